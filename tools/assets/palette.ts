@@ -33,4 +33,3 @@ export const palette = {
  * white eyes with dark pupils and a shine, two short rounded horns in palette.orange, a wide
  * happy mouth with one tooth, small orange feet and stubby arms; ink outlines 1/24 of its size.
  */
-export const mascotNote = "see comment";
