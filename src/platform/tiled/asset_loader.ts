@@ -1,0 +1,48 @@
+/** Reads the text files of maps and tilesets, named by paths relative to the tiles folder. */
+export interface TiledAssetLoader {
+  readText(path: string): Promise<string>;
+}
+
+/** The browser's loader: files served under the app's "assets/tiles/" folder. */
+export function fetchAssetLoader(
+  baseUrl = "/assets/tiles/",
+  fetchText: (url: string) => Promise<Response> = (url) => fetch(url),
+): TiledAssetLoader {
+  const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
+  return {
+    async readText(path) {
+      const url = base + path.split("/").map(encodeURIComponent).join("/");
+      const response = await fetchText(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+      return response.text();
+    },
+  };
+}
+
+/** Files held in memory: for tests and for maps built in code. */
+export function memoryAssetLoader(files: Readonly<Record<string, string>>): TiledAssetLoader {
+  return {
+    async readText(path) {
+      const text = files[path];
+      if (text === undefined) throw new Error(`no such file: ${path}`);
+      return text;
+    },
+  };
+}
+
+/** Keeps each file's text once read, so maps sharing a tileset read it once. */
+export function cachingAssetLoader(inner: TiledAssetLoader): TiledAssetLoader {
+  const cache = new Map<string, Promise<string>>();
+  return {
+    readText(path) {
+      let pending = cache.get(path);
+      if (pending === undefined) {
+        pending = inner.readText(path);
+        // A failed read is not kept: the next attempt may succeed.
+        pending.catch(() => cache.delete(path));
+        cache.set(path, pending);
+      }
+      return pending;
+    },
+  };
+}

@@ -1,0 +1,316 @@
+import { gzipSync, zlibSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { memoryAssetLoader } from "./asset_loader";
+import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
+import { tileSourceRect } from "./tiled_map";
+import { TiledMapError } from "./tiled_map_error";
+import { loadTiledMap, parseTiledMap } from "./tmx_reader";
+
+const tileset = `<tileset firstgid="1" name="t" tilewidth="2" tileheight="2" tilecount="4" columns="2">
+  <image source="t.png" width="4" height="4"/></tileset>`;
+
+function mapXml(body: string, attributes = 'width="2" height="2" tilewidth="2" tileheight="2"'): string {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<map version="1.10" orientation="orthogonal" renderorder="right-down" ${attributes}>
+${body}
+</map>`;
+}
+
+function layerXml(data: string, name = "ground"): string {
+  return `<layer id="1" name="${name}" width="2" height="2">${data}</layer>`;
+}
+
+// Row-major: a plain tile, a horizontally flipped one, an empty cell, one flipped all three ways.
+const raw = [1, withFlags(2, FLIP_H), 0, withFlags(4, FLIP_H | FLIP_V | FLIP_D)];
+
+function base64Of(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString("base64");
+}
+
+function littleEndian(values: number[]): Uint8Array {
+  const bytes = new Uint8Array(values.length * 4);
+  const view = new DataView(bytes.buffer);
+  values.forEach((value, i) => view.setUint32(i * 4, value, true));
+  return bytes;
+}
+
+describe("parseTiledMap tile data", () => {
+  const cases: [string, string][] = [
+    ["csv", `<data encoding="csv">\n${raw.slice(0, 2).join(",")},\n${raw.slice(2).join(",")}\n</data>`],
+    ["xml", `<data>${raw.map((gid) => `<tile gid="${gid}"/>`).join("")}</data>`],
+    [
+      "xml with a gid-less empty tile",
+      `<data><tile gid="${raw[0]}"/><tile gid="${raw[1]}"/><tile/><tile gid="${raw[3]}"/></data>`,
+    ],
+    ["base64", `<data encoding="base64">\n   ${base64Of(littleEndian(raw))}\n  </data>`],
+    [
+      "base64 zlib",
+      `<data encoding="base64" compression="zlib">${base64Of(zlibSync(littleEndian(raw)))}</data>`,
+    ],
+    [
+      "base64 gzip",
+      `<data encoding="base64" compression="gzip">${base64Of(gzipSync(littleEndian(raw)))}</data>`,
+    ],
+  ];
+  it.each(cases)("reads %s and splits off the flip bits", async (_, data) => {
+    const map = await parseTiledMap("m.tmx", mapXml(tileset + layerXml(data)));
+    const layer = map.getTileLayer("ground");
+    expect(layer).toBeDefined();
+    expect([...(layer?.gids ?? [])]).toEqual([1, 2, 0, 4]);
+    expect([...(layer?.flips ?? [])]).toEqual([0, FLIP_H, 0, FLIP_H | FLIP_V | FLIP_D]);
+  });
+});
+
+describe("parseTiledMap tilesets", () => {
+  it("reads an external tileset with margin and spacing, its image relative to the tsx", async () => {
+    const tsx = `<?xml version="1.0"?>
+<tileset version="1.10" name="blocks" tilewidth="16" tileheight="16" spacing="2" margin="1" tilecount="6" columns="3">
+ <tileoffset x="0" y="4"/>
+ <image source="../pictures/blocks.png" width="52" height="36"/>
+</tileset>`;
+    const loader = memoryAssetLoader({
+      "levels/a.tmx": mapXml(
+        `<tileset firstgid="1" source="sets/blocks.tsx"/>${layerXml('<data encoding="csv">1,2,3,6</data>')}`,
+        'width="2" height="2" tilewidth="16" tileheight="16"',
+      ),
+      "levels/sets/blocks.tsx": tsx,
+    });
+    const map = await loadTiledMap("levels/a.tmx", loader);
+    const [set] = map.tilesets;
+    expect(set).toMatchObject({
+      name: "blocks",
+      firstGid: 1,
+      source: "levels/sets/blocks.tsx",
+      margin: 1,
+      spacing: 2,
+      columns: 3,
+      tileCount: 6,
+      tileOffsetY: 4,
+      image: { source: "levels/pictures/blocks.png", width: 52, height: 36 },
+    });
+    expect(tileSourceRect(set, 1)).toEqual({ x: 1, y: 1 });
+    expect(tileSourceRect(set, 3)).toEqual({ x: 37, y: 1 });
+    expect(tileSourceRect(set, 6)).toEqual({ x: 37, y: 19 });
+  });
+
+  it("derives columns and tile count from the image size when they are absent", async () => {
+    const set = `<tileset firstgid="1" name="t" tilewidth="16" tileheight="16" margin="1" spacing="2">
+      <image source="t.png" width="53" height="36"/></tileset>`;
+    const map = await parseTiledMap(
+      "m.tmx",
+      mapXml(set, 'width="1" height="1" tilewidth="16" tileheight="16"'),
+    );
+    expect(map.tilesets[0]).toMatchObject({ columns: 2, tileCount: 4 });
+  });
+
+  it("finds the tileset of a gid by firstgid, across several tilesets", async () => {
+    const second = `<tileset firstgid="5" name="u" tilewidth="2" tileheight="2" tilecount="2" columns="2">
+      <image source="u.png" width="4" height="2"/></tileset>`;
+    const map = await parseTiledMap(
+      "m.tmx",
+      mapXml(second + tileset + layerXml('<data encoding="csv">1,4,5,6</data>')),
+    );
+    expect(map.tilesets.map((set) => set.name)).toEqual(["t", "u"]);
+    expect([1, 4, 5, 6, 7, 0].map((gid) => map.tilesetFor(gid)?.name)).toEqual([
+      "t",
+      "t",
+      "u",
+      "u",
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+describe("parseTiledMap layers and objects", () => {
+  const body = `${tileset}
+  <objectgroup id="2" name="collision"><object id="1" x="16" y="32.5" width="48" height="16"/><object id="2" x="4"/></objectgroup>
+  <group id="3" name="actors" offsetx="5" offsety="-3" opacity="0.5" visible="0">
+    <group id="4" name="inner">
+      <objectgroup id="5" name="enemy">
+        <object id="7" name="Apple &amp; co" type="fruit" x="100" y="50" width="32" height="32">
+          <properties><property name="hp" type="int" value="3"/></properties>
+        </object>
+        <object id="8" x="10" y="20"><ellipse/></object>
+        <object id="9" x="0" y="0"><polygon points="0,0 4,0 4,4"/></object>
+      </objectgroup>
+      ${layerXml('<data encoding="csv">1,1,1,1</data>', "deco")}
+    </group>
+  </group>
+  <objectgroup id="6" name="playerspan"><object id="10" x="40" y="60"/><object id="11" x="1" y="1"/></objectgroup>`;
+
+  it("keeps layers in document order and finds nested ones by name", async () => {
+    const map = await parseTiledMap("m.tmx", mapXml(body));
+    expect(map.layers.map((layer) => layer.name)).toEqual(["collision", "actors", "playerspan"]);
+    expect(map.allLayers().map((layer) => `${layer.kind}:${layer.name}`)).toEqual([
+      "objectgroup:collision",
+      "group:actors",
+      "group:inner",
+      "objectgroup:enemy",
+      "tilelayer:deco",
+      "objectgroup:playerspan",
+    ]);
+    expect(map.getLayer("actors")).toMatchObject({ offsetX: 5, offsetY: -3, opacity: 0.5, visible: false });
+    expect(map.getObjectGroup("enemy")?.objects.map((object) => object.id)).toEqual([7, 8, 9]);
+    expect(map.getObjectGroup("nothing")).toBeUndefined();
+  });
+
+  it("reads objects with absent sizes as 0 and keeps names, shapes and properties", async () => {
+    const map = await parseTiledMap("m.tmx", mapXml(body));
+    const walls = map.getObjectGroup("collision")?.objects ?? [];
+    expect(walls.map(({ x, y, width, height }) => [x, y, width, height])).toEqual([
+      [16, 32.5, 48, 16],
+      [4, 0, 0, 0],
+    ]);
+    const [apple, round, triangle] = map.getObjectGroup("enemy")?.objects ?? [];
+    expect(apple).toMatchObject({
+      name: "Apple & co",
+      type: "fruit",
+      shape: "rectangle",
+      properties: { hp: "3" },
+    });
+    expect(round.shape).toBe("ellipse");
+    expect(triangle.points).toEqual([
+      { x: 0, y: 0 },
+      { x: 4, y: 0 },
+      { x: 4, y: 4 },
+    ]);
+  });
+
+  it("refuses a layer of the wrong kind where an object layer is asked for", async () => {
+    const map = await parseTiledMap("m.tmx", mapXml(body));
+    expect(() => map.getObjectGroup("deco")).toThrow(TiledMapError);
+    expect(() => map.getObjectGroup("actors")).toThrow(/m\.tmx: layer "actors" is a group/);
+  });
+
+  it("reads the map attributes", async () => {
+    const map = await parseTiledMap(
+      "m.tmx",
+      mapXml("", 'width="48" height="30" tilewidth="16" tileheight="16"'),
+    );
+    expect([map.width, map.height, map.tileWidth, map.tileHeight, map.pixelWidth, map.pixelHeight]).toEqual([
+      48, 30, 16, 16, 768, 480,
+    ]);
+  });
+
+  it("leaves DOCTYPE entities unexpanded", async () => {
+    const xml = `<?xml version="1.0"?><!DOCTYPE map [<!ENTITY boom "BOOM">]>
+<map orientation="orthogonal" width="1" height="1" tilewidth="2" tileheight="2"><objectgroup name="&boom;"/></map>`;
+    const map = await parseTiledMap("m.tmx", xml);
+    expect(map.layers[0].name).toBe("&boom;");
+  });
+});
+
+describe("loadTiledMap errors", () => {
+  const good = layerXml('<data encoding="csv">1,2,3,4</data>');
+  const cases: [string, Record<string, string>, RegExp][] = [
+    ["missing file", {}, /^m\.tmx: cannot read the map file$/],
+    ["bad XML", { "m.tmx": "<map><layer></map>" }, /^m\.tmx: not well-formed XML \(line 1/],
+    ["wrong root", { "m.tmx": "<tileset/>" }, /root element is <tileset>, expected <map>/],
+    [
+      "non-orthogonal",
+      { "m.tmx": mapXml("").replace("orthogonal", "isometric") },
+      /orientation "isometric" is not supported/,
+    ],
+    [
+      "infinite",
+      { "m.tmx": mapXml("", 'infinite="1" width="2" height="2" tilewidth="2" tileheight="2"') },
+      /infinite/,
+    ],
+    [
+      "missing width",
+      { "m.tmx": mapXml("", 'height="2" tilewidth="2" tileheight="2"') },
+      /<map>: missing attribute "width"/,
+    ],
+    [
+      "bad tilewidth",
+      { "m.tmx": mapXml("", 'width="2" height="2" tilewidth="x" tileheight="2"') },
+      /attribute "tilewidth" is not a number/,
+    ],
+    [
+      "short data",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="csv">1,2,3</data>')) },
+      /layer "ground": tile data holds 3 tiles, expected 4/,
+    ],
+    [
+      "bad csv",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="csv">1,2,x,4</data>')) },
+      /bad tile gid "x"/,
+    ],
+    [
+      "unknown encoding",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="hex">00</data>')) },
+      /unknown tile data encoding "hex"/,
+    ],
+    [
+      "unknown compression",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="base64" compression="zstd">AAAA</data>')) },
+      /unsupported compression "zstd"/,
+    ],
+    [
+      "corrupt zlib",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="base64" compression="zlib">AAAAAAAA</data>')) },
+      /cannot be decompressed \(zlib\)/,
+    ],
+    [
+      "bad base64",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="base64">@@@@</data>')) },
+      /not valid base64/,
+    ],
+    [
+      "layer without data",
+      { "m.tmx": mapXml(tileset + '<layer name="ground"/>') },
+      /layer "ground": has no <data>/,
+    ],
+    [
+      "missing tileset file",
+      { "m.tmx": mapXml(`<tileset firstgid="1" source="gone.tsx"/>${good}`) },
+      /cannot read the tileset "gone\.tsx"/,
+    ],
+    [
+      "broken tileset file",
+      {
+        "m.tmx": mapXml(`<tileset firstgid="1" source="t.tsx"/>${good}`),
+        "t.tsx": '<tileset name="t" tileheight="2"><image source="t.png"/></tileset>',
+      },
+      /m\.tmx: tileset "t\.tsx" is broken/,
+    ],
+    [
+      "tileset without firstgid",
+      { "m.tmx": mapXml(`<tileset source="t.tsx"/>${good}`) },
+      /<tileset>: missing attribute "firstgid"/,
+    ],
+    [
+      "tile without tileset",
+      { "m.tmx": mapXml(layerXml('<data encoding="csv">1,0,0,0</data>')) },
+      /tile 1 at \(0, 0\) belongs to no tileset/,
+    ],
+    [
+      "gid past the tileset",
+      { "m.tmx": mapXml(tileset + layerXml('<data encoding="csv">0,0,0,5</data>')) },
+      /tile 5 at \(1, 1\)/,
+    ],
+    [
+      "image collection tileset",
+      { "m.tmx": mapXml('<tileset firstgid="1" name="c" tilewidth="2" tileheight="2"/>') },
+      /has no image/,
+    ],
+  ];
+  it.each(cases)("%s", async (_, files, message) => {
+    const failure = await loadTiledMap("m.tmx", memoryAssetLoader(files)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TiledMapError);
+    expect((failure as TiledMapError).fileName).toBe("m.tmx");
+    expect((failure as Error).message).toMatch(message);
+  });
+
+  it("keeps the cause of a broken external tileset", async () => {
+    const files = {
+      "m.tmx": mapXml(`<tileset firstgid="1" source="t.tsx"/>`),
+      "t.tsx": '<tileset name="t" tileheight="2"><image source="t.png"/></tileset>',
+    };
+    const failure = (await loadTiledMap("m.tmx", memoryAssetLoader(files)).catch(
+      (error: unknown) => error,
+    )) as Error;
+    expect((failure.cause as Error).message).toMatch(/^t\.tsx: <tileset>: missing attribute "tilewidth"/);
+  });
+});
