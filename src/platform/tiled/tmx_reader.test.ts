@@ -30,7 +30,9 @@ function base64Of(bytes: Uint8Array): string {
 function littleEndian(values: number[]): Uint8Array {
   const bytes = new Uint8Array(values.length * 4);
   const view = new DataView(bytes.buffer);
-  values.forEach((value, i) => view.setUint32(i * 4, value, true));
+  values.forEach((value, i) => {
+    view.setUint32(i * 4, value, true);
+  });
   return bytes;
 }
 
@@ -259,7 +261,7 @@ describe("loadTiledMap errors", () => {
     ],
     [
       "layer without data",
-      { "m.tmx": mapXml(tileset + '<layer name="ground"/>') },
+      { "m.tmx": mapXml(`${tileset}<layer name="ground"/>`) },
       /layer "ground": has no <data>/,
     ],
     [
