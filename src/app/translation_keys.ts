@@ -1,0 +1,59 @@
+/**
+ * Every key the screens pass through the translation lookup. Most keys are the English text
+ * itself, so a language without an entry still reads sensibly. The translation files under
+ * public/assets/translations hold exactly these keys (checked by tools/assets/translations.test.ts).
+ */
+export const translationKeys = [
+  // the app's title, shown by the operating system
+  "app_name",
+
+  // home screen: heading and the two cards
+  "SPEND TIME",
+  "DANS VIDEOS",
+  "PLAY GAME",
+
+  // side menu entries; "Rate Us" also titles the rate dialog, "Privacy Policy" heads its page
+  "Home",
+  "Rate Us",
+  "Share Us",
+  "Privacy Policy",
+
+  // video gallery: each title is one of these, a space, then "Zubbo"
+  "Bom Yes",
+  "Tumbler",
+  "Dragon",
+  "Champion",
+  "Football",
+  "Red",
+  "Orange",
+  "Purple",
+  "Blue",
+  "Original",
+  "Zubbo",
+
+  // level selection: title, tile caption above the number; "Back" also labels the game screen's button
+  "Levels",
+  "Level",
+  "Back",
+
+  // level-end dialog: titles and the three buttons ("Next" after a win, "CONTINUE" after a loss)
+  "You Win",
+  "You Lose",
+  "Restart",
+  "Next",
+  "CONTINUE",
+  "Exit",
+
+  // bullet reward offer
+  "Earn 5 Bullets",
+  "Watch Video",
+  "Or",
+  "Cancel",
+] as const;
+
+export type TranslationKey = (typeof translationKeys)[number];
+
+/** Languages in the order the app matches them against the device's language. */
+export const supportedLanguages = ["de", "en", "tr", "ar", "pt", "es", "it", "fr", "hi"] as const;
+
+export type LanguageCode = (typeof supportedLanguages)[number];
