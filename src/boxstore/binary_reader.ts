@@ -1,0 +1,295 @@
+import { MAX_NESTING } from "./binary_writer";
+import { KEY_KIND_INT, KEY_KIND_TEXT, Messages, RECORD_TAG_BASE, Tag } from "./constants";
+import type { AdapterRegistry } from "./type_adapter";
+import { type Key, RecordRefs, type Tagged, TypedList, ZonedDate } from "./values";
+
+// Damaged text must not stop a box from opening: bad sequences become U+FFFD.
+const textDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
+
+function notEnoughBytes(): Error {
+  return new RangeError(Messages.notEnoughBytes);
+}
+
+/**
+ * Reads typed values from `bytes[start, end)`; the encoder is `BinaryWriter`, beside it.
+ *
+ * Total on damage: anything that would run past `end` fails with "Not enough bytes
+ * available.", an unassigned tag with the unknown-type-id text; nothing else throws except
+ * what a record adapter reports.
+ */
+export class BinaryReader {
+  private readonly view: DataView;
+  private pos: number;
+  private depth = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry?: AdapterRegistry,
+    start = 0,
+    private end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+  }
+
+  /** Points the reader at another range of the same bytes, so a scan needs no reader per frame. */
+  setRange(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
+    this.depth = 0;
+  }
+
+  /** Where the next read starts, as an index into the bytes given. */
+  get offset(): number {
+    return this.pos;
+  }
+
+  get availableBytes(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (n > this.end - this.pos) throw notEnoughBytes();
+  }
+
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readWord(): number {
+    this.need(2);
+    const n = this.view.getUint16(this.pos, true);
+    this.pos += 2;
+    return n;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readInt32(): number {
+    this.need(4);
+    const n = this.view.getInt32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  /** An integer stored as binary64, truncated. */
+  readInt(): number {
+    return Math.trunc(this.readDouble());
+  }
+
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  readString(byteCount?: number): string {
+    const n = byteCount ?? this.readUint32();
+    this.need(n);
+    const s = this.decodeUtf8(this.pos, n);
+    this.pos += n;
+    return s;
+  }
+
+  private decodeUtf8(at: number, n: number): string {
+    if (n < 32) {
+      // Keys and field texts are short ASCII; only fall back to the decoder for anything else.
+      let s = "";
+      for (let i = at; i < at + n; i++) {
+        const c = this.bytes[i];
+        if (c >= 0x80) return textDecoder.decode(this.bytes.subarray(at, at + n));
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return textDecoder.decode(this.bytes.subarray(at, at + n));
+  }
+
+  /** Reads a 4-byte item count and checks that that many items of `minItemBytes` can follow. */
+  private readCount(minItemBytes: number, count?: number): number {
+    const n = count ?? this.readUint32();
+    if (n * minItemBytes > this.end - this.pos) throw notEnoughBytes();
+    return n;
+  }
+
+  readByteList(count?: number): Uint8Array {
+    const n = this.readCount(1, count);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  readIntList(count?: number): number[] {
+    const n = this.readCount(8, count);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readInt();
+    return out;
+  }
+
+  readDoubleList(count?: number): number[] {
+    const n = this.readCount(8, count);
+    const out = new Array<number>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readDouble();
+    return out;
+  }
+
+  readBoolList(count?: number): boolean[] {
+    const n = this.readCount(1, count);
+    const out = new Array<boolean>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readBool();
+    return out;
+  }
+
+  readStringList(count?: number): string[] {
+    const n = this.readCount(4, count);
+    const out = new Array<string>(n);
+    for (let i = 0; i < n; i++) out[i] = this.readString();
+    return out;
+  }
+
+  readList(count?: number): unknown[] {
+    const n = this.readCount(1, count);
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) out[i] = this.read();
+    return out;
+  }
+
+  readMap(count?: number): Map<unknown, unknown> {
+    const n = this.readCount(2, count);
+    const out = new Map<unknown, unknown>();
+    for (let i = 0; i < n; i++) {
+      const k = this.read();
+      out.set(k, this.read());
+    }
+    return out;
+  }
+
+  /** A key as frames hold it. A kind other than 0 or 1 means the frame cannot be trusted. */
+  readKey(): Key {
+    const kind = this.readByte();
+    if (kind === KEY_KIND_INT) return this.readUint32();
+    if (kind === KEY_KIND_TEXT) return this.readString(this.readByte());
+    throw new Error(Messages.unsupportedKeyType);
+  }
+
+  readRefs(count?: number): RecordRefs {
+    const n = this.readCount(2, count);
+    const nameLength = this.readByte();
+    this.need(nameLength);
+    let name = "";
+    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.pos++]);
+    const keys = new Array<Key>(n);
+    for (let i = 0; i < n; i++) keys[i] = this.readKey();
+    return new RecordRefs(name, keys);
+  }
+
+  readDate(): Date {
+    return new Date(this.readDouble());
+  }
+
+  readZonedDate(): ZonedDate {
+    const ms = this.readDouble();
+    return new ZonedDate(ms, this.readBool());
+  }
+
+  readBigInt(): bigint {
+    const n = this.readByte();
+    this.need(n);
+    let digits = "";
+    for (let i = 0; i < n; i++) digits += String.fromCharCode(this.bytes[this.pos++]);
+    if (!/^-?\d+$/.test(digits)) throw new SyntaxError(`Not a big integer: "${digits}".`);
+    return BigInt(digits);
+  }
+
+  /** One typed value, as the JavaScript value its tag maps to. */
+  read(): unknown {
+    return this.nested(() => this.readOfTag(this.readByte(), false));
+  }
+
+  /** One typed value with every tag kept, for tools that show or compare stored bytes. */
+  readTagged(): Tagged {
+    return this.nested(() => this.readOfTag(this.readByte(), true)) as Tagged;
+  }
+
+  private nested<T>(read: () => T): T {
+    if (++this.depth > MAX_NESTING) {
+      this.depth--;
+      throw new RangeError("Typed value nested too deeply.");
+    }
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private readOfTag(tag: number, tagged: boolean): unknown {
+    const wrap = tagged ? (v: unknown): Tagged => ({ t: tag, v }) : (v: unknown) => v;
+    switch (tag) {
+      case Tag.none:
+        return wrap(null);
+      case Tag.int:
+        return wrap(this.readInt());
+      case Tag.float:
+        return wrap(this.readDouble());
+      case Tag.bool:
+        return wrap(this.readBool());
+      case Tag.text:
+        return wrap(this.readString());
+      case Tag.byteList:
+        return wrap(this.readByteList());
+      case Tag.intList:
+        return tagged ? wrap(this.readIntList()) : TypedList.ints(this.readIntList());
+      case Tag.floatList:
+        return tagged ? wrap(this.readDoubleList()) : TypedList.floats(this.readDoubleList());
+      case Tag.boolList:
+        return tagged ? wrap(this.readBoolList()) : TypedList.bools(this.readBoolList());
+      case Tag.textList:
+        return tagged ? wrap(this.readStringList()) : TypedList.texts(this.readStringList());
+      case Tag.mixedList: {
+        if (!tagged) return this.readList();
+        const n = this.readCount(1);
+        const items: Tagged[] = [];
+        for (let i = 0; i < n; i++) items.push(this.readTagged());
+        return wrap(items);
+      }
+      case Tag.map: {
+        if (!tagged) return this.readMap();
+        const n = this.readCount(2);
+        const pairs: [Tagged, Tagged][] = [];
+        for (let i = 0; i < n; i++) {
+          const k = this.readTagged();
+          pairs.push([k, this.readTagged()]);
+        }
+        return wrap(pairs);
+      }
+      case Tag.refList:
+        return wrap(this.readRefs());
+      case Tag.dateTime:
+        return wrap(this.readDate());
+      case Tag.bigInt:
+        return wrap(this.readBigInt());
+      case Tag.dateTimeWithZone:
+        return wrap(this.readZonedDate());
+    }
+    const adapter = tag >= RECORD_TAG_BASE ? this.registry?.forTag(tag) : undefined;
+    if (!adapter) throw new Error(Messages.unknownTypeIdOnRead(tag));
+    return wrap(adapter.read(this));
+  }
+}

@@ -1,0 +1,480 @@
+import { BinaryWriter, checkKey } from "./binary_writer";
+import { BoxObject, linkBoxObject } from "./box_object";
+import {
+  COMPACTION_BUFFER_BYTES,
+  COMPACTION_DELETED_RATIO,
+  COMPACTION_MIN_DELETED,
+  MAX_INT_KEY,
+  Messages,
+} from "./constants";
+import type { Entries, Entry } from "./entries";
+import type { FileHandle, FileLock, FilePort } from "./file_port";
+import { writeFrame } from "./frame";
+import type { AdapterRegistry, RecordKind } from "./type_adapter";
+import type { Key } from "./values";
+
+/** The files of one box. */
+export interface BoxPaths {
+  main: string;
+  compaction: string;
+  lock: string;
+}
+
+/** A change to one key, kept until its frame is in the file so that a failed write can be undone. */
+interface Change {
+  readonly key: Key;
+  /** What the key held before (undefined: absent). A failed earlier write may redirect it. */
+  prev: Entry | undefined;
+  /** What the key holds after (undefined: deleted). */
+  readonly next: Entry | undefined;
+  /** Whether this change added 1 to the deleted-entries count. */
+  counted: boolean;
+}
+
+interface PendingWrite {
+  readonly changes: Change[];
+  readonly bytes: Uint8Array;
+  readonly lengths: number[];
+}
+
+export interface BoxChange<T> {
+  key: Key;
+  /** The new value, or undefined when the key was deleted. */
+  value: T | undefined;
+  deleted: boolean;
+}
+
+type Op<T> = { key: Key; value: T | undefined; deletion: boolean };
+
+/** What a box needs from the store that opened it. */
+export interface BoxContext {
+  readonly files: FilePort;
+  readonly registry: AdapterRegistry;
+  readonly paths: BoxPaths;
+  readonly kind: RecordKind | undefined;
+  /** Called once when the box closes, so that the store forgets it. */
+  readonly onClose: () => void;
+}
+
+/**
+ * A named key-value collection held in memory and appended to one file.
+ *
+ * Reads come from memory. A write changes memory at once and appends its frames later, in
+ * call order; a failed append undoes the change. Argument mistakes (closed box, bad key,
+ * position out of range, value without an adapter) throw at once; file failures reject the
+ * returned promise.
+ */
+export class Box<T = unknown> {
+  private entries: Entries;
+  private writeOffset: number;
+  private closed = false;
+  private closing: Promise<void> | null = null;
+  private compaction: Promise<void> | null = null;
+  /** Writes started but not yet in the file, in call order. */
+  private pending: PendingWrite[] = [];
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly watchers = new Set<(change: BoxChange<unknown>) => void>();
+  private readonly writer: BinaryWriter;
+
+  /** The record kind the box was opened for, if any. */
+  readonly kind: RecordKind | undefined;
+
+  /** @internal Boxes are made by `BoxStore.openBox`. */
+  constructor(
+    /** The lower-cased name. */
+    readonly name: string,
+    private readonly ctx: BoxContext,
+    entries: Entries,
+    private readHandle: FileHandle | null,
+    private writeHandle: FileHandle | null,
+    private lock: FileLock | null,
+    fileLength: number,
+  ) {
+    this.entries = entries;
+    this.writeOffset = fileLength;
+    this.kind = ctx.kind;
+    this.writer = new BinaryWriter(ctx.registry, 1024);
+    for (const e of entries.all()) if (e.value instanceof BoxObject) linkBoxObject(e.value, this, e.key);
+  }
+
+  get path(): string {
+    return this.ctx.paths.main;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new Error(Messages.boxClosed);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.entries.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** All keys in key order (a new array). */
+  get keys(): Key[] {
+    this.checkOpen();
+    return [...this.entries.orderedKeys()];
+  }
+
+  containsKey(key: Key): boolean {
+    this.checkOpen();
+    return this.entries.has(key);
+  }
+
+  get(key: Key): T | undefined;
+  get(key: Key, defaultValue: T): T;
+  get(key: Key, defaultValue?: T): T | undefined {
+    this.checkOpen();
+    const e = this.entries.get(key);
+    return e ? (e.value as T) : defaultValue;
+  }
+
+  /** The value at a position in key order; RangeError outside 0 to length−1. */
+  getAt(index: number): T {
+    this.checkOpen();
+    return this.entries.get(this.entries.keyAt(index))?.value as T;
+  }
+
+  keyAt(index: number): Key {
+    this.checkOpen();
+    return this.entries.keyAt(index);
+  }
+
+  /** All values in key order (a new array on each call). */
+  values(): T[] {
+    this.checkOpen();
+    return this.entries.ordered().map((e) => e.value as T);
+  }
+
+  toMap(): Map<Key, T> {
+    this.checkOpen();
+    return new Map(this.entries.ordered().map((e) => [e.key, e.value as T]));
+  }
+
+  /** Calls `listener` after every change made through this box; returns the unsubscribe. */
+  watch(listener: (change: BoxChange<T>) => void): () => void {
+    const l = listener as (change: BoxChange<unknown>) => void;
+    this.watchers.add(l);
+    return () => this.watchers.delete(l);
+  }
+
+  put(key: Key, value: T): Promise<void> {
+    return this.write([{ key, value, deletion: false }]);
+  }
+
+  /** Puts every pair with one append. */
+  putAll(pairs: Iterable<readonly [Key, T]> | Record<string, T>): Promise<void> {
+    const list =
+      Symbol.iterator in pairs ? [...(pairs as Iterable<readonly [Key, T]>)] : Object.entries(pairs);
+    return this.write(list.map(([key, value]) => ({ key, value, deletion: false })));
+  }
+
+  /** Puts under the key of the entry at `index`; RangeError (and nothing written) outside the entries. */
+  putAt(index: number, value: T): Promise<void> {
+    this.checkOpen();
+    return this.put(this.entries.keyAt(index), value);
+  }
+
+  /** Puts under the next automatic integer key and completes with that key. */
+  add(value: T): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]);
+  }
+
+  addAll(values: Iterable<T>): Promise<number[]> {
+    this.checkOpen();
+    const list = [...values];
+    const first = this.entries.autoKey + 1;
+    if (first + list.length - 1 > MAX_INT_KEY)
+      throw new RangeError(Messages.intKeyRange(first + list.length - 1));
+    const keys = list.map((_, i) => first + i);
+    return this.write(list.map((value, i) => ({ key: keys[i], value, deletion: false }))).then(() => keys);
+  }
+
+  delete(key: Key): Promise<void> {
+    return this.write([{ key, value: undefined, deletion: true }]);
+  }
+
+  deleteAll(keys: Iterable<Key>): Promise<void> {
+    return this.write([...keys].map((key) => ({ key, value: undefined, deletion: true })));
+  }
+
+  deleteAt(index: number): Promise<void> {
+    this.checkOpen();
+    return this.delete(this.entries.keyAt(index));
+  }
+
+  /** Removes every entry with one append of deletion frames. */
+  clear(): Promise<void> {
+    return this.deleteAll(this.keys);
+  }
+
+  private write(given: Op<T>[]): Promise<void> {
+    this.checkOpen();
+    // Last one wins when a call names a key twice; one frame per key.
+    const byKey = new Map<Key, Op<T>>();
+    for (const op of given) {
+      checkKey(op.key);
+      byKey.delete(op.key);
+      byKey.set(op.key, op);
+    }
+    const ops = [...byKey.values()];
+    if (ops.length === 0) return Promise.resolve();
+    this.refuseSharedObjects(ops);
+
+    const w = this.writer;
+    w.reset();
+    const lengths = ops.map((op) => writeFrame(w, op.key, op.value, op.deletion));
+    const bytes = w.toBytes();
+
+    const changes = ops.map((op, i) => this.apply(op, lengths[i]));
+    const pw: PendingWrite = { changes, bytes, lengths };
+    this.pending.push(pw);
+    return this.enqueue(() => this.append(pw)).then(() => this.compactIfDue());
+  }
+
+  private refuseSharedObjects(ops: Op<T>[]): void {
+    const seen = new Map<BoxObject, Key>();
+    for (const { key, value } of ops) {
+      if (!(value instanceof BoxObject)) continue;
+      const box = value.box;
+      if (box && box !== (this as Box<unknown>))
+        throw new Error(Messages.objectInTwoBoxes(box.name, this.name));
+      const storedKey = box ? value.key : seen.get(value);
+      if (storedKey !== undefined && storedKey !== key) {
+        throw new Error(Messages.objectUnderTwoKeys(JSON.stringify(storedKey), JSON.stringify(key)));
+      }
+      seen.set(value, key);
+    }
+  }
+
+  private apply(op: Op<T>, length: number): Change {
+    const next: Entry | undefined = op.deletion
+      ? undefined
+      : { key: op.key, value: op.value, offset: -1, length };
+    const prev = next ? this.entries.set(next) : this.entries.remove(op.key);
+    const counted = prev !== undefined;
+    if (counted) this.entries.deleted++;
+    this.relink(prev, next);
+    this.notify(op.key, next);
+    return { key: op.key, prev, next, counted };
+  }
+
+  /** Keeps the box/key of record objects in step when `from` gives way to `to`. */
+  private relink(from: Entry | undefined, to: Entry | undefined): void {
+    if (from?.value instanceof BoxObject && from.value !== to?.value)
+      linkBoxObject(from.value, undefined, undefined);
+    if (to?.value instanceof BoxObject) linkBoxObject(to.value, this as Box<unknown>, to.key);
+  }
+
+  private notify(key: Key, entry: Entry | undefined): void {
+    if (this.watchers.size === 0) return;
+    const change: BoxChange<unknown> = { key, value: entry?.value, deleted: entry === undefined };
+    for (const listener of [...this.watchers]) listener(change);
+  }
+
+  /** Runs `task` after every earlier write, compaction and close of this box. */
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(task);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private handle(): FileHandle {
+    if (!this.writeHandle)
+      throw new Error(`The file of box "${this.name}" is not open (an earlier failure closed it).`);
+    return this.writeHandle;
+  }
+
+  private async append(pw: PendingWrite): Promise<void> {
+    const at = this.writeOffset;
+    try {
+      await this.handle().write(pw.bytes, at);
+    } catch (error) {
+      // The next frame goes where this one should have; drop any part of it that did land.
+      await this.writeHandle?.truncate(at).catch(() => undefined);
+      this.pending.splice(this.pending.indexOf(pw), 1);
+      this.rollBack(pw);
+      throw new Error(`Could not write to box "${this.name}".`, { cause: error });
+    }
+    let offset = at;
+    pw.changes.forEach((change, i) => {
+      if (change.next) change.next.offset = offset;
+      offset += pw.lengths[i];
+    });
+    this.writeOffset = offset;
+    this.pending.splice(this.pending.indexOf(pw), 1);
+  }
+
+  /** Undoes a failed write, leaving alone every key that a later write has changed since. */
+  private rollBack(pw: PendingWrite): void {
+    for (let i = pw.changes.length - 1; i >= 0; i--) {
+      const ch = pw.changes[i];
+      if (ch.counted) this.entries.deleted--;
+      const later = this.laterChange(ch.key);
+      if (later) {
+        // The later write now undoes to what this one found.
+        const counted = ch.prev !== undefined;
+        this.entries.deleted += Number(counted) - Number(later.counted);
+        later.counted = counted;
+        later.prev = ch.prev;
+        continue;
+      }
+      if (ch.prev) this.entries.set(ch.prev);
+      else this.entries.remove(ch.key);
+      this.relink(ch.next, ch.prev);
+      this.notify(ch.key, ch.prev);
+    }
+  }
+
+  private laterChange(key: Key): Change | undefined {
+    for (const pw of this.pending) for (const ch of pw.changes) if (ch.key === key) return ch;
+    return undefined;
+  }
+
+  private compactIfDue(): Promise<void> | undefined {
+    const { deleted, size } = this.entries;
+    if (this.closed || deleted <= COMPACTION_MIN_DELETED) return undefined;
+    if (size > 0 && deleted / size <= COMPACTION_DELETED_RATIO) return undefined;
+    return this.compact();
+  }
+
+  /** Rewrites the file with one frame per entry. Waits for earlier writes and holds later ones. */
+  compact(): Promise<void> {
+    this.checkOpen();
+    if (!this.compaction) {
+      this.compaction = this.enqueue(() => this.runCompaction()).finally(() => {
+        this.compaction = null;
+      });
+    }
+    return this.compaction;
+  }
+
+  /**
+   * The entries whose frames the file holds now: memory as it stands, except that keys changed
+   * by writes still on their way keep the frame those writes will supersede.
+   */
+  private fileEntries(): Entry[] {
+    const out: Entry[] = [];
+    const owned = new Set<Key>();
+    for (const pw of this.pending) {
+      for (const ch of pw.changes) {
+        if (owned.has(ch.key)) continue;
+        owned.add(ch.key);
+        if (ch.prev && ch.prev.offset >= 0) out.push(ch.prev);
+      }
+    }
+    for (const e of this.entries.all()) if (e.offset >= 0 && !owned.has(e.key)) out.push(e);
+    return out.sort((a, b) => a.offset - b.offset);
+  }
+
+  private async runCompaction(): Promise<void> {
+    if (this.closed || this.entries.deleted === 0) return;
+    const { files, paths } = this.ctx;
+    const frames = this.fileEntries();
+    const reader = this.readHandle;
+    if (!reader)
+      throw new Error(`The file of box "${this.name}" is not open (an earlier failure closed it).`);
+
+    const out = await files.open(paths.compaction, "write");
+    try {
+      await copyFrames(reader, out, frames);
+      // Without this the rename can land before the data: a power cut would leave an empty box.
+      await out.flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await files.delete(paths.compaction).catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+
+    await this.closeHandles();
+    try {
+      await files.rename(paths.compaction, paths.main);
+      let offset = 0;
+      for (const e of frames) {
+        e.offset = offset;
+        offset += e.length;
+      }
+      this.writeOffset = offset;
+      this.entries.deleted = 0;
+    } finally {
+      this.writeHandle = await files.open(paths.main, "append");
+      this.readHandle = await files.open(paths.main, "read");
+    }
+  }
+
+  private async closeHandles(): Promise<void> {
+    const r = this.readHandle;
+    const w = this.writeHandle;
+    this.readHandle = null;
+    this.writeHandle = null;
+    await r?.close();
+    await w?.close();
+  }
+
+  /** Closes the box after its pending writes; later operations fail with "Box has already been closed.". */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closed = true;
+    this.ctx.onClose();
+    this.closing = this.enqueue(async () => {
+      try {
+        await this.writeHandle?.flush();
+      } finally {
+        await this.closeHandles();
+        await this.lock?.release();
+        this.lock = null;
+        await this.ctx.files.delete(this.ctx.paths.lock);
+        for (const e of this.entries.all()) {
+          if (e.value instanceof BoxObject && e.value.box === (this as Box<unknown>)) {
+            linkBoxObject(e.value, undefined, undefined);
+          }
+        }
+      }
+    });
+    return this.closing;
+  }
+}
+
+/**
+ * Copies the frames' bytes in file order through fixed buffers: reads of 64000 bytes, and a
+ * write whenever 64000 or more are pending.
+ */
+async function copyFrames(from: FileHandle, to: FileHandle, frames: readonly Entry[]): Promise<void> {
+  const size = COMPACTION_BUFFER_BYTES;
+  const pendingOut = new Uint8Array(2 * size);
+  let pendingBytes = 0;
+  let outAt = 0;
+  let inBuf: Uint8Array = new Uint8Array(0);
+  let inAt = 0;
+  for (const frame of frames) {
+    let at = frame.offset;
+    let left = frame.length;
+    while (left > 0) {
+      if (at < inAt || at >= inAt + inBuf.length) {
+        inBuf = await from.read(at, size);
+        inAt = at;
+        if (inBuf.length === 0) throw new Error(Messages.compactEof);
+      }
+      const n = Math.min(left, inAt + inBuf.length - at);
+      pendingOut.set(inBuf.subarray(at - inAt, at - inAt + n), pendingBytes);
+      pendingBytes += n;
+      at += n;
+      left -= n;
+      if (pendingBytes >= size) {
+        await to.write(pendingOut.slice(0, pendingBytes), outAt);
+        outAt += pendingBytes;
+        pendingBytes = 0;
+      }
+    }
+  }
+  if (pendingBytes > 0) await to.write(pendingOut.slice(0, pendingBytes), outAt);
+}

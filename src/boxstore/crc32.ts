@@ -1,0 +1,48 @@
+/**
+ * CRC-32 of ISO-HDLC / IEEE 802.3 (zlib's and PNG's): reflected polynomial 0xEDB88320,
+ * initial value and final XOR 0xFFFFFFFF.
+ *
+ * Slicing-by-8: eight tables let the loop take eight bytes per step, which is what keeps
+ * opening a box close to the speed of merely reading the file.
+ */
+const TABLES = buildTables();
+
+function buildTables(): Uint32Array {
+  const t = new Uint32Array(8 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let s = 1; s < 8; s++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[s * 256 + n] = c;
+    }
+  }
+  return t;
+}
+
+/** CRC-32 of `bytes[start, end)`; `crc` continues an earlier run (pass the result of that run). */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  const t = TABLES;
+  let c = ~crc >>> 0;
+  let i = start;
+  const fast = end - ((end - i) & 7);
+  while (i < fast) {
+    const a = (c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24))) >>> 0;
+    c =
+      t[1792 + (a & 0xff)] ^
+      t[1536 + ((a >>> 8) & 0xff)] ^
+      t[1280 + ((a >>> 16) & 0xff)] ^
+      t[1024 + (a >>> 24)] ^
+      t[768 + bytes[i + 4]] ^
+      t[512 + bytes[i + 5]] ^
+      t[256 + bytes[i + 6]] ^
+      t[bytes[i + 7]];
+    i += 8;
+  }
+  while (i < end) c = t[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}

@@ -1,0 +1,65 @@
+import { BinaryReader } from "./binary_reader";
+import type { BinaryWriter } from "./binary_writer";
+import { FRAME_CRC_BYTES, FRAME_LENGTH_BYTES, MIN_FRAME_LENGTH } from "./constants";
+import { crc32 } from "./crc32";
+import type { AdapterRegistry } from "./type_adapter";
+import type { Key } from "./values";
+
+/**
+ * Appends one frame to `w`: length, key, value (none for a deletion), checksum.
+ * Returns the frame's length.
+ */
+export function writeFrame(w: BinaryWriter, key: Key, value: unknown, isDeletion: boolean): number {
+  const start = w.length;
+  w.writeUint32(0);
+  w.writeKey(key);
+  if (!isDeletion) w.write(value);
+  const length = w.length - start + FRAME_CRC_BYTES;
+  w.setUint32At(start, length);
+  w.writeUint32(crc32(w.bytes(), start));
+  return length;
+}
+
+export type FrameSink = (
+  key: Key,
+  value: unknown,
+  isDeletion: boolean,
+  offset: number,
+  length: number,
+) => void;
+
+/**
+ * Takes frames from the start of `bytes` and hands each to `sink` in file order.
+ *
+ * Returns the offset where a frame was missing, cut off or damaged (the file is sound up to
+ * there), or null when the frames fill the bytes exactly. Checksummed frames whose content
+ * cannot be decoded throw: that is not damage a cut could mend.
+ */
+export function readFrames(
+  bytes: Uint8Array,
+  registry: AdapterRegistry | undefined,
+  sink: FrameSink,
+  options: { tagged?: boolean } = {},
+): number | null {
+  const size = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(bytes, registry);
+  const tagged = options.tagged === true;
+  let at = 0;
+  while (at < size) {
+    if (size - at < FRAME_LENGTH_BYTES) return at;
+    const length = view.getUint32(at, true);
+    if (length < MIN_FRAME_LENGTH || length > size - at) return at;
+    const crcAt = at + length - FRAME_CRC_BYTES;
+    if (crc32(bytes, at, crcAt) !== view.getUint32(crcAt, true)) return at;
+    reader.setRange(at + FRAME_LENGTH_BYTES, crcAt);
+    const key = reader.readKey();
+    if (reader.offset === crcAt) {
+      sink(key, undefined, true, at, length);
+    } else {
+      sink(key, tagged ? reader.readTagged() : reader.read(), false, at, length);
+    }
+    at += length;
+  }
+  return null;
+}

@@ -1,0 +1,22 @@
+/**
+ * The box store: named key-value collections kept in memory and appended to one file each.
+ *
+ * The app uses the shared `boxStore`; tests and tools make their own `new BoxStore()` and give
+ * it a file port (`MemoryFilePort` here, `NodeFilePort` from "./node_file_port" in Node).
+ */
+import { createBrowserFilePort } from "./browser/browser_file_port";
+import { BoxStore } from "./store";
+
+export { BinaryReader } from "./binary_reader";
+export { BinaryWriter } from "./binary_writer";
+export { Box, type BoxChange } from "./box";
+export { BoxObject } from "./box_object";
+export { Messages } from "./constants";
+export type { FileHandle, FileLock, FilePort, OpenMode } from "./file_port";
+export { MemoryFilePort } from "./memory_file_port";
+export { BoxStore, boxPaths, type LockWaitListener, type OpenOptions } from "./store";
+export type { RecordKind, TypeAdapter } from "./type_adapter";
+export { BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
+
+/** The app's one store. Its files default to the browser's own storage. */
+export const boxStore = new BoxStore(createBrowserFilePort);

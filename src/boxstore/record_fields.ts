@@ -1,0 +1,65 @@
+import type { BinaryReader } from "./binary_reader";
+import type { BinaryWriter } from "./binary_writer";
+import { Tag } from "./constants";
+
+export type FieldTable = Map<number, { t: number; v: unknown }>;
+
+/**
+ * The field table of a stored record: a count byte, then pairs of field index and typed value,
+ * in any order. Indexes the record does not know are read and dropped by the caller.
+ */
+export function readFieldTable(reader: BinaryReader): FieldTable {
+  const count = reader.readByte();
+  const fields: FieldTable = new Map();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    fields.set(index, reader.readTagged());
+  }
+  return fields;
+}
+
+function field(
+  record: string,
+  fields: FieldTable,
+  index: number,
+  name: string,
+  tag: number,
+  kind: string,
+): unknown {
+  const f = fields.get(index);
+  if (!f) throw new Error(`${record}: field ${index} (${name}) is missing.`);
+  if (f.t !== tag) throw new Error(`${record}: field ${index} (${name}) holds type ${f.t}, not ${kind}.`);
+  return f.v;
+}
+
+export function intField(record: string, fields: FieldTable, index: number, name: string): number {
+  return field(record, fields, index, name, Tag.int, "an integer") as number;
+}
+
+export function boolField(record: string, fields: FieldTable, index: number, name: string): boolean {
+  return field(record, fields, index, name, Tag.bool, "a bool") as boolean;
+}
+
+export function textField(record: string, fields: FieldTable, index: number, name: string): string {
+  return field(record, fields, index, name, Tag.text, "a text") as string;
+}
+
+export type FieldValue =
+  | readonly [tag: typeof Tag.int, value: number]
+  | readonly [tag: typeof Tag.bool, value: boolean]
+  | readonly [tag: typeof Tag.text, value: string];
+
+/** Writes a field count, then each field's index and value under its fixed tag, indexes from 0. */
+export function writeFieldTable(record: string, writer: BinaryWriter, fields: readonly FieldValue[]): void {
+  writer.writeByte(fields.length);
+  fields.forEach(([tag, value], index) => {
+    writer.writeByte(index);
+    writer.writeByte(tag);
+    const expected = tag === Tag.int ? "number" : tag === Tag.bool ? "boolean" : "string";
+    if (typeof value !== expected)
+      throw new TypeError(`${record}: field ${index} must be a ${expected}, not ${typeof value}.`);
+    if (tag === Tag.int) writer.writeInt(Math.trunc(value as number));
+    else if (tag === Tag.bool) writer.writeBool(value as boolean);
+    else writer.writeString(value as string);
+  });
+}

@@ -1,0 +1,80 @@
+import { type BinaryReader, type BinaryWriter, BoxObject, type TypeAdapter } from "../../boxstore";
+import { Tag } from "../../boxstore/constants";
+import {
+  boolField,
+  intField,
+  readFieldTable,
+  textField,
+  writeFieldTable,
+} from "../../boxstore/record_fields";
+
+export interface LevelModelFields {
+  number: number;
+  stars: number;
+  isUnlocked: boolean;
+  levelEnemies: string;
+  levelName: string;
+}
+
+/** The stored record of one level; it knows the box and key it is stored under. */
+export class LevelModelHive extends BoxObject implements LevelModelFields {
+  /** Level number, 1 to 9. */
+  number: number;
+  /** Best stars earned, 0 to 3 (0: not cleared yet). */
+  stars: number;
+  isUnlocked: boolean;
+  /** The fruit the level's enemies show, e.g. "Apple". */
+  levelEnemies: string;
+  /** The level's map file, e.g. "level01.tmx". */
+  levelName: string;
+
+  constructor(fields: LevelModelFields) {
+    super();
+    this.number = fields.number;
+    this.stars = fields.stars;
+    this.isUnlocked = fields.isUnlocked;
+    this.levelEnemies = fields.levelEnemies;
+    this.levelName = fields.levelName;
+  }
+
+  override toString(): string {
+    return `LevelModelHive{number: ${this.number}, stars: ${this.stars}, isUnlocked: ${this.isUnlocked}, levelEnemies: ${this.levelEnemies}, levelName: ${this.levelName}}`;
+  }
+}
+
+const RECORD = "LevelModelHive";
+
+export class LevelModelHiveAdapter implements TypeAdapter<LevelModelHive> {
+  readonly typeId = 1;
+  readonly kind = LevelModelHive;
+
+  read(reader: BinaryReader): LevelModelHive {
+    const f = readFieldTable(reader);
+    return new LevelModelHive({
+      number: intField(RECORD, f, 0, "number"),
+      stars: intField(RECORD, f, 1, "stars"),
+      isUnlocked: boolField(RECORD, f, 2, "isUnlocked"),
+      levelEnemies: textField(RECORD, f, 3, "levelEnemies"),
+      levelName: textField(RECORD, f, 4, "levelName"),
+    });
+  }
+
+  write(writer: BinaryWriter, level: LevelModelHive): void {
+    writeFieldTable(RECORD, writer, [
+      [Tag.int, level.number],
+      [Tag.int, level.stars],
+      [Tag.bool, level.isUnlocked],
+      [Tag.text, level.levelEnemies],
+      [Tag.text, level.levelName],
+    ]);
+  }
+
+  /** Adapters of one kind are interchangeable. */
+  equals(other: unknown): boolean {
+    return other === this || other instanceof LevelModelHiveAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
