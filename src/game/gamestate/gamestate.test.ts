@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BoxStore, MemoryFilePort } from "../../boxstore";
+import { LevelModelHive } from "../helper/level_model";
+import { getLogger } from "../helper/logger";
+import { SettingsModelHive } from "../helper/settings_model";
+import { LEVEL_BOX, openGameBoxes, SETTINGS_BOX } from "./game_boxes";
+import { GameState, type MusicPlayer } from "./gamestate";
+import { LevelManager } from "./level_state";
+
+getLogger().enabled = false;
+
+function fakeMusic(): MusicPlayer & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    play: (file, { volume }) => calls.push(`play ${file} ${volume}`),
+    stop: () => calls.push("stop"),
+    resume: () => calls.push("resume"),
+  };
+}
+
+async function freshStore(files = new MemoryFilePort()): Promise<BoxStore> {
+  const store = new BoxStore();
+  store.init("/docs", files);
+  await openGameBoxes(store);
+  return store;
+}
+
+/** Counts the level box's writes, so "writes nothing" can be seen. */
+function countLevelWrites(store: BoxStore): () => number {
+  let writes = 0;
+  store.box(LEVEL_BOX, LevelModelHive).watch(() => writes++);
+  return () => writes;
+}
+
+/** A state on a full catalogue, playing `level` with `enemies` enemies. */
+async function playing(level: number, enemies = 1) {
+  const store = await freshStore();
+  new LevelManager({ store });
+  const music = fakeMusic();
+  const state = new GameState({ store, music });
+  state.setCurrentLevel(level);
+  state.enemyCount = enemies;
+  const notified = vi.fn();
+  state.addListener(notified);
+  return { store, state, music, notified, levels: store.box(LEVEL_BOX, LevelModelHive) };
+}
+
+function clearWithShots(state: GameState, shots: number): void {
+  for (let i = 0; i < shots; i++) state.decreaseHealth();
+  while (state.enemyCount > 0) state.enemyDefeated();
+}
+
+describe("GameState creation", () => {
+  it("writes sound and music on at a first run", async () => {
+    const store = await freshStore();
+    const music = fakeMusic();
+    const state = new GameState({ store, music });
+    expect([state.isSoundMuted, state.isSoundMusicMuted]).toEqual([false, false]);
+    expect(store.box(SETTINGS_BOX, SettingsModelHive).get("settings")?.toString()).toBe(
+      "SettingsModelHive{isSoundOn: false, isMusicOn: false}",
+    );
+    expect(music.calls).toEqual([]);
+    expect([state.currentHealth, state.enemyCount, state.healthDone, state.currentLevel]).toEqual([
+      5,
+      1,
+      false,
+      0,
+    ]);
+  });
+
+  it("takes stored flags as they are and stops the music when it is muted", async () => {
+    const files = new MemoryFilePort();
+    const first = await freshStore(files);
+    await first
+      .box(SETTINGS_BOX, SettingsModelHive)
+      .put("settings", new SettingsModelHive({ isSoundOn: true, isMusicOn: true }));
+    await first.closeAll();
+
+    const music = fakeMusic();
+    const state = new GameState({ store: await freshStore(files), music });
+    expect([state.isSoundMuted, state.isSoundMusicMuted]).toEqual([true, true]);
+    expect(music.calls).toEqual(["stop"]);
+  });
+
+  it("fails when the boxes are not open", () => {
+    expect(() => new GameState({ store: new BoxStore() })).toThrow();
+  });
+});
+
+describe("GameState.decreaseHealth", () => {
+  it("does nothing and tells nobody when no bullets are left", async () => {
+    const { state, notified } = await playing(1);
+    for (let i = 0; i < 5; i++) state.decreaseHealth();
+    notified.mockClear();
+    state.decreaseHealth();
+    expect(state.currentHealth).toBe(0);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe("GameState.enemyDefeated", () => {
+  it.each([
+    { shots: 1, stars: 3 },
+    { shots: 2, stars: 3 },
+    { shots: 3, stars: 2 },
+    { shots: 4, stars: 1 },
+    { shots: 5, stars: 1 },
+  ])(
+    "clearing with $shots shots stores $stars stars and unlocks the next level",
+    async ({ shots, stars }) => {
+      const { state, levels } = await playing(1, 2);
+      clearWithShots(state, shots);
+      expect(levels.getAt(0).stars).toBe(stars);
+      expect(levels.getAt(1).isUnlocked).toBe(true);
+      expect(levels.getAt(1).stars).toBe(0);
+      expect(levels.getAt(2).isUnlocked).toBe(false);
+    },
+  );
+
+  it("keeps better stored stars and writes nothing; better stars replace them", async () => {
+    const { store, state, levels } = await playing(1);
+    clearWithShots(state, 1);
+    const writes = countLevelWrites(store);
+
+    state.resetGame();
+    state.enemyCount = 1;
+    clearWithShots(state, 4);
+    expect(levels.getAt(0).stars).toBe(3);
+    expect(writes()).toBe(0);
+  });
+
+  it("replaces fewer stored stars", async () => {
+    const { state, levels } = await playing(1);
+    clearWithShots(state, 5);
+    expect(levels.getAt(0).stars).toBe(1);
+    state.resetGame();
+    state.enemyCount = 1;
+    clearWithShots(state, 1);
+    expect(levels.getAt(0).stars).toBe(3);
+  });
+
+  it("stores the stars of the last level and unlocks nothing", async () => {
+    const { store, state, levels } = await playing(9);
+    const writes = countLevelWrites(store);
+    clearWithShots(state, 3);
+    expect(levels.getAt(8).stars).toBe(2);
+    expect(levels.length).toBe(9);
+    expect(writes()).toBe(1);
+  });
+
+  it("leaves the stars of a next level that is already unlocked", async () => {
+    const { state, levels } = await playing(1);
+    const second = levels.getAt(1);
+    second.isUnlocked = true;
+    second.stars = 2;
+    await levels.putAt(1, second);
+    clearWithShots(state, 1);
+    expect(levels.getAt(1).stars).toBe(2);
+  });
+
+  it("stores nothing and tells nobody once no enemies are left", async () => {
+    const { store, state, notified } = await playing(1);
+    clearWithShots(state, 1);
+    const writes = countLevelWrites(store);
+    notified.mockClear();
+    state.enemyDefeated();
+    expect(state.enemyCount).toBe(0);
+    expect(notified).not.toHaveBeenCalled();
+    expect(writes()).toBe(0);
+  });
+
+  it("lets a level outside the stored records reach the caller as a range error", async () => {
+    const { state } = await playing(10);
+    expect(() => state.enemyDefeated()).toThrow(RangeError);
+  });
+
+  it("keeps the stars on file after a reopen", async () => {
+    const files = new MemoryFilePort();
+    const store = await freshStore(files);
+    new LevelManager({ store });
+    const state = new GameState({ store, music: fakeMusic() });
+    state.setCurrentLevel(1);
+    state.enemyCount = 1;
+    clearWithShots(state, 2);
+    await store.closeAll();
+
+    const reopened = await freshStore(files);
+    const levels = reopened.box(LEVEL_BOX, LevelModelHive);
+    expect([levels.getAt(0).stars, levels.getAt(1).isUnlocked]).toEqual([3, true]);
+  });
+});
+
+describe("GameState sound switches", () => {
+  let state: GameState;
+  let music: ReturnType<typeof fakeMusic>;
+  let store: BoxStore;
+
+  beforeEach(async () => {
+    ({ state, music, store } = await playing(1));
+  });
+
+  const stored = () => store.box(SETTINGS_BOX, SettingsModelHive).get("settings");
+
+  it("toggleSound stores the new mute flag and leaves the music alone", async () => {
+    await state.toggleSound();
+    expect(state.isSoundMuted).toBe(true);
+    expect(stored()?.isSoundOn).toBe(true);
+    expect(stored()?.isMusicOn).toBe(false);
+    expect(music.calls).toEqual([]);
+  });
+
+  it("toggleSoundMusic stops the music when muted and restarts the track when unmuted", async () => {
+    await state.toggleSoundMusic();
+    expect(stored()?.isMusicOn).toBe(true);
+    await state.toggleSoundMusic();
+    expect(stored()?.isMusicOn).toBe(false);
+    expect(music.calls).toEqual(["stop", "play marvolina.mp3 0.5", "resume"]);
+  });
+
+  it("two quick toggles flip twice and the last record stays", async () => {
+    await Promise.all([state.toggleSound(), state.toggleSound()]);
+    expect(state.isSoundMuted).toBe(false);
+    expect(stored()?.isSoundOn).toBe(false);
+  });
+});
+
+describe("GameState.resetGame", () => {
+  it("refills the bullets and clears the loss, keeping enemies and level", async () => {
+    const { state } = await playing(4, 3);
+    clearWithShots(state, 0);
+    state.setCurrentLevel(4);
+    state.enemyCount = 3;
+    for (let i = 0; i < 5; i++) state.decreaseHealth();
+    state.healthDone = true;
+    state.resetGame();
+    expect([state.currentHealth, state.healthDone, state.enemyCount, state.currentLevel]).toEqual([
+      5,
+      false,
+      3,
+      4,
+    ]);
+  });
+});

@@ -1,0 +1,209 @@
+import { type Box, type BoxStore, boxStore } from "../../boxstore";
+import { ChangeNotifier } from "../../platform/ui/change_notifier";
+import { LevelModelHive } from "../helper/level_model";
+import { logger } from "../helper/logger";
+import { SettingsModelHive } from "../helper/settings_model";
+import { LEVEL_BOX, SETTINGS_BOX } from "./game_boxes";
+
+/** The app-wide player of the one looping music track. */
+export interface MusicPlayer {
+  play(file: string, options: { volume: number }): unknown;
+  stop(): unknown;
+  resume(): unknown;
+}
+
+export const MUSIC_TRACK = "marvolina.mp3";
+export const MUSIC_VOLUME = 0.5;
+export const BULLETS_PER_LEVEL = 5;
+const SETTINGS_KEY = "settings";
+
+export interface GameStateDeps {
+  store?: BoxStore;
+  music?: MusicPlayer;
+}
+
+let defaultMusic: MusicPlayer | undefined;
+
+/** Where the app plugs in the engine's music player; tests pass their own. */
+export function setDefaultMusicPlayer(player: MusicPlayer): void {
+  defaultMusic = player;
+}
+
+const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
+
+/** Stars for the bullets left when the last enemy goes. */
+export function starsForBulletsLeft(bulletsLeft: number): number {
+  if (bulletsLeft >= 3) return 3;
+  if (bulletsLeft === 2) return 2;
+  return 1;
+}
+
+/**
+ * The play state of the running level and the two sound switches. One per run; it lives as long
+ * as the application root.
+ */
+export class GameState extends ChangeNotifier {
+  private _currentHealth = BULLETS_PER_LEVEL;
+  private _enemyCount = 1;
+  private _healthDone = false;
+  private _currentLevel = 0;
+  private _isSoundMuted = false;
+  private _isSoundMusicMuted = false;
+  private readonly _levelBox: Box<LevelModelHive>;
+  private readonly _settingsBox: Box<SettingsModelHive>;
+  private readonly _music: MusicPlayer;
+
+  constructor(deps: GameStateDeps = {}) {
+    super();
+    const store = deps.store ?? boxStore;
+    this._music = deps.music ?? defaultMusic ?? silentMusic;
+    this._levelBox = store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
+    this._settingsBox = store.box<SettingsModelHive>(SETTINGS_BOX, SettingsModelHive);
+
+    if (this._settingsBox.length > 0) {
+      this._readSettings();
+      logger.i(`YYYY${this._isSoundMuted}`);
+    } else {
+      started(
+        this._settingsBox.put(SETTINGS_KEY, new SettingsModelHive({ isSoundOn: false, isMusicOn: false })),
+        "first settings",
+      );
+      this._readSettings();
+    }
+    if (this._isSoundMusicMuted) this._music.stop();
+    this.notifyListeners();
+  }
+
+  get currentHealth(): number {
+    return this._currentHealth;
+  }
+
+  set currentHealth(value: number) {
+    this._currentHealth = value;
+    this.notifyListeners();
+  }
+
+  get enemyCount(): number {
+    return this._enemyCount;
+  }
+
+  set enemyCount(value: number) {
+    this._enemyCount = value;
+    this.notifyListeners();
+  }
+
+  get healthDone(): boolean {
+    return this._healthDone;
+  }
+
+  set healthDone(value: boolean) {
+    this._healthDone = value;
+    if (value) {
+      logger.i(`Yıldız Sayısını ayarla${this._currentHealth}${this._enemyCount}`);
+      logger.i("Out of bullets: the level is lost unless more are granted");
+    }
+    this.notifyListeners();
+  }
+
+  get currentLevel(): number {
+    return this._currentLevel;
+  }
+
+  get isSoundMuted(): boolean {
+    return this._isSoundMuted;
+  }
+
+  get isSoundMusicMuted(): boolean {
+    return this._isSoundMusicMuted;
+  }
+
+  setCurrentLevel(level: number): void {
+    this._currentLevel = level;
+    this.notifyListeners();
+  }
+
+  decreaseHealth(): void {
+    if (this._currentHealth <= 0) return;
+    this._currentHealth -= 1;
+    logger.t(`_currentHealth:${this._currentHealth}`);
+    this.notifyListeners();
+  }
+
+  enemyDefeated(): void {
+    if (this._enemyCount <= 0) {
+      if (this._healthDone) logger.i("An enemy went after the level had ended");
+      return;
+    }
+    this._enemyCount -= 1;
+    logger.t(`_enemyCount:${this._enemyCount}`);
+    this.notifyListeners();
+    if (this._enemyCount > 0) return;
+    this.updateLevel(this._currentLevel, starsForBulletsLeft(this._currentHealth));
+    logger.i(`Enemey Count =  ${this._currentHealth}`);
+  }
+
+  /** Stores the level's best stars and unlocks the next level. */
+  updateLevel(level: number, stars: number): void {
+    const record = this._levelBox.getAt(level - 1);
+    logger.i(`CurrentLevel:${record ?? "null"}`);
+    if (record && record.stars < stars) {
+      record.stars = stars;
+      started(this._levelBox.putAt(level - 1, record), "level stars");
+      this.notifyListeners();
+    }
+    const total = this._levelBox.length;
+    logger.i(`ALll Leveles Lenght:${total}`);
+    if (level === total) return;
+    const next = this._levelBox.getAt(level);
+    if (next && next.isUnlocked !== true && stars > 0) {
+      next.isUnlocked = true;
+      next.stars = 0;
+      started(this._levelBox.putAt(level, next), "next level unlock");
+    }
+  }
+
+  resetGame(): void {
+    this._currentHealth = BULLETS_PER_LEVEL;
+    this._healthDone = false;
+    this.notifyListeners();
+  }
+
+  async toggleSound(): Promise<void> {
+    this._isSoundMuted = !this._isSoundMuted;
+    await this._settingsBox.put(
+      SETTINGS_KEY,
+      new SettingsModelHive({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
+    );
+    logger.i(`XXXXX:${this._settingsBox.get(SETTINGS_KEY)?.isSoundOn}`);
+    this.notifyListeners();
+  }
+
+  async toggleSoundMusic(): Promise<void> {
+    this._isSoundMusicMuted = !this._isSoundMusicMuted;
+    await this._settingsBox.put(
+      SETTINGS_KEY,
+      new SettingsModelHive({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
+    );
+    if (this._isSoundMusicMuted) {
+      this._music.stop();
+    } else {
+      this._music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+      this._music.resume();
+    }
+    this.notifyListeners();
+  }
+
+  private _readSettings(): void {
+    const settings = this._settingsBox.get(SETTINGS_KEY);
+    this._isSoundMuted = settings?.isSoundOn ?? false;
+    this._isSoundMusicMuted = settings?.isMusicOn ?? false;
+  }
+}
+
+/**
+ * Writes that the play state starts and does not wait for: the entry in memory already holds the
+ * new value, so a failed write is reported to the developer log rather than left unhandled.
+ */
+function started(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => logger.e(`Could not store ${what}: ${String(error)}`));
+}

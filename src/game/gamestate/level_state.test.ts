@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { BoxStore, MemoryFilePort } from "../../boxstore";
+import { LevelModelHive } from "../helper/level_model";
+import { getLogger } from "../helper/logger";
+import { LEVEL_BOX, openGameBoxes } from "./game_boxes";
+import { LEVEL_CATALOGUE, LevelManager } from "./level_state";
+
+getLogger().enabled = false;
+
+async function storeOn(files: MemoryFilePort): Promise<BoxStore> {
+  const store = new BoxStore();
+  store.init("/docs", files);
+  await openGameBoxes(store);
+  return store;
+}
+
+const summary = (records: LevelModelHive[]) =>
+  records.map((r) => [r.key, r.number, r.stars, r.isUnlocked, r.levelEnemies, r.levelName]);
+
+describe("LevelManager", () => {
+  it("fills an empty level box with the nine levels under keys 0 to 8", async () => {
+    const store = await storeOn(new MemoryFilePort());
+    const manager = new LevelManager({ store });
+    expect(summary(manager.levels)).toEqual(
+      LEVEL_CATALOGUE.map((l, i) => [i, l.number, 0, l.number === 1, l.levelEnemies, l.levelName]),
+    );
+    expect(manager.levels[0].toString()).toBe(
+      "LevelModelHive{number: 1, stars: 0, isUnlocked: true, levelEnemies: Apple, levelName: level01.tmx}",
+    );
+  });
+
+  it("writes nothing to a complete box and keeps its progress across runs", async () => {
+    const files = new MemoryFilePort();
+    const first = await storeOn(files);
+    new LevelManager({ store: first });
+    const third = first.box(LEVEL_BOX, LevelModelHive).getAt(2);
+    third.stars = 3;
+    third.isUnlocked = true;
+    await first.box(LEVEL_BOX, LevelModelHive).putAt(2, third);
+    await first.closeAll();
+
+    const store = await storeOn(files);
+    let writes = 0;
+    store.box(LEVEL_BOX, LevelModelHive).watch(() => writes++);
+    const manager = new LevelManager({ store });
+    manager.loadAllLevels();
+    expect(writes).toBe(0);
+    expect([manager.levels[2].stars, manager.levels[2].isUnlocked]).toEqual([3, true]);
+  });
+
+  it("appends only the missing levels, in level order, under new keys", async () => {
+    const store = await storeOn(new MemoryFilePort());
+    const box = store.box(LEVEL_BOX, LevelModelHive);
+    await box.put(0, new LevelModelHive({ ...LEVEL_CATALOGUE[0], stars: 2 }));
+    await box.put(1, new LevelModelHive({ ...LEVEL_CATALOGUE[4], stars: 1 }));
+    const manager = new LevelManager({ store });
+    expect(manager.levels.map((r) => [r.key, r.number, r.stars])).toEqual([
+      [0, 1, 2],
+      [1, 5, 1],
+      [2, 2, 0],
+      [3, 3, 0],
+      [4, 4, 0],
+      [5, 6, 0],
+      [6, 7, 0],
+      [7, 8, 0],
+      [8, 9, 0],
+    ]);
+  });
+
+  it.each([0, 10])("levelExists(%i) is false on a complete catalogue", async (level) => {
+    const manager = new LevelManager({ store: await storeOn(new MemoryFilePort()) });
+    expect(manager.levelExists(level)).toBe(false);
+    expect(manager.levelExists(9)).toBe(true);
+  });
+
+  it("hands out a new list on every call", async () => {
+    const manager = new LevelManager({ store: await storeOn(new MemoryFilePort()) });
+    expect(manager.levels).not.toBe(manager.levels);
+  });
+});

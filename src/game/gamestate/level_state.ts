@@ -1,0 +1,56 @@
+import { type Box, type BoxStore, boxStore } from "../../boxstore";
+import { ChangeNotifier } from "../../platform/ui/change_notifier";
+import { LevelModelHive } from "../helper/level_model";
+import { logger } from "../helper/logger";
+import { LEVEL_BOX } from "./game_boxes";
+
+/** The nine levels as a first run stores them; stored records are never replaced by these. */
+export const LEVEL_CATALOGUE: readonly {
+  number: number;
+  levelEnemies: string;
+  levelName: string;
+  isUnlocked: boolean;
+}[] = [
+  { number: 1, levelEnemies: "Apple", levelName: "level01.tmx", isUnlocked: true },
+  { number: 2, levelEnemies: "Pineapple", levelName: "level02.tmx", isUnlocked: false },
+  { number: 3, levelEnemies: "Melon", levelName: "level03.tmx", isUnlocked: false },
+  { number: 4, levelEnemies: "Bananas", levelName: "level04.tmx", isUnlocked: false },
+  { number: 5, levelEnemies: "Kiwi", levelName: "level05.tmx", isUnlocked: false },
+  { number: 6, levelEnemies: "Strawberry", levelName: "level06.tmx", isUnlocked: false },
+  { number: 7, levelEnemies: "Cherries", levelName: "level07.tmx", isUnlocked: false },
+  { number: 8, levelEnemies: "Pineapple", levelName: "level08.tmx", isUnlocked: false },
+  { number: 9, levelEnemies: "Apple", levelName: "level09.tmx", isUnlocked: false },
+];
+
+/** The level catalogue: makes sure the level box holds a record for every level. */
+export class LevelManager extends ChangeNotifier {
+  private readonly _levelBox: Box<LevelModelHive>;
+
+  constructor(deps: { store?: BoxStore } = {}) {
+    super();
+    this._levelBox = (deps.store ?? boxStore).box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
+    this.loadAllLevels();
+    this.notifyListeners();
+  }
+
+  /** All stored level records, in key order; a new list on every call. */
+  get levels(): LevelModelHive[] {
+    return this._levelBox.values();
+  }
+
+  levelExists(level: number): boolean {
+    return this._levelBox.values().some((record) => record.number === level);
+  }
+
+  /** Adds the catalogue's levels that the box lacks, in level order; stored ones stay as they are. */
+  loadAllLevels(): void {
+    const records = LEVEL_CATALOGUE.map((entry) => new LevelModelHive({ ...entry, stars: 0 }));
+    for (const record of records) {
+      if (this.levelExists(record.number)) continue;
+      this._levelBox.add(record).catch((error: unknown) => {
+        logger.e(`Could not store level ${record.number}: ${String(error)}`);
+      });
+    }
+    this.notifyListeners();
+  }
+}
