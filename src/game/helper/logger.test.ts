@@ -4,7 +4,7 @@ import { formatEntry, Logger, type LogLevel } from "./logger";
 describe("Logger", () => {
   it("keeps every printed line within 120 characters, wrapping long texts", () => {
     const lines = formatEntry("info", `${"x".repeat(300)}\nshort`, new Date(0));
-    expect(lines.length).toBe(4);
+    expect(lines.length).toBe(5);
     for (const line of lines) expect(line.length).toBeLessThanOrEqual(120);
     expect(lines.join("").replace(/[^x]/g, "").length).toBe(300);
   });
