@@ -1,0 +1,168 @@
+import { Vector2 } from "../math/Vector2";
+
+/**
+ * Where outlines cross. Every function appends the crossing points to `out`; a shape lying
+ * wholly inside another crosses nothing. Touching (a tangent, a shared corner) counts as one
+ * crossing point, so that a grazing contact is still reported.
+ */
+
+const EPS = 1e-9;
+const MERGE = 1e-7;
+
+/** Appends (x, y) unless a point within rounding distance is already there. */
+export function pushUnique(out: Vector2[], x: number, y: number, from = 0): void {
+  for (let i = from; i < out.length; i++) {
+    const p = out[i];
+    if (Math.abs(p.x - x) <= MERGE && Math.abs(p.y - y) <= MERGE) return;
+  }
+  out.push(new Vector2(x, y));
+}
+
+export function circleCircle(
+  ax: number,
+  ay: number,
+  ar: number,
+  bx: number,
+  by: number,
+  br: number,
+  out: Vector2[],
+): void {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const d = Math.hypot(dx, dy);
+  // Concentric circles either coincide or nest: no single crossing points.
+  if (d === 0) return;
+  const tolerance = EPS * (ar + br + d);
+  if (d > ar + br + tolerance || d < Math.abs(ar - br) - tolerance) return;
+  const a = (ar * ar - br * br + d * d) / (2 * d);
+  const h2 = ar * ar - a * a;
+  const mx = ax + (a * dx) / d;
+  const my = ay + (a * dy) / d;
+  if (h2 <= tolerance * Math.max(ar, br)) {
+    pushUnique(out, mx, my);
+    return;
+  }
+  const h = Math.sqrt(h2);
+  const from = out.length;
+  pushUnique(out, mx - (h * dy) / d, my + (h * dx) / d, from);
+  pushUnique(out, mx + (h * dy) / d, my - (h * dx) / d, from);
+}
+
+/** Crossing points of a circle outline with the segment (x1, y1)–(x2, y2). */
+export function circleSegment(
+  cx: number,
+  cy: number,
+  r: number,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  out: Vector2[],
+  from = out.length,
+): void {
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const fx = x1 - cx;
+  const fy = y1 - cy;
+  const a = dx * dx + dy * dy;
+  const c = fx * fx + fy * fy - r * r;
+  if (a === 0) {
+    if (Math.abs(c) <= EPS * r * r) pushUnique(out, x1, y1, from);
+    return;
+  }
+  const b = 2 * (fx * dx + fy * dy);
+  const disc = b * b - 4 * a * c;
+  const scale = b * b + Math.abs(4 * a * c);
+  if (disc < -EPS * scale) return;
+  const root = disc > EPS * scale ? Math.sqrt(disc) : 0;
+  const t1 = (-b - root) / (2 * a);
+  const t2 = (-b + root) / (2 * a);
+  if (t1 >= -EPS && t1 <= 1 + EPS) pushUnique(out, x1 + t1 * dx, y1 + t1 * dy, from);
+  if (root !== 0 && t2 >= -EPS && t2 <= 1 + EPS) pushUnique(out, x1 + t2 * dx, y1 + t2 * dy, from);
+}
+
+/** Crossing points of two segments; overlapping collinear segments give the ends of the overlap. */
+export function segmentSegment(
+  px: number,
+  py: number,
+  p2x: number,
+  p2y: number,
+  qx: number,
+  qy: number,
+  q2x: number,
+  q2y: number,
+  out: Vector2[],
+  from = out.length,
+): void {
+  const rx = p2x - px;
+  const ry = p2y - py;
+  const sx = q2x - qx;
+  const sy = q2y - qy;
+  const wx = qx - px;
+  const wy = qy - py;
+  const denom = rx * sy - ry * sx;
+  const rr = rx * rx + ry * ry;
+  const ss = sx * sx + sy * sy;
+  if (Math.abs(denom) <= EPS * Math.sqrt(rr * ss)) {
+    const cross = wx * ry - wy * rx;
+    if (Math.abs(cross) > EPS * (Math.sqrt(rr) + Math.sqrt(ss) + Math.hypot(wx, wy)) * Math.sqrt(rr)) return;
+    if (rr === 0) {
+      if (ss === 0) {
+        if (Math.abs(wx) <= MERGE && Math.abs(wy) <= MERGE) pushUnique(out, px, py, from);
+      } else {
+        const u = -(wx * sx + wy * sy) / ss;
+        if (u >= -EPS && u <= 1 + EPS) pushUnique(out, px, py, from);
+      }
+      return;
+    }
+    const t0 = (wx * rx + wy * ry) / rr;
+    const t1 = ((q2x - px) * rx + (q2y - py) * ry) / rr;
+    const lo = Math.max(0, Math.min(t0, t1));
+    const hi = Math.min(1, Math.max(t0, t1));
+    if (lo > hi + EPS) return;
+    pushUnique(out, px + lo * rx, py + lo * ry, from);
+    pushUnique(out, px + hi * rx, py + hi * ry, from);
+    return;
+  }
+  const t = (wx * sy - wy * sx) / denom;
+  const u = (wx * ry - wy * rx) / denom;
+  if (t < -EPS || t > 1 + EPS || u < -EPS || u > 1 + EPS) return;
+  pushUnique(out, px + t * rx, py + t * ry, from);
+}
+
+/** Crossing points of a circle with a closed polygon given by its corners in order. */
+export function circlePolygon(
+  cx: number,
+  cy: number,
+  r: number,
+  xs: ArrayLike<number>,
+  ys: ArrayLike<number>,
+  out: Vector2[],
+): void {
+  const from = out.length;
+  const n = xs.length;
+  for (let i = 0; i < n; i++) {
+    const j = i + 1 === n ? 0 : i + 1;
+    circleSegment(cx, cy, r, xs[i], ys[i], xs[j], ys[j], out, from);
+  }
+}
+
+/** Crossing points of two closed polygons. */
+export function polygonPolygon(
+  axs: ArrayLike<number>,
+  ays: ArrayLike<number>,
+  bxs: ArrayLike<number>,
+  bys: ArrayLike<number>,
+  out: Vector2[],
+): void {
+  const from = out.length;
+  const n = axs.length;
+  const m = bxs.length;
+  for (let i = 0; i < n; i++) {
+    const i2 = i + 1 === n ? 0 : i + 1;
+    for (let j = 0; j < m; j++) {
+      const j2 = j + 1 === m ? 0 : j + 1;
+      segmentSegment(axs[i], ays[i], axs[i2], ays[i2], bxs[j], bys[j], bxs[j2], bys[j2], out, from);
+    }
+  }
+}

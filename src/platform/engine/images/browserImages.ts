@@ -1,0 +1,52 @@
+import type { CanvasPort, ImagePort } from "../ports";
+import type { EngineImage, RenderContext } from "../render/RenderContext";
+
+function baseUrl(): string {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  return env?.BASE_URL ?? "/";
+}
+
+function urlOf(folder: string, path: string): string {
+  return `${baseUrl()}${folder}${path.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/** Pictures fetched from the app's image folder and decoded once, off the main thread where possible. */
+export const browserImagePort: ImagePort = {
+  async load(path) {
+    const url = urlOf("assets/images/", path);
+    if (typeof createImageBitmap === "function" && typeof fetch === "function") {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+      const type = response.headers.get("content-type") ?? "";
+      // A missing file may come back as the app's HTML page from a single-page server.
+      if (type.startsWith("text/html")) throw new Error(`GET ${url} answered a page, not a picture`);
+      return createImageBitmap(await response.blob());
+    }
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image;
+  },
+  async list() {
+    const module = await import("./imageList.browser");
+    return module.imageList;
+  },
+};
+
+export const browserCanvasPort: CanvasPort = {
+  create(width, height) {
+    const w = Math.max(1, Math.ceil(width));
+    const h = Math.max(1, Math.ceil(height));
+    if (typeof OffscreenCanvas === "function") {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext("2d");
+      if (context) return { image: canvas as EngineImage, context: context as unknown as RenderContext };
+    }
+    const canvas = document.createElement("canvas");
+    canvas.width = w;
+    canvas.height = h;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("This browser gave no 2D canvas context");
+    return { image: canvas, context: context as unknown as RenderContext };
+  },
+};

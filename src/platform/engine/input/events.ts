@@ -1,0 +1,34 @@
+import type { Vector2 } from "../math/Vector2";
+
+/** A finger or button went down on the game view and stayed put (not the start of a drag). */
+export interface TapDownEvent {
+  /** Game-area coordinates. */
+  readonly position: Vector2;
+  readonly pointerId: number;
+}
+
+export interface TapUpEvent {
+  readonly position: Vector2;
+  readonly pointerId: number;
+}
+
+export interface DragStartEvent {
+  /** Where the pointer went down, in game-area coordinates. */
+  readonly position: Vector2;
+  readonly pointerId: number;
+}
+
+export interface DragUpdateEvent {
+  /** The pointer's position after the move, in game-area coordinates. */
+  readonly position: Vector2;
+  /** Where the drag started. */
+  readonly startPosition: Vector2;
+  /** The move since the previous update. */
+  readonly delta: Vector2;
+  readonly pointerId: number;
+}
+
+export interface DragEndEvent {
+  readonly position: Vector2;
+  readonly pointerId: number;
+}

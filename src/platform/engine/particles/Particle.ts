@@ -1,0 +1,89 @@
+import type { RenderContext } from "../render/RenderContext";
+
+export interface ParticleOptions {
+  /** Seconds the particle lives. Without one it takes its container's lifespan, or 1 second. */
+  lifespan?: number;
+}
+
+/**
+ * A short-lived drawing. Particles are not components: a particle system component updates
+ * and draws a whole tree of them and goes away when its root particle has expired.
+ */
+export abstract class Particle {
+  private _lifespan: number;
+  private readonly explicitLifespan: boolean;
+  /** Seconds lived so far. */
+  elapsed = 0;
+
+  constructor(options: ParticleOptions = {}) {
+    if (options.lifespan !== undefined && !(options.lifespan > 0)) {
+      throw new Error(`A particle lifespan must be above 0 seconds, got ${options.lifespan}`);
+    }
+    this._lifespan = options.lifespan ?? 1;
+    this.explicitLifespan = options.lifespan !== undefined;
+  }
+
+  get lifespan(): number {
+    return this._lifespan;
+  }
+
+  /** 0 at birth, 1 at the end of the lifespan. */
+  get progress(): number {
+    return Math.min(1, this.elapsed / this._lifespan);
+  }
+
+  get isExpired(): boolean {
+    return this.elapsed >= this._lifespan;
+  }
+
+  /** The particles this one contains. */
+  protected get childParticles(): readonly Particle[] {
+    return [];
+  }
+
+  /** @internal containers hand their lifespan to children that were given none. */
+  inheritLifespan(lifespan: number): void {
+    if (!this.explicitLifespan) this._lifespan = lifespan;
+    for (const child of this.childParticles) child.inheritLifespan(lifespan);
+  }
+
+  update(dt: number): void {
+    this.elapsed += dt;
+    for (const child of this.childParticles) child.update(dt);
+  }
+
+  abstract render(ctx: RenderContext): void;
+
+  /** `count` particles made by `generator`, living together for `lifespan` seconds. */
+  static generate(options: {
+    count: number;
+    lifespan?: number;
+    generator: (index: number) => Particle;
+  }): Particle {
+    if (!Number.isInteger(options.count) || options.count < 0) {
+      throw new Error(`Particle count must be a whole number ≥ 0, got ${options.count}`);
+    }
+    const children: Particle[] = [];
+    for (let i = 0; i < options.count; i++) children.push(options.generator(i));
+    return new ComposedParticle({ children, lifespan: options.lifespan });
+  }
+}
+
+/** Several particles drawn together. */
+export class ComposedParticle extends Particle {
+  readonly children: readonly Particle[];
+
+  constructor(options: ParticleOptions & { children: Particle[] }) {
+    super(options);
+    this.children = options.children;
+    for (const child of this.children) child.inheritLifespan(this.lifespan);
+  }
+
+  protected override get childParticles(): readonly Particle[] {
+    return this.children;
+  }
+
+  render(ctx: RenderContext): void {
+    for (const child of this.children) child.render(ctx);
+  }
+}

@@ -1,0 +1,40 @@
+import type { RenderContext } from "../render/RenderContext";
+import { Particle, type ParticleOptions } from "./Particle";
+
+export interface RotatingParticleOptions extends ParticleOptions {
+  /** Angle at birth, radians. */
+  from?: number;
+  /** Angle at the end of the lifespan, radians. */
+  to: number;
+  child: Particle;
+}
+
+/** Turns its child linearly from `from` to `to` over its lifespan. */
+export class RotatingParticle extends Particle {
+  readonly from: number;
+  readonly to: number;
+  readonly child: Particle;
+
+  constructor(options: RotatingParticleOptions) {
+    super(options);
+    this.from = options.from ?? 0;
+    this.to = options.to;
+    this.child = options.child;
+    this.child.inheritLifespan(this.lifespan);
+  }
+
+  get angle(): number {
+    return this.from + (this.to - this.from) * this.progress;
+  }
+
+  protected override get childParticles(): readonly Particle[] {
+    return [this.child];
+  }
+
+  render(ctx: RenderContext): void {
+    ctx.save();
+    ctx.rotate(this.angle);
+    this.child.render(ctx);
+    ctx.restore();
+  }
+}
