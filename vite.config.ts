@@ -1,9 +1,10 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { imageList } from "./tools/vite/image-list";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), imageList()],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",
@@ -11,6 +12,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, "index.html"),
         play: resolve(import.meta.dirname, "play.html"),
+        enginelab: resolve(import.meta.dirname, "enginelab.html"),
       },
     },
   },

@@ -18,6 +18,19 @@ export { Game, type GameOptions } from "./Game";
 export { type HeadlessOptions, HeadlessRunner } from "./HeadlessRunner";
 export { ImageCache } from "./images/ImageCache";
 export type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
+export {
+  type ClientPoint,
+  type ClientPx,
+  clientToLocal,
+  type LocalPx,
+  localToClientFromCorners,
+} from "./input/localFrame";
+export {
+  type GestureOptions,
+  type GestureSink,
+  PointerGestures,
+  type PointerKind,
+} from "./input/PointerGestures";
 export { type FrameClock, StandardClock, TestClock } from "./loop/FrameClock";
 export { GameLoop, type GameLoopOptions, MAX_FRAME_SECONDS } from "./loop/GameLoop";
 export { Matrix2D } from "./math/Matrix2D";
@@ -45,3 +58,4 @@ export {
   type SpriteAnimationComponentOptions,
 } from "./sprites/SpriteAnimationComponent";
 export { SpriteComponent, type SpriteComponentOptions } from "./sprites/SpriteComponent";
+export { GameView, type GameViewProps } from "./view/GameView";
