@@ -18,11 +18,13 @@ export type FileOp =
 
 export interface Fault {
   op: FileOp;
-  /** Only operations on paths containing this text count. */
+  /** Only operations on a path ending in this text count. */
   path?: string;
   /** Fail the nth matching operation from now on (1 = the next one). */
   nth?: number;
   error?: Error;
+  /** For a write: how many of its bytes land before it fails. */
+  partial?: number;
 }
 
 interface MemFile {
@@ -101,7 +103,14 @@ export class MemoryFilePort implements FilePort {
     this.files.set(path, { buf: bytes.slice(), size: bytes.length, synced: bytes.slice() });
   }
 
+  /** Counts the operation, and throws when it is to fail; a partial write gets its byte count. */
   private step(op: FileOp, ...paths: string[]): void {
+    const partial = this.stepPartial(op, ...paths);
+    if (partial !== undefined) throw partial.error;
+  }
+
+  /** @internal */
+  stepPartial(op: FileOp, ...paths: string[]): { bytes: number; error: Error } | undefined {
     if (this.opsUntilCrash <= 0) {
       this.opsUntilCrash = -1;
       throw new CrashedError(`${op} ${paths.join(" ")}`);
@@ -109,12 +118,15 @@ export class MemoryFilePort implements FilePort {
     this.opsUntilCrash--;
     this.log.push([op, ...paths].join(" "));
     for (const f of this.faults) {
-      if (f.op !== op || (f.path !== undefined && !paths.some((p) => p.includes(f.path as string)))) continue;
+      if (f.op !== op || (f.path !== undefined && !paths.some((p) => p.endsWith(f.path as string)))) continue;
       if (--f.left === 0) {
         this.faults = this.faults.filter((x) => x !== f);
-        throw f.error ?? new Error(`Injected failure of ${op} ${paths.join(" ")}.`);
+        const error = f.error ?? new Error(`Injected failure of ${op} ${paths.join(" ")}.`);
+        if (f.partial !== undefined) return { bytes: f.partial, error };
+        throw error;
       }
     }
+    return undefined;
   }
 
   private file(path: string): MemFile {
@@ -146,7 +158,7 @@ export class MemoryFilePort implements FilePort {
     return new MemoryFileHandle(
       path,
       mode === "read",
-      (op) => this.step(op, path),
+      (op) => this.stepPartial(op, path),
       (p) => this.file(p),
     );
   }
@@ -204,12 +216,13 @@ class MemoryFileHandle implements FileHandle {
   constructor(
     readonly path: string,
     private readonly readOnly: boolean,
-    private readonly step: (op: FileOp) => void,
+    private readonly step: (op: FileOp) => { bytes: number; error: Error } | undefined,
     private readonly fileOf: (path: string) => MemFile,
   ) {}
 
   private target(op: FileOp, writes = false): MemFile {
-    this.step(op);
+    const partial = this.step(op);
+    if (partial) throw partial.error;
     if (this.closed) throw new Error(`File handle closed: ${this.path}`);
     if (writes && this.readOnly) throw new Error(`File opened for reading only: ${this.path}`);
     return this.fileOf(this.path);
@@ -230,7 +243,18 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
-    const f = this.target("write", true);
+    const partial = this.step("write");
+    if (partial) {
+      await this.writeBytes(bytes.subarray(0, partial.bytes), position);
+      throw partial.error;
+    }
+    await this.writeBytes(bytes, position);
+  }
+
+  private async writeBytes(bytes: Uint8Array, position: number): Promise<void> {
+    if (this.closed) throw new Error(`File handle closed: ${this.path}`);
+    if (this.readOnly) throw new Error(`File opened for reading only: ${this.path}`);
+    const f = this.fileOf(this.path);
     const end = position + bytes.length;
     if (end > f.buf.length) {
       const next = new Uint8Array(Math.max(end, f.buf.length * 2));
@@ -253,7 +277,8 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async close(): Promise<void> {
-    this.step("close");
+    const partial = this.step("close");
+    if (partial) throw partial.error;
     this.closed = true;
   }
 }

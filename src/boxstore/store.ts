@@ -108,7 +108,13 @@ export class BoxStore {
   openBox<T>(name: string, kind?: RecordKind<T>, options: OpenOptions = {}): Promise<Box<T>> {
     const lower = name.toLowerCase();
     const found = this.open.get(lower);
-    if (found) return Promise.resolve(this.box(lower, kind));
+    if (found) {
+      try {
+        return Promise.resolve(this.box(lower, kind));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
     const loading = this.opening.get(lower);
     if (loading) {
       if (loading.kind !== kind)

@@ -1,0 +1,188 @@
+import { describe, expect, it } from "vitest";
+import { BinaryReader } from "./binary_reader";
+import { BinaryWriter, checkKey } from "./binary_writer";
+import { Messages } from "./constants";
+import { fromHex, hex } from "./testing";
+import { AdapterRegistry, type TypeAdapter } from "./type_adapter";
+import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "./values";
+
+const ONE = "000000000000f03f";
+const THOUSAND = "0000000000408f40";
+
+/** value written, its bytes, the value read back, the tagged form read back */
+const cases: [string, unknown, string, unknown, unknown][] = [
+  ["none", null, "00", null, null],
+  ["undefined as none", undefined, "00", null, null],
+  ["integer", 1, `01${ONE}`, 1, 1],
+  ["float", 1.5, "02000000000000f83f", 1.5, 1.5],
+  ["integral float", new BoxFloat(3), "020000000000000840", 3, 3],
+  ["bool", true, "0301", true, true],
+  ["text", "hé", "0403000000" + "68c3a9", "hé", "hé"],
+  ["bytes", new Uint8Array([1, 2]), "05020000000102", new Uint8Array([1, 2]), new Uint8Array([1, 2])],
+  ["integer list", TypedList.ints([1]), `0601000000${ONE}`, TypedList.ints([1]), [1]],
+  ["float list", TypedList.floats([0.5]), "0701000000000000000000e03f", TypedList.floats([0.5]), [0.5]],
+  [
+    "bool list",
+    TypedList.bools([true, false]),
+    "08020000000100",
+    TypedList.bools([true, false]),
+    [true, false],
+  ],
+  ["text list", TypedList.texts(["a"]), "09010000000100000061", TypedList.texts(["a"]), ["a"]],
+  [
+    "mixed list",
+    [1, "a", null],
+    `0a0300000001${ONE}04010000006100`,
+    [1, "a", null],
+    [
+      { t: 1, v: 1 },
+      { t: 4, v: "a" },
+      { t: 0, v: null },
+    ],
+  ],
+  [
+    "declared list holding a null",
+    TypedList.ints([1, null as unknown as number]),
+    `0a0200000001${ONE}00`,
+    [1, null],
+    null,
+  ],
+  [
+    "map",
+    new Map<unknown, unknown>([["a", true]]),
+    "0b0100000004010000006103" + "01",
+    new Map([["a", true]]),
+    [
+      [
+        { t: 4, v: "a" },
+        { t: 3, v: true },
+      ],
+    ],
+  ],
+  ["plain object as map", { a: true }, "0b01000000040100000061" + "0301", new Map([["a", true]]), null],
+  [
+    "references",
+    new RecordRefs("levelbox", [0, "x"]),
+    "0c02000000" + "08" + "6c6576656c626f78" + "0000000000" + "010178",
+    new RecordRefs("levelbox", [0, "x"]),
+    new RecordRefs("levelbox", [0, "x"]),
+  ],
+  ["date", new Date(1000.7), `10${THOUSAND}`, new Date(1000), new Date(1000)],
+  ["big integer", -12n, "11032d3132", -12n, -12n],
+  [
+    "zoned date",
+    new ZonedDate(1000, true),
+    `12${THOUSAND}01`,
+    new ZonedDate(1000, true),
+    new ZonedDate(1000, true),
+  ],
+];
+
+function encode(value: unknown, registry?: AdapterRegistry): Uint8Array {
+  const w = new BinaryWriter(registry, 4);
+  w.write(value);
+  return w.toBytes();
+}
+
+describe("typed values", () => {
+  it.each(cases)("%s: writes its bytes and reads back", (_, value, bytes, back, tagged) => {
+    const written = encode(value);
+    expect(hex(written)).toBe(bytes);
+    expect(new BinaryReader(written).read()).toEqual(back);
+    if (tagged !== null) {
+      const t = new BinaryReader(written).readTagged();
+      expect(t.t).toBe(written[0]);
+      expect(t.v).toEqual(tagged);
+    }
+  });
+
+  it("reads integers truncated and any non-zero bool byte as true", () => {
+    expect(new BinaryReader(fromHex("01 0000000000000c40")).read()).toBe(3); // 3.5
+    expect(new BinaryReader(fromHex("01 00000000000004c0")).read()).toBe(-2); // -2.5
+    expect(new BinaryReader(fromHex("03 7f")).read()).toBe(true);
+  });
+
+  it("fails every cut-off payload with the not-enough-bytes text and nothing else", () => {
+    for (const [name, value] of cases) {
+      const bytes = encode(value);
+      for (let n = 0; n < bytes.length; n++) {
+        expect(() => new BinaryReader(bytes.subarray(0, n)).read(), `${name} cut to ${n}`).toThrow(
+          Messages.notEnoughBytes,
+        );
+      }
+    }
+  });
+
+  it("refuses counts the bytes cannot hold before allocating for them", () => {
+    for (const tag of ["05", "06", "07", "08", "09", "0a", "0b", "0c"]) {
+      expect(() => new BinaryReader(fromHex(`${tag} ffffffff 00`)).read()).toThrow(Messages.notEnoughBytes);
+    }
+  });
+
+  it("fails unassigned tags and unregistered record tags with the unknown-type-id text", () => {
+    for (const tag of [13, 14, 15, 19, 25, 31, 32, 255]) {
+      expect(() => new BinaryReader(new Uint8Array([tag, 0, 0, 0, 0])).read()).toThrow(
+        Messages.unknownTypeIdOnRead(tag),
+      );
+    }
+  });
+
+  it("fails a damaged big integer and runaway nesting with clear errors", () => {
+    expect(() => new BinaryReader(fromHex("11 02 2d2d")).read()).toThrow(/big integer/);
+    const deep = fromHex(`${"0a01000000".repeat(600)}00`);
+    expect(() => new BinaryReader(deep).read()).toThrow(/nested too deeply/);
+    const cycle: unknown[] = [];
+    cycle.push(cycle);
+    expect(() => encode(cycle)).toThrow(/nested too deeply/);
+  });
+
+  it("names the kind it cannot write", () => {
+    class Foo {}
+    expect(() => encode(new Foo())).toThrow(Messages.unknownTypeOnWrite("Foo"));
+    expect(() => encode(Symbol("s"))).toThrow(Messages.unknownTypeOnWrite("symbol"));
+  });
+});
+
+describe("AdapterRegistry", () => {
+  class A {
+    constructor(readonly n = 0) {}
+  }
+  class B extends A {}
+  class C extends B {}
+  const adapter = <T extends A>(typeId: number, kind: new () => T): TypeAdapter<T> => ({
+    typeId,
+    kind,
+    read: (r) => Object.assign(new kind(), { n: r.readByte() }),
+    write: (w, v) => w.writeByte(v.n),
+  });
+
+  it("takes the adapter of exactly the value's kind, else the first registered that it belongs to", () => {
+    const registry = new AdapterRegistry();
+    registry.register(adapter(1, A));
+    registry.register(adapter(2, B));
+    expect(encode(new A(), registry)[0]).toBe(33);
+    expect(encode(new B(), registry)[0]).toBe(34);
+    expect(encode(new C(), registry)[0]).toBe(33);
+    expect(new BinaryReader(fromHex("22 07"), registry).read()).toEqual(Object.assign(new B(), { n: 7 }));
+  });
+
+  it("refuses type ids outside 0 to 223 and a second adapter for one id", () => {
+    const registry = new AdapterRegistry();
+    for (const id of [-1, 224, 1.5])
+      expect(() => registry.register(adapter(id, A))).toThrow(Messages.typeIdNotAllowed(id));
+    registry.register(adapter(223, A));
+    expect(() => registry.register(adapter(223, B))).toThrow(Messages.typeIdTaken(223));
+  });
+});
+
+describe("checkKey", () => {
+  it.each([0, 1, 0xffffffff, "", "settings", "x".repeat(255), "é".repeat(127)])("accepts %j", (key) => {
+    expect(() => checkKey(key)).not.toThrow();
+  });
+  it.each([-1, 1.5, 2 ** 32, Number.NaN, "x".repeat(256), "é".repeat(128), "😀".repeat(64), true, null])(
+    "refuses %j",
+    (key) => {
+      expect(() => checkKey(key)).toThrow();
+    },
+  );
+});

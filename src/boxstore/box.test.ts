@@ -1,0 +1,365 @@
+import { describe, expect, it } from "vitest";
+import type { LevelModelHive } from "../game/helper/level_model";
+import type { SettingsModelHive } from "../game/helper/settings_model";
+import { Messages } from "./constants";
+import { MemoryFilePort } from "./memory_file_port";
+import { appStore, capturingLog, DIR, level, settings } from "./testing";
+
+const SETTINGS = `${DIR}/settingsbox.cask`;
+const LEVELS = `${DIR}/levelbox.cask`;
+
+async function settingsBox(files = new MemoryFilePort()) {
+  return { files, box: await appStore(files).openBox<SettingsModelHive>("settingsBox") };
+}
+
+async function levelBox(files = new MemoryFilePort()) {
+  return { files, box: await appStore(files).openBox<LevelModelHive>("levelBox") };
+}
+
+describe("Box reads and writes", () => {
+  it("shows a write at once, before the file has it", async () => {
+    const { files, box } = await settingsBox();
+    const written = box.put("settings", settings(true, true));
+    expect(box.get("settings")?.isSoundOn).toBe(true);
+    expect(files.bytes(SETTINGS)?.length).toBe(0);
+    await written;
+    expect(files.bytes(SETTINGS)?.length).toBe(26);
+  });
+
+  it("orders integer keys before text keys and serves positions in that order", async () => {
+    const { box } = await settingsBox();
+    await box.putAll([
+      ["b", settings()],
+      [10, settings()],
+      ["B", settings()],
+      [2, settings()],
+      ["a", settings()],
+    ]);
+    expect(box.keys).toEqual([2, 10, "B", "a", "b"]);
+    expect(box.keyAt(2)).toBe("B");
+    expect(box.values()).not.toBe(box.values());
+  });
+
+  it("keeps position and key in step in the level box", async () => {
+    const { files, box } = await levelBox();
+    for (let n = 1; n <= 9; n++) void box.add(level(n));
+    await box.close();
+    const again = (await levelBox(files)).box;
+    for (let i = 0; i < 9; i++) {
+      expect(again.keyAt(i)).toBe(i);
+      expect(again.getAt(i).number).toBe(i + 1);
+    }
+  });
+
+  it("gives the next automatic key after reopening, and after deleting the highest key", async () => {
+    const { files, box } = await levelBox();
+    for (let n = 1; n <= 9; n++) void box.add(level(n));
+    await box.close();
+    const again = (await levelBox(files)).box;
+    await again.delete(8);
+    expect(await again.add(level(9))).toBe(9);
+    await again.delete(9);
+    await again.close();
+    expect(await (await levelBox(files)).box.add(level(10))).toBe(10);
+  });
+
+  it("refuses positions outside the entries and writes nothing", async () => {
+    const { files, box } = await levelBox();
+    await box.add(level(1));
+    const before = files.log.length;
+    expect(() => box.putAt(1, level(2))).toThrow(RangeError);
+    expect(() => box.putAt(-1, level(2))).toThrow(RangeError);
+    expect(() => box.getAt(1)).toThrow(RangeError);
+    expect(files.log.length).toBe(before);
+    expect(box.length).toBe(1);
+  });
+
+  it("refuses keys the format cannot hold before writing anything", async () => {
+    const { files, box } = await settingsBox();
+    const before = files.log.length;
+    for (const key of [-1, 2 ** 32, 0.5, "k".repeat(256)]) expect(() => box.put(key, settings())).toThrow();
+    expect(files.log.length).toBe(before);
+    expect(box.length).toBe(0);
+  });
+
+  it("refuses values without an adapter", async () => {
+    const { box } = await settingsBox();
+    class Unknown {}
+    expect(() => box.put("x", new Unknown() as unknown as SettingsModelHive)).toThrow(
+      Messages.unknownTypeOnWrite("Unknown"),
+    );
+    expect(box.length).toBe(0);
+  });
+
+  it("stores a none value without deleting anything", async () => {
+    const files = new MemoryFilePort();
+    const box = await appStore(files).openBox<unknown>("any");
+    await box.put(1, null);
+    await box.close();
+    const again = await appStore(files).openBox<unknown>("any");
+    expect(again.containsKey(1)).toBe(true);
+    expect(again.get(1)).toBeNull();
+  });
+
+  it("fails every operation once closed", async () => {
+    const { box } = await levelBox();
+    await box.add(level(1));
+    await box.close();
+    expect(box.isOpen).toBe(false);
+    const ops: (() => unknown)[] = [
+      () => box.length,
+      () => box.keys,
+      () => box.get(0),
+      () => box.getAt(0),
+      () => box.values(),
+      () => box.put(0, level(1)),
+      () => box.putAt(0, level(1)),
+      () => box.add(level(1)),
+      () => box.delete(0),
+      () => box.compact(),
+    ];
+    for (const op of ops) expect(op).toThrow(Messages.boxClosed);
+  });
+
+  it("tells watchers of every change", async () => {
+    const { box } = await settingsBox();
+    const seen: unknown[] = [];
+    const stop = box.watch((c) => seen.push([c.key, c.deleted]));
+    await box.put("settings", settings());
+    await box.delete("settings");
+    stop();
+    await box.put("settings", settings());
+    expect(seen).toEqual([
+      ["settings", false],
+      ["settings", true],
+    ]);
+  });
+});
+
+describe("BoxObject records", () => {
+  it("know their box and key once stored or read, and forget them when replaced or deleted", async () => {
+    const { files, box } = await levelBox();
+    const one = level(1);
+    expect(one.isInBox).toBe(false);
+    await box.add(one);
+    expect([one.box, one.key]).toEqual([box, 0]);
+    const other = level(1, 2);
+    await box.put(0, other);
+    expect(one.box).toBeUndefined();
+    one.stars = 1;
+    await box.put(0, one);
+    await box.delete(0);
+    expect(one.key).toBeUndefined();
+    await box.put(3, one);
+    await box.close();
+    expect(one.box).toBeUndefined();
+    const read = (await levelBox(files)).box.get(3);
+    expect(read?.key).toBe(3);
+  });
+
+  it("refuses one object under two keys or in two boxes", async () => {
+    const store = appStore();
+    const a = await store.openBox<LevelModelHive>("a");
+    const b = await store.openBox<LevelModelHive>("b");
+    const rec = level(1);
+    await a.put(0, rec);
+    expect(() => a.put(1, rec)).toThrow(/two keys/);
+    expect(() => b.put(0, rec)).toThrow(/two boxes/);
+    expect(() =>
+      b.putAll(
+        [
+          [5, level(2)],
+          [6, level(2)],
+        ].map(([k]) => [k as number, rec]),
+      ),
+    ).toThrow(/two boxes/);
+    const fresh = level(2);
+    expect(() =>
+      b.putAll([
+        [5, fresh],
+        [6, fresh],
+      ]),
+    ).toThrow(/two keys/);
+    expect(b.length).toBe(0);
+    await a.putAt(0, rec);
+    rec.stars = 3;
+    await rec.save();
+    expect((await appStore().openBox<LevelModelHive>("c")).length).toBe(0);
+  });
+});
+
+describe("Box failures", () => {
+  it("takes back a failed append, hands the caller the error, and puts the next frame where it belongs", async () => {
+    const { files, box } = await settingsBox();
+    await box.put("settings", settings(false, false));
+    files.fail({ op: "write", path: ".cask" });
+    const failed = box.put("settings", settings(true, true));
+    expect(box.get("settings")?.isSoundOn).toBe(true);
+    await expect(failed).rejects.toThrow(/Could not write/);
+    await expect(failed).rejects.toHaveProperty("cause.message", expect.stringMatching(/Injected/));
+    expect(box.get("settings")?.isSoundOn).toBe(false);
+    await box.put("other", settings(true, false));
+    expect(files.bytes(SETTINGS)?.length).toBe(2 * 26 - 3);
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect(again.keys).toEqual(["other", "settings"]);
+    expect(again.get("settings")?.isSoundOn).toBe(false);
+  });
+
+  it("drops the part of a failed append that did land, so nothing of it comes back", async () => {
+    const { files, box } = await settingsBox();
+    await box.putAll([
+      ["a", settings()],
+      ["b", settings()],
+    ]);
+    files.fail({ op: "write", path: ".cask", partial: 30 });
+    await expect(
+      box.putAll([
+        ["c", settings(true)],
+        ["d", settings(true)],
+      ]),
+    ).rejects.toThrow();
+    await box.put("e", settings());
+    await box.close();
+    const { result, printed } = await capturingLog(() => settingsBox(files));
+    expect(printed).toEqual([]);
+    expect(result.box.keys).toEqual(["a", "b", "e"]);
+  });
+
+  it("leaves a key that a later write changed as that write left it", async () => {
+    const { files, box } = await levelBox();
+    await box.add(level(1));
+    files.fail({ op: "write", path: ".cask" });
+    const first = box.put(0, level(1, 1));
+    const second = box.put(0, level(1, 2));
+    const added = box.add(level(2));
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(await added).toBe(1);
+    expect(box.get(0)?.stars).toBe(2);
+    files.fail({ op: "write", path: ".cask" });
+    await expect(box.delete(0)).rejects.toThrow();
+    expect(box.get(0)?.stars).toBe(2);
+    expect(box.get(0)?.key).toBe(0);
+    await box.close();
+    const again = (await levelBox(files)).box;
+    expect(again.values().map((l) => l.stars)).toEqual([2, 0]);
+  });
+});
+
+describe("Box compaction", () => {
+  it("keeps 60 superseded settings frames, and compacts on the 61st", async () => {
+    const { files, box } = await settingsBox();
+    await box.put("settings", settings());
+    for (let i = 1; i <= 60; i++) await box.put("settings", settings(i % 2 === 1));
+    expect(files.bytes(SETTINGS)?.length).toBe(1586);
+    await box.put("settings", settings(true, true));
+    expect(files.bytes(SETTINGS)?.length).toBe(26);
+    await box.put("settings", settings(false, true));
+    expect(files.bytes(SETTINGS)?.length).toBe(52);
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+  });
+
+  it("compacts by the share of dead frames, never at open", async () => {
+    const { files, box } = await levelBox();
+    for (let n = 0; n < 500; n++) void box.add(level(n));
+    for (let i = 0; i < 75; i++) await box.putAt(i, level(i, 1));
+    expect(files.log.some((l) => l.startsWith("rename"))).toBe(false);
+    await box.close();
+    const { printed } = await capturingLog(() => levelBox(files));
+    expect(printed).toEqual([]);
+    expect(files.log.filter((l) => l.startsWith("rename"))).toEqual([]);
+  });
+
+  it("flushes the compacted file before it takes the main file's place", async () => {
+    const { files, box } = await settingsBox();
+    for (let i = 0; i <= 61; i++) await box.put("settings", settings(i % 2 === 0));
+    const caskc = `${DIR}/settingsbox.caskc`;
+    const flush = files.log.lastIndexOf(`flush ${caskc}`);
+    const rename = files.log.lastIndexOf(`rename ${caskc} ${SETTINGS}`);
+    expect(flush).toBeGreaterThanOrEqual(0);
+    expect(rename).toBeGreaterThan(flush);
+  });
+
+  it("writes held back by a compaction land behind it", async () => {
+    const { files, box } = await settingsBox();
+    for (let i = 0; i < 61; i++) await box.put("settings", settings());
+    const trigger = box.put("settings", settings(true));
+    const behind = box.put("settings", settings(false, true));
+    const other = box.put("other", settings(true, true));
+    await Promise.all([trigger, behind, other]);
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(again.get("other")?.isMusicOn).toBe(true);
+  });
+
+  it("keeps a taken-back entry's frame when a compaction ran before the failed write", async () => {
+    const { files, box } = await levelBox();
+    for (let n = 1; n <= 3; n++) await box.add(level(n));
+    for (let i = 0; i < 10; i++) await box.put(2, level(3, i % 3));
+    // The compaction is queued first; the write called behind it fails after it ran.
+    const compaction = box.compact();
+    files.fail({ op: "write", path: ".cask" });
+    const failing = box.put(0, level(1, 3));
+    await compaction;
+    await expect(failing).rejects.toThrow();
+    expect(box.get(0)?.stars).toBe(0);
+    await box.put(2, level(3, 3));
+    await box.compact();
+    await box.close();
+    const again = (await levelBox(files)).box;
+    expect(again.values().map(String)).toEqual([level(1), level(2), level(3, 3)].map(String));
+  });
+
+  it("stops with the unexpected-end text when the main file ends inside a frame, leaving it as it was", async () => {
+    const { files, box } = await settingsBox();
+    for (let i = 0; i < 3; i++) await box.put("settings", settings());
+    const f = files.files.get(SETTINGS);
+    if (f) f.size = 26 * 3 - 5;
+    await expect(box.compact()).rejects.toThrow(Messages.compactEof);
+    expect(files.bytes(SETTINGS)?.length).toBe(26 * 3 - 5);
+  });
+
+  it("hands a failed compaction to the writer that started it, and the main file stays valid", async () => {
+    const { files, box } = await settingsBox();
+    for (let i = 0; i <= 60; i++) await box.put("settings", settings());
+    files.fail({ op: "rename" });
+    await expect(box.put("settings", settings(true))).rejects.toThrow(/Injected/);
+    expect(box.get("settings")?.isSoundOn).toBe(true);
+    await box.put("settings", settings(false, true));
+    await box.close();
+    const { result, printed } = await capturingLog(() => settingsBox(files));
+    expect(printed).toEqual([]);
+    expect(String(result.box.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+  });
+
+  it.each([
+    ["a process crash", false],
+    ["a power loss", true],
+  ])("leaves files that open with every entry after %s at any step", async (_, powerLoss) => {
+    // Ten entries with one of them rewritten until the next write compacts the box.
+    const base = new MemoryFilePort();
+    const seed = (await levelBox(base)).box;
+    for (let n = 1; n <= 10; n++) await seed.add(level(n));
+    for (let i = 0; i < 60; i++) await seed.put(0, level(1, i % 2));
+    await seed.close();
+
+    for (let steps = 0; ; steps++) {
+      const files = base.restart();
+      const box = (await levelBox(files)).box;
+      files.crashAfter(steps);
+      const error = await box.put(0, level(1, 3)).catch((e: unknown) => e);
+      if (!files.crashed) {
+        expect(error).toBeUndefined();
+        expect(files.bytes(LEVELS)?.length).toBe(10 * 66);
+        break;
+      }
+      const after = (await levelBox(files.restart({ powerLoss }))).box;
+      expect(after.values().map((l) => l.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect([0, 1, 3]).toContain(after.get(0)?.stars);
+    }
+  });
+});
