@@ -1,0 +1,120 @@
+import { execFile } from "node:child_process";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const run = promisify(execFile);
+const root = resolve(import.meta.dirname, "../..");
+const tsx = join(root, "node_modules/.bin/tsx");
+const fixture = join(import.meta.dirname, "fixtures/cut.cask");
+
+async function box(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  try {
+    const { stdout, stderr } = await run(tsx, [join(root, "tools/box/cli.ts"), ...args], { cwd: root });
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const e = error as { code: number; stdout: string; stderr: string };
+    return { code: e.code, stdout: e.stdout, stderr: e.stderr };
+  }
+}
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "box-cli-"));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+const LEVEL = { number: 1, stars: 3, isUnlocked: true, levelEnemies: "Apple", levelName: "level01.tmx" };
+
+// Each case spawns the tool, which takes a while on a busy machine.
+describe("box CLI", { timeout: 30_000 }, () => {
+  it("dumps a file as opening would see it, without changing it", async () => {
+    const before = await readFile(fixture);
+    const { code, stdout } = await box("dump", fixture);
+    expect(code).toBe(0);
+    expect(stdout.trim().split("\n")).toHaveLength(1);
+    expect(JSON.parse(stdout)).toEqual({
+      entries: [
+        { key: 0, value: { t: 33, v: LEVEL }, offset: 66, length: 66 },
+        { key: 4, value: { t: 32, v: { isSoundOn: false, isMusicOn: true } }, offset: 176, length: 21 },
+      ],
+      deleted: 2,
+      autoKey: 4,
+      cutAt: 197,
+    });
+    expect(await readFile(fixture)).toEqual(before);
+  });
+
+  it("verifies: frame counts, and exit 2 where opening would cut", async () => {
+    const { code, stdout } = await box("verify", fixture);
+    expect(code).toBe(2);
+    expect(JSON.parse(stdout)).toEqual({ bytes: 200, frames: 5, live: 2, dead: 3, cutAt: 197 });
+  });
+
+  it("puts every kind of typed value so that a dump gives it back tag for tag", async () => {
+    const values = [
+      { t: 0, v: null },
+      { t: 1, v: 7 },
+      { t: 2, v: 3 },
+      { t: 3, v: false },
+      { t: 4, v: "héllo" },
+      { t: 5, v: "00ff10" },
+      { t: 6, v: [1, 2] },
+      { t: 7, v: [0.5] },
+      { t: 8, v: [true, false] },
+      { t: 9, v: ["a", ""] },
+      {
+        t: 11,
+        v: [
+          [
+            { t: 4, v: "k" },
+            { t: 1, v: 1 },
+          ],
+        ],
+      },
+      { t: 12, v: { box: "levelbox", keys: [0, "x"] } },
+      { t: 16, v: 1700000000123 },
+      { t: 17, v: "-123456789012345678901234567890" },
+      { t: 18, v: { ms: 5, utc: true } },
+      { t: 32, v: { isSoundOn: true, isMusicOn: false } },
+      { t: 33, v: LEVEL },
+    ];
+    // Spawning the tool is slow: every kind inside one mixed list, and two entries of their own.
+    const puts: [string, unknown][] = [
+      ["0", { t: 10, v: values }],
+      ["1", values[16]],
+      ["settings", values[15]],
+    ];
+    for (const [key, value] of puts) {
+      const put = await box("put", dir, "anyBox", key, JSON.stringify(value));
+      expect(put, JSON.stringify(value)).toMatchObject({ code: 0, stderr: "" });
+    }
+    const { stdout } = await box("dump", join(dir, "anybox.cask"));
+    const dumped = JSON.parse(stdout);
+    expect(dumped.entries.map((e: { key: unknown; value: unknown }) => [e.key, e.value])).toEqual(
+      puts.map(([k, v]) => [k === "settings" ? k : Number(k), v]),
+    );
+    expect(dumped.cutAt).toBeNull();
+    expect((await box("verify", join(dir, "anybox.cask"))).code).toBe(0);
+  });
+
+  it.each([
+    [
+      "a decode failure",
+      ["dump", join(import.meta.dirname, "fixtures/unknown_tag.cask")],
+      /unknown typeId: 13/,
+    ],
+    ["a bad value", ["put", "DIR", "b", "1", '{"t":1,"v":1.5}'], /tag 1 needs an integer/],
+    ["a key the format cannot hold", ["put", "DIR", "b", "4294967296", '{"t":0,"v":null}'], /Integer keys/],
+    ["a missing file", ["dump", "/nonexistent/x.cask"], /Cannot read/],
+    ["an unknown verb", ["explode"], /usage/],
+  ])("fails with exit 1 and the error text on %s", async (_, args, message) => {
+    const { code, stderr } = await box(...args.map((a) => (a === "DIR" ? dir : a)));
+    expect(code).toBe(1);
+    expect(stderr).toMatch(message);
+  });
+});
