@@ -110,8 +110,10 @@ export class CollisionDetection {
     }
   }
 
-  private consider(a: ShapeHitbox, b: ShapeHitbox, pass: number): void {
-    if (b.collisionType === CollisionType.inactive) return;
+  private consider(first: ShapeHitbox, second: ShapeHitbox, pass: number): void {
+    // The older hitbox goes first, so results and call order do not depend on the sweep order.
+    const [a, b] = first.hitboxId < second.hitboxId ? [first, second] : [second, first];
+    if (a.collisionType === CollisionType.inactive || b.collisionType === CollisionType.inactive) return;
     if (a.collisionType === CollisionType.passive && b.collisionType === CollisionType.passive) return;
     if (a.minY > b.maxY || b.minY > a.maxY) return;
     if (a.parent === b.parent) return;
@@ -121,15 +123,12 @@ export class CollisionDetection {
     a.intersections(b, points);
     if (points.length === 0) return;
     this.stats.touching++;
-    // Keys do not depend on the sweep order, so both broad phases see the same contacts.
-    const key =
-      a.hitboxId < b.hitboxId ? a.hitboxId * 2 ** 26 + b.hitboxId : b.hitboxId * 2 ** 26 + a.hitboxId;
+    const key = a.hitboxId * 2 ** 26 + b.hitboxId;
     const ownerA = a.owner;
     const ownerB = b.owner;
     let contact = this.contacts.get(key);
     if (!contact) {
-      const [first, second] = a.hitboxId < b.hitboxId ? [a, b] : [b, a];
-      contact = { a: first, b: second, pass };
+      contact = { a, b, pass };
       this.contacts.set(key, contact);
       addActive(ownerA, ownerB);
       ownerA.onCollisionStart(copy(points), ownerB);

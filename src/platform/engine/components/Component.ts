@@ -220,6 +220,7 @@ export class Component {
       this._live = true;
       return this._load();
     }
+    if (this._state === "failed") return Promise.reject(this._loadError);
     return this._whenMounted();
   }
 
