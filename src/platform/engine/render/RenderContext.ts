@@ -45,7 +45,7 @@ export interface RenderContext {
   ): void;
 }
 
-/** Counts nothing and draws nothing: the context of headless runs and benchmarks. */
+/** Draws nothing: the context of headless runs and benchmarks. Tests extend it to record calls. */
 export class NoopRenderContext implements RenderContext {
   globalAlpha = 1;
   fillStyle: unknown = "#000";
@@ -54,21 +54,31 @@ export class NoopRenderContext implements RenderContext {
   imageSmoothingEnabled = true;
   save(): void {}
   restore(): void {}
-  translate(): void {}
-  rotate(): void {}
-  scale(): void {}
-  transform(): void {}
-  setTransform(): void {}
-  clearRect(): void {}
-  fillRect(): void {}
-  strokeRect(): void {}
+  translate(_x: number, _y: number): void {}
+  rotate(_angle: number): void {}
+  scale(_x: number, _y: number): void {}
+  transform(_a: number, _b: number, _c: number, _d: number, _e: number, _f: number): void {}
+  setTransform(_a: number, _b: number, _c: number, _d: number, _e: number, _f: number): void {}
+  clearRect(_x: number, _y: number, _w: number, _h: number): void {}
+  fillRect(_x: number, _y: number, _w: number, _h: number): void {}
+  strokeRect(_x: number, _y: number, _w: number, _h: number): void {}
   beginPath(): void {}
   closePath(): void {}
-  moveTo(): void {}
-  lineTo(): void {}
-  arc(): void {}
-  rect(): void {}
+  moveTo(_x: number, _y: number): void {}
+  lineTo(_x: number, _y: number): void {}
+  arc(_x: number, _y: number, _radius: number, _start: number, _end: number): void {}
+  rect(_x: number, _y: number, _w: number, _h: number): void {}
   fill(): void {}
   stroke(): void {}
-  drawImage(): void {}
+  drawImage(
+    _image: EngineImage,
+    _sx: number,
+    _sy: number,
+    _sw: number,
+    _sh: number,
+    _dx: number,
+    _dy: number,
+    _dw: number,
+    _dh: number,
+  ): void {}
 }
