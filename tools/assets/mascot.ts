@@ -32,6 +32,8 @@ export interface ZubboOptions {
   step?: number;
   /** What Zubbo holds; "holdBall" defaults to "ball". */
   prop?: ZubboProp;
+  /** Size of the prop against its usual size (1). */
+  propSize?: number;
   /** A green dragon hood with a spiky crest, little wings and a tail. */
   dragon?: boolean;
 }
@@ -139,7 +141,7 @@ export function drawZubbo(ctx: SKRSContext2D, o: ZubboOptions): void {
   if (o.dragon) drawDragonCrest(ctx);
   drawHorns(ctx, coat);
   drawFace(ctx, expression, o.look ?? { x: 0.15, y: 0 }, o.blink ?? 0, coat.light);
-  if (prop !== "none") drawProp(ctx, prop, pose, arms.right);
+  if (prop !== "none") drawProp(ctx, prop, pose, arms.right, o.propSize ?? 1);
   drawArm(ctx, coat, -1, arms.left, o.dragon === true);
   drawArm(ctx, coat, 1, arms.right, o.dragon === true);
   ctx.restore();
@@ -446,17 +448,17 @@ function drawMouth(ctx: SKRSContext2D, expression: ZubboExpression): void {
   }
 }
 
-function drawProp(ctx: SKRSContext2D, prop: ZubboProp, pose: ZubboPose, rightArm: number): void {
+function drawProp(ctx: SKRSContext2D, prop: ZubboProp, pose: ZubboPose, rightArm: number, k: number): void {
   const raised = pose === "armsUp" || pose === "jump" || pose === "wave";
   if (!raised) {
-    if (prop === "trophy") drawTrophy(ctx, 0, BODY_Y + 0.2, 0.15);
-    else drawBall(ctx, 0, BODY_Y + 0.2, 0.13, prop === "football");
+    if (prop === "trophy") drawTrophy(ctx, 0, BODY_Y + 0.2, 0.15 * k);
+    else drawBall(ctx, 0, BODY_Y + 0.2, 0.13 * k, prop === "football");
     return;
   }
   // Held up high in the right paw.
   const paw = pawPoint(1, rightArm);
-  if (prop === "trophy") drawTrophy(ctx, paw.x, paw.y - 0.1, 0.13);
-  else drawBall(ctx, paw.x, paw.y - 0.11, 0.12, prop === "football");
+  if (prop === "trophy") drawTrophy(ctx, paw.x, paw.y - 0.04 * k, 0.13 * k);
+  else drawBall(ctx, paw.x, paw.y - 0.11 * k, 0.12 * k, prop === "football");
 }
 
 function pawPoint(side: -1 | 1, angle: number): { x: number; y: number } {

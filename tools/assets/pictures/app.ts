@@ -390,12 +390,14 @@ function galleryZubbo(kind: "general" | "champion" | "football"): Picture {
     musicNote(ctx, 450, 130, 48, palette.white, 7);
   } else if (kind === "champion") {
     drawZubbo(ctx, {
-      x: S / 2 - 10,
+      x: S / 2 - 40,
       y: ground,
-      size: 290,
+      size: 280,
       pose: "armsUp",
       expression: "laugh",
       prop: "trophy",
+      propSize: 2.3,
+      arms: { left: 2.5, right: 2.3 },
     });
   } else {
     drawZubbo(ctx, { x: S / 2 - 50, y: ground, size: 290, pose: "run", expression: "cheeky", step: 0.25 });
