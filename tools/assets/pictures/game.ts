@@ -15,7 +15,7 @@ function background(): Picture {
   const H = 720;
   const { canvas: c, ctx } = canvas(W, H);
   const rng = seededRng(11);
-  ctx.fillStyle = vertical(ctx, 0, H, [palette.skyTop, "#7a5ae0", palette.skyBottom, "#c9a8ff"]);
+  ctx.fillStyle = vertical(ctx, 0, H, [palette.skyTop, "#7a5ae0", palette.skyBottom, "#e6a8e8"]);
   ctx.fillRect(0, 0, W, H);
 
   // Faint stars.
@@ -71,8 +71,8 @@ function background(): Picture {
     ctx.ellipse(cx + 22 * s, cy - 24 * s, 50 * s, 38 * s, 0, 0, Math.PI * 2);
     ctx.fill();
   };
-  cloud(W * 0.18, H * 0.22, 1.1, 0.16);
-  cloud(W * 0.5, H * 0.12, 0.8, 0.12);
+  cloud(W * 0.18, H * 0.22, 1.1, 0.2);
+  cloud(W * 0.5, H * 0.12, 0.8, 0.16);
   cloud(W * 0.64, H * 0.42, 1.3, 0.1);
   cloud(W * 0.08, H * 0.5, 0.9, 0.1);
   ctx.globalAlpha = 1;
