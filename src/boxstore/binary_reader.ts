@@ -6,6 +6,40 @@ import { type Key, RecordRefs, type Tagged, TypedList, ZonedDate } from "./value
 // Damaged text must not stop a box from opening: bad sequences become U+FFFD.
 const textDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
 
+/**
+ * Short texts (keys, field values) repeat from record to record. Known ones are found by a
+ * hash of their bytes and handed out again without building a new string, so that opening a
+ * large box makes no garbage for them.
+ */
+const shortTexts = new Map<number, string>();
+
+function shortText(bytes: Uint8Array, at: number, n: number): string {
+  let h = 0x811c9dc5;
+  for (let i = at; i < at + n; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  h ^= n;
+  const known = shortTexts.get(h);
+  if (known !== undefined && known.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (known.charCodeAt(i) !== bytes[at + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return known;
+  }
+  let s = "";
+  for (let i = at; i < at + n; i++) {
+    const c = bytes[i];
+    // Anything beyond ASCII goes to the decoder, which also mends damaged sequences.
+    if (c >= 0x80) return textDecoder.decode(bytes.subarray(at, at + n));
+    s += String.fromCharCode(c);
+  }
+  if (shortTexts.size >= 4096) shortTexts.clear();
+  shortTexts.set(h, s);
+  return s;
+}
+
 function notEnoughBytes(): Error {
   return new RangeError(Messages.notEnoughBytes);
 }
@@ -108,17 +142,7 @@ export class BinaryReader {
   }
 
   private decodeUtf8(at: number, n: number): string {
-    if (n < 32) {
-      // Keys and field texts are short ASCII; only fall back to the decoder for anything else.
-      let s = "";
-      for (let i = at; i < at + n; i++) {
-        const c = this.bytes[i];
-        if (c >= 0x80) return textDecoder.decode(this.bytes.subarray(at, at + n));
-        s += String.fromCharCode(c);
-      }
-      return s;
-    }
-    return textDecoder.decode(this.bytes.subarray(at, at + n));
+    return n < 32 ? shortText(this.bytes, at, n) : textDecoder.decode(this.bytes.subarray(at, at + n));
   }
 
   /** Reads a 4-byte item count and checks that that many items of `minItemBytes` can follow. */
@@ -219,55 +243,58 @@ export class BinaryReader {
 
   /** One typed value, as the JavaScript value its tag maps to. */
   read(): unknown {
-    return this.nested(() => this.readOfTag(this.readByte(), false));
+    return this.readValueOfTag(this.readByte());
+  }
+
+  // No try/finally around the nesting count: it keeps these hot calls inlinable, and a
+  // failed read ends the frame (setRange starts the count afresh).
+
+  /** The payload of a typed value whose tag has been read already. */
+  readValueOfTag(tag: number): unknown {
+    if (++this.depth > MAX_NESTING) throw new RangeError("Typed value nested too deeply.");
+    const value = this.readOfTag(tag, false);
+    this.depth--;
+    return value;
   }
 
   /** One typed value with every tag kept, for tools that show or compare stored bytes. */
   readTagged(): Tagged {
-    return this.nested(() => this.readOfTag(this.readByte(), true)) as Tagged;
+    const tag = this.readByte();
+    if (++this.depth > MAX_NESTING) throw new RangeError("Typed value nested too deeply.");
+    const value = this.readOfTag(tag, true);
+    this.depth--;
+    return { t: tag, v: value };
   }
 
-  private nested<T>(read: () => T): T {
-    if (++this.depth > MAX_NESTING) {
-      this.depth--;
-      throw new RangeError("Typed value nested too deeply.");
-    }
-    try {
-      return read();
-    } finally {
-      this.depth--;
-    }
-  }
-
+  /** The payload for `tag`; with `tagged`, nested values keep their tags as well. */
   private readOfTag(tag: number, tagged: boolean): unknown {
-    const wrap = tagged ? (v: unknown): Tagged => ({ t: tag, v }) : (v: unknown) => v;
     switch (tag) {
       case Tag.none:
-        return wrap(null);
+        return null;
       case Tag.int:
-        return wrap(this.readInt());
+        return this.readInt();
       case Tag.float:
-        return wrap(this.readDouble());
+        return this.readDouble();
       case Tag.bool:
-        return wrap(this.readBool());
+        return this.readBool();
       case Tag.text:
-        return wrap(this.readString());
+        return this.readString();
       case Tag.byteList:
-        return wrap(this.readByteList());
+        return this.readByteList();
       case Tag.intList:
-        return tagged ? wrap(this.readIntList()) : TypedList.ints(this.readIntList());
+        return tagged ? this.readIntList() : TypedList.ints(this.readIntList());
       case Tag.floatList:
-        return tagged ? wrap(this.readDoubleList()) : TypedList.floats(this.readDoubleList());
+        return tagged ? this.readDoubleList() : TypedList.floats(this.readDoubleList());
       case Tag.boolList:
-        return tagged ? wrap(this.readBoolList()) : TypedList.bools(this.readBoolList());
+        return tagged ? this.readBoolList() : TypedList.bools(this.readBoolList());
       case Tag.textList:
-        return tagged ? wrap(this.readStringList()) : TypedList.texts(this.readStringList());
+        return tagged ? this.readStringList() : TypedList.texts(this.readStringList());
       case Tag.mixedList: {
         if (!tagged) return this.readList();
         const n = this.readCount(1);
         const items: Tagged[] = [];
         for (let i = 0; i < n; i++) items.push(this.readTagged());
-        return wrap(items);
+        return items;
       }
       case Tag.map: {
         if (!tagged) return this.readMap();
@@ -277,19 +304,19 @@ export class BinaryReader {
           const k = this.readTagged();
           pairs.push([k, this.readTagged()]);
         }
-        return wrap(pairs);
+        return pairs;
       }
       case Tag.refList:
-        return wrap(this.readRefs());
+        return this.readRefs();
       case Tag.dateTime:
-        return wrap(this.readDate());
+        return this.readDate();
       case Tag.bigInt:
-        return wrap(this.readBigInt());
+        return this.readBigInt();
       case Tag.dateTimeWithZone:
-        return wrap(this.readZonedDate());
+        return this.readZonedDate();
     }
     const adapter = tag >= RECORD_TAG_BASE ? this.registry?.forTag(tag) : undefined;
     if (!adapter) throw new Error(Messages.unknownTypeIdOnRead(tag));
-    return wrap(adapter.read(this));
+    return adapter.read(this);
   }
 }

@@ -455,26 +455,28 @@ async function copyFrames(from: FileHandle, to: FileHandle, frames: readonly Ent
   let outAt = 0;
   let inBuf: Uint8Array = new Uint8Array(0);
   let inAt = 0;
-  for (const frame of frames) {
-    let at = frame.offset;
-    let left = frame.length;
-    while (left > 0) {
+  let i = 0;
+  while (i < frames.length) {
+    // Neighbouring live frames are copied as one run.
+    let at = frames[i].offset;
+    let end = at + frames[i].length;
+    for (i++; i < frames.length && frames[i].offset === end; i++) end += frames[i].length;
+    while (at < end) {
       if (at < inAt || at >= inAt + inBuf.length) {
         inBuf = await from.read(at, size);
         inAt = at;
         if (inBuf.length === 0) throw new Error(Messages.compactEof);
       }
-      const n = Math.min(left, inAt + inBuf.length - at);
+      const n = Math.min(end - at, inAt + inBuf.length - at, pendingOut.length - pendingBytes);
       pendingOut.set(inBuf.subarray(at - inAt, at - inAt + n), pendingBytes);
       pendingBytes += n;
       at += n;
-      left -= n;
       if (pendingBytes >= size) {
-        await to.write(pendingOut.slice(0, pendingBytes), outAt);
+        await to.write(pendingOut.subarray(0, pendingBytes), outAt);
         outAt += pendingBytes;
         pendingBytes = 0;
       }
     }
   }
-  if (pendingBytes > 0) await to.write(pendingOut.slice(0, pendingBytes), outAt);
+  if (pendingBytes > 0) await to.write(pendingOut.subarray(0, pendingBytes), outAt);
 }

@@ -2,7 +2,11 @@ import type { BinaryReader } from "./binary_reader";
 import type { BinaryWriter } from "./binary_writer";
 import { Tag } from "./constants";
 
-export type FieldTable = Map<number, { t: number; v: unknown }>;
+/** A record's stored fields by index: each one's tag and value (holes where none was stored). */
+export interface FieldTable {
+  tags: number[];
+  values: unknown[];
+}
 
 /**
  * The field table of a stored record: a count byte, then pairs of field index and typed value,
@@ -10,12 +14,25 @@ export type FieldTable = Map<number, { t: number; v: unknown }>;
  */
 export function readFieldTable(reader: BinaryReader): FieldTable {
   const count = reader.readByte();
-  const fields: FieldTable = new Map();
+  // Tables are reused: a large box reads many thousands of records at open.
+  const table = spare.pop() ?? { tags: [], values: [] };
+  const { tags, values } = table;
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.readTagged());
+    const tag = reader.readByte();
+    values[index] = reader.readValueOfTag(tag);
+    tags[index] = tag;
   }
-  return fields;
+  return table;
+}
+
+const spare: FieldTable[] = [];
+
+/** Hands a table back once its values have been taken out. */
+export function releaseFieldTable(table: FieldTable): void {
+  table.tags.length = 0;
+  table.values.length = 0;
+  if (spare.length < 16) spare.push(table);
 }
 
 function field(
@@ -26,10 +43,10 @@ function field(
   tag: number,
   kind: string,
 ): unknown {
-  const f = fields.get(index);
-  if (!f) throw new Error(`${record}: field ${index} (${name}) is missing.`);
-  if (f.t !== tag) throw new Error(`${record}: field ${index} (${name}) holds type ${f.t}, not ${kind}.`);
-  return f.v;
+  const t = fields.tags[index];
+  if (t === undefined) throw new Error(`${record}: field ${index} (${name}) is missing.`);
+  if (t !== tag) throw new Error(`${record}: field ${index} (${name}) holds type ${t}, not ${kind}.`);
+  return fields.values[index];
 }
 
 export function intField(record: string, fields: FieldTable, index: number, name: string): number {

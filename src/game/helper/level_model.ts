@@ -4,6 +4,7 @@ import {
   boolField,
   intField,
   readFieldTable,
+  releaseFieldTable,
   textField,
   writeFieldTable,
 } from "../../boxstore/record_fields";
@@ -50,13 +51,15 @@ export class LevelModelHiveAdapter implements TypeAdapter<LevelModelHive> {
 
   read(reader: BinaryReader): LevelModelHive {
     const f = readFieldTable(reader);
-    return new LevelModelHive({
+    const record = new LevelModelHive({
       number: intField(RECORD, f, 0, "number"),
       stars: intField(RECORD, f, 1, "stars"),
       isUnlocked: boolField(RECORD, f, 2, "isUnlocked"),
       levelEnemies: textField(RECORD, f, 3, "levelEnemies"),
       levelName: textField(RECORD, f, 4, "levelName"),
     });
+    releaseFieldTable(f);
+    return record;
   }
 
   write(writer: BinaryWriter, level: LevelModelHive): void {

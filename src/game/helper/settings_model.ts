@@ -1,6 +1,6 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from "../../boxstore";
 import { Tag } from "../../boxstore/constants";
-import { boolField, readFieldTable, writeFieldTable } from "../../boxstore/record_fields";
+import { boolField, readFieldTable, releaseFieldTable, writeFieldTable } from "../../boxstore/record_fields";
 
 export interface SettingsModelFields {
   isSoundOn: boolean;
@@ -35,10 +35,12 @@ export class SettingsModelHiveAdapter implements TypeAdapter<SettingsModelHive> 
 
   read(reader: BinaryReader): SettingsModelHive {
     const f = readFieldTable(reader);
-    return new SettingsModelHive({
+    const record = new SettingsModelHive({
       isSoundOn: boolField(RECORD, f, 0, "isSoundOn"),
       isMusicOn: boolField(RECORD, f, 1, "isMusicOn"),
     });
+    releaseFieldTable(f);
+    return record;
   }
 
   write(writer: BinaryWriter, settings: SettingsModelHive): void {
