@@ -1,0 +1,119 @@
+import { RectangleComponent, Vector2, type Vector2Like } from "../../platform/engine";
+import { TiledComponent } from "../../platform/tiled/tiled_component";
+import type { TiledObject } from "../../platform/tiled/tiled_map";
+import { CollisionBlock } from "../game/collision_block";
+import type { GameState } from "../gamestate/gamestate";
+import { Enemy } from "../shootergame/enemy";
+
+/** Map tiles are drawn at this many game units per tile before the map is scaled. */
+const TILE_SIZE = 16;
+
+/**
+ * One level: its TMX map stretched over the game area below a top strip and between two side
+ * margins, the walls and enemies of its object layers, and the player's spawn point.
+ */
+export class Level extends RectangleComponent {
+  level: TiledComponent | undefined;
+  readonly levelName: string;
+  readonly levelEnemies: string;
+  readonly gameState: GameState;
+  readonly viewportSize: Vector2;
+  readonly topMargin = 50;
+  readonly sideMargin = 100;
+  enemyTotal = 0;
+  private scaleX = 1;
+  private scaleY = 1;
+
+  constructor(options: {
+    levelEnemies: string;
+    gameState: GameState;
+    levelName: string;
+    viewportSize: Vector2Like;
+  }) {
+    super();
+    this.levelEnemies = options.levelEnemies;
+    this.gameState = options.gameState;
+    this.levelName = options.levelName;
+    this.viewportSize = Vector2.copy(options.viewportSize);
+  }
+
+  override async onLoad(): Promise<void> {
+    const map = await TiledComponent.load(this.levelName, { x: TILE_SIZE, y: TILE_SIZE });
+    this.level = map;
+    await this.add(map);
+
+    const tiles = map.tileMap;
+    const mapWidth = tiles.width * tiles.tileWidth;
+    const mapHeight = tiles.height * tiles.tileHeight;
+    // The two scales are independent: the map fills the free area and loses its proportions.
+    this.scaleX = (this.viewportSize.x - 2 * this.sideMargin) / mapWidth;
+    this.scaleY = (this.viewportSize.y - this.topMargin) / mapHeight;
+
+    // Objects are converted before the map is moved, so they use its position of 0 (see `toGameArea`).
+    const walls = this._addCollisions();
+    const enemies = this.getEnemiesSpawnPosition();
+
+    map.scale.setValues(this.scaleX, this.scaleY);
+    map.position.setValues(
+      this.sideMargin + (this.viewportSize.x - (mapWidth * this.scaleX + 2 * this.sideMargin)) / 2,
+      this.topMargin,
+    );
+
+    await Promise.all(walls);
+    // An enemy that cannot load (a fruit without a picture) stays unseen; the level goes on loading.
+    await Promise.all(enemies.map((loaded) => loaded.catch(() => {})));
+  }
+
+  /** The walls, one per object of the "collision" layer; resolves as each has loaded. */
+  _addCollisions(): Promise<void>[] {
+    const layer = this.requireMap().getObjectGroup("collision");
+    if (!layer) return [];
+    return layer.objects.map((object) => {
+      const { position, size } = this.toGameArea(object);
+      return this.add(new CollisionBlock({ position, size }));
+    });
+  }
+
+  /** Places the enemies of the "enemy" layer and counts them. */
+  getEnemiesSpawnPosition(): Promise<void>[] {
+    const layer = this.requireMap().getObjectGroup("enemy");
+    if (!layer || layer.objects.length === 0) return [];
+    this.enemyTotal = layer.objects.length;
+    return layer.objects.map((object) => {
+      const { position, size } = this.toGameArea(object);
+      return this.add(
+        new Enemy({
+          position,
+          size,
+          fruitName: this.levelEnemies,
+          gameState: this.gameState,
+          stepTime: 0.05,
+        }),
+      );
+    });
+  }
+
+  /** The player's top-left corner: the first object of the "playerspan" layer, or (0, 0). */
+  getPlayerSpawnPosition(): Vector2 {
+    const map = this.requireMap();
+    const first = map.getObjectGroup("playerspan")?.objects[0];
+    if (!first) return new Vector2(0, 0);
+    return new Vector2(first.x * map.scale.x + map.position.x, first.y * map.scale.y + map.position.y);
+  }
+
+  private toGameArea(object: TiledObject): { position: Vector2; size: Vector2 } {
+    const map = this.requireMap();
+    return {
+      position: new Vector2(
+        object.x * this.scaleX + this.sideMargin + map.position.x,
+        object.y * this.scaleY + this.topMargin,
+      ),
+      size: new Vector2(object.width * this.scaleX, object.height * this.scaleY),
+    };
+  }
+
+  private requireMap(): TiledComponent {
+    if (!this.level) throw new Error(`Level "${this.levelName}" has no map yet: it loads in onLoad`);
+    return this.level;
+  }
+}

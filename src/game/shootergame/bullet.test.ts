@@ -1,0 +1,232 @@
+import { describe, expect, it } from "vitest";
+import { GameLoop, ParticleSystemComponent, TestClock, Vector2 } from "../../platform/engine";
+import { ManualVisibility } from "../../platform/environment";
+import { CollisionBlock } from "../game/collision_block";
+import { BULLET_SPEED, type Bullet, bounceOf } from "./bullet";
+import { Enemy } from "./enemy";
+import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
+
+// The player's top-left corner at (200, 300): with the gun at angle 0 every shot leaves from (272, 324).
+// The bullet's circle (and its laser) is centred 10 to the left of and 10 above its position.
+const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
+const MUZZLE = { x: 272, y: 324 };
+const CIRCLE_X = MUZZLE.x - 10;
+
+async function scene(walls: Rect[], enemies: Rect[] = []) {
+  return openWorld({ maps: { "test.tmx": tmx({ playerspan: spawn, collision: walls, enemy: enemies }) } });
+}
+
+const bursts = (w: World) => w.game.children.filter((c) => c instanceof ParticleSystemComponent);
+
+/** Steps until `done` holds; fails after `limit` frames. */
+function stepUntil(w: World, done: () => boolean, limit = 2000): number {
+  for (let frames = 0; frames < limit; frames++) {
+    if (done()) return frames;
+    w.runner.step();
+  }
+  throw new Error(`not done after ${limit} frames`);
+}
+
+async function fired(w: World, direction: { x: number; y: number }): Promise<Bullet> {
+  const bullet = await w.fire(direction);
+  if (!bullet) throw new Error("nothing was fired");
+  return bullet;
+}
+
+describe("bounceOf", () => {
+  const wall = { x: 100, y: 100 };
+  const flat = { x: 40, y: 20 };
+  const square = { x: 40, y: 40 };
+  it.each([
+    { name: "bottom face", p: [120, 120], size: flat, flip: "y" },
+    { name: "top face", p: [120, 100], size: flat, flip: "y" },
+    { name: "left face", p: [100, 110], size: flat, flip: "x" },
+    { name: "right face", p: [140, 110], size: flat, flip: "x" },
+    { name: "near the bottom, left edge farther", p: [105, 119], size: flat, flip: "y" },
+    { name: "near the left, bottom edge farther", p: [101, 115], size: flat, flip: "x" },
+    { name: "corner, within 1 of both edges", p: [100.5, 100.9], size: flat, flip: undefined },
+    { name: "bottom-right corner", p: [139.2, 120.5], size: flat, flip: undefined },
+    { name: "close to the top, 1 from the side", p: [101, 100.2], size: flat, flip: "y" },
+    { name: "tie between top and left", p: [103, 103], size: flat, flip: undefined },
+    { name: "tie between left and right", p: [120, 107], size: square, flip: "y" },
+    { name: "7.9 from the top", p: [120, 107.9], size: square, flip: "y" },
+    { name: "8 from the top", p: [120, 108], size: square, flip: undefined },
+    { name: "8 from every edge", p: [108, 108], size: { x: 16, y: 16 }, flip: undefined },
+    { name: "inside, far from the edges", p: [120, 110], size: square, flip: undefined },
+    { name: "beyond the left face", p: [97, 110], size: flat, flip: "x" },
+  ])("$name → $flip", ({ p, size, flip }) => {
+    expect(bounceOf({ x: p[0], y: p[1] }, wall, size)).toBe(flip);
+  });
+});
+
+describe("Bullet", () => {
+  it("averages the crossing points and draws sparks from a random vector", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 1, y: 0 });
+    expect(
+      bullet.intersectionPointsAvarege([new Vector2(0, 0), new Vector2(2, 4), new Vector2(1, 2)]),
+    ).toEqual(new Vector2(1, 2));
+    const draws = [0.75, 0.25, 0.1, 0.6];
+    bullet.random = () => draws.shift() ?? 0;
+    expect(bullet.randomVector2()).toEqual(new Vector2(40, -40));
+    bullet.random = Math.random;
+    for (let i = 0; i < 200; i++) {
+      const v = bullet.randomVector2();
+      expect(Math.abs(v.x)).toBeLessThan(80);
+      expect(Math.abs(v.y)).toBeLessThan(80);
+    }
+  });
+
+  it("flies at 230 units a second along its direction, its laser turned that way", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 0.6, y: 0.8 });
+    expect(bullet.velocity).toBe(bullet.direction);
+    expect(bullet.bulletSprite.angle).toBeCloseTo(Math.atan2(0.8, 0.6), 12);
+    expect([bullet.size.x, bullet.bulletSprite.size.x]).toEqual([20, 50]);
+    w.runner.step(30, 1 / 60);
+    expect(bullet.position.x).toBeCloseTo(MUZZLE.x + 0.6 * BULLET_SPEED * 0.5, 6);
+    expect(bullet.position.y).toBeCloseTo(MUZZLE.y + 0.8 * BULLET_SPEED * 0.5, 6);
+  });
+
+  it("comes straight back down from the underside of a wall", async () => {
+    const w = await scene([mapRect(250, 150, 50, 20)]);
+    const bullet = await fired(w, { x: 0, y: -1 });
+    stepUntil(w, () => bullet.hitCount === 1);
+    expect(bullet.velocity?.y).toBe(1);
+    expect(bullet.velocity?.x).toBe(0);
+    expect(bullet.bulletSprite.angle).toBeCloseTo(Math.PI / 2, 12);
+    await w.runner.settle();
+    expect(bursts(w)).toHaveLength(1);
+    // The burst starts at the bullet's position (its circle is 10 higher) and stays there.
+    const burst = bursts(w)[0] as ParticleSystemComponent;
+    expect(burst.position.y).toBeGreaterThan(170 + 10);
+    expect(burst.position.y).toBeLessThan(170 + 10 + 7);
+    expect(burst.position).not.toBe(bullet.position);
+  });
+
+  it("ends at its fifth wall contact, after four bounces, still showing the fifth burst", async () => {
+    const w = await scene([mapRect(250, 150, 50, 20), mapRect(250, 420, 50, 20)]);
+    const bullet = await fired(w, { x: 0, y: -1 });
+    const ys: number[] = [];
+    for (let contact = 1; contact <= 5; contact++) {
+      stepUntil(w, () => bullet.hitCount === contact);
+      ys.push(bullet.velocity?.y ?? 0);
+    }
+    expect(ys).toEqual([1, -1, 1, -1, 1]);
+    expect(bullet.isRemoving || bullet.isRemoved).toBe(true);
+    w.runner.step();
+    expect(bullet.isRemoved).toBe(true);
+    await w.runner.settle();
+    expect(bursts(w)).toHaveLength(5);
+  });
+
+  it("handles two walls touched in one pass once each: two bursts, two counts, no net flip", async () => {
+    // Side by side, meeting right above the circle's line of flight.
+    const w = await scene([mapRect(CIRCLE_X - 50, 150, 50, 20), mapRect(CIRCLE_X, 150, 50, 20)]);
+    const bullet = await fired(w, { x: 0, y: -1 });
+    stepUntil(w, () => bullet.hitCount > 0);
+    expect(bullet.hitCount).toBe(2);
+    await w.runner.settle();
+    expect(bursts(w)).toHaveLength(2);
+    expect(bullet.velocity?.y).toBe(-1);
+  });
+
+  it("keeps direction at a wall corner, yet counts the hit", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 0.6, y: -0.8 });
+    const block = new CollisionBlock({ position: { x: 400, y: 100 }, size: { x: 40, y: 20 } });
+    bullet.onCollisionStart([new Vector2(400.5, 120.5), new Vector2(399.7, 119.8)], block);
+    expect([bullet.velocity?.x, bullet.velocity?.y]).toEqual([0.6, -0.8]);
+    expect(bullet.hitCount).toBe(1);
+  });
+
+  it("flies through enemies and other bullets unchanged", async () => {
+    const w = await scene([], [mapRect(500, 310, 30, 30)]);
+    const enemy = w.game.activeLevel?.children.find((c): c is Enemy => c instanceof Enemy);
+    const bullet = await fired(w, { x: 1, y: 0 });
+    stepUntil(w, () => enemy?.isHit === true);
+    const other = await fired(w, { x: 1, y: 0 });
+    bullet.onCollisionStart([bullet.position.clone()], other);
+    expect([bullet.velocity?.x, bullet.velocity?.y, bullet.hitCount]).toEqual([1, 0, 0]);
+    await w.runner.settle();
+    expect(bursts(w)).toHaveLength(0);
+  });
+
+  it("is removed by a wall contact outside the game area, whatever its count", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 1, y: 0 });
+    bullet.position.setValues(1001, 300);
+    bullet.onCollisionStart(
+      [new Vector2(1001, 307)],
+      new CollisionBlock({ position: { x: 990, y: 307 }, size: { x: 40, y: 20 } }),
+    );
+    expect(bullet.hitCount).toBe(1);
+    expect(bullet.isRemoving).toBe(true);
+  });
+
+  it("is removed once it has left the game area, without touching a wall", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 1, y: 0 });
+    const frames = stepUntil(w, () => bullet.isRemoved);
+    // (1000 − 272) / 230 s, plus the frame that carries out the removal.
+    expect(frames).toBe(Math.ceil(((1000 - MUZZLE.x) / BULLET_SPEED) * 60) + 1);
+    expect(bullet.hitCount).toBe(0);
+  });
+
+  it("is removed when it cannot move, after having been fired and counted", async () => {
+    const w = await scene([]);
+    const bullet = await w.tap(200, 300);
+    expect(bullet?.direction.length).toBe(0);
+    expect(w.state.currentHealth).toBe(4);
+    w.runner.step(2);
+    expect(bullet?.isRemoved).toBe(true);
+  });
+});
+
+describe("Bullet against a thin wall", () => {
+  // 16 map pixels wide: 20 game units at this view's scale of 1.25.
+  const wall = mapRect(600, 250, 20, 150);
+
+  async function shotAtWall() {
+    const w = await scene([wall]);
+    const clock = new TestClock();
+    const visibility = new ManualVisibility();
+    const loop = new GameLoop(w.game, { clock, visibility });
+    const bullet = await fired(w, { x: 1, y: 0 });
+    loop.start();
+    let farthest = bullet.position.x - 10;
+    const frame = (ms: number) => {
+      clock.step(ms);
+      farthest = Math.max(farthest, bullet.position.x - 10);
+    };
+    return { w, clock, visibility, bullet, frame, farthest: () => farthest, loop };
+  }
+
+  it.each([10, 15, 24, 30, 45, 50, 60, 72, 90, 120, 144, 165, 240])(
+    "bounces back at %i frames a second",
+    async (fps) => {
+      const { bullet, frame, farthest } = await shotAtWall();
+      for (let i = 0; i < 10 * fps && bullet.hitCount === 0; i++) frame(1000 / fps);
+      expect(bullet.hitCount).toBe(1);
+      expect(bullet.velocity?.x).toBe(-1);
+      // The circle's centre never reached the wall's near face.
+      expect(farthest()).toBeLessThan(600);
+    },
+  );
+
+  it.each([
+    { name: "after the page was hidden for 5 seconds", hide: true },
+    { name: "after a single 5-second frame", hide: false },
+  ])("bounces back $name", async ({ hide }) => {
+    const { bullet, frame, farthest, visibility } = await shotAtWall();
+    // Most of the way to the wall, then the long gap.
+    for (let i = 0; i < 60 && bullet.position.x < 580; i++) frame(1000 / 60);
+    if (hide) visibility.set(true);
+    frame(5000);
+    if (hide) visibility.set(false);
+    for (let i = 0; i < 600 && bullet.hitCount === 0; i++) frame(1000 / 60);
+    expect(bullet.hitCount).toBe(1);
+    expect(bullet.velocity?.x).toBe(-1);
+    expect(farthest()).toBeLessThan(600);
+  });
+});

@@ -1,0 +1,195 @@
+import {
+  AcceleratedParticle,
+  Anchor,
+  CircleHitbox,
+  ComputedParticle,
+  Particle,
+  ParticleSystemComponent,
+  PositionComponent,
+  RotatingParticle,
+  type Sprite,
+  SpriteComponent,
+  Vector2,
+  type Vector2Like,
+} from "../../platform/engine";
+import { CollisionBlock } from "../game/collision_block";
+
+export const BULLET_SPEED = 230;
+/** Wall contacts that end a shot. */
+export const BULLET_MAX_HITS = 5;
+const SPARKS = 30;
+const SPARK_LIFESPAN = 1;
+/** Within this distance of a corner (from both of its edges) a contact keeps the direction. */
+const CORNER_DISTANCE = 1;
+/** A contact farther than this from every edge keeps the direction. */
+const FACE_DISTANCE = 8;
+
+/** One laser shot: flies straight, bounces off walls, ends at its fifth wall contact. */
+export class Bullet extends PositionComponent {
+  readonly direction: Vector2;
+  readonly speed = BULLET_SPEED;
+  hitCount = 0;
+  readonly bulletSprite: SpriteComponent;
+  /** Set by `onLoad`: the very `direction` vector, turned only by bounces. */
+  velocity: Vector2 | undefined;
+  /** Where every burst draws from; a burst's sparks are not meant to repeat. */
+  random: () => number = Math.random;
+  private _effectSprite: Sprite | undefined;
+  private readonly startAngle: number;
+
+  constructor(options: { direction: Vector2; position: Vector2Like; sprite: Sprite | undefined }) {
+    super({ position: options.position, size: { x: 20, y: 20 }, anchor: Anchor.center });
+    this.direction = options.direction;
+    this.startAngle = Math.atan2(options.direction.y, options.direction.x);
+    this.bulletSprite = new SpriteComponent({
+      sprite: options.sprite,
+      size: { x: 50, y: 50 },
+      anchor: Anchor.center,
+      position: { x: 0, y: 0 },
+      angle: this.startAngle,
+    });
+    void this.add(this.bulletSprite);
+  }
+
+  override async onLoad(): Promise<void> {
+    this._effectSprite = await this.game.loadSprite("laser/02.png");
+    this.velocity = this.direction;
+    await this.add(
+      new CircleHitbox({
+        radius: 7,
+        anchor: Anchor.center,
+        position: { x: 0, y: 0 },
+        angle: this.startAngle,
+      }),
+    );
+  }
+
+  override update(dt: number): void {
+    const velocity = this.velocity;
+    if (!velocity) return;
+    // A shot that cannot move, or has left the game area, would otherwise never end.
+    if (velocity.x === 0 && velocity.y === 0) {
+      this.removeFromParent();
+      return;
+    }
+    this.position.x += velocity.x * this.speed * dt;
+    this.position.y += velocity.y * this.speed * dt;
+    if (this.isOutsideGameArea()) this.removeFromParent();
+  }
+
+  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+    super.onCollisionStart(points, other);
+    if (!(other instanceof CollisionBlock)) return;
+    this.particleEffect();
+    const p = this.intersectionPointsAvarege(points);
+    const topLeft = other.absoluteTopLeftPosition;
+    const velocity = this.velocity;
+    if (!velocity) return;
+    switch (bounceOf(p, topLeft, other.size)) {
+      case "y":
+        velocity.y = -velocity.y;
+        break;
+      case "x":
+        velocity.x = -velocity.x;
+        break;
+      default:
+        break;
+    }
+    this.bulletSprite.angle = Math.atan2(velocity.y, velocity.x);
+  }
+
+  intersectionPointsAvarege(points: Iterable<Vector2Like>): Vector2 {
+    const sum = new Vector2();
+    let count = 0;
+    for (const point of points) {
+      sum.add(point);
+      count++;
+    }
+    return sum.scale(1 / count);
+  }
+
+  particleEffect(): void {
+    const random = this.random;
+    const sprite = this._effectSprite;
+    const half = { x: this.width / 2, y: this.height / 2 };
+    const particle = Particle.generate({
+      count: SPARKS,
+      lifespan: SPARK_LIFESPAN,
+      generator: () => {
+        const speed = this.randomVector2();
+        const acceleration = this.randomVector2();
+        const to = random() * Math.PI * 2;
+        return new AcceleratedParticle({
+          lifespan: SPARK_LIFESPAN,
+          speed,
+          acceleration,
+          child: new RotatingParticle({
+            to,
+            child: new ComputedParticle({
+              renderer: (ctx, spark) => {
+                const shrink = 1 - spark.progress;
+                sprite?.render(ctx, {
+                  anchor: Anchor.center,
+                  size: { x: half.x * shrink, y: half.y * shrink },
+                  opacity: shrink,
+                });
+              },
+            }),
+          }),
+        });
+      },
+    });
+    // On the game root, so that the burst outlives the bullet.
+    const parent = this.parent;
+    if (parent) void parent.add(new ParticleSystemComponent({ particle, position: this.position.clone() }));
+    this.removeAfterFiveTimeHit();
+  }
+
+  removeAfterFiveTimeHit(): void {
+    this.hitCount++;
+    if (this.hitCount >= BULLET_MAX_HITS) this.removeFromParent();
+    if (this.isOutsideGameArea()) this.removeFromParent();
+  }
+
+  /** Each component is the difference of two uniform numbers, times 80: most often near 0. */
+  randomVector2(): Vector2 {
+    const random = this.random;
+    const x = (random() - random()) * 80;
+    const y = (random() - random()) * 80;
+    return new Vector2(x, y);
+  }
+
+  private isOutsideGameArea(): boolean {
+    const game = this.findGame();
+    if (!game) return false;
+    const { x, y } = this.position;
+    return y < 0 || y > game.size.y || x < 0 || x > game.size.x;
+  }
+}
+
+/**
+ * Which component of the velocity a wall contact at `p` mirrors: "y" off a top or bottom face,
+ * "x" off a side, none at a corner or when `p` is far from every edge. Ties change nothing.
+ */
+export function bounceOf(p: Vector2Like, topLeft: Vector2Like, size: Vector2Like): "x" | "y" | undefined {
+  const dT = Math.abs(p.y - topLeft.y);
+  const dB = Math.abs(p.y - (topLeft.y + size.y));
+  const dL = Math.abs(p.x - topLeft.x);
+  const dR = Math.abs(p.x - (topLeft.x + size.x));
+  if ((dT < CORNER_DISTANCE || dB < CORNER_DISTANCE) && (dL < CORNER_DISTANCE || dR < CORNER_DISTANCE)) {
+    return undefined;
+  }
+  if (
+    (dB < dT && dB < dL && dB < dR && dB < FACE_DISTANCE) ||
+    (dT < dB && dT < dL && dT < dR && dT < FACE_DISTANCE)
+  ) {
+    return "y";
+  }
+  if (
+    (dL < dR && dL < dB && dL < dT && dL < FACE_DISTANCE) ||
+    (dR < dL && dR < dB && dR < dT && dR < FACE_DISTANCE)
+  ) {
+    return "x";
+  }
+  return undefined;
+}

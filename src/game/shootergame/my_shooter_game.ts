@@ -1,0 +1,187 @@
+import {
+  audio,
+  type Component,
+  type DragUpdateEvent,
+  Game,
+  type GameOptions,
+  SpriteComponent,
+  type TapDownEvent,
+  type Vector2,
+} from "../../platform/engine";
+import { type CrashReporter, crashReports, errorText } from "../../platform/services/crash_reports";
+import { ms } from "../../platform/timers";
+import type { GameState } from "../gamestate/gamestate";
+import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
+import type { LevelModelHive } from "../helper/level_model";
+import { logger } from "../helper/logger";
+import { Level } from "../level/level";
+import { Bullet } from "./bullet";
+import { PlayerShooter } from "./player_shooter";
+
+/** Frames with no bullets left and none in flight before the level counts as lost. */
+export const OUT_OF_BULLETS_FRAMES = 30;
+
+export interface MyShooterGameOptions extends GameOptions {
+  crashReporter?: CrashReporter;
+}
+
+/** The root of the running game: background, level, player and the shots in flight. */
+export class MyShooterGame extends Game {
+  readonly gameState: GameState;
+  readonly levelName: string;
+  readonly levelEnemies: string;
+  player: PlayerShooter | undefined;
+  activeLevel: Level | undefined;
+  outOfBulletsFrames = 0;
+  outOfBulletsSignalled = false;
+  private readonly crashReporter: CrashReporter | undefined;
+  /** Which build is current; a build overtaken by a newer one stops adding to the tree. */
+  private build = 0;
+  private latestBuild: Promise<void> = Promise.resolve();
+
+  constructor(
+    gameState: GameState,
+    levelName: string,
+    levelEnemies: string,
+    options: MyShooterGameOptions = {},
+  ) {
+    super(options);
+    this.gameState = gameState;
+    this.levelName = levelName;
+    this.levelEnemies = levelEnemies;
+    this.crashReporter = options.crashReporter;
+  }
+
+  override async onLoad(): Promise<void> {
+    if (!this.gameState.isSoundMusicMuted) audio.bgm.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+    await this.loadGameObjects();
+  }
+
+  /** Settles when the latest level build has finished (or failed). */
+  get built(): Promise<void> {
+    return this.latestBuild;
+  }
+
+  /** Builds the level this world was created for, with its background. */
+  async loadGameObjects(): Promise<void> {
+    const build = this.buildFirstLevel(++this.build);
+    this.latestBuild = build;
+    await build;
+  }
+
+  /** Moves the same world on to another level; this build draws no background. */
+  async loadNextLevel(record: LevelModelHive): Promise<void> {
+    this.removeAll(this.children);
+    this.gameState.resetGame();
+    const build = this.buildNextLevel(++this.build, record);
+    this.latestBuild = build;
+    await build;
+  }
+
+  private async buildFirstLevel(build: number): Promise<void> {
+    await this.images.loadAllImages();
+    if (this.isStale(build)) return;
+    const background = new SpriteComponent({
+      sprite: await this.loadSprite("background/bg1.png"),
+      position: { x: 0, y: 0 },
+      size: this.size.clone(),
+    });
+    if (this.isStale(build)) return;
+    this.addForBuild(build, background).catch((error: unknown) => this.onLoadError(background, error));
+    await this.buildLevel(build, this.levelName, this.levelEnemies);
+  }
+
+  private async buildNextLevel(build: number, record: LevelModelHive): Promise<void> {
+    await this.images.loadAllImages();
+    if (this.isStale(build)) return;
+    logger.i(`Next level: ${record.levelName} with ${record.levelEnemies}`);
+    await this.buildLevel(build, record.levelName, record.levelEnemies);
+  }
+
+  /** Tears the level down and builds the original one again; the build is not awaited. */
+  restartGame(): void {
+    try {
+      this.removeAll(this.children);
+      this.gameState.resetGame();
+      this.loadGameObjects().catch((error: unknown) => this.onLoadError(this, error));
+      this.gameState.resetGame();
+    } catch (error) {
+      const reporter = this.crashReporter ?? crashReports();
+      reporter.recordError(error, { fatal: false });
+      reporter.log(`This is   a crash :${errorText(error)}`);
+    }
+  }
+
+  override update(dt: number): void {
+    if (!this.outOfBulletsSignalled && this.gameState.currentHealth < 1) {
+      if (!this.hasBulletInFlight() && this.gameState.currentHealth === 0) {
+        this.outOfBulletsFrames++;
+        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES)
+          this.timers.after(ms(0), () => this.outOfBullets());
+      }
+    }
+    super.update(dt);
+  }
+
+  override onTapDown(event: TapDownEvent): void {
+    const player = this.player;
+    if (!player?.weapon) return;
+    const direction = this.aimFrom(player, event.position);
+    if (this.gameState.currentHealth <= 0) return;
+    player.shoot(direction);
+    if (!this.gameState.isSoundMuted) audio.play("lasershoot.wav");
+    // Lowered after the bullet exists and before it can hit anything, so the stars count this shot.
+    if (this.gameState.currentHealth > 0) this.gameState.decreaseHealth();
+  }
+
+  override onDragUpdate(event: DragUpdateEvent): void {
+    const player = this.player;
+    if (!player?.weapon) return;
+    player.weaponAngle(this.aimFrom(player, event.position));
+  }
+
+  /** A bullet not yet taken out of the tree, a pending removal included. */
+  hasBulletInFlight(): boolean {
+    return this.children.some((child) => child instanceof Bullet && !child.isRemoved);
+  }
+
+  private outOfBullets(): void {
+    this.outOfBulletsFrames = 0;
+    this.gameState.healthDone = true;
+    this.outOfBulletsSignalled = true;
+  }
+
+  /** From the player's top-left corner (not the gun) to the pointer, unit length or zero. */
+  private aimFrom(player: PlayerShooter, at: Vector2): Vector2 {
+    return at.minus(player.position).normalize();
+  }
+
+  private async buildLevel(build: number, levelName: string, levelEnemies: string): Promise<void> {
+    const level = new Level({
+      levelName,
+      levelEnemies,
+      gameState: this.gameState,
+      viewportSize: this.size.clone(),
+    });
+    this.activeLevel = level;
+    if (!(await this.addForBuild(build, level))) return;
+    this.gameState.enemyCount = level.enemyTotal;
+    const player = new PlayerShooter();
+    player.position.setFrom(level.getPlayerSpawnPosition());
+    this.player = player;
+    this.outOfBulletsSignalled = false;
+    await this.addForBuild(build, player);
+  }
+
+  /** Adds and waits; false (and the component taken out again) when a newer build started meanwhile. */
+  private async addForBuild(build: number, component: Component): Promise<boolean> {
+    await this.add(component);
+    if (!this.isStale(build)) return true;
+    if (component.parent === this) this.remove(component);
+    return false;
+  }
+
+  private isStale(build: number): boolean {
+    return build !== this.build;
+  }
+}
