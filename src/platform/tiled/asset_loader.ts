@@ -13,7 +13,11 @@ export function fetchAssetLoader(
     async readText(path) {
       const url = base + path.split("/").map(encodeURIComponent).join("/");
       const response = await fetchText(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+      // A single-page server may answer a missing file with the app's page.
+      if ((response.headers.get("content-type") ?? "").startsWith("text/html")) {
+        throw new Error(`GET ${url} answered a page, not a map file`);
+      }
       return response.text();
     },
   };

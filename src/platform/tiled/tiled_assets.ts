@@ -1,0 +1,74 @@
+import type { EngineImage } from "../engine/render/RenderContext";
+import { cachingAssetLoader, fetchAssetLoader, type TiledAssetLoader } from "./asset_loader";
+
+/** Where map components get their files and tileset pictures from. */
+export interface TiledAssets {
+  readonly files: TiledAssetLoader;
+  /** A tileset picture by its path relative to the tiles folder. */
+  loadImage(path: string): Promise<EngineImage>;
+}
+
+function tilesFolderUrl(): string {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  return `${env?.BASE_URL ?? "/"}assets/tiles/`;
+}
+
+/** The browser's assets: maps and pictures served under the app's "assets/tiles/" folder. */
+export function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
+  const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
+  return {
+    files: cachingAssetLoader(fetchAssetLoader(base)),
+    loadImage: cachedImages(async (path) => {
+      const url = base + path.split("/").map(encodeURIComponent).join("/");
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+      // A single-page server may answer a missing file with the app's page.
+      if ((response.headers.get("content-type") ?? "").startsWith("text/html")) {
+        throw new Error(`GET ${url} answered a page, not a picture`);
+      }
+      return createImageBitmap(await response.blob());
+    }),
+  };
+}
+
+/** Loads each picture once, however many maps share it; a failed load is tried again next time. */
+export function cachedImages(
+  load: (path: string) => Promise<EngineImage>,
+): (path: string) => Promise<EngineImage> {
+  const cache = new Map<string, Promise<EngineImage>>();
+  return (path) => {
+    let pending = cache.get(path);
+    if (pending === undefined) {
+      pending = load(path);
+      pending.catch(() => cache.delete(path));
+      cache.set(path, pending);
+    }
+    return pending;
+  };
+}
+
+const unavailable: TiledAssets = {
+  files: {
+    readText: (path) =>
+      Promise.reject(
+        new Error(`No map files here for "${path}": call setTiledAssets with the Node assets first`),
+      ),
+  },
+  loadImage: (path) =>
+    Promise.reject(
+      new Error(`No tileset pictures here for "${path}": call setTiledAssets with the Node assets first`),
+    ),
+};
+
+let current: TiledAssets | undefined;
+
+/** The browser's assets on a page; elsewhere nothing until a tool or test installs its own. */
+export function tiledAssets(): TiledAssets {
+  current ??=
+    typeof window !== "undefined" && typeof document !== "undefined" ? browserTiledAssets() : unavailable;
+  return current;
+}
+
+export function setTiledAssets(assets: TiledAssets): void {
+  current = assets;
+}
