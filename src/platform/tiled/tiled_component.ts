@@ -96,13 +96,13 @@ export class TiledComponent extends PositionComponent {
   private wantedTileSize(): { tileWidth: number; tileHeight: number } {
     const ratio = this.pixelRatio ?? deviceRatio();
     const scale = this.absoluteScale;
-    const fit = (tile: number, scaleFactor: number, tiles: number) => {
+    const pixelsPerTile = (tile: number, scaleFactor: number, tiles: number) => {
       const wanted = Math.max(1, Math.round(tile * Math.abs(scaleFactor) * ratio));
       return Math.min(wanted, Math.max(1, Math.floor(MAX_CACHE_SIDE / tiles)));
     };
     return {
-      tileWidth: fit(this.destTileSize.x, scale.x, this.tileMap.width),
-      tileHeight: fit(this.destTileSize.y, scale.y, this.tileMap.height),
+      tileWidth: pixelsPerTile(this.destTileSize.x, scale.x, this.tileMap.width),
+      tileHeight: pixelsPerTile(this.destTileSize.y, scale.y, this.tileMap.height),
     };
   }
 
