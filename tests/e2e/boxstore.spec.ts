@@ -1,0 +1,125 @@
+import { expect, type Page, test } from "@playwright/test";
+import { loadFrames } from "../../src/boxstore/entries";
+import { AdapterRegistry } from "../../src/boxstore/type_adapter";
+import { LevelModelHiveAdapter } from "../../src/game/helper/level_model";
+import { SettingsModelHiveAdapter } from "../../src/game/helper/settings_model";
+
+// Each test uses box names of its own: the tests of this file share the origin's storage.
+
+async function lab(page: Page): Promise<void> {
+  await page.goto("/boxlab.html");
+  await expect(page).toHaveTitle(/ready/);
+}
+
+async function bytes(page: Page, name: string): Promise<Uint8Array> {
+  return new Uint8Array(await page.evaluate((n) => window.boxlab.bytesOf(window.boxlab.pathOf(n)), name));
+}
+
+test.describe("box store in the browser", () => {
+  test("keeps its files in the origin's private file system, across a reload", async ({ page }) => {
+    await lab(page);
+    expect(await page.evaluate(() => window.boxlab.storage())).toMatchObject({ kind: "opfs", kept: true });
+    await page.evaluate(async () => {
+      await window.boxlab.open("reloadBox");
+      await window.boxlab.putSettings("reloadBox", "settings", true, false);
+      for (let n = 1; n <= 3; n++) await window.boxlab.addLevel("reloadBox", n, n - 1);
+      await window.boxlab.put("reloadBox", "note", "héllo");
+    });
+    await page.reload();
+    await expect(page).toHaveTitle(/ready/);
+    expect(await page.evaluate(() => window.boxlab.open("reloadBox"))).toBe(5);
+    const entries = await page.evaluate(() => window.boxlab.entries("reloadBox"));
+    expect(entries.map(([k]) => k)).toEqual([0, 1, 2, "note", "settings"]);
+    expect(entries[1][1]).toBe(
+      "LevelModelHive{number: 2, stars: 1, isUnlocked: false, levelEnemies: Apple, levelName: level02.tmx}",
+    );
+    expect(entries[4][1]).toBe("SettingsModelHive{isSoundOn: true, isMusicOn: false}");
+    await expect(page.locator("#state")).toContainText("reloadbox: 5 entries");
+    await page.screenshot({ path: test.info().outputPath("boxlab.png") });
+  });
+
+  test("compacts on the 61st superseded frame and recovers a damaged tail", async ({ page }) => {
+    await lab(page);
+    await page.evaluate(async () => {
+      await window.boxlab.open("toggleBox");
+      for (let i = 0; i <= 60; i++)
+        await window.boxlab.putSettings("toggleBox", "settings", i % 2 === 0, false);
+    });
+    expect((await bytes(page, "toggleBox")).length).toBe(1586);
+    await page.evaluate(() => window.boxlab.putSettings("toggleBox", "settings", true, true));
+    const compacted = await bytes(page, "toggleBox");
+    expect(compacted.length).toBe(26);
+    expect(await page.evaluate(() => window.boxlab.exists("/documents/togglebox.caskc"))).toBe(false);
+
+    await page.evaluate(async () => {
+      await window.boxlab.put("toggleBox", 7, "second");
+      await window.boxlab.close("toggleBox");
+    });
+    const whole = await bytes(page, "toggleBox");
+    // Cut the last frame short, as a crash in the middle of an append would.
+    const cut = [...whole.subarray(0, whole.length - 5)];
+    await page.evaluate((b) => window.boxlab.writeBytes("/documents/togglebox.cask", b), cut);
+    const logsBefore = await page.evaluate(() => window.boxlab.logs.length);
+    expect(await page.evaluate(() => window.boxlab.open("toggleBox"))).toBe(1);
+    const logs = await page.evaluate((from) => window.boxlab.logs.slice(from), logsBefore);
+    expect(logs).toContain("Recovering corrupted box.");
+    expect((await bytes(page, "toggleBox")).length).toBe(26);
+    expect(await page.evaluate(() => window.boxlab.entries("toggleBox"))).toEqual([
+      ["settings", "SettingsModelHive{isSoundOn: true, isMusicOn: true}"],
+    ]);
+  });
+
+  test("a second tab waits for the box until the first has closed, then goes on with its writes", async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await lab(first);
+    await lab(second);
+    await first.evaluate(async () => {
+      await window.boxlab.open("sharedBox");
+      await window.boxlab.addLevel("sharedBox", 1, 3);
+      await window.boxlab.addLevel("sharedBox", 2, 0);
+    });
+
+    await second.evaluate(() => window.boxlab.startOpening("sharedBox"));
+    await expect.poll(() => second.evaluate(() => window.boxlab.waiting())).toEqual(["sharedbox"]);
+    await expect(second.locator("#state")).toContainText("waiting for another tab");
+    await second.screenshot({ path: test.info().outputPath("second-tab-waiting.png") });
+    await first.evaluate(() => window.boxlab.put("sharedBox", "last", "from the first tab"));
+    expect(await second.evaluate(() => window.boxlab.isOpen("sharedBox"))).toBe(false);
+
+    await first.close();
+    await expect
+      .poll(() => second.evaluate(() => window.boxlab.isOpen("sharedBox")), { timeout: 15_000 })
+      .toBe(true);
+    expect(await second.evaluate(() => window.boxlab.waiting())).toEqual([]);
+    expect(await second.evaluate(() => window.boxlab.addLevel("sharedBox", 3, 0))).toBe(2);
+    const entries = await second.evaluate(() => window.boxlab.entries("sharedBox"));
+    expect(entries.map(([k]) => k)).toEqual([0, 1, 2, "last"]);
+    expect(entries[3][1]).toBe("from the first tab");
+
+    const adapters = new AdapterRegistry();
+    adapters.register(new LevelModelHiveAdapter());
+    adapters.register(new SettingsModelHiveAdapter());
+    const { entries: onDisk, cutAt } = loadFrames(await bytes(second, "sharedBox"), adapters);
+    expect(cutAt).toBeNull();
+    expect(onDisk.orderedKeys()).toEqual([0, 1, 2, "last"]);
+  });
+
+  test("without lasting storage, boxes live in memory and the store says progress is not kept", async ({
+    page,
+  }) => {
+    await page.goto("/boxlab.html?nostorage");
+    await expect(page).toHaveTitle(/ready/);
+    expect(await page.evaluate(() => window.boxlab.storage())).toMatchObject({ kind: "memory", kept: false });
+    await expect(page.locator("#storage")).toContainText("progress will not be kept");
+    expect(
+      await page.evaluate(async () => {
+        await window.boxlab.open("memoryBox");
+        await window.boxlab.put("memoryBox", 1, "kept for this visit");
+        return window.boxlab.entries("memoryBox");
+      }),
+    ).toEqual([[1, "kept for this visit"]]);
+  });
+});
