@@ -23,7 +23,7 @@ console.log = (...args: unknown[]) => {
   log(...args);
 };
 
-const files = createBrowserFilePort();
+const files = createBrowserFilePort({ useMove: !params.has("nomove") });
 const store = new BoxStore();
 store.init(BROWSER_DOCUMENTS_DIR, files);
 store.registerAdapter(new LevelModelHiveAdapter());
@@ -97,17 +97,15 @@ const boxlab = {
     render();
   },
   async addLevel(name: string, n: number, stars: number): Promise<number> {
-    const key = await store
-      .box(name)
-      .add(
-        new LevelModelHive({
-          number: n,
-          stars,
-          isUnlocked: n === 1,
-          levelEnemies: "Apple",
-          levelName: `level0${n}.tmx`,
-        }),
-      );
+    const key = await store.box(name).add(
+      new LevelModelHive({
+        number: n,
+        stars,
+        isUnlocked: n === 1,
+        levelEnemies: "Apple",
+        levelName: `level0${n}.tmx`,
+      }),
+    );
     render();
     return key;
   },

@@ -6,8 +6,8 @@ import { SettingsModelHiveAdapter } from "../../src/game/helper/settings_model";
 
 // Each test uses box names of its own: the tests of this file share the origin's storage.
 
-async function lab(page: Page): Promise<void> {
-  await page.goto("/boxlab.html");
+async function lab(page: Page, query = ""): Promise<void> {
+  await page.goto(`/boxlab.html${query}`);
   await expect(page).toHaveTitle(/ready/);
 }
 
@@ -38,36 +38,41 @@ test.describe("box store in the browser", () => {
     await page.screenshot({ path: test.info().outputPath("boxlab.png") });
   });
 
-  test("compacts on the 61st superseded frame and recovers a damaged tail", async ({ page }) => {
-    await lab(page);
-    await page.evaluate(async () => {
-      await window.boxlab.open("toggleBox");
-      for (let i = 0; i <= 60; i++)
-        await window.boxlab.putSettings("toggleBox", "settings", i % 2 === 0, false);
-    });
-    expect((await bytes(page, "toggleBox")).length).toBe(1586);
-    await page.evaluate(() => window.boxlab.putSettings("toggleBox", "settings", true, true));
-    const compacted = await bytes(page, "toggleBox");
-    expect(compacted.length).toBe(26);
-    expect(await page.evaluate(() => window.boxlab.exists("/documents/togglebox.caskc"))).toBe(false);
+  for (const [how, query] of [
+    ["moving the compacted file into place", ""],
+    ["copying the compacted file into place", "?nomove"],
+  ]) {
+    test(`compacts on the 61st superseded frame, ${how}, and recovers a damaged tail`, async ({ page }) => {
+      const box = `toggle${query ? "Copy" : "Move"}Box`;
+      const path = `/documents/${box.toLowerCase()}.cask`;
+      await lab(page, query);
+      await page.evaluate(async (b) => {
+        await window.boxlab.open(b);
+        for (let i = 0; i <= 60; i++) await window.boxlab.putSettings(b, "settings", i % 2 === 0, false);
+      }, box);
+      expect((await bytes(page, box)).length).toBe(1586);
+      await page.evaluate((b) => window.boxlab.putSettings(b, "settings", true, true), box);
+      expect((await bytes(page, box)).length).toBe(26);
+      expect(await page.evaluate((p) => window.boxlab.exists(`${p}c`), path)).toBe(false);
 
-    await page.evaluate(async () => {
-      await window.boxlab.put("toggleBox", 7, "second");
-      await window.boxlab.close("toggleBox");
+      await page.evaluate(async (b) => {
+        await window.boxlab.put(b, 7, "second");
+        await window.boxlab.close(b);
+      }, box);
+      const whole = await bytes(page, box);
+      // Cut the last frame short, as a crash in the middle of an append would.
+      const cut = [...whole.subarray(0, whole.length - 5)];
+      await page.evaluate(([p, b]) => window.boxlab.writeBytes(p as string, b as number[]), [path, cut]);
+      const logsBefore = await page.evaluate(() => window.boxlab.logs.length);
+      expect(await page.evaluate((b) => window.boxlab.open(b), box)).toBe(1);
+      const logs = await page.evaluate((from) => window.boxlab.logs.slice(from), logsBefore);
+      expect(logs).toContain("Recovering corrupted box.");
+      expect((await bytes(page, box)).length).toBe(26);
+      expect(await page.evaluate((b) => window.boxlab.entries(b), box)).toEqual([
+        ["settings", "SettingsModelHive{isSoundOn: true, isMusicOn: true}"],
+      ]);
     });
-    const whole = await bytes(page, "toggleBox");
-    // Cut the last frame short, as a crash in the middle of an append would.
-    const cut = [...whole.subarray(0, whole.length - 5)];
-    await page.evaluate((b) => window.boxlab.writeBytes("/documents/togglebox.cask", b), cut);
-    const logsBefore = await page.evaluate(() => window.boxlab.logs.length);
-    expect(await page.evaluate(() => window.boxlab.open("toggleBox"))).toBe(1);
-    const logs = await page.evaluate((from) => window.boxlab.logs.slice(from), logsBefore);
-    expect(logs).toContain("Recovering corrupted box.");
-    expect((await bytes(page, "toggleBox")).length).toBe(26);
-    expect(await page.evaluate(() => window.boxlab.entries("toggleBox"))).toEqual([
-      ["settings", "SettingsModelHive{isSoundOn: true, isMusicOn: true}"],
-    ]);
-  });
+  }
 
   test("a second tab waits for the box until the first has closed, then goes on with its writes", async ({
     context,

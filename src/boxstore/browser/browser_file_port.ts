@@ -24,14 +24,19 @@ function askForPersistence(): Promise<boolean> {
   return asked;
 }
 
-async function startOpfs(): Promise<OpfsFilePort | null> {
+export interface BrowserFileOptions {
+  /** False: rename by copying even where OPFS has move() (to exercise the fallback). */
+  useMove?: boolean;
+}
+
+async function startOpfs(options: BrowserFileOptions): Promise<OpfsFilePort | null> {
   if (typeof Worker === "undefined" || typeof navigator === "undefined") return null;
   if (!navigator.storage?.getDirectory || !navigator.locks) return null;
   let worker: Worker | undefined;
   try {
     worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
     const port = new OpfsFilePort(worker, navigator.locks);
-    await port.call({ op: "probe" });
+    await port.call({ op: "probe", useMove: options.useMove ?? true });
     return port;
   } catch (error) {
     console.warn("No lasting storage for saved progress; it lives in memory for this visit.", error);
@@ -44,9 +49,11 @@ async function startOpfs(): Promise<OpfsFilePort | null> {
 export class BrowserFilePort implements FilePort {
   private chosen: Promise<{ port: FilePort; storage: BrowserStorage }> | undefined;
 
+  constructor(private readonly options: BrowserFileOptions = {}) {}
+
   private pick(): Promise<{ port: FilePort; storage: BrowserStorage }> {
     this.chosen ??= (async () => {
-      const [opfs, persisted] = await Promise.all([startOpfs(), askForPersistence()]);
+      const [opfs, persisted] = await Promise.all([startOpfs(this.options), askForPersistence()]);
       if (opfs) return { port: opfs, storage: { kind: "opfs" as const, persisted } };
       return { port: new MemoryFilePort(false), storage: { kind: "memory" as const, persisted: false } };
     })();
@@ -86,6 +93,6 @@ export class BrowserFilePort implements FilePort {
   }
 }
 
-export function createBrowserFilePort(): BrowserFilePort {
-  return new BrowserFilePort();
+export function createBrowserFilePort(options: BrowserFileOptions = {}): BrowserFilePort {
+  return new BrowserFilePort(options);
 }

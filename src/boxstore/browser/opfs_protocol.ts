@@ -2,7 +2,8 @@ import type { OpenMode } from "../file_port";
 
 /** Requests from the page to the OPFS worker; each answer carries the request's id. */
 export type OpfsRequest =
-  | { op: "probe" }
+  /** Checks that sync handles work; `useMove: false` makes renames copy (as where move() is missing). */
+  | { op: "probe"; useMove: boolean }
   | { op: "open"; path: string; mode: OpenMode }
   | { op: "size"; handle: number }
   | { op: "readAll"; handle: number }

@@ -24,6 +24,7 @@ interface Handle {
 const byPath = new Map<string, Shared>();
 const handles = new Map<number, Handle>();
 let nextHandle = 1;
+let useMove = true;
 
 function segments(path: string): string[] {
   return path.split("/").filter((s) => s.length > 0 && s !== ".");
@@ -160,7 +161,7 @@ async function rename(from: string, to: string): Promise<void> {
   const src = await locate(from, false);
   const dst = await locate(to, false);
   const file = (await src.dir.getFileHandle(src.name)) as MovableFile;
-  if (typeof file.move === "function") {
+  if (useMove && typeof file.move === "function") {
     // Drop the target first: a crash between the two steps leaves only the compacted file,
     // which the next open takes as the main file.
     await remove(to);
@@ -187,6 +188,7 @@ async function rename(from: string, to: string): Promise<void> {
 async function run(req: OpfsRequest): Promise<unknown> {
   switch (req.op) {
     case "probe": {
+      useMove = req.useMove;
       const root = await navigator.storage.getDirectory();
       const file = await root.getFileHandle(".probe", { create: true });
       (await file.createSyncAccessHandle()).close();
