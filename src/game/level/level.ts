@@ -1,4 +1,5 @@
 import { RectangleComponent, Vector2, type Vector2Like } from "../../platform/engine";
+import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { TiledComponent } from "../../platform/tiled/tiled_component";
 import type { TiledObject } from "../../platform/tiled/tiled_map";
 import { CollisionBlock } from "../game/collision_block";
@@ -21,6 +22,7 @@ export class Level extends RectangleComponent {
   readonly topMargin = 50;
   readonly sideMargin = 100;
   enemyTotal = 0;
+  private readonly assets: TiledAssets | undefined;
   private scaleX = 1;
   private scaleY = 1;
 
@@ -29,16 +31,23 @@ export class Level extends RectangleComponent {
     gameState: GameState;
     levelName: string;
     viewportSize: Vector2Like;
+    /** Where the map comes from; the app's tiles folder by default. */
+    assets?: TiledAssets;
   }) {
     super();
     this.levelEnemies = options.levelEnemies;
     this.gameState = options.gameState;
     this.levelName = options.levelName;
     this.viewportSize = Vector2.copy(options.viewportSize);
+    this.assets = options.assets;
   }
 
   override async onLoad(): Promise<void> {
-    const map = await TiledComponent.load(this.levelName, { x: TILE_SIZE, y: TILE_SIZE });
+    const map = await TiledComponent.load(
+      this.levelName,
+      { x: TILE_SIZE, y: TILE_SIZE },
+      { assets: this.assets },
+    );
     this.level = map;
     await this.add(map);
 

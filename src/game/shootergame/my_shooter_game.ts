@@ -9,6 +9,7 @@ import {
   type Vector2,
 } from "../../platform/engine";
 import { type CrashReporter, crashReports, errorText } from "../../platform/services/crash_reports";
+import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
@@ -23,6 +24,8 @@ export const OUT_OF_BULLETS_FRAMES = 30;
 
 export interface MyShooterGameOptions extends GameOptions {
   crashReporter?: CrashReporter;
+  /** Where level maps come from; the app's tiles folder by default. */
+  tiledAssets?: TiledAssets;
 }
 
 /** The root of the running game: background, level, player and the shots in flight. */
@@ -35,6 +38,7 @@ export class MyShooterGame extends Game {
   outOfBulletsFrames = 0;
   outOfBulletsSignalled = false;
   private readonly crashReporter: CrashReporter | undefined;
+  private readonly tiledAssets: TiledAssets | undefined;
   /** Which build is current; a build overtaken by a newer one stops adding to the tree. */
   private build = 0;
   private latestBuild: Promise<void> = Promise.resolve();
@@ -50,6 +54,7 @@ export class MyShooterGame extends Game {
     this.levelName = levelName;
     this.levelEnemies = levelEnemies;
     this.crashReporter = options.crashReporter;
+    this.tiledAssets = options.tiledAssets;
   }
 
   override async onLoad(): Promise<void> {
@@ -162,6 +167,7 @@ export class MyShooterGame extends Game {
       levelEnemies,
       gameState: this.gameState,
       viewportSize: this.size.clone(),
+      assets: this.tiledAssets,
     });
     this.activeLevel = level;
     if (!(await this.addForBuild(build, level))) return;
