@@ -123,6 +123,16 @@ function aacChannels(buf: Uint8Array, esds: Box): number {
 }
 
 export function readMp4(buf: Uint8Array): Mp4Info {
+  try {
+    return readTree(buf);
+  } catch (cause) {
+    // A field read past the end of a damaged box surfaces as a RangeError; say what it means.
+    if (cause instanceof RangeError) throw new Error("MP4 box tree is damaged", { cause });
+    throw cause;
+  }
+}
+
+function readTree(buf: Uint8Array): Mp4Info {
   const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
   const top = boxesIn(buf);
   const moov = top.find((b) => b.type === "moov");

@@ -241,7 +241,7 @@ function draw(ctx: SKRSContext2D, t: number): void {
   ctx.translate(X + d.dx, 0);
   // A spin is a squeeze of the picture across; the mascot turns to face the other way at the edge.
   const c = Math.cos(d.spin);
-  ctx.scale(Math.max(0.08, Math.abs(c)), 1);
+  ctx.scale(Math.max(0.2, Math.abs(c)), 1);
   drawZubbo(ctx, { x: 0, y: FLOOR - d.lift, size: SIZE, facing: c < 0 ? -1 : 1, ...d.o });
   ctx.restore();
   const finish = 5 * BAR + 2.5 * BEAT;
