@@ -10,7 +10,7 @@ import { bass, clap, hat, kick, lead, marimba, midiToHz, mixCircular, noteToMidi
 export type Groove = "bouncy" | "march" | "disco" | "gentle";
 export type Voice = "lead" | "marimba" | "bell";
 
-export interface JingleSpec {
+export interface Score {
   bpm: number;
   seconds: number;
   /** One chord name per bar ("C", "Am", "F#m", "Bb"); a bar may hold two, split by a space. */
@@ -43,18 +43,18 @@ export function beatsOf(tune: string): { note: string; beats: number }[] {
     });
 }
 
-export function renderJingle(spec: JingleSpec, sr: number): Float32Array {
-  const out = new Float32Array(Math.round(spec.seconds * sr));
-  const rng = seededRng(spec.seed);
-  const beat = 60 / spec.bpm;
-  const bars = Math.round(spec.seconds / (beat * 4));
-  const tr = spec.transpose ?? 0;
+export function renderJingle(score: Score, sr: number): Float32Array {
+  const out = new Float32Array(Math.round(score.seconds * sr));
+  const rng = seededRng(score.seed);
+  const beat = 60 / score.bpm;
+  const bars = Math.round(score.seconds / (beat * 4));
+  const tr = score.transpose ?? 0;
   const at = (bar: number, b: number) => Math.round((bar * 4 + b) * beat * sr);
   const k = kick(sr, 0.75);
 
   for (let bar = 0; bar < bars; bar++) {
     // Drums.
-    const g = spec.groove;
+    const g = score.groove;
     const kicks = g === "disco" ? [0, 1, 2, 3] : g === "march" ? [0, 2] : g === "gentle" ? [0] : [0, 2, 2.5];
     for (const b of kicks) mixCircular(out, k, at(bar, b), g === "gentle" ? 0.5 : 1);
     if (g !== "gentle") {
@@ -72,7 +72,7 @@ export function renderJingle(spec: JingleSpec, sr: number): Float32Array {
       for (let s = 0; s < 4; s++) mixCircular(out, snare(sr, rng, 0.12), at(bar, 3 + s / 4));
 
     // Harmony: bass on the beat and marimba stabs off it.
-    const names = spec.chords[bar % spec.chords.length].split(" ");
+    const names = score.chords[bar % score.chords.length].split(" ");
     const len = 4 / names.length;
     names.forEach((name, c) => {
       const notes = chordNotes(name).map((n) => n + tr);
@@ -89,14 +89,14 @@ export function renderJingle(spec: JingleSpec, sr: number): Float32Array {
 
     // Melody.
     let b = 0;
-    for (const { note, beats } of beatsOf(spec.tune[bar % spec.tune.length])) {
+    for (const { note, beats } of beatsOf(score.tune[bar % score.tune.length])) {
       if (note !== "r") {
         const hz = midiToHz(noteToMidi(note) + tr);
         const gate = beats * beat * 0.85;
         const voice =
-          spec.voice === "lead"
+          score.voice === "lead"
             ? lead(sr, hz, gate, 0.3)
-            : spec.voice === "bell"
+            : score.voice === "bell"
               ? chime(sr, hz, 0.3, 0.35)
               : marimba(sr, hz, 0.35, 0.22);
         mixCircular(out, voice, at(bar, b));

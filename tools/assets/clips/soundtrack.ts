@@ -1,5 +1,5 @@
 /** Mixes a clip's tune with its sound cues into one loop of the clip's length. */
-import { type JingleSpec, renderJingle } from "./jingle";
+import { renderJingle, type Score } from "./jingle";
 import { mixCircular, normalise, saturate } from "./synth";
 
 export interface Cue {
@@ -12,7 +12,7 @@ export interface Cue {
 export function mixSoundtrack(
   sr: number,
   seconds: number,
-  tune: JingleSpec,
+  tune: Score,
   cues: readonly Cue[],
   tuneGain = 0.5,
 ): Float32Array {
