@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { SpriteComponent } from "../../platform/engine";
+import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { type MyShooterGame, OUT_OF_BULLETS_FRAMES } from "./my_shooter_game";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
@@ -21,7 +21,7 @@ function maps(enemies: Rect[] = [target]) {
 }
 
 const rootKinds = (game: MyShooterGame) =>
-  game.children.map((c) => (c.constructor === SpriteComponent ? "background" : c.constructor.name));
+  game.children.map((c) => (c instanceof BackgroundPicture ? "background" : c.constructor.name));
 
 /** Fires along `direction` and flies the bullet out. */
 async function shot(w: World, direction: { x: number; y: number }) {
@@ -34,7 +34,7 @@ describe("MyShooterGame build", () => {
   it("holds the background, the level and the player, in that order", async () => {
     const w = await openWorld({ maps: maps() });
     expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
-    const background = w.game.children[0] as SpriteComponent;
+    const background = w.game.children[0] as BackgroundPicture;
     expect([background.size.x, background.size.y, background.position.x]).toEqual([1000, 650, 0]);
     expect(w.game.activeLevel).toBe(w.game.children[1]);
     expect(w.game.player).toBe(w.game.children[2]);

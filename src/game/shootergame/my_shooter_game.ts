@@ -4,7 +4,6 @@ import {
   type DragUpdateEvent,
   Game,
   type GameOptions,
-  SpriteComponent,
   type TapDownEvent,
   type Vector2,
 } from "../../platform/engine";
@@ -16,6 +15,7 @@ import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
 import type { LevelModelHive } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
+import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { PlayerShooter } from "./player_shooter";
 
@@ -86,7 +86,7 @@ export class MyShooterGame extends Game {
   private async buildFirstLevel(build: number): Promise<void> {
     await this.images.loadAllImages();
     if (this.isStale(build)) return;
-    const background = new SpriteComponent({
+    const background = new BackgroundPicture({
       sprite: await this.loadSprite("background/bg1.png"),
       position: { x: 0, y: 0 },
       size: this.size.clone(),

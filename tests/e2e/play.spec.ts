@@ -1,0 +1,123 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// The development page of one level, on a portrait phone: the game is turned 90° so that it
+// plays in landscape, and fingers must still land where they touch.
+
+type Point = [number, number];
+
+async function openLevel(page: Page, map = "level01.tmx", fruit = "Apple"): Promise<void> {
+  await page.goto(`/play.html?map=${map}&fruit=${fruit}`);
+  await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
+  expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
+}
+
+/** Where a game-area point is on the page, from where the game view's corners landed. */
+async function toClient(page: Page, [x, y]: Point): Promise<Point> {
+  return page.evaluate(
+    ([gx, gy]) => {
+      const box = document.querySelector("[data-game-view]") as HTMLElement;
+      const [tl, tr, bl] = Array.from(box.querySelectorAll("span"), (s) => s.getBoundingClientRect());
+      const u = gx / box.clientWidth;
+      const v = gy / box.clientHeight;
+      return [
+        tl.left + (tr.left - tl.left) * u + (bl.left - tl.left) * v,
+        tl.top + (tr.top - tl.top) * u + (bl.top - tl.top) * v,
+      ] as [number, number];
+    },
+    [x, y],
+  );
+}
+
+async function player(page: Page): Promise<Point> {
+  const at = await page.evaluate(() => window.__play.player());
+  if (!at) throw new Error("no player");
+  return at;
+}
+
+/** A touch drag through real touch events, ending at `to`. */
+async function touchDrag(page: Page, from: Point, to: Point, moves = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", [x, y]: Point) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  const at = (t: number): Point => [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t];
+  // The first move goes out with the press: a press that rests is a tap-down, and with the CPU
+  // slowed a round trip between the two could outlast that delay.
+  await Promise.all([touch("touchStart", from), touch("touchMove", at(1 / moves))]);
+  for (let i = 2; i <= moves; i++) await touch("touchMove", at(i / moves));
+  await touch("touchEnd", to);
+  await cdp.detach();
+}
+
+test.describe("play page", () => {
+  test("runs a level with the CPU slowed 4×, and touches land where the finger is", async ({
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    await openLevel(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+
+    const view = await page.evaluate(() => window.__play.view());
+    // A portrait phone shows the game in landscape.
+    expect(view[0]).toBeGreaterThan(view[1]);
+
+    const start = await page.evaluate(() => {
+      window.__playStats.reset();
+      return window.__playStats.frames;
+    });
+    await page.waitForFunction((n) => window.__playStats.frames >= n + 120, start, { timeout: 60_000 });
+    const figures = await page.evaluate(() => {
+      const s = window.__playStats;
+      return { interval: s.median(s.intervals), work: s.median(s.work), frames: s.intervals.length };
+    });
+    console.log(
+      `play page, CPU 4× slower: median frame time ${figures.interval.toFixed(1)} ms ` +
+        `(${(1000 / figures.interval).toFixed(0)} fps), median update + draw ${figures.work.toFixed(2)} ms, ` +
+        `over ${figures.frames} frames`,
+    );
+    await page.screenshot({ path: info.outputPath("play-level01.png") });
+
+    const [px, py] = await player(page);
+    // Aim by dragging: the gun turns towards the finger's last position.
+    const aim: Point = [px + 300, py - 120];
+    await touchDrag(page, await toClient(page, [px + 200, py + 100]), await toClient(page, aim));
+    await expect
+      .poll(() => page.evaluate(() => window.__play.gunAngle()))
+      .toBeCloseTo(Math.atan2(aim[1] - py, aim[0] - px), 1);
+    const angle = (await page.evaluate(() => window.__play.gunAngle())) ?? Number.NaN;
+    expect(Math.abs(angle - Math.atan2(aim[1] - py, aim[0] - px))).toBeLessThan(0.01);
+    // Dragging only aims.
+    expect(
+      await page.evaluate(() => [window.__play.bullets().length, window.__play.state().currentHealth]),
+    ).toEqual([0, 5]);
+
+    // A tap fires one bullet towards it and counts it.
+    const target: Point = [px + 400, py + 60];
+    const [tx, ty] = await toClient(page, target);
+    await page.touchscreen.tap(tx, ty);
+    // Read on the first frame that has it, before it can reach a wall.
+    const handle = await page.waitForFunction(() => window.__play.bullets()[0]);
+    const bullet = (await handle.jsonValue()) as { direction: Point };
+    const length = Math.hypot(target[0] - px, target[1] - py);
+    expect(bullet.direction[0]).toBeCloseTo((target[0] - px) / length, 2);
+    expect(bullet.direction[1]).toBeCloseTo((target[1] - py) / length, 2);
+    expect((await page.evaluate(() => window.__play.state())).currentHealth).toBe(4);
+    await page.screenshot({ path: info.outputPath("play-shot.png") });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  });
+
+  test("shows the end of a level and plays it again on a tap", async ({ page }, info) => {
+    await openLevel(page);
+    await expect(page.getByTestId("hud")).toContainText("bullets 5");
+    await page.evaluate(() => window.__play.spendBullets());
+    const end = page.getByTestId("level-end");
+    await expect(end).toContainText("Lost");
+    await page.screenshot({ path: info.outputPath("play-lost.png") });
+    await end.tap();
+    await expect(end).toBeHidden();
+    await expect(page.getByTestId("hud")).toContainText("bullets 5 · enemies 3");
+  });
+});
