@@ -1,0 +1,152 @@
+/**
+ * Checks every shipped level map: the static rules of rules.ts, then, for each of the checked
+ * views, a tap plan of at most two shots that the real game (played headlessly) clears with
+ * three stars. Prints one line per level and view with the taps, in game-area coordinates:
+ *   level01.tmx 1000x650: 1 shot: X,Y
+ * and exits with 1 when any map breaks a rule or has no such plan.
+ * Usage: npm run levels:check [-- level01.tmx …] [--draw DIR] [--attempts N]
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_state";
+import { loadMapFile } from "../tiled/node_map";
+import type { Point } from "./geometry";
+import { planPicture } from "./overlay";
+import { staticProblems } from "./rules";
+import { findPlans, type Plan } from "./search";
+import { CHECKED_VIEWS, layOut, type View, viewName } from "./world";
+
+/** Plays the taps through the game's own code and tells how the level ended. */
+export type Replay = (
+  map: string,
+  fruit: string,
+  view: View,
+  taps: readonly Point[],
+) => Promise<{ won: boolean; stars: number; enemiesLeft: number }>;
+
+async function gameReplay(): Promise<Replay> {
+  const { playLevel } = await import("../play/play_level");
+  return async (map, fruit, view, taps) =>
+    playLevel({
+      map,
+      fruit,
+      view: [view.width, view.height],
+      shots: taps.map((tap) => [tap.x, tap.y] as const),
+    });
+}
+
+function formatPlan(taps: readonly Point[]): string {
+  const shots = taps.map((tap) => `${tap.x},${tap.y}`).join(" ");
+  return `${taps.length} shot${taps.length === 1 ? "" : "s"}: ${shots}`;
+}
+
+export interface CheckOptions {
+  readonly folder: string;
+  readonly levels: readonly { levelName: string; levelEnemies: string }[];
+  readonly views: readonly View[];
+  readonly replay: Replay;
+  /** How many of the model's plans are tried in the real game before a view counts as failed. */
+  readonly attempts: number;
+  readonly drawTo?: string;
+  readonly print: (line: string) => void;
+}
+
+/** Checks the levels; true when every one keeps the rules and has a plan on every view. */
+export async function checkLevels(options: CheckOptions): Promise<boolean> {
+  let ok = true;
+  for (const { levelName, levelEnemies } of options.levels) {
+    let loaded: Awaited<ReturnType<typeof loadMapFile>>;
+    try {
+      loaded = await loadMapFile(join(options.folder, levelName));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      // Map errors already start with the file's name.
+      options.print(message.startsWith(`${levelName}:`) ? message : `${levelName}: ${message}`);
+      ok = false;
+      continue;
+    }
+    const problems = staticProblems(loaded.map, options.views);
+    for (const problem of problems) options.print(`${levelName}: ${problem}`);
+    if (problems.length > 0) {
+      ok = false;
+      continue;
+    }
+    for (const view of options.views) {
+      const found = await provenPlan(options, levelName, levelEnemies, layOut(loaded.map, view), view);
+      if (found === undefined) {
+        options.print(`${levelName} ${viewName(view)}: no plan of at most two shots clears it with 3 stars`);
+        ok = false;
+        continue;
+      }
+      options.print(`${levelName} ${viewName(view)}: ${formatPlan(found)}`);
+      if (options.drawTo) {
+        mkdirSync(options.drawTo, { recursive: true });
+        const picture = await planPicture(loaded.map, loaded.folder, view, found);
+        writeFileSync(
+          join(options.drawTo, `${levelName.replace(/\.tmx$/, "")}-${viewName(view)}.png`),
+          picture,
+        );
+      }
+    }
+  }
+  return ok;
+}
+
+async function provenPlan(
+  options: CheckOptions,
+  levelName: string,
+  fruit: string,
+  world: ReturnType<typeof layOut>,
+  view: View,
+): Promise<readonly Point[] | undefined> {
+  // The plans that leave the aim the most room go first: they are the ones a player can repeat.
+  const plans: Plan[] = [];
+  for (const plan of findPlans(world)) {
+    plans.push(plan);
+    if (plans.length >= options.attempts) break;
+  }
+  plans.sort((a, b) => b.tolerance - a.tolerance);
+  for (const plan of plans) {
+    const result = await options.replay(levelName, fruit, view, plan.taps);
+    if (result.won && result.stars === 3) return plan.taps;
+  }
+  return undefined;
+}
+
+async function main(): Promise<number> {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { draw: { type: "string" }, attempts: { type: "string" } },
+  });
+  const unknown = positionals.filter((name) => !LEVEL_CATALOGUE.some((entry) => entry.levelName === name));
+  if (unknown.length > 0) {
+    console.error(`not a level of the catalogue: ${unknown.join(", ")}`);
+    return 2;
+  }
+  const levels = LEVEL_CATALOGUE.filter(
+    (entry) => positionals.length === 0 || positionals.includes(entry.levelName),
+  );
+  const ok = await checkLevels({
+    folder: join(process.cwd(), "public", "assets", "tiles"),
+    levels,
+    views: CHECKED_VIEWS,
+    replay: await gameReplay(),
+    attempts: values.attempts === undefined ? 8 : Number(values.attempts),
+    drawTo: values.draw,
+    print: (line) => console.log(line),
+  });
+  return ok ? 0 : 1;
+}
+
+if (process.argv[1]?.endsWith("check.ts")) {
+  main().then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

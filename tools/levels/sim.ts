@@ -1,0 +1,214 @@
+/**
+ * A quick model of how a shot plays, used to rank candidate taps before they are replayed
+ * through the real game. It follows the game's rules: straight flight at a fixed speed, a
+ * contact starts when the bullet's circle outline first crosses a wall's outline, the
+ * average crossing point picks the mirrored component, the fifth contact ends the shot.
+ * Enemies never change a bullet's path, so every shot can be judged on its own.
+ */
+import { circleRectCrossings, type Point } from "./geometry";
+import { BULLET_RADIUS, BULLET_SPEED, MAX_WALL_CONTACTS, PLAYER_SIZE, type Rect, type World } from "./world";
+
+export const FRAME_SECONDS = 1 / 60;
+const MAX_FLIGHT_SECONDS = 40;
+const GUN_WIDTH = 48;
+const GUN_HEIGHT = 20;
+/**
+ * The bullet's circle is centred on the top-left corner of its 20 × 20 box, whose centre is
+ * the bullet's position: the circle sits 10 up and 10 left of where the bullet is said to be.
+ */
+export const HITBOX_OFFSET = -10;
+
+/** Where the next bullet starts, given the gun's angle before the shot. */
+export function muzzle(world: World, gunAngle: number): Point {
+  return {
+    x: world.player.x + PLAYER_SIZE + Math.cos(gunAngle) * (GUN_WIDTH / 2),
+    y: world.player.y + PLAYER_SIZE / 2 + Math.sin(gunAngle) * (GUN_HEIGHT / 2),
+  };
+}
+
+/** The aiming direction of a tap: from the player's top-left corner, normalised. */
+export function tapDirection(world: World, tap: Point): Point {
+  const dx = tap.x - world.player.x;
+  const dy = tap.y - world.player.y;
+  const length = Math.hypot(dx, dy);
+  return length === 0 ? { x: 0, y: 0 } : { x: dx / length, y: dy / length };
+}
+
+export interface ShotTrace {
+  /** Indices of the enemies the bullet touched. */
+  readonly hits: readonly number[];
+  /** Bullet position (not its circle's centre) at the start, at every wall contact and at the end. */
+  readonly path: readonly Point[];
+  readonly wallContacts: number;
+  /** The bullet never ended (it left the field or stopped). */
+  readonly escaped: boolean;
+}
+
+export function simulateShot(world: World, start: Point, direction: Point, frame = FRAME_SECONDS): ShotTrace {
+  const walls = world.walls;
+  const enemies = world.enemies;
+  const touchingWall = new Uint8Array(walls.length);
+  const hit = new Uint8Array(enemies.length);
+  const hits: number[] = [];
+  const path: Point[] = [{ ...start }];
+  let x = start.x;
+  let y = start.y;
+  let vx = direction.x;
+  let vy = direction.y;
+  let contacts = 0;
+  const step = BULLET_SPEED * frame;
+  const points: Point[] = [];
+  const frames = Math.ceil(MAX_FLIGHT_SECONDS / frame);
+  for (let f = 0; f < frames; f++) {
+    // Frames in which the bullet is near nothing decide nothing: jump over them.
+    const skip = framesClear(x + HITBOX_OFFSET, y + HITBOX_OFFSET, vx * step, vy * step, walls, enemies, hit);
+    if (skip === Number.POSITIVE_INFINITY) break;
+    if (skip > 0) {
+      const jump = Math.min(skip, frames - f - 1);
+      x += vx * step * jump;
+      y += vy * step * jump;
+      f += jump;
+      touchingWall.fill(0);
+    }
+    x += vx * step;
+    y += vy * step;
+    let removed = false;
+    // Walls and enemies are judged at the same position, as one collision pass does.
+    let flipX = false;
+    let flipY = false;
+    for (let i = 0; i < walls.length; i++) {
+      circleRectCrossings(x + HITBOX_OFFSET, y + HITBOX_OFFSET, BULLET_RADIUS, walls[i], points);
+      if (points.length === 0) {
+        touchingWall[i] = 0;
+        continue;
+      }
+      if (touchingWall[i]) continue;
+      touchingWall[i] = 1;
+      contacts++;
+      if (contacts >= MAX_WALL_CONTACTS || outsideView(world, x, y)) removed = true;
+      const bounce = bounceOf(points, walls[i]);
+      if (bounce === "y") flipY = !flipY;
+      else if (bounce === "x") flipX = !flipX;
+      path.push({ x, y });
+    }
+    for (let i = 0; i < enemies.length; i++) {
+      if (hit[i]) continue;
+      circleRectCrossings(x + HITBOX_OFFSET, y + HITBOX_OFFSET, BULLET_RADIUS, enemies[i], points);
+      if (points.length > 0) {
+        hit[i] = 1;
+        hits.push(i);
+      }
+    }
+    if (flipX) vx = -vx;
+    if (flipY) vy = -vy;
+    if (removed) return { hits, path, wallContacts: contacts, escaped: false };
+    if (vx === 0 && vy === 0) break;
+  }
+  path.push({ x, y });
+  return { hits, path, wallContacts: contacts, escaped: true };
+}
+
+/**
+ * How many coming frames the bullet's circle stays clear of every wall and every enemy not yet
+ * hit (0 when it is near one now; infinity when it will never come near any).
+ */
+function framesClear(
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  walls: readonly Rect[],
+  enemies: readonly Rect[],
+  hit: Uint8Array,
+): number {
+  let clear = Number.POSITIVE_INFINITY;
+  const consider = (rect: Rect) => {
+    const entry = entryStep(x, y, dx, dy, rect);
+    if (entry < clear) clear = entry;
+  };
+  for (const wall of walls) {
+    consider(wall);
+    if (clear === 0) return 0;
+  }
+  for (let i = 0; i < enemies.length; i++) {
+    if (hit[i]) continue;
+    consider(enemies[i]);
+    if (clear === 0) return 0;
+  }
+  return clear;
+}
+
+/** Whole steps before the point p + n·d first enters the rectangle grown by the bullet's radius. */
+function entryStep(x: number, y: number, dx: number, dy: number, rect: Rect): number {
+  const margin = BULLET_RADIUS + 1;
+  const left = rect.x - margin;
+  const right = rect.x + rect.width + margin;
+  const top = rect.y - margin;
+  const bottom = rect.y + rect.height + margin;
+  let enter = 0;
+  let leave = Number.POSITIVE_INFINITY;
+  for (const [p, d, low, high] of [
+    [x, dx, left, right],
+    [y, dy, top, bottom],
+  ]) {
+    if (d === 0) {
+      if (p < low || p > high) return Number.POSITIVE_INFINITY;
+      continue;
+    }
+    const t0 = (low - p) / d;
+    const t1 = (high - p) / d;
+    enter = Math.max(enter, Math.min(t0, t1));
+    leave = Math.min(leave, Math.max(t0, t1));
+  }
+  if (enter > leave) return Number.POSITIVE_INFINITY;
+  return Math.max(0, Math.ceil(enter) - 1);
+}
+
+function outsideView(world: World, x: number, y: number): boolean {
+  return y < 0 || y > world.view.height || x < 0 || x > world.view.width;
+}
+
+/** Which velocity component a contact mirrors, from the average of its crossing points. */
+export function bounceOf(points: readonly Point[], wall: Rect): "x" | "y" | "corner" | "none" {
+  let px = 0;
+  let py = 0;
+  for (const point of points) {
+    px += point.x;
+    py += point.y;
+  }
+  px /= points.length;
+  py /= points.length;
+  const top = Math.abs(py - wall.y);
+  const bottom = Math.abs(py - (wall.y + wall.height));
+  const left = Math.abs(px - wall.x);
+  const right = Math.abs(px - (wall.x + wall.width));
+  if ((top < 1 || bottom < 1) && (left < 1 || right < 1)) return "corner";
+  if (
+    (bottom < top && bottom < left && bottom < right && bottom < 8) ||
+    (top < bottom && top < left && top < right && top < 8)
+  ) {
+    return "y";
+  }
+  if (
+    (left < right && left < bottom && left < top && left < 8) ||
+    (right < left && right < bottom && right < top && right < 8)
+  ) {
+    return "x";
+  }
+  return "none";
+}
+
+/** Plays taps one after another; returns which enemies each shot hit. */
+export function simulatePlan(world: World, taps: readonly Point[]): { hitsByShot: number[][]; left: number } {
+  let gunAngle = 0;
+  const alive = new Set(world.enemies.map((_, i) => i));
+  const hitsByShot: number[][] = [];
+  for (const tap of taps) {
+    const direction = tapDirection(world, tap);
+    const trace = simulateShot(world, muzzle(world, gunAngle), direction);
+    gunAngle = Math.atan2(direction.y, direction.x);
+    hitsByShot.push(trace.hits.filter((i) => alive.has(i)));
+    for (const i of trace.hits) alive.delete(i);
+  }
+  return { hitsByShot, left: alive.size };
+}
