@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { errorText, FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
+
+describe("MemoryCrashReporter", () => {
+  it("keeps errors with their stacks and log lines, dropping the oldest beyond its capacity", () => {
+    const reporter = new MemoryCrashReporter(3, false, () => 7);
+    const error = new TypeError("no level");
+    reporter.recordError(error);
+    reporter.recordError("plain text", { fatal: true, stack: "at somewhere" });
+    reporter.log("one");
+    reporter.log("two");
+    expect(reporter.records.map((r) => [r.kind, r.fatal, r.message])).toEqual([
+      ["error", true, "plain text"],
+      ["log", false, "one"],
+      ["log", false, "two"],
+    ]);
+    expect(reporter.records[0].stack).toBe("at somewhere");
+    expect(reporter.records[0].at).toBe(7);
+  });
+
+  it("takes the stack from the error itself when none is given", () => {
+    const reporter = new FakeCrashReporter();
+    reporter.recordError(new Error("boom"));
+    expect(reporter.errors[0].stack).toContain("boom");
+    expect(reporter.errors[0].fatal).toBe(false);
+  });
+
+  it.each([
+    [new RangeError("out of range"), "RangeError: out of range"],
+    ["text", "text"],
+    [42, "42"],
+  ])("writes %o as %s", (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});
