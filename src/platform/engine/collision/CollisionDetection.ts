@@ -3,6 +3,7 @@ import type { Vector2 } from "../math/Vector2";
 import { CollisionType } from "./CollisionCallbacks";
 import type { ShapeHitbox } from "./ShapeHitbox";
 
+/** `allPairs` runs the narrow phase on every pair: the reference that the sweep must agree with. */
 export type BroadPhase = "sweepAndPrune" | "allPairs";
 
 interface Contact {
@@ -102,20 +103,18 @@ export class CollisionDetection {
     for (let i = 0; i < list.length; i++) {
       const a = list[i];
       if (a.collisionType === CollisionType.inactive) continue;
-      for (let j = i + 1; j < list.length; j++) {
-        const b = list[j];
-        if (b.minX > a.maxX || a.minX > b.maxX) continue;
-        this.consider(a, b, pass);
-      }
+      for (let j = i + 1; j < list.length; j++) this.consider(a, list[j], pass, false);
     }
   }
 
-  private consider(first: ShapeHitbox, second: ShapeHitbox, pass: number): void {
+  private consider(first: ShapeHitbox, second: ShapeHitbox, pass: number, cull = true): void {
     // The older hitbox goes first, so results and call order do not depend on the sweep order.
-    const [a, b] = first.hitboxId < second.hitboxId ? [first, second] : [second, first];
+    const older = first.hitboxId < second.hitboxId;
+    const a = older ? first : second;
+    const b = older ? second : first;
     if (a.collisionType === CollisionType.inactive || b.collisionType === CollisionType.inactive) return;
     if (a.collisionType === CollisionType.passive && b.collisionType === CollisionType.passive) return;
-    if (a.minY > b.maxY || b.minY > a.maxY) return;
+    if (cull && (a.minY > b.maxY || b.minY > a.maxY)) return;
     if (a.parent === b.parent) return;
     this.stats.narrowChecks++;
     const points = this.points;

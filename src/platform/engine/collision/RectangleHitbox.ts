@@ -43,6 +43,14 @@ export class RectangleHitbox extends ShapeHitbox {
     ys[2] = m.b * w + m.d * h + m.f;
     xs[3] = m.c * h + m.e;
     ys[3] = m.d * h + m.f;
+    if (m.b === 0 && m.c === 0) {
+      // Unturned, as walls are: opposite corners bound the box.
+      this.minX = Math.min(xs[0], xs[2]);
+      this.maxX = Math.max(xs[0], xs[2]);
+      this.minY = Math.min(ys[0], ys[2]);
+      this.maxY = Math.max(ys[0], ys[2]);
+      return;
+    }
     this.minX = Math.min(xs[0], xs[1], xs[2], xs[3]);
     this.maxX = Math.max(xs[0], xs[1], xs[2], xs[3]);
     this.minY = Math.min(ys[0], ys[1], ys[2], ys[3]);

@@ -8,6 +8,7 @@ import { Vector2 } from "../math/Vector2";
 
 const EPS = 1e-9;
 const MERGE = 1e-7;
+const SLACK = 1e-9;
 
 /** Appends (x, y) unless a point within rounding distance is already there. */
 export function pushUnique(out: Vector2[], x: number, y: number, from = 0): void {
@@ -60,6 +61,8 @@ export function circleSegment(
   out: Vector2[],
   from = out.length,
 ): void {
+  if (Math.min(x1, x2) > cx + r + SLACK || Math.max(x1, x2) < cx - r - SLACK) return;
+  if (Math.min(y1, y2) > cy + r + SLACK || Math.max(y1, y2) < cy - r - SLACK) return;
   const dx = x2 - x1;
   const dy = y2 - y1;
   const fx = x1 - cx;
@@ -94,6 +97,9 @@ export function segmentSegment(
   out: Vector2[],
   from = out.length,
 ): void {
+  // Most edge pairs are far apart: their boxes settle it without any division.
+  if (Math.min(px, p2x) > Math.max(qx, q2x) + SLACK || Math.max(px, p2x) < Math.min(qx, q2x) - SLACK) return;
+  if (Math.min(py, p2y) > Math.max(qy, q2y) + SLACK || Math.max(py, p2y) < Math.min(qy, q2y) - SLACK) return;
   const rx = p2x - px;
   const ry = p2y - py;
   const sx = q2x - qx;
@@ -103,9 +109,9 @@ export function segmentSegment(
   const denom = rx * sy - ry * sx;
   const rr = rx * rx + ry * ry;
   const ss = sx * sx + sy * sy;
-  if (Math.abs(denom) <= EPS * Math.sqrt(rr * ss)) {
+  if (denom * denom <= EPS * EPS * rr * ss) {
     const cross = wx * ry - wy * rx;
-    if (Math.abs(cross) > EPS * (Math.sqrt(rr) + Math.sqrt(ss) + Math.hypot(wx, wy)) * Math.sqrt(rr)) return;
+    if (cross * cross > EPS * EPS * rr * (rr + ss + wx * wx + wy * wy) * 4) return;
     if (rr === 0) {
       if (ss === 0) {
         if (Math.abs(wx) <= MERGE && Math.abs(wy) <= MERGE) pushUnique(out, px, py, from);
@@ -141,9 +147,25 @@ export function circlePolygon(
 ): void {
   const from = out.length;
   const n = xs.length;
+  const minX = cx - r - SLACK;
+  const maxX = cx + r + SLACK;
+  const minY = cy - r - SLACK;
+  const maxY = cy + r + SLACK;
   for (let i = 0; i < n; i++) {
     const j = i + 1 === n ? 0 : i + 1;
-    circleSegment(cx, cy, r, xs[i], ys[i], xs[j], ys[j], out, from);
+    const x1 = xs[i];
+    const x2 = xs[j];
+    const y1 = ys[i];
+    const y2 = ys[j];
+    if (
+      (x1 < minX && x2 < minX) ||
+      (x1 > maxX && x2 > maxX) ||
+      (y1 < minY && y2 < minY) ||
+      (y1 > maxY && y2 > maxY)
+    ) {
+      continue;
+    }
+    circleSegment(cx, cy, r, x1, y1, x2, y2, out, from);
   }
 }
 
@@ -158,11 +180,44 @@ export function polygonPolygon(
   const from = out.length;
   const n = axs.length;
   const m = bxs.length;
+  const boxes = edgeBoxes(bxs, bys);
   for (let i = 0; i < n; i++) {
     const i2 = i + 1 === n ? 0 : i + 1;
+    const x1 = axs[i];
+    const y1 = ays[i];
+    const x2 = axs[i2];
+    const y2 = ays[i2];
+    const minX = (x1 < x2 ? x1 : x2) - SLACK;
+    const maxX = (x1 < x2 ? x2 : x1) + SLACK;
+    const minY = (y1 < y2 ? y1 : y2) - SLACK;
+    const maxY = (y1 < y2 ? y2 : y1) + SLACK;
     for (let j = 0; j < m; j++) {
+      // Most edge pairs are far apart: their boxes settle it without a call.
+      const k = j * 4;
+      if (boxes[k] > maxX || boxes[k + 1] < minX || boxes[k + 2] > maxY || boxes[k + 3] < minY) continue;
       const j2 = j + 1 === m ? 0 : j + 1;
-      segmentSegment(axs[i], ays[i], axs[i2], ays[i2], bxs[j], bys[j], bxs[j2], bys[j2], out, from);
+      segmentSegment(x1, y1, x2, y2, bxs[j], bys[j], bxs[j2], bys[j2], out, from);
     }
   }
+}
+
+let boxScratch = new Float64Array(16);
+
+/** minX, maxX, minY, maxY of every edge, in a reused buffer. */
+function edgeBoxes(xs: ArrayLike<number>, ys: ArrayLike<number>): Float64Array {
+  const n = xs.length;
+  if (boxScratch.length < n * 4) boxScratch = new Float64Array(n * 4);
+  const boxes = boxScratch;
+  for (let j = 0; j < n; j++) {
+    const j2 = j + 1 === n ? 0 : j + 1;
+    const x1 = xs[j];
+    const x2 = xs[j2];
+    const y1 = ys[j];
+    const y2 = ys[j2];
+    boxes[j * 4] = x1 < x2 ? x1 : x2;
+    boxes[j * 4 + 1] = x1 < x2 ? x2 : x1;
+    boxes[j * 4 + 2] = y1 < y2 ? y1 : y2;
+    boxes[j * 4 + 3] = y1 < y2 ? y2 : y1;
+  }
+  return boxes;
 }

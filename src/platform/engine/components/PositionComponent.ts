@@ -59,8 +59,9 @@ export class PositionComponent extends Component implements CollisionCallbacks {
 
   /** From this component's box space (top-left origin) into the parent's box space. */
   localTransform(out = new Matrix2D()): Matrix2D {
-    const cos = Math.cos(this.angle);
-    const sin = Math.sin(this.angle);
+    const turned = this.angle !== 0;
+    const cos = turned ? Math.cos(this.angle) : 1;
+    const sin = turned ? Math.sin(this.angle) : 0;
     const sx = this.scale.x;
     const sy = this.scale.y;
     const ox = -this.anchor.x * this.size.x;
@@ -76,9 +77,8 @@ export class PositionComponent extends Component implements CollisionCallbacks {
   /** From this component's box space into game-area coordinates. */
   absoluteTransform(out = new Matrix2D()): Matrix2D {
     this.localTransform(out);
-    const scratch = new Matrix2D();
     for (let node = this.parent; node; node = node.parent) {
-      if (node instanceof PositionComponent) out.copyFrom(node.localTransform(scratch).multiply(out));
+      if (node instanceof PositionComponent) out.copyFrom(node.localTransform(chainMatrix).multiply(out));
     }
     return out;
   }
@@ -154,3 +154,4 @@ export class PositionComponent extends Component implements CollisionCallbacks {
 }
 
 const scratchMatrix = new Matrix2D();
+const chainMatrix = new Matrix2D();
