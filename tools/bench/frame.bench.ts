@@ -53,7 +53,7 @@ class Shot extends PositionComponent {
   constructor(
     position: Vector2,
     readonly velocity: Vector2,
-    readonly width: number,
+    readonly areaWidth: number,
   ) {
     super({ position, size: { x: 20, y: 20 }, anchor: Anchor.center });
   }
@@ -62,7 +62,7 @@ class Shot extends PositionComponent {
   }
   override update(dt: number): void {
     this.position.add(this.velocity.times(230 * dt));
-    if (this.position.x < 0 || this.position.x > this.width) this.velocity.x = -this.velocity.x;
+    if (this.position.x < 0 || this.position.x > this.areaWidth) this.velocity.x = -this.velocity.x;
     if (this.position.y < 0 || this.position.y > VIEW.y) this.velocity.y = -this.velocity.y;
   }
   override onCollisionStart(points: Vector2[], other: PositionComponent): void {
