@@ -166,7 +166,7 @@ export const LEVELS: readonly LevelDesign[] = [
     // A walled keep with a gate in its roof, and guards outside.
     file: "level08.tmx",
     fruit: "Pineapple",
-    theme: "stone",
+    theme: "caramel",
     walls: [
       [17, 8, 8, 1],
       [28, 8, 7, 1],
