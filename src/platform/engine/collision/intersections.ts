@@ -187,10 +187,10 @@ export function polygonPolygon(
     const y1 = ays[i];
     const x2 = axs[i2];
     const y2 = ays[i2];
-    const minX = (x1 < x2 ? x1 : x2) - SLACK;
-    const maxX = (x1 < x2 ? x2 : x1) + SLACK;
-    const minY = (y1 < y2 ? y1 : y2) - SLACK;
-    const maxY = (y1 < y2 ? y2 : y1) + SLACK;
+    const minX = Math.min(x1, x2) - SLACK;
+    const maxX = Math.max(x1, x2) + SLACK;
+    const minY = Math.min(y1, y2) - SLACK;
+    const maxY = Math.max(y1, y2) + SLACK;
     for (let j = 0; j < m; j++) {
       // Most edge pairs are far apart: their boxes settle it without a call.
       const k = j * 4;
@@ -214,10 +214,10 @@ function edgeBoxes(xs: ArrayLike<number>, ys: ArrayLike<number>): Float64Array {
     const x2 = xs[j2];
     const y1 = ys[j];
     const y2 = ys[j2];
-    boxes[j * 4] = x1 < x2 ? x1 : x2;
-    boxes[j * 4 + 1] = x1 < x2 ? x2 : x1;
-    boxes[j * 4 + 2] = y1 < y2 ? y1 : y2;
-    boxes[j * 4 + 3] = y1 < y2 ? y2 : y1;
+    boxes[j * 4] = Math.min(x1, x2);
+    boxes[j * 4 + 1] = Math.max(x1, x2);
+    boxes[j * 4 + 2] = Math.min(y1, y2);
+    boxes[j * 4 + 3] = Math.max(y1, y2);
   }
   return boxes;
 }

@@ -54,6 +54,15 @@ class Named extends Component {
   }
 }
 
+class AddsInOnLoad extends Component {
+  constructor(private readonly inner: Component) {
+    super();
+  }
+  override async onLoad(): Promise<void> {
+    await this.add(this.inner);
+  }
+}
+
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function loadedGame(): Promise<HeadlessRunner> {
@@ -105,12 +114,7 @@ describe("Component.add", () => {
   it("lets a loading parent await its own children", async () => {
     const { game } = await loadedGame();
     const inner = new Gated("inner");
-    class Outer extends Component {
-      override async onLoad(): Promise<void> {
-        await this.add(inner);
-      }
-    }
-    const outer = new Outer();
+    const outer = new AddsInOnLoad(inner);
     const added = game.add(outer);
     await flush();
     inner.open();
