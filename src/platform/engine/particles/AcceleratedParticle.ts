@@ -18,6 +18,7 @@ export class AcceleratedParticle extends Particle {
   readonly speed: Vector2;
   readonly acceleration: Vector2;
   readonly child: Particle;
+  private childList: readonly Particle[] | undefined;
   /** Where the particle is now, relative to the particle system. */
   readonly position: Vector2;
 
@@ -32,7 +33,8 @@ export class AcceleratedParticle extends Particle {
   }
 
   protected override get childParticles(): readonly Particle[] {
-    return [this.child];
+    this.childList ??= [this.child];
+    return this.childList;
   }
 
   override update(dt: number): void {

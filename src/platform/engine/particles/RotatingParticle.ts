@@ -14,6 +14,7 @@ export class RotatingParticle extends Particle {
   readonly from: number;
   readonly to: number;
   readonly child: Particle;
+  private childList: readonly Particle[] | undefined;
 
   constructor(options: RotatingParticleOptions) {
     super(options);
@@ -28,7 +29,8 @@ export class RotatingParticle extends Particle {
   }
 
   protected override get childParticles(): readonly Particle[] {
-    return [this.child];
+    this.childList ??= [this.child];
+    return this.childList;
   }
 
   render(ctx: RenderContext): void {
