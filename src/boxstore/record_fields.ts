@@ -2,10 +2,25 @@ import type { BinaryReader } from "./binary_reader";
 import type { BinaryWriter } from "./binary_writer";
 import { Tag } from "./constants";
 
-/** A record's stored fields by index: each one's tag and value (holes where none was stored). */
+/** A record's stored fields by index: each one's tag (−1 where none was stored) and value. */
 export interface FieldTable {
-  tags: number[];
-  values: unknown[];
+  readonly tags: Int16Array;
+  readonly values: unknown[];
+}
+
+interface PooledTable extends FieldTable {
+  /** The indexes filled, so that handing the table back clears only those. */
+  readonly filled: Uint8Array;
+  count: number;
+}
+
+function newTable(): PooledTable {
+  return {
+    tags: new Int16Array(256).fill(-1),
+    values: new Array<unknown>(256).fill(undefined),
+    filled: new Uint8Array(256),
+    count: 0,
+  };
 }
 
 /**
@@ -14,24 +29,30 @@ export interface FieldTable {
  */
 export function readFieldTable(reader: BinaryReader): FieldTable {
   const count = reader.readByte();
-  // Tables are reused: a large box reads many thousands of records at open.
-  const table = spare.pop() ?? { tags: [], values: [] };
-  const { tags, values } = table;
+  // Tables are reused and never resized: a large box reads many thousands of records at open.
+  const table = spare.pop() ?? newTable();
+  const { tags, values, filled } = table;
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
     const tag = reader.readByte();
     values[index] = reader.readValueOfTag(tag);
+    if (tags[index] === -1) filled[table.count++] = index;
     tags[index] = tag;
   }
   return table;
 }
 
-const spare: FieldTable[] = [];
+const spare: PooledTable[] = [];
 
 /** Hands a table back once its values have been taken out. */
-export function releaseFieldTable(table: FieldTable): void {
-  table.tags.length = 0;
-  table.values.length = 0;
+export function releaseFieldTable(fields: FieldTable): void {
+  const table = fields as PooledTable;
+  for (let i = 0; i < table.count; i++) {
+    const index = table.filled[i];
+    table.tags[index] = -1;
+    table.values[index] = undefined;
+  }
+  table.count = 0;
   if (spare.length < 16) spare.push(table);
 }
 
@@ -44,7 +65,7 @@ function field(
   kind: string,
 ): unknown {
   const t = fields.tags[index];
-  if (t === undefined) throw new Error(`${record}: field ${index} (${name}) is missing.`);
+  if (t === -1) throw new Error(`${record}: field ${index} (${name}) is missing.`);
   if (t !== tag) throw new Error(`${record}: field ${index} (${name}) holds type ${t}, not ${kind}.`);
   return fields.values[index];
 }
