@@ -4,6 +4,5 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
     environment: "node",
-    passWithNoTests: true,
   },
 });
