@@ -8,9 +8,9 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { composeMusic, type Music } from "./audioMusic";
 import { runFfmpeg } from "./clips/ffmpeg";
-import { type Rng, seededRng } from "./clips/prng";
 import { Biquad, bloop, fadeEdges, mixAt, noise, normalise, OnePole, pulse, seconds } from "./clips/synth";
 import { encodeWav } from "./clips/wav";
+import { type Rng, seededRng } from "./draw/rng";
 
 export const AUDIO_DIR = "public/assets/audio";
 export const SFX_RATE = 44100;

@@ -3,7 +3,7 @@
  * The loop is rendered circularly (tails that run past the end are summed into the start),
  * so the last sample flows into the first exactly as any two neighbouring samples do.
  */
-import { seededRng } from "./clips/prng";
+
 import {
   bass,
   clap,
@@ -19,6 +19,7 @@ import {
   saturate,
   snare,
 } from "./clips/synth";
+import { seededRng } from "./draw/rng";
 
 export const MUSIC_RATE = 44100;
 export const BPM = 126;

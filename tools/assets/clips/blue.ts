@@ -1,12 +1,12 @@
 /** "Blue": Zubbo cannonballs into the sea, comes up blue among jumping fish, and shakes dry on the beach. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
 import { fish } from "./fruit";
 import { hop, lerp, smooth, span } from "./motion";
-import { seededRng } from "./prng";
 import { blip, boing, shimmer, splash, thud, tick, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { bubble, cloud, drift, sky, zubboSpin, zubboWipe } from "./stage";

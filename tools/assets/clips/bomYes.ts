@@ -1,10 +1,11 @@
 /** "Bom Yes": Zubbo bouncing and nodding to a bubbly beat, with a big happy "yes!" jump every bar. */
+
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboExpression } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
 import { hop, squashFor } from "./motion";
-import { seededRng } from "./prng";
 import { blip, boing, shimmer } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { bubble, ground, popRing, sky, sparkle, sunburst } from "./stage";

@@ -1,11 +1,11 @@
 /** "Champion": Zubbo keeps a ball up with its head, scores a basket and is handed the golden cup. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawBall, drawTrophy, drawZubbo } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { WIDTH } from "./clip";
 import { easeOut, hop, lerp, span } from "./motion";
-import { seededRng } from "./prng";
 import { boing, cheer, fanfare, shimmer, tick, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { confetti, loopIris, sky, sparkle } from "./stage";

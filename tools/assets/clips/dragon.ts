@@ -1,10 +1,10 @@
 /** "Dragon": Zubbo in its dragon costume huffs and puffs until a cute flame lights the cake's candles. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboExpression } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { hop, keyframes, span } from "./motion";
-import { seededRng } from "./prng";
 import { chime, fwoomp, inhale, shimmer, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { cloud, drift, ground, sky, sparkle } from "./stage";

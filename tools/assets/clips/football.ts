@@ -1,11 +1,11 @@
 /** "Football": Zubbo dribbles along the pitch, shoots, scores, celebrates, and gets the ball back. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawBall, drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { WIDTH } from "./clip";
 import { easeOut, hop, lerp, smooth, span } from "./motion";
-import { seededRng } from "./prng";
 import { boing, cheer, kickBall, tick, whistle, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { cloud, confetti, drift, loopIris, sky } from "./stage";

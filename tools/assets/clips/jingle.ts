@@ -3,7 +3,7 @@
  * exactly the clip's length so that the player's loop carries on the beat.
  */
 
-import { seededRng } from "./prng";
+import { seededRng } from "../draw/rng";
 import { chime } from "./sfx";
 import { bass, clap, hat, kick, lead, marimba, midiToHz, mixCircular, noteToMidi, snare } from "./synth";
 

@@ -1,13 +1,13 @@
 /** "Orange": Zubbo juggles oranges at sunset until they land on its head in a juicy splash. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { fruitSplat } from "../audio";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
 import { leaf, orange } from "./fruit";
 import { easeOut, hop, lerp, span } from "./motion";
-import { seededRng } from "./prng";
 import { blip, boing, shimmer, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { sky, sunburst, zubboWipe } from "./stage";

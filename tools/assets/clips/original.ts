@@ -1,11 +1,11 @@
 /** "Original": the classic Zubbo dance on a disco stage, one move to each bar. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboExpression, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
 import { hop, squashFor } from "./motion";
-import { seededRng } from "./prng";
 import { boing, cheer, shimmer, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { confetti, musicNote, sky, sparkle } from "./stage";

@@ -1,11 +1,11 @@
 /** "Purple": a butterfly tips a paint pot over Zubbo, who turns purple and splats the fence, until the rain. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
 import { easeOut, hop, lerp, smooth, span } from "./motion";
-import { seededRng } from "./prng";
 import { blip, chime, shimmer, splash, tick, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { cloud, sky, twinkles, zubboWipe } from "./stage";

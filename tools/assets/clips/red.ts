@@ -1,12 +1,12 @@
 /** "Red": apples bonk Zubbo from the tree into a basket; one juicy bite later, Zubbo turns red. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { WIDTH } from "./clip";
 import { apple, balloon, heart } from "./fruit";
 import { easeOutBack, hop, lerp, span } from "./motion";
-import { seededRng } from "./prng";
 import { boing, chime, chomp, shimmer, thud } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { drift, sky, sparkle, zubboWipe } from "./stage";

@@ -1,5 +1,5 @@
 /** Cartoon sound effects for the clips; each returns a fresh buffer holding one effect. */
-import { type Rng, seededRng } from "./prng";
+import { type Rng, seededRng } from "../draw/rng";
 import { Biquad, bloop, marimba, midiToHz, noise, noteHz, OnePole, pulse, seconds } from "./synth";
 
 const TAU = Math.PI * 2;

@@ -1,9 +1,9 @@
 /** Scenery shared by the clips: skies, sunbursts, ground, confetti, bubbles and sparkles. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboColour, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import { HEIGHT, WIDTH } from "./clip";
-import { seededRng } from "./prng";
 
 const TAU = Math.PI * 2;
 

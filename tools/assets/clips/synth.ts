@@ -1,5 +1,5 @@
 /** Small synthesis kit shared by the sound effects, the music and the clips' soundtracks. */
-import type { Rng } from "./prng";
+import type { Rng } from "../draw/rng";
 
 const TAU = Math.PI * 2;
 

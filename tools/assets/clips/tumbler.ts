@@ -1,11 +1,11 @@
 /** "Tumbler": Zubbo somersaults and rolls along a gym mat, gets dizzy, backflips, and takes a bow. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
 import { easeOut, hop, keyframes, lerp, smooth, span } from "./motion";
-import { seededRng } from "./prng";
 import { blip, boing, cheer, fanfare, thud, tick, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
 import { cloud, confetti, drift, sky, sparkle, twinkles, zubboSpin } from "./stage";

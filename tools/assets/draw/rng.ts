@@ -1,7 +1,7 @@
-/** A seeded source of uniform numbers in [0, 1): the same seed gives the same picture, byte for byte. */
+/** A seeded source of uniform numbers in [0, 1): the same seed gives the same file, byte for byte. */
 export type Rng = () => number;
 
-/** mulberry32: tiny and plenty for scattering stars and confetti. */
+/** mulberry32: tiny, fast and plenty for scattering stars, noise and jitter. */
 export function seededRng(seed: number): Rng {
   let a = seed >>> 0;
   return () => {
