@@ -52,17 +52,17 @@ describe("Level placement", () => {
   });
 
   it.each([
-    { name: "no layers", spec: {}, walls: 0, enemies: 0, spawn: [0, 0] },
+    { name: "no layers", layout: {}, walls: 0, enemies: 0, spawn: [0, 0] },
     {
       name: "empty layers",
-      spec: { collision: [], enemy: [], playerspan: [] },
+      layout: { collision: [], enemy: [], playerspan: [] },
       walls: 0,
       enemies: 0,
       spawn: [0, 0],
     },
     {
       name: "several spawn points",
-      spec: {
+      layout: {
         playerspan: [
           [40, 80],
           [200, 200],
@@ -72,8 +72,8 @@ describe("Level placement", () => {
       enemies: 0,
       spawn: [150, 150],
     },
-  ])("copes with $name", async ({ spec, walls, enemies, spawn }) => {
-    const { level, world } = await levelOn(tmx(spec));
+  ])("copes with $name", async ({ layout, walls, enemies, spawn }) => {
+    const { level, world } = await levelOn(tmx(layout));
     expect(level.children.filter((c) => c instanceof CollisionBlock)).toHaveLength(walls);
     expect(level.enemyTotal).toBe(enemies);
     expect(world.state.enemyCount).toBe(enemies);

@@ -16,7 +16,7 @@ import { MyShooterGame } from "./my_shooter_game";
 
 export type Rect = readonly [x: number, y: number, width: number, height: number];
 
-export interface MapSpec {
+export interface MapLayout {
   /** Size in tiles; 40 × 30 by default. */
   width?: number;
   height?: number;
@@ -39,21 +39,21 @@ function objects(rects: readonly Rect[], name: string): string {
 }
 
 /** A TMX map without tiles: only the object layers the game reads. */
-export function tmx(spec: MapSpec): string {
-  const tile = spec.tile ?? 16;
+export function tmx(layout: MapLayout): string {
+  const tile = layout.tile ?? 16;
   const layers: string[] = [];
-  if (spec.collision)
-    layers.push(`<objectgroup name="collision">${objects(spec.collision, "wall")}</objectgroup>`);
-  if (spec.enemy) layers.push(`<objectgroup name="enemy">${objects(spec.enemy, "Kiwi")}</objectgroup>`);
-  if (spec.playerspan) {
-    const points = spec.playerspan.map(
+  if (layout.collision)
+    layers.push(`<objectgroup name="collision">${objects(layout.collision, "wall")}</objectgroup>`);
+  if (layout.enemy) layers.push(`<objectgroup name="enemy">${objects(layout.enemy, "Kiwi")}</objectgroup>`);
+  if (layout.playerspan) {
+    const points = layout.playerspan.map(
       ([x, y], i) => `<object id="${100 + i}" x="${x}" y="${y}"><point/></object>`,
     );
     layers.push(`<objectgroup name="playerspan">${points.join("")}</objectgroup>`);
   }
-  if (spec.extra) layers.push(spec.extra);
+  if (layout.extra) layers.push(layout.extra);
   return `<?xml version="1.0" encoding="UTF-8"?>
-<map version="1.8" orientation="orthogonal" width="${spec.width ?? 40}" height="${spec.height ?? 30}" tilewidth="${tile}" tileheight="${tile}">
+<map version="1.8" orientation="orthogonal" width="${layout.width ?? 40}" height="${layout.height ?? 30}" tilewidth="${tile}" tileheight="${tile}">
 ${layers.join("\n")}
 </map>`;
 }
