@@ -1,4 +1,5 @@
 import type { SKRSContext2D } from "@napi-rs/canvas";
+import { starPath } from "./draw/shapes";
 import { palette } from "./palette";
 
 /** Zubbo's coat for each clip colour; "violet" is the mascot as the app shows it everywhere else. */
@@ -577,20 +578,6 @@ export function drawTrophy(ctx: SKRSContext2D, cx: number, cy: number, h: number
   ctx.globalAlpha = 0.85;
   ctx.fill();
   ctx.restore();
-}
-
-/** A five-pointed star path centred on (cx, cy), first point up. */
-export function starPath(ctx: SKRSContext2D, cx: number, cy: number, outer: number, inner: number): void {
-  ctx.beginPath();
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    const x = cx + Math.cos(a) * r;
-    const y = cy + Math.sin(a) * r;
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  }
-  ctx.closePath();
 }
 
 function drawDragonBack(ctx: SKRSContext2D, step: number): void {

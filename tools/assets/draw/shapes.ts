@@ -71,6 +71,20 @@ export function candyBadge(
   ctx.restore();
 }
 
+/** A five-pointed star path centred on (cx, cy), first point up. */
+export function starPath(ctx: Ctx, cx: number, cy: number, outer: number, inner: number): void {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const x = cx + Math.cos(a) * r;
+    const y = cy + Math.sin(a) * r;
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+}
+
 /** A four-pointed twinkle, as used for sparkles around pictures. */
 export function twinkle(ctx: Ctx, cx: number, cy: number, r: number, colour: string): void {
   ctx.beginPath();

@@ -7,10 +7,11 @@ import {
   fillInk,
   roundRectPath,
   shade,
+  starPath,
   twinkle,
   vertical,
 } from "../draw/shapes";
-import { drawBall, drawZubbo, starPath } from "../mascot";
+import { drawBall, drawZubbo } from "../mascot";
 import { palette } from "../palette";
 import type { Picture } from "./picture";
 

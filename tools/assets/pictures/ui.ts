@@ -7,10 +7,10 @@ import {
   fillInk,
   roundRectPath,
   shade,
+  starPath,
   twinkle,
   vertical,
 } from "../draw/shapes";
-import { starPath } from "../mascot";
 import { palette } from "../palette";
 import type { Picture } from "./picture";
 
