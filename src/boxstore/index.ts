@@ -15,7 +15,7 @@ export { Messages } from "./constants";
 export type { FileHandle, FileLock, FilePort, OpenMode } from "./file_port";
 export { MemoryFilePort } from "./memory_file_port";
 export { BoxStore, boxPaths, type LockWaitListener, type OpenOptions } from "./store";
-export type { RecordKind, TypeAdapter } from "./type_adapter";
+export { RecordAdapter, type RecordKind, type TypeAdapter } from "./type_adapter";
 export { BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
 
 /** The app's one store. Its files default to the browser's own storage. */

@@ -14,6 +14,22 @@ export interface TypeAdapter<T> {
   write(writer: BinaryWriter, value: T): void;
 }
 
+/** Base of the app's record adapters: any two adapters of one class are interchangeable. */
+export abstract class RecordAdapter<T> implements TypeAdapter<T> {
+  abstract readonly typeId: number;
+  abstract readonly kind: RecordKind<T>;
+  abstract read(reader: BinaryReader): T;
+  abstract write(writer: BinaryWriter, value: T): void;
+
+  equals(other: unknown): boolean {
+    return other === this || other instanceof this.constructor;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
+
 /** The record adapters of one store, by tag and by kind. */
 export class AdapterRegistry {
   private readonly byTag = new Map<number, TypeAdapter<unknown>>();

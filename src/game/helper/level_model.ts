@@ -1,4 +1,4 @@
-import { type BinaryReader, type BinaryWriter, BoxObject, type TypeAdapter } from "../../boxstore";
+import { type BinaryReader, type BinaryWriter, BoxObject, RecordAdapter } from "../../boxstore";
 import { Tag } from "../../boxstore/constants";
 import {
   boolField,
@@ -45,7 +45,7 @@ export class LevelModelHive extends BoxObject implements LevelModelFields {
 
 const RECORD = "LevelModelHive";
 
-export class LevelModelHiveAdapter implements TypeAdapter<LevelModelHive> {
+export class LevelModelHiveAdapter extends RecordAdapter<LevelModelHive> {
   readonly typeId = 1;
   readonly kind = LevelModelHive;
 
@@ -70,14 +70,5 @@ export class LevelModelHiveAdapter implements TypeAdapter<LevelModelHive> {
       [Tag.text, level.levelEnemies],
       [Tag.text, level.levelName],
     ]);
-  }
-
-  /** Adapters of one kind are interchangeable. */
-  equals(other: unknown): boolean {
-    return other === this || other instanceof LevelModelHiveAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
   }
 }

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from "../../boxstore";
+import { type BinaryReader, type BinaryWriter, RecordAdapter } from "../../boxstore";
 import { Tag } from "../../boxstore/constants";
 import { boolField, readFieldTable, releaseFieldTable, writeFieldTable } from "../../boxstore/record_fields";
 
@@ -29,7 +29,7 @@ export class SettingsModelHive implements SettingsModelFields {
 
 const RECORD = "SettingsModelHive";
 
-export class SettingsModelHiveAdapter implements TypeAdapter<SettingsModelHive> {
+export class SettingsModelHiveAdapter extends RecordAdapter<SettingsModelHive> {
   readonly typeId = 0;
   readonly kind = SettingsModelHive;
 
@@ -48,14 +48,5 @@ export class SettingsModelHiveAdapter implements TypeAdapter<SettingsModelHive> 
       [Tag.bool, settings.isSoundOn],
       [Tag.bool, settings.isMusicOn],
     ]);
-  }
-
-  /** Adapters of one kind are interchangeable. */
-  equals(other: unknown): boolean {
-    return other === this || other instanceof SettingsModelHiveAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
   }
 }
