@@ -64,10 +64,7 @@ export class GameState extends ChangeNotifier {
       this._readSettings();
       logger.i(`YYYY${this._isSoundMuted}`);
     } else {
-      started(
-        this._settingsBox.put(SETTINGS_KEY, new SettingsModelHive({ isSoundOn: false, isMusicOn: false })),
-        "first settings",
-      );
+      started(this._storeSettings(), "first settings");
       this._readSettings();
     }
     if (this._isSoundMusicMuted) this._music.stop();
@@ -170,20 +167,14 @@ export class GameState extends ChangeNotifier {
 
   async toggleSound(): Promise<void> {
     this._isSoundMuted = !this._isSoundMuted;
-    await this._settingsBox.put(
-      SETTINGS_KEY,
-      new SettingsModelHive({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
-    );
+    await this._storeSettings();
     logger.i(`XXXXX:${this._settingsBox.get(SETTINGS_KEY)?.isSoundOn}`);
     this.notifyListeners();
   }
 
   async toggleSoundMusic(): Promise<void> {
     this._isSoundMusicMuted = !this._isSoundMusicMuted;
-    await this._settingsBox.put(
-      SETTINGS_KEY,
-      new SettingsModelHive({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
-    );
+    await this._storeSettings();
     if (this._isSoundMusicMuted) {
       this._music.stop();
     } else {
@@ -191,6 +182,14 @@ export class GameState extends ChangeNotifier {
       this._music.resume();
     }
     this.notifyListeners();
+  }
+
+  /** The stored flags are the mute flags, whatever their field names say. */
+  private _storeSettings(): Promise<void> {
+    return this._settingsBox.put(
+      SETTINGS_KEY,
+      new SettingsModelHive({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
+    );
   }
 
   private _readSettings(): void {
