@@ -407,13 +407,16 @@ function drawMouth(ctx: SKRSContext2D, expression: ZubboExpression): void {
   }
   const wide = expression === "laugh" ? 0.16 : 0.14;
   const deep = expression === "laugh" ? 0.13 : expression === "cheeky" ? 0.08 : 0.1;
+  const mouthPath = () => {
+    ctx.beginPath();
+    ctx.moveTo(-wide, my);
+    ctx.quadraticCurveTo(0, my + 0.025, wide, my);
+    ctx.quadraticCurveTo(wide * 0.8, my + deep * 1.1, 0, my + deep);
+    ctx.quadraticCurveTo(-wide * 0.8, my + deep * 1.1, -wide, my);
+    ctx.closePath();
+  };
   ctx.save();
-  ctx.beginPath();
-  ctx.moveTo(-wide, my);
-  ctx.quadraticCurveTo(0, my + 0.025, wide, my);
-  ctx.quadraticCurveTo(wide * 0.8, my + deep * 1.1, 0, my + deep);
-  ctx.quadraticCurveTo(-wide * 0.8, my + deep * 1.1, -wide, my);
-  ctx.closePath();
+  mouthPath();
   ctx.fillStyle = mouthDark;
   ctx.fill();
   ctx.clip();
@@ -432,12 +435,7 @@ function drawMouth(ctx: SKRSContext2D, expression: ZubboExpression): void {
   ctx.fillStyle = palette.white;
   ctx.fill();
   ctx.restore();
-  ctx.beginPath();
-  ctx.moveTo(-wide, my);
-  ctx.quadraticCurveTo(0, my + 0.025, wide, my);
-  ctx.quadraticCurveTo(wide * 0.8, my + deep * 1.1, 0, my + deep);
-  ctx.quadraticCurveTo(-wide * 0.8, my + deep * 1.1, -wide, my);
-  ctx.closePath();
+  mouthPath();
   ctx.stroke();
   if (expression === "cheeky") {
     // Tongue poking out at the corner.
