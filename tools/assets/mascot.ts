@@ -531,8 +531,6 @@ export function drawTrophy(ctx: SKRSContext2D, cx: number, cy: number, h: number
   ctx.save();
   ctx.translate(cx, cy);
   ctx.scale(h, h);
-  ctx.lineWidth = 0.08;
-  ctx.strokeStyle = palette.ink;
   ctx.lineJoin = "round";
   const gold = ctx.createLinearGradient(-0.7, 0, 0.7, 0);
   gold.addColorStop(0, "#fff0a0");
