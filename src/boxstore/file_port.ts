@@ -54,3 +54,15 @@ export function dirName(path: string): string {
   const i = path.lastIndexOf("/");
   return i <= 0 ? (i === 0 ? "/" : "") : path.slice(0, i);
 }
+
+/** A lock whose release lets go the first time only, however often it is called. */
+export function releasedOnce(letGo: () => unknown): FileLock {
+  let released = false;
+  return {
+    release: async () => {
+      if (released) return;
+      released = true;
+      await letGo();
+    },
+  };
+}

@@ -1,4 +1,11 @@
-import { dirName, type FileHandle, type FileLock, type FilePort, type OpenMode } from "./file_port";
+import {
+  dirName,
+  type FileHandle,
+  type FileLock,
+  type FilePort,
+  type OpenMode,
+  releasedOnce,
+} from "./file_port";
 
 export type FileOp =
   | "open"
@@ -195,18 +202,12 @@ export class MemoryFilePort implements FilePort {
     } else {
       this.locks.set(path, []);
     }
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        this.step("unlock", path);
-        const queue = this.locks.get(path) ?? [];
-        const next = queue.shift();
-        if (next) next();
-        else this.locks.delete(path);
-      },
-    };
+    return releasedOnce(() => {
+      this.step("unlock", path);
+      const next = this.locks.get(path)?.shift();
+      if (next) next();
+      else this.locks.delete(path);
+    });
   }
 }
 

@@ -1,6 +1,6 @@
 import { constants as fsc } from "node:fs";
 import { mkdir, type FileHandle as NodeHandle, open, readFile, rename, rm, stat } from "node:fs/promises";
-import type { FileHandle, FileLock, FilePort, OpenMode } from "./file_port";
+import { type FileHandle, type FileLock, type FilePort, type OpenMode, releasedOnce } from "./file_port";
 
 /** Lock files held by this process; a second holder inside one process is refused as well. */
 const heldHere = new Set<string>();
@@ -71,14 +71,7 @@ export class NodeFilePort implements FilePort {
       heldHere.delete(path);
       throw error;
     }
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        heldHere.delete(path);
-      },
-    };
+    return releasedOnce(() => heldHere.delete(path));
   }
 }
 

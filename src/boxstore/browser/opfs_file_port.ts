@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FilePort, OpenMode } from "../file_port";
+import { type FileHandle, type FileLock, type FilePort, type OpenMode, releasedOnce } from "../file_port";
 import type { OpfsAnswer, OpfsRequest } from "./opfs_protocol";
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -87,14 +87,7 @@ export class OpfsFilePort implements FilePort {
       release();
       throw error;
     }
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        release();
-      },
-    };
+    return releasedOnce(release);
   }
 }
 
