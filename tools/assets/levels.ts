@@ -5,6 +5,7 @@
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { seededRng } from "./draw/rng";
 import { LEVELS, type LevelDesign, MAP_HEIGHT, MAP_WIDTH } from "./levels_data";
 import { EAST, NORTH, overlayTileId, SOUTH, TILE_SIZE, TILESET_FILE, WEST, wallTileId } from "./tiles_layout";
 
@@ -13,17 +14,6 @@ const FLIP_H = 0x80000000;
 const FLIP_V = 0x40000000;
 
 type Box = readonly [number, number, number, number];
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The frame: full rows at top and bottom, side columns between them, so every join is a T. */
 function frame(): Box[] {
@@ -69,7 +59,7 @@ function buildMap(design: LevelDesign, seed: number): string {
   const grid = wallGrid(walls);
   const isWall = (column: number, row: number) =>
     column >= 0 && row >= 0 && column < MAP_WIDTH && row < MAP_HEIGHT && grid[row * MAP_WIDTH + column] === 1;
-  const random = mulberry32(seed);
+  const random = seededRng(seed);
   const wallTiles = new Uint32Array(grid.length);
   // A cell can need up to four inner corners; each goes to its own trim layer.
   const trims = [0, 1, 2, 3].map(() => new Uint32Array(grid.length));

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { seededRng } from "./draw/rng";
 import { palette } from "./palette";
 import {
   EAST,
@@ -38,17 +39,6 @@ function hex(color: string, alpha = 255): Rgba {
 
 function mix(a: Rgba, b: Rgba, t: number): Rgba {
   return [0, 1, 2, 3].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgba;
-}
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const ink = hex(palette.ink);
@@ -201,7 +191,7 @@ function render(): Buffer {
     const i = (y * IMAGE_WIDTH + x) * 4;
     image.data.set(color, i);
   };
-  const random = mulberry32(0x71e5);
+  const random = seededRng(0x71e5);
   const tiles: [number, (x: number, y: number) => Rgba][] = [];
   for (const name of THEMES) {
     for (let mask = 0; mask < 16; mask++) {
