@@ -5,13 +5,12 @@
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { FLIP_H, FLIP_V, withFlags } from "../../src/platform/tiled/tile_flags";
 import { seededRng } from "./draw/rng";
 import { LEVELS, type LevelDesign, MAP_HEIGHT, MAP_WIDTH } from "./levels_data";
 import { EAST, NORTH, overlayTileId, SOUTH, TILE_SIZE, TILESET_FILE, WEST, wallTileId } from "./tiles_layout";
 
 const FIRST_GID = 1;
-const FLIP_H = 0x80000000;
-const FLIP_V = 0x40000000;
 
 type Box = readonly [number, number, number, number];
 
@@ -78,16 +77,16 @@ function buildMap(design: LevelDesign, seed: number): string {
       wallTiles[index] = FIRST_GID + wallTileId(design.theme, mask);
       const corners = [
         n && w && !isWall(column - 1, row - 1) ? corner : 0,
-        n && e && !isWall(column + 1, row - 1) ? (corner | FLIP_H) >>> 0 : 0,
-        s && w && !isWall(column - 1, row + 1) ? (corner | FLIP_V) >>> 0 : 0,
-        s && e && !isWall(column + 1, row + 1) ? (corner | FLIP_H | FLIP_V) >>> 0 : 0,
+        n && e && !isWall(column + 1, row - 1) ? withFlags(corner, FLIP_H) : 0,
+        s && w && !isWall(column - 1, row + 1) ? withFlags(corner, FLIP_V) : 0,
+        s && e && !isWall(column + 1, row + 1) ? withFlags(corner, FLIP_H | FLIP_V) : 0,
       ].filter((gid) => gid !== 0);
       corners.forEach((gid, i) => {
         trims[i][index] = gid;
       });
       if (random() < 0.07) {
         const ornament = ornaments[Math.floor(random() * ornaments.length)];
-        decor[index] = random() < 0.5 ? ornament : (ornament | FLIP_H) >>> 0;
+        decor[index] = random() < 0.5 ? ornament : withFlags(ornament, FLIP_H);
       }
     }
   }
