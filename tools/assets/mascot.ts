@@ -95,6 +95,10 @@ const coats: Record<ZubboColour, Coat> = {
 const BODY_R = 0.36;
 const BODY_Y = -0.47;
 const LINE = 1 / 24;
+/** Where an arm hangs from (mirrored per side), and how far along it the paw pad sits. */
+const SHOULDER_X = BODY_R - 0.05;
+const SHOULDER_Y = BODY_Y + 0.06;
+const PAW_REACH = 0.17;
 
 const poseArms: Record<ZubboPose, { left: number; right: number }> = {
   stand: { left: 0.35, right: 0.35 },
@@ -271,7 +275,7 @@ function drawFeet(ctx: SKRSContext2D, coat: Coat, pose: ZubboPose, step: number)
 
 function drawArm(ctx: SKRSContext2D, coat: Coat, side: -1 | 1, angle: number, dragon: boolean): void {
   ctx.save();
-  ctx.translate(side * (BODY_R - 0.05), BODY_Y + 0.06);
+  ctx.translate(side * SHOULDER_X, SHOULDER_Y);
   // Angle 0 hangs down; outward is towards the arm's own side.
   ctx.rotate(side * -angle);
   ctx.beginPath();
@@ -281,7 +285,7 @@ function drawArm(ctx: SKRSContext2D, coat: Coat, side: -1 | 1, angle: number, dr
   ctx.stroke();
   // Paw pad.
   ctx.beginPath();
-  ctx.ellipse(0, 0.17, 0.04, 0.035, 0, 0, Math.PI * 2);
+  ctx.ellipse(0, PAW_REACH, 0.04, 0.035, 0, 0, Math.PI * 2);
   ctx.fillStyle = dragon ? palette.lime : coat.light;
   ctx.fill();
   ctx.restore();
@@ -462,10 +466,7 @@ function drawProp(ctx: SKRSContext2D, prop: ZubboProp, pose: ZubboPose, rightArm
 
 function pawPoint(side: -1 | 1, angle: number): { x: number; y: number } {
   const a = side * -angle;
-  const sx = side * (BODY_R - 0.05);
-  const sy = BODY_Y + 0.06;
-  // The paw pad sits 0.17 along the arm from the shoulder.
-  return { x: sx - Math.sin(a) * 0.17, y: sy + Math.cos(a) * 0.17 };
+  return { x: side * SHOULDER_X - Math.sin(a) * PAW_REACH, y: SHOULDER_Y + Math.cos(a) * PAW_REACH };
 }
 
 /** A ball drawn in the context's current units; also used by the card and gallery pictures. */
