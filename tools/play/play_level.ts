@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { BoxStore, MemoryFilePort } from "../../src/boxstore";
 import { CollisionBlock } from "../../src/game/game/collision_block";
 import { LEVEL_BOX, openGameBoxes } from "../../src/game/gamestate/game_boxes";
-import { GameState, type MusicPlayer } from "../../src/game/gamestate/gamestate";
+import { GameState, silentMusic } from "../../src/game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../../src/game/gamestate/level_state";
 import { LevelModelHive } from "../../src/game/helper/level_model";
 import { getLogger } from "../../src/game/helper/logger";
@@ -81,7 +81,6 @@ export function resolveMap(map: string): string {
 // Shared between runs in one process: pictures and map files are read once.
 const images = new ImageCache(nodeImagePort({ missing: "blank" }));
 const assetsByFolder = new Map<string, TiledAssets>();
-const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 let quietRuns = 0;
 let loggerWasEnabled = false;

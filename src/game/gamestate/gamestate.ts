@@ -29,7 +29,8 @@ export function setDefaultMusicPlayer(player: MusicPlayer): void {
   defaultMusic = player;
 }
 
-const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
+/** Plays nothing: for tests and tools, and the fallback when no player was plugged in. */
+export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 /** Stars for the bullets left when the last enemy goes. */
 export function starsForBulletsLeft(bulletsLeft: number): number {

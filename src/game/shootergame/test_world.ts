@@ -7,7 +7,7 @@ import { FakeCrashReporter } from "../../platform/services/crash_reports";
 import { memoryAssetLoader } from "../../platform/tiled/asset_loader";
 import { setTiledAssets } from "../../platform/tiled/tiled_assets";
 import { LEVEL_BOX, openGameBoxes } from "../gamestate/game_boxes";
-import { GameState, type MusicPlayer } from "../gamestate/gamestate";
+import { GameState, silentMusic } from "../gamestate/gamestate";
 import { LevelManager } from "../gamestate/level_state";
 import { LevelModelHive } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
@@ -83,8 +83,6 @@ export interface WorldOptions {
   /** Leave the game unloaded (to look at onLoad itself). */
   noLoad?: boolean;
 }
-
-const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 export async function openWorld(options: WorldOptions) {
   getLogger().enabled = false;
