@@ -287,16 +287,16 @@ export class Box<T = unknown> {
     return run;
   }
 
-  private handle(): FileHandle {
-    if (!this.writeHandle)
+  private opened(handle: FileHandle | null): FileHandle {
+    if (!handle)
       throw new Error(`The file of box "${this.name}" is not open (an earlier failure closed it).`);
-    return this.writeHandle;
+    return handle;
   }
 
   private async append(pw: PendingWrite): Promise<void> {
     const at = this.writeOffset;
     try {
-      await this.handle().write(pw.bytes, at);
+      await this.opened(this.writeHandle).write(pw.bytes, at);
     } catch (error) {
       // The next frame goes where this one should have; drop any part of it that did land.
       await this.writeHandle?.truncate(at).catch(() => undefined);
@@ -379,9 +379,7 @@ export class Box<T = unknown> {
     if (this.closed || this.entries.deleted === 0) return;
     const { files, paths } = this.ctx;
     const frames = this.fileEntries();
-    const reader = this.readHandle;
-    if (!reader)
-      throw new Error(`The file of box "${this.name}" is not open (an earlier failure closed it).`);
+    const reader = this.opened(this.readHandle);
 
     const out = await files.open(paths.compaction, "write");
     try {
