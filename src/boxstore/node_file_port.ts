@@ -86,15 +86,7 @@ class NodeFileHandle implements FileHandle {
   }
 
   async readAll(): Promise<Uint8Array> {
-    const size = await this.size();
-    const out = new Uint8Array(size);
-    let at = 0;
-    while (at < size) {
-      const { bytesRead } = await this.h.read(out, at, size - at, at);
-      if (bytesRead === 0) break;
-      at += bytesRead;
-    }
-    return at === size ? out : out.subarray(0, at);
+    return this.read(0, await this.size());
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
