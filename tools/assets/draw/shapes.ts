@@ -98,11 +98,16 @@ export function twinkle(ctx: Ctx, cx: number, cy: number, r: number, colour: str
   ctx.fill();
 }
 
+/** The red, green and blue bytes of a #rrggbb colour. */
+export function rgb(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
 /** Lightens (t > 0) towards white or darkens (t < 0) towards ink a #rrggbb colour. */
 export function shade(hex: string, t: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  const c = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  const target = t >= 0 ? [255, 255, 255] : [0x2b, 0x1b, 0x4a];
+  const c = rgb(hex);
+  const target = rgb(t >= 0 ? palette.white : palette.ink);
   const k = Math.abs(t);
   const out = c.map((v, i) => Math.round(v + (target[i] - v) * k));
   return `#${out.map((v) => v.toString(16).padStart(2, "0")).join("")}`;

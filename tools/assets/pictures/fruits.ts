@@ -1,4 +1,5 @@
 import { canvas } from "../draw/png";
+import { rgb } from "../draw/shapes";
 import { palette } from "../palette";
 import type { Picture } from "./picture";
 
@@ -42,11 +43,6 @@ interface Fruit {
 
 const GROUND = 29;
 const BLINK_FRAMES = new Set([12, 13]);
-
-function hex(c: string): [number, number, number] {
-  const n = Number.parseInt(c.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
 
 function dist(u: number, v: number, x: number, y: number): number {
   return Math.hypot(u - x, v - y);
@@ -381,7 +377,7 @@ function strip(frames: Frame[], path: string): Picture {
       for (let x = 0; x < FRAME; x++) {
         const col = f[y * FRAME + x];
         if (col === null) continue;
-        const [r, g, b] = hex(col);
+        const [r, g, b] = rgb(col);
         const o = (y * c.width + n * FRAME + x) * 4;
         img.data[o] = r;
         img.data[o + 1] = g;
