@@ -36,17 +36,19 @@ export function memoryAssetLoader(files: Readonly<Record<string, string>>): Tile
 
 /** Keeps each file's text once read, so maps sharing a tileset read it once. */
 export function cachingAssetLoader(inner: TiledAssetLoader): TiledAssetLoader {
-  const cache = new Map<string, Promise<string>>();
-  return {
-    readText(path) {
-      let pending = cache.get(path);
-      if (pending === undefined) {
-        pending = inner.readText(path);
-        // A failed read is not kept: the next attempt may succeed.
-        pending.catch(() => cache.delete(path));
-        cache.set(path, pending);
-      }
-      return pending;
-    },
+  return { readText: cachedByPath((path) => inner.readText(path)) };
+}
+
+/** Loads each path once, however many callers ask; a failed load is not kept, the next attempt may succeed. */
+export function cachedByPath<T>(load: (path: string) => Promise<T>): (path: string) => Promise<T> {
+  const cache = new Map<string, Promise<T>>();
+  return (path) => {
+    let pending = cache.get(path);
+    if (pending === undefined) {
+      pending = load(path);
+      pending.catch(() => cache.delete(path));
+      cache.set(path, pending);
+    }
+    return pending;
   };
 }

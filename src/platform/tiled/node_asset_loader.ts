@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { EngineImage } from "../engine/render/RenderContext";
-import { cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
-import { cachedImages, type TiledAssets } from "./tiled_assets";
+import { cachedByPath, cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
+import type { TiledAssets } from "./tiled_assets";
 
 const defaultRoot = () => join(process.cwd(), "public", "assets", "tiles");
 
@@ -25,7 +25,7 @@ export function nodeTiledAssets(options: NodeTiledAssetsOptions = {}): TiledAsse
   const decode = options.decodeImage ?? (async (bytes: Buffer, path: string) => pngSize(bytes, path));
   return {
     files: cachingAssetLoader(nodeAssetLoader(root)),
-    loadImage: cachedImages(async (path) => decode(await readFile(join(root, ...path.split("/"))), path)),
+    loadImage: cachedByPath(async (path) => decode(await readFile(join(root, ...path.split("/"))), path)),
   };
 }
 

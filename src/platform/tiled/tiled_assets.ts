@@ -1,5 +1,5 @@
 import type { EngineImage } from "../engine/render/RenderContext";
-import { cachingAssetLoader, fetchAssetLoader, type TiledAssetLoader } from "./asset_loader";
+import { cachedByPath, cachingAssetLoader, fetchAssetLoader, type TiledAssetLoader } from "./asset_loader";
 
 /** Where map components get their files and tileset pictures from. */
 export interface TiledAssets {
@@ -18,7 +18,7 @@ export function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
   const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
   return {
     files: cachingAssetLoader(fetchAssetLoader(base)),
-    loadImage: cachedImages(async (path) => {
+    loadImage: cachedByPath(async (path) => {
       const url = base + path.split("/").map(encodeURIComponent).join("/");
       const response = await fetch(url);
       if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
@@ -28,22 +28,6 @@ export function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
       }
       return createImageBitmap(await response.blob());
     }),
-  };
-}
-
-/** Loads each picture once, however many maps share it; a failed load is tried again next time. */
-export function cachedImages(
-  load: (path: string) => Promise<EngineImage>,
-): (path: string) => Promise<EngineImage> {
-  const cache = new Map<string, Promise<EngineImage>>();
-  return (path) => {
-    let pending = cache.get(path);
-    if (pending === undefined) {
-      pending = load(path);
-      pending.catch(() => cache.delete(path));
-      cache.set(path, pending);
-    }
-    return pending;
   };
 }
 
