@@ -1,7 +1,7 @@
 import { Box, type BoxPaths } from "./box";
 import { COMPACTION_FILE_SUFFIX, LOCK_FILE_SUFFIX, MAIN_FILE_SUFFIX, Messages } from "./constants";
 import { loadFrames } from "./entries";
-import type { FileHandle, FileLock, FilePort } from "./file_port";
+import { dirName, type FileHandle, type FileLock, type FilePort } from "./file_port";
 import { MemoryFilePort } from "./memory_file_port";
 import { AdapterRegistry, type RecordKind, type TypeAdapter } from "./type_adapter";
 
@@ -140,7 +140,7 @@ export class BoxStore {
     if (dir === undefined) throw new Error(Messages.noDirectory);
     const files = this.filePort();
     const paths = boxPaths(dir, name);
-    await files.mkdirp(dir.replace(/\/+$/, "") || "/");
+    await files.mkdirp(dirName(paths.main));
 
     // Lock before touching the files: another holder may be writing them.
     let lock: FileLock | null = null;
