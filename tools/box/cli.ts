@@ -8,7 +8,7 @@
  * dump and verify never change the file; put opens the box as the app does.
  */
 import { readFile } from "node:fs/promises";
-import { loadFrames } from "../../src/boxstore/entries";
+import { Entries, loadFrames } from "../../src/boxstore/entries";
 import { readFrames } from "../../src/boxstore/frame";
 import { NodeFilePort } from "../../src/boxstore/node_file_port";
 import { BoxStore } from "../../src/boxstore/store";
@@ -59,11 +59,12 @@ async function dump(file: string): Promise<number> {
 
 async function verify(file: string): Promise<number> {
   const bytes = await readBoxFile(file);
+  const entries = new Entries();
   let frames = 0;
-  readFrames(bytes, registry(), () => {
+  const cutAt = readFrames(bytes, registry(), (...frame) => {
     frames++;
+    entries.applyFrame(...frame);
   });
-  const { entries, cutAt } = loadFrames(bytes, registry());
   const live = entries.size;
   const report = { bytes: bytes.length, frames, live, dead: frames - live, cutAt };
   process.stdout.write(`${JSON.stringify(report)}\n`);
