@@ -4,22 +4,23 @@ export interface TiledAssetLoader {
 }
 
 /** The browser's loader: files served under the app's "assets/tiles/" folder. */
-export function fetchAssetLoader(
-  baseUrl = "/assets/tiles/",
-  fetchText: (url: string) => Promise<Response> = (url) => fetch(url),
-): TiledAssetLoader {
+export function fetchAssetLoader(baseUrl = "/assets/tiles/"): TiledAssetLoader {
+  const get = assetFetcher(baseUrl);
+  return { readText: async (path) => (await get(path, "a map file")).text() };
+}
+
+/** Fetches files under a folder URL; an error status or a page in a file's place fails. */
+export function assetFetcher(baseUrl: string): (path: string, what: string) => Promise<Response> {
   const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
-  return {
-    async readText(path) {
-      const url = base + path.split("/").map(encodeURIComponent).join("/");
-      const response = await fetchText(url);
-      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-      // A single-page server may answer a missing file with the app's page.
-      if ((response.headers.get("content-type") ?? "").startsWith("text/html")) {
-        throw new Error(`GET ${url} answered a page, not a map file`);
-      }
-      return response.text();
-    },
+  return async (path, what) => {
+    const url = base + path.split("/").map(encodeURIComponent).join("/");
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
+    // A single-page server may answer a missing file with the app's page.
+    if ((response.headers.get("content-type") ?? "").startsWith("text/html")) {
+      throw new Error(`GET ${url} answered a page, not ${what}`);
+    }
+    return response;
   };
 }
 

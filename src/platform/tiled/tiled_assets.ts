@@ -1,5 +1,11 @@
 import type { EngineImage } from "../engine/render/RenderContext";
-import { cachedByPath, cachingAssetLoader, fetchAssetLoader, type TiledAssetLoader } from "./asset_loader";
+import {
+  assetFetcher,
+  cachedByPath,
+  cachingAssetLoader,
+  fetchAssetLoader,
+  type TiledAssetLoader,
+} from "./asset_loader";
 
 /** Where map components get their files and tileset pictures from. */
 export interface TiledAssets {
@@ -15,19 +21,10 @@ function tilesFolderUrl(): string {
 
 /** The browser's assets: maps and pictures served under the app's "assets/tiles/" folder. */
 export function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
-  const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
+  const get = assetFetcher(baseUrl);
   return {
-    files: cachingAssetLoader(fetchAssetLoader(base)),
-    loadImage: cachedByPath(async (path) => {
-      const url = base + path.split("/").map(encodeURIComponent).join("/");
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-      // A single-page server may answer a missing file with the app's page.
-      if ((response.headers.get("content-type") ?? "").startsWith("text/html")) {
-        throw new Error(`GET ${url} answered a page, not a picture`);
-      }
-      return createImageBitmap(await response.blob());
-    }),
+    files: cachingAssetLoader(fetchAssetLoader(baseUrl)),
+    loadImage: cachedByPath(async (path) => createImageBitmap(await (await get(path, "a picture")).blob())),
   };
 }
 
