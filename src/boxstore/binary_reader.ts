@@ -214,13 +214,19 @@ export class BinaryReader {
 
   readRefs(count?: number): RecordRefs {
     const n = this.readCount(2, count);
-    const nameLength = this.readByte();
-    this.need(nameLength);
-    let name = "";
-    for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.bytes[this.pos++]);
+    const name = this.readShortLatin1();
     const keys = new Array<Key>(n);
     for (let i = 0; i < n; i++) keys[i] = this.readKey();
     return new RecordRefs(name, keys);
+  }
+
+  /** A length byte, then one character per byte. */
+  private readShortLatin1(): string {
+    const n = this.readByte();
+    this.need(n);
+    let s = "";
+    for (let i = 0; i < n; i++) s += String.fromCharCode(this.bytes[this.pos++]);
+    return s;
   }
 
   readDate(): Date {
@@ -233,10 +239,7 @@ export class BinaryReader {
   }
 
   readBigInt(): bigint {
-    const n = this.readByte();
-    this.need(n);
-    let digits = "";
-    for (let i = 0; i < n; i++) digits += String.fromCharCode(this.bytes[this.pos++]);
+    const digits = this.readShortLatin1();
     if (!/^-?\d+$/.test(digits)) throw new SyntaxError(`Not a big integer: "${digits}".`);
     return BigInt(digits);
   }

@@ -267,9 +267,14 @@ export class BinaryWriter {
     }
     for (const key of refs.keys) checkKey(key);
     if (withCount) this.writeUint32(refs.keys.length);
-    this.writeByte(name.length);
-    for (let i = 0; i < name.length; i++) this.writeByte(name.charCodeAt(i));
+    this.writeShortLatin1(name);
     for (const key of refs.keys) this.writeKey(key);
+  }
+
+  /** A length byte, then one byte per character; callers keep to 255 Latin-1 characters. */
+  private writeShortLatin1(s: string): void {
+    this.writeByte(s.length);
+    for (let i = 0; i < s.length; i++) this.writeByte(s.charCodeAt(i));
   }
 
   writeDate(date: Date): void {
@@ -279,8 +284,7 @@ export class BinaryWriter {
   writeBigInt(n: bigint): void {
     const digits = n.toString();
     if (digits.length > 255) throw new RangeError("A big integer can hold at most 255 characters.");
-    this.writeByte(digits.length);
-    for (let i = 0; i < digits.length; i++) this.writeByte(digits.charCodeAt(i));
+    this.writeShortLatin1(digits);
   }
 
   /** One typed value: its tag (unless `withTag` is false) and its payload. */
