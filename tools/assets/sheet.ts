@@ -1,8 +1,9 @@
-import { readdir, readFile, writeFile } from "node:fs/promises";
-import { join, relative } from "node:path";
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { ASSETS_DIR } from "./draw/png";
+import { type FileSize, listFiles } from "./sizes";
 
 /**
  * Contact sheet of every picture under public/assets: `npm run assets:sheet -- OUT.png`.
@@ -15,18 +16,9 @@ const CAPTION_H = 44;
 const COLUMNS = 6;
 const PAD = 10;
 
-export async function listPictures(root: string): Promise<string[]> {
-  const out: string[] = [];
-  const walk = async (dir: string) => {
-    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const e of entries.sort((a, b) => a.name.localeCompare(b.name))) {
-      const p = join(dir, e.name);
-      if (e.isDirectory()) await walk(p);
-      else if (/\.(png|jpe?g|webp|gif)$/i.test(e.name)) out.push(p);
-    }
-  };
-  await walk(join(root, ASSETS_DIR));
-  return out;
+export async function listPictures(root: string): Promise<FileSize[]> {
+  const files = await listFiles(join(root, ASSETS_DIR));
+  return files.filter((f) => /\.(png|jpe?g|webp|gif)$/i.test(f.path));
 }
 
 export async function contactSheet(root: string, outFile: string): Promise<number> {
@@ -48,7 +40,8 @@ export async function contactSheet(root: string, outFile: string): Promise<numbe
         ctx.fillRect(x0 + x, y0 + y, Math.min(10, w - x), 10);
       }
     }
-    const image = await loadImage(await readFile(file));
+    const bytes = await readFile(join(root, ASSETS_DIR, file.path));
+    const image = await loadImage(bytes);
     const fit = Math.min(w / image.width, IMAGE_H / image.height);
     // Small pixel art is blown up with hard edges; large pictures are shrunk smoothly.
     const scale = fit >= 1 ? Math.min(Math.floor(fit), 4) : fit;
@@ -58,12 +51,11 @@ export async function contactSheet(root: string, outFile: string): Promise<numbe
     ctx.drawImage(image, x0 + (w - dw) / 2, y0 + (IMAGE_H - dh) / 2, dw, dh);
     ctx.fillStyle = "#222222";
     ctx.font = "13px sans-serif";
-    const rel = relative(join(root, ASSETS_DIR), file);
-    const bytes = (await readFile(file)).length;
+    const rel = file.path;
     ctx.fillText(rel.length > 42 ? `…${rel.slice(-41)}` : rel, x0, y0 + IMAGE_H + 16, w);
     ctx.fillStyle = "#666666";
     ctx.fillText(
-      `${image.width} × ${image.height} px, ${(bytes / 1024).toFixed(1)} KB`,
+      `${image.width} × ${image.height} px, ${(bytes.length / 1024).toFixed(1)} KB`,
       x0,
       y0 + IMAGE_H + 34,
       w,

@@ -30,11 +30,12 @@ export interface FileSize {
   bytes: number;
 }
 
+/** Every file under dir, by name folder by folder; a missing dir has none. */
 export async function listFiles(dir: string): Promise<FileSize[]> {
   const out: FileSize[] = [];
   const walk = async (d: string) => {
     const entries = await readdir(d, { withFileTypes: true }).catch(() => []);
-    for (const e of entries) {
+    for (const e of entries.sort((a, b) => a.name.localeCompare(b.name))) {
       const p = join(d, e.name);
       if (e.isDirectory()) await walk(p);
       else out.push({ path: relative(dir, p), bytes: (await stat(p)).size });
