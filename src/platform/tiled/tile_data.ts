@@ -1,16 +1,11 @@
 import { gunzipSync, unzlibSync } from "fflate";
-import { TiledMapError } from "./tiled_map_error";
+import type { Attributes } from "./attributes";
+import type { TiledMapError } from "./tiled_map_error";
 import type { XmlElement } from "./xml_tree";
 
-/** Decodes the <data> of a tile layer into raw gids (flip bits still set). */
-export function decodeTileData(
-  data: XmlElement,
-  expected: number,
-  fileName: string,
-  where: string,
-): Uint32Array {
-  const fail = (problem: string, cause?: unknown) =>
-    new TiledMapError(fileName, `${where}: ${problem}`, cause === undefined ? undefined : { cause });
+/** Decodes the <data> of a tile layer into raw gids (flip bits still set); failures name the layer. */
+export function decodeTileData(data: XmlElement, expected: number, layer: Attributes): Uint32Array {
+  const fail: Fail = (problem, cause) => layer.fail(problem, cause);
   if (data.children.some((child) => child.tag === "chunk")) {
     throw fail("infinite maps (chunked tile data) are not supported");
   }

@@ -194,13 +194,12 @@ class LayerReader {
   }
 
   private tileLayer(element: XmlElement): TileLayer {
-    const where = this.where("layer", element);
-    const attributes = new Attributes(this.fileName, element, where);
+    const attributes = new Attributes(this.fileName, element, this.where("layer", element));
     const width = attributes.integer("width", this.mapWidth, 1);
     const height = attributes.integer("height", this.mapHeight, 1);
     const data = element.children.find((child) => child.tag === "data");
     if (data === undefined) throw attributes.fail("has no <data>");
-    const raw = decodeTileData(data, width * height, this.fileName, where);
+    const raw = decodeTileData(data, width * height, attributes);
     const gids = new Uint32Array(raw.length);
     const flips = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) {
