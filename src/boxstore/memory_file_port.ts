@@ -116,8 +116,7 @@ export class MemoryFilePort implements FilePort {
     if (partial !== undefined) throw partial.error;
   }
 
-  /** @internal */
-  stepPartial(op: FileOp, ...paths: string[]): { bytes: number; error: Error } | undefined {
+  private stepPartial(op: FileOp, ...paths: string[]): { bytes: number; error: Error } | undefined {
     if (this.opsUntilCrash <= 0) {
       this.opsUntilCrash = -1;
       throw new CrashedError(`${op} ${paths.join(" ")}`);
