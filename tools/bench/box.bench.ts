@@ -80,8 +80,7 @@ async function main(): Promise<void> {
     );
     const boxOpen = await best(ROUNDS, async () => {
       const s = store(dir);
-      let t = 0;
-      t = await timed(() => s.openBox("bench", LevelModelHive));
+      const t = await timed(() => s.openBox("bench", LevelModelHive));
       await s.closeAll();
       return t;
     });
