@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ASSETS_DIR, encodePng } from "./draw/png";
 import { allPictures } from "./images";
-import { budgets, measure } from "./sizes";
+import { budgets, type Figures, firstScreen, measure } from "./sizes";
 
 const root = join(import.meta.dirname, "..", "..");
 const assetFile = (p: string) => join(root, ASSETS_DIR, p);
@@ -209,16 +209,21 @@ describe("sounds, clips, translations and maps", () => {
 });
 
 describe("size budgets", () => {
+  let figures: Figures;
+  beforeAll(async () => {
+    figures = await measure(root);
+  });
+
   it.each([
-    ["pictures", (f: Awaited<ReturnType<typeof measure>>) => f.pictures, budgets.pictures],
-    ["audio", (f: Awaited<ReturnType<typeof measure>>) => f.audio, budgets.audio],
-    ["clips", (f: Awaited<ReturnType<typeof measure>>) => f.clips, budgets.clips],
+    ["pictures", (f: Figures) => f.pictures, budgets.pictures],
+    ["audio", (f: Figures) => f.audio, budgets.audio],
+    ["clips", (f: Figures) => f.clips, budgets.clips],
     [
       "before the first screen (entry code when built, fonts, home pictures)",
-      (f: Awaited<ReturnType<typeof measure>>) => (f.code ?? 0) + f.fonts + f.homePictures,
+      firstScreen,
       budgets.firstScreen,
     ],
-  ] as const)("%s", async (_name, pick, budget) => {
-    expect(pick(await measure(root))).toBeLessThanOrEqual(budget);
+  ] as const)("%s", (_name, pick, budget) => {
+    expect(pick(figures)).toBeLessThanOrEqual(budget);
   });
 });

@@ -80,6 +80,12 @@ export async function measure(root: string): Promise<Figures> {
   };
 }
 
+/**
+ * Bytes fetched before the first screen is usable. Fonts are counted whole: which subsets a first
+ * visit fetches depends on the language.
+ */
+export const firstScreen = (f: Figures): number => (f.code ?? 0) + f.fonts + f.homePictures;
+
 /** Scripts and styles that the built index.html loads itself; chunks loaded later are not counted. */
 async function entryCode(root: string): Promise<number | null> {
   const html = await readFile(join(root, "dist", "index.html"), "utf8").catch(() => null);
@@ -110,11 +116,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   line("pictures (images, tiles, icons)", f.pictures, budgets.pictures);
   line("audio", f.audio, budgets.audio);
   line("clips", f.clips, budgets.clips);
-  // Fonts are counted whole: which subsets a first visit fetches depends on the language.
-  const first = (f.code ?? 0) + f.fonts + f.homePictures;
   line(
     `before the first screen${f.code === null ? " (no build: code not counted)" : ""}`,
-    first,
+    firstScreen(f),
     budgets.firstScreen,
   );
   console.log(
