@@ -14,7 +14,7 @@ import { loadMapFile } from "../tiled/node_map";
 import type { Point } from "./geometry";
 import { planPicture } from "./overlay";
 import { staticProblems } from "./rules";
-import { findPlans, type Plan } from "./search";
+import { bestPlans } from "./search";
 import { CHECKED_VIEWS, layOut, type View, viewName } from "./world";
 
 /** Plays the taps through the game's own code and tells how the level ended. */
@@ -101,13 +101,7 @@ async function provenPlan(
   view: View,
 ): Promise<readonly Point[] | undefined> {
   // The plans that leave the aim the most room go first: they are the ones a player can repeat.
-  const plans: Plan[] = [];
-  for (const plan of findPlans(world)) {
-    plans.push(plan);
-    if (plans.length >= options.attempts) break;
-  }
-  plans.sort((a, b) => b.tolerance - a.tolerance);
-  for (const plan of plans) {
+  for (const plan of bestPlans(world, options.attempts)) {
     const result = await options.replay(levelName, fruit, view, plan.taps);
     if (result.won && result.stars === 3) return plan.taps;
   }

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { loadMapFile } from "../tiled/node_map";
 import { planPicture } from "./overlay";
 import { staticProblems } from "./rules";
-import { findPlans, type Plan } from "./search";
+import { bestPlans } from "./search";
 import { CHECKED_VIEWS, layOut, viewName } from "./world";
 
 async function main(args: string[]): Promise<void> {
@@ -30,12 +30,7 @@ async function main(args: string[]): Promise<void> {
     for (const problem of problems) console.log(`${file}: ${problem}`);
     for (const view of CHECKED_VIEWS) {
       const started = performance.now();
-      const plans: Plan[] = [];
-      for (const plan of findPlans(layOut(map, view))) {
-        plans.push(plan);
-        if (plans.length >= 40) break;
-      }
-      plans.sort((a, b) => b.tolerance - a.tolerance);
+      const plans = bestPlans(layOut(map, view), 40);
       const took = ((performance.now() - started) / 1000).toFixed(1);
       const shown = plans
         .slice(0, 3)

@@ -133,3 +133,13 @@ export function* findPlans(world: World, options: SearchOptions = {}): Generator
     }
   }
 }
+
+/** The first `count` plans the search finds, re-ordered so the widest aiming tolerance comes first. */
+export function bestPlans(world: World, count: number): Plan[] {
+  const plans: Plan[] = [];
+  for (const plan of findPlans(world)) {
+    plans.push(plan);
+    if (plans.length >= count) break;
+  }
+  return plans.sort((a, b) => b.tolerance - a.tolerance);
+}
