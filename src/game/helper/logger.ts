@@ -2,6 +2,8 @@
  * The app-wide developer log. Entries are free texts for developers; nothing parses them.
  * Development builds print them, release builds drop them (the level filter passes nothing).
  */
+import { isDevelopmentBuild } from "../../platform/services/build_mode";
+
 export type LogLevel = "trace" | "info" | "error";
 
 export interface LogSink {
@@ -30,13 +32,6 @@ const consoleSink: LogSink = {
     else console.log(text);
   },
 };
-
-function isDevelopmentBuild(): boolean {
-  const env = (import.meta as { env?: { DEV?: boolean } }).env;
-  if (env && typeof env.DEV === "boolean") return env.DEV;
-  // Node tools and tests run from source; only an explicit production run is silent there.
-  return typeof process === "undefined" || process.env.NODE_ENV !== "production";
-}
 
 export class Logger {
   enabled: boolean;

@@ -4,6 +4,7 @@
  * bounded log in memory and prints it in development; a hosted service can be plugged in
  * behind the same interface.
  */
+import { isDevelopmentBuild } from "./build_mode";
 
 export interface CrashRecord {
   readonly kind: "error" | "log";
@@ -31,19 +32,13 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function isDevelopment(): boolean {
-  const env = (import.meta as { env?: { DEV?: boolean } }).env;
-  if (env && typeof env.DEV === "boolean") return env.DEV;
-  return typeof process === "undefined" || process.env.NODE_ENV !== "production";
-}
-
 /** Keeps the last `capacity` records; prints each one while developing. */
 export class MemoryCrashReporter implements CrashReporter {
   private readonly entries: CrashRecord[] = [];
 
   constructor(
     readonly capacity = 200,
-    private readonly print: boolean = isDevelopment(),
+    private readonly print: boolean = isDevelopmentBuild(),
     private readonly now: () => number = Date.now,
   ) {}
 
