@@ -1,9 +1,8 @@
 import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { supportedLanguages } from "../../src/app/translation_keys";
-import { type FontSubset, fontFaces, fontFileName, fontsDir, sourceFileName } from "./fonts";
+import { type FontSubset, fontFaces, fontFileName, fontsDir, sourceFile } from "./fonts";
 import { woff2CodePoints } from "./fonts_cmap";
 
 const root = join(import.meta.dirname, "../..");
@@ -69,10 +68,8 @@ describe("fonts.css", () => {
   });
 
   it("serves the very files of the packages (rerun the copy script after changing the table)", () => {
-    const require = createRequire(import.meta.url);
     for (const face of fontFaces) {
-      const pkgDir = dirname(require.resolve(`${face.pkg}/package.json`));
-      const source = readFileSync(join(pkgDir, "files", sourceFileName(face)));
+      const source = readFileSync(sourceFile(face));
       expect(readFileSync(join(fontsDir, fontFileName(face))).equals(source), fontFileName(face)).toBe(true);
     }
   });

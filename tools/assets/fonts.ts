@@ -41,21 +41,21 @@ export function fontFileName(face: FontFace): string {
   return `${face.family.toLowerCase()}-${face.subset}.woff2`;
 }
 
-/** Name of the file inside the package. */
-export function sourceFileName(face: FontFace): string {
+const require = createRequire(import.meta.url);
+
+function packageDir(pkg: string): string {
+  return dirname(require.resolve(`${pkg}/package.json`));
+}
+
+/** Where the face's file sits inside its installed package. */
+export function sourceFile(face: FontFace): string {
   const base = face.pkg.replace("@fontsource/", "");
-  return `${base}-${face.subset}-${face.weight}-normal.woff2`;
+  return join(packageDir(face.pkg), "files", `${base}-${face.subset}-${face.weight}-normal.woff2`);
 }
 
 /** The licence of each package goes along with its files (the SIL OFL asks for it). */
 export function licenceFileName(pkg: string): string {
   return `LICENSE-${pkg.replace("@fontsource/", "")}.txt`;
-}
-
-const require = createRequire(import.meta.url);
-
-function packageDir(pkg: string): string {
-  return dirname(require.resolve(`${pkg}/package.json`));
 }
 
 export async function copyFonts(outDir: string): Promise<string[]> {
@@ -64,7 +64,7 @@ export async function copyFonts(outDir: string): Promise<string[]> {
   await mkdir(outDir, { recursive: true });
   const written: string[] = [];
   for (const face of fontFaces) {
-    const from = join(packageDir(face.pkg), "files", sourceFileName(face));
+    const from = sourceFile(face);
     const name = fontFileName(face);
     try {
       await copyFile(from, join(outDir, name));
