@@ -3,7 +3,7 @@ import { createCanvas, loadImage } from "@napi-rs/canvas";
 import type { TiledMap } from "../../src/platform/tiled/tiled_map";
 import { renderMapPng } from "../tiled/node_map";
 import type { Point } from "./geometry";
-import { HITBOX_OFFSET, muzzle, simulateShot, tapDirection } from "./sim";
+import { HITBOX_OFFSET, simulateShots } from "./sim";
 import { layOut, PLAYER_SIZE, SIDE_MARGIN, TOP_MARGIN, type View } from "./world";
 
 const SHOT_COLOURS = ["#ffd23f", "#ff6fae", "#3fa9f5"];
@@ -28,11 +28,7 @@ export async function planPicture(
   for (const enemy of world.enemies) context.fillRect(enemy.x, enemy.y, enemy.width, enemy.height);
   context.fillStyle = "rgba(255,255,255,0.8)";
   context.fillRect(world.player.x, world.player.y, PLAYER_SIZE, PLAYER_SIZE);
-  let gunAngle = 0;
-  taps.forEach((tap, i) => {
-    const direction = tapDirection(world, tap);
-    const trace = simulateShot(world, muzzle(world, gunAngle), direction);
-    gunAngle = Math.atan2(direction.y, direction.x);
+  simulateShots(world, taps).forEach((trace, i) => {
     context.strokeStyle = SHOT_COLOURS[i % SHOT_COLOURS.length];
     context.lineWidth = 2;
     context.beginPath();
@@ -44,7 +40,7 @@ export async function planPicture(
     context.stroke();
     context.fillStyle = context.strokeStyle;
     context.beginPath();
-    context.arc(tap.x, tap.y, 5, 0, 2 * Math.PI);
+    context.arc(taps[i].x, taps[i].y, 5, 0, 2 * Math.PI);
     context.fill();
   });
   return canvas.toBuffer("image/png");

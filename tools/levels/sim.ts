@@ -198,17 +198,24 @@ export function bounceOf(points: readonly Point[], wall: Rect): "x" | "y" | "cor
   return "none";
 }
 
-/** Plays taps one after another; returns which enemies each shot hit. */
-export function simulatePlan(world: World, taps: readonly Point[]): { hitsByShot: number[][]; left: number } {
+/** Plays taps one after another: each shot starts where the previous tap left the gun. */
+export function simulateShots(world: World, taps: readonly Point[]): ShotTrace[] {
   let gunAngle = 0;
-  const alive = new Set(world.enemies.map((_, i) => i));
-  const hitsByShot: number[][] = [];
-  for (const tap of taps) {
+  return taps.map((tap) => {
     const direction = tapDirection(world, tap);
     const trace = simulateShot(world, muzzle(world, gunAngle), direction);
     gunAngle = Math.atan2(direction.y, direction.x);
-    hitsByShot.push(trace.hits.filter((i) => alive.has(i)));
+    return trace;
+  });
+}
+
+/** Plays taps one after another; returns which enemies each shot hit. */
+export function simulatePlan(world: World, taps: readonly Point[]): { hitsByShot: number[][]; left: number } {
+  const alive = new Set(world.enemies.map((_, i) => i));
+  const hitsByShot = simulateShots(world, taps).map((trace) => {
+    const hits = trace.hits.filter((i) => alive.has(i));
     for (const i of trace.hits) alive.delete(i);
-  }
+    return hits;
+  });
   return { hitsByShot, left: alive.size };
 }
