@@ -4,8 +4,9 @@
  */
 import { BoxStore } from "../boxstore";
 import { type BrowserStorage, createBrowserFilePort } from "../boxstore/browser/browser_file_port";
-import { LevelModelHive, LevelModelHiveAdapter } from "../game/helper/level_model";
-import { SettingsModelHive, SettingsModelHiveAdapter } from "../game/helper/settings_model";
+import { registerGameAdapters } from "../game/gamestate/game_boxes";
+import { LevelModelHive } from "../game/helper/level_model";
+import { SettingsModelHive } from "../game/helper/settings_model";
 import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
 
 type Plain = string | number | boolean | null;
@@ -26,8 +27,7 @@ console.log = (...args: unknown[]) => {
 const files = createBrowserFilePort({ useMove: !params.has("nomove") });
 const store = new BoxStore();
 store.init(BROWSER_DOCUMENTS_DIR, files);
-store.registerAdapter(new LevelModelHiveAdapter());
-store.registerAdapter(new SettingsModelHiveAdapter());
+registerGameAdapters(store);
 const opening = new Map<string, Promise<unknown>>();
 
 function shown(value: unknown): Plain {
