@@ -38,6 +38,16 @@ export function fillInk(ctx: Ctx, fill: string | CanvasGradient, line: number): 
   ctx.stroke();
 }
 
+/** Strokes the current path as a colour line laid over a wider ink one, so lines get outlines too. */
+export function strokeInk(ctx: Ctx, colour: string, width: number, inkWidth: number): void {
+  ctx.lineWidth = inkWidth;
+  ctx.strokeStyle = palette.ink;
+  ctx.stroke();
+  ctx.lineWidth = width;
+  ctx.strokeStyle = colour;
+  ctx.stroke();
+}
+
 /**
  * The app's candy button face: a round body with a darker rim underneath (a pressed-in depth),
  * a glossy top and an ink outline. Drawn inside the box (x, y, w, h).

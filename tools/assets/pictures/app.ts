@@ -8,6 +8,7 @@ import {
   roundRectPath,
   shade,
   starPath,
+  strokeInk,
   twinkle,
   vertical,
 } from "../draw/shapes";
@@ -25,13 +26,8 @@ function musicNote(ctx: Ctx, x: number, y: number, s: number, colour: string, li
   ctx.moveTo(x, y);
   ctx.lineTo(x, y - s);
   ctx.quadraticCurveTo(x + s * 0.5, y - s * 0.8, x + s * 0.45, y - s * 0.45);
-  ctx.lineWidth = line * 2.6;
-  ctx.strokeStyle = palette.ink;
   ctx.lineCap = "round";
-  ctx.stroke();
-  ctx.lineWidth = line;
-  ctx.strokeStyle = colour;
-  ctx.stroke();
+  strokeInk(ctx, colour, line, line * 2.6);
   ctx.beginPath();
   ctx.ellipse(x - s * 0.18, y, s * 0.24, s * 0.18, -0.4, 0, Math.PI * 2);
   fillInk(ctx, colour, line * 0.8);
@@ -105,13 +101,8 @@ function cardVideos(): Picture {
     ctx.beginPath();
     ctx.moveTo(150, 92);
     ctx.lineTo(x, y);
-    ctx.lineWidth = line * 2.2;
-    ctx.strokeStyle = palette.ink;
     ctx.lineCap = "round";
-    ctx.stroke();
-    ctx.lineWidth = line * 0.9;
-    ctx.strokeStyle = palette.stone;
-    ctx.stroke();
+    strokeInk(ctx, palette.stone, line * 0.9, line * 2.2);
     circlePath(ctx, x, y, 12);
     fillInk(ctx, palette.pink, line * 0.7);
   }

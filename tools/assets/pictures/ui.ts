@@ -8,6 +8,7 @@ import {
   roundRectPath,
   shade,
   starPath,
+  strokeInk,
   twinkle,
   vertical,
 } from "../draw/shapes";
@@ -83,12 +84,7 @@ function waves(ctx: Ctx, cx: number, cy: number, s: number, line: number): void 
   for (const r of [0.22, 0.4]) {
     ctx.beginPath();
     ctx.arc(cx + s * 0.08, cy, s * r, -0.9, 0.9);
-    ctx.lineWidth = line * 2.4;
-    ctx.strokeStyle = palette.ink;
-    ctx.stroke();
-    ctx.lineWidth = line * 1.1;
-    ctx.strokeStyle = palette.white;
-    ctx.stroke();
+    strokeInk(ctx, palette.white, line * 1.1, line * 2.4);
   }
 }
 
@@ -102,13 +98,8 @@ function note(ctx: Ctx, cx: number, cy: number, s: number, line: number): void {
   ctx.lineTo(x1, top + s * 0.08);
   ctx.lineTo(x2, top);
   ctx.lineTo(x2, cy + s * 0.16);
-  ctx.lineWidth = line * 2.6;
-  ctx.strokeStyle = palette.ink;
   ctx.lineJoin = "round";
-  ctx.stroke();
-  ctx.lineWidth = line * 1.1;
-  ctx.strokeStyle = palette.white;
-  ctx.stroke();
+  strokeInk(ctx, palette.white, line * 1.1, line * 2.6);
   for (const [x, y] of [
     [x1 - s * 0.1, cy + s * 0.24],
     [x2 - s * 0.1, cy + s * 0.18],
@@ -125,12 +116,7 @@ function slash(ctx: Ctx, S: number, line: number): void {
   ctx.moveTo(S * 0.26, S * 0.24);
   ctx.lineTo(S * 0.74, S * 0.7);
   ctx.lineCap = "round";
-  ctx.lineWidth = line * 3.2;
-  ctx.strokeStyle = palette.ink;
-  ctx.stroke();
-  ctx.lineWidth = line * 1.7;
-  ctx.strokeStyle = palette.red;
-  ctx.stroke();
+  strokeInk(ctx, palette.red, line * 1.7, line * 3.2);
 }
 
 /** The sound and music switches: round candy buttons, teal when on, grey with a slash when off. */
@@ -160,15 +146,9 @@ function dialogButton(kind: "restart" | "next" | "exit"): Picture {
   const cy = S * 0.46;
   const thick = (draw: () => void, w: number) => {
     draw();
-    ctx.lineWidth = w + line * 2;
-    ctx.strokeStyle = palette.ink;
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
-    ctx.stroke();
-    draw();
-    ctx.lineWidth = w;
-    ctx.strokeStyle = palette.white;
-    ctx.stroke();
+    strokeInk(ctx, palette.white, w, w + line * 2);
   };
   if (kind === "restart") {
     thick(() => {
@@ -264,12 +244,7 @@ function lock(): Picture {
   ctx.arc(72, 48, 28, Math.PI, 0);
   ctx.lineTo(100, 70);
   ctx.lineCap = "round";
-  ctx.lineWidth = 20 + line * 2;
-  ctx.strokeStyle = palette.ink;
-  ctx.stroke();
-  ctx.lineWidth = 20;
-  ctx.strokeStyle = "#d6d3e3";
-  ctx.stroke();
+  strokeInk(ctx, "#d6d3e3", 20, 20 + line * 2);
   ctx.lineWidth = 6;
   ctx.strokeStyle = palette.white;
   ctx.beginPath();
