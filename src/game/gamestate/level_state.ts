@@ -44,11 +44,11 @@ export class LevelManager extends ChangeNotifier {
 
   /** Adds the catalogue's levels that the box lacks, in level order; stored ones stay as they are. */
   loadAllLevels(): void {
-    const records = LEVEL_CATALOGUE.map((entry) => new LevelModelHive({ ...entry, stars: 0 }));
-    for (const record of records) {
-      if (this.levelExists(record.number)) continue;
-      this._levelBox.add(record).catch((error: unknown) => {
-        logger.e(`Could not store level ${record.number}: ${String(error)}`);
+    const stored = new Set(this._levelBox.values().map((record) => record.number));
+    for (const entry of LEVEL_CATALOGUE) {
+      if (stored.has(entry.number)) continue;
+      this._levelBox.add(new LevelModelHive({ ...entry, stars: 0 })).catch((error: unknown) => {
+        logger.e(`Could not store level ${entry.number}: ${String(error)}`);
       });
     }
     this.notifyListeners();
