@@ -172,17 +172,14 @@ async function play(options: PlayOptions): Promise<PlayResult> {
   for (const [x, y] of options.shots ?? []) {
     while (game.hasBulletInFlight() && frames < frameLimit) step();
     if (frames >= frameLimit) break;
-    const before = new Set(game.children);
     const bullet = fireAt(game, x, y);
     if (!bullet) continue;
     await mounted(game, runner, bullet);
-    if (!before.has(bullet)) {
-      fired.push({
-        bullet,
-        from: [bullet.position.x, bullet.position.y],
-        direction: [bullet.direction.x, bullet.direction.y],
-      });
-    }
+    fired.push({
+      bullet,
+      from: [bullet.position.x, bullet.position.y],
+      direction: [bullet.direction.x, bullet.direction.y],
+    });
   }
 
   const settled = () =>
