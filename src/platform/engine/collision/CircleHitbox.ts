@@ -13,7 +13,8 @@ export interface CircleHitboxOptions extends Omit<HitboxOptions, "size"> {
 
 export class CircleHitbox extends ShapeHitbox {
   private readonly fillsParent: boolean;
-  private _radius: number;
+  // Starts as a number, so that V8 keeps it unboxed (see Vector2).
+  private _radius = 0;
 
   // Circle in game-area coordinates, as of the last refresh.
   centerX = 0;

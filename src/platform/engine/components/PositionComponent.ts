@@ -27,7 +27,8 @@ export class PositionComponent extends Component implements CollisionCallbacks {
   position: Vector2;
   size: Vector2;
   scale: Vector2;
-  angle: number;
+  // Declared, not a field, so that V8 keeps the number unboxed (see Vector2).
+  declare angle: number;
   anchor: Anchor;
 
   constructor(options: PositionOptions = {}) {

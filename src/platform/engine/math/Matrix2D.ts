@@ -5,14 +5,17 @@ import type { Vector2Like } from "./Vector2";
  * Mutating methods return `this` so that hot paths can reuse one instance.
  */
 export class Matrix2D {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public e = 0,
-    public f = 0,
-  ) {}
+  // Declared, not class fields, so that the numbers stay unboxed (see Vector2).
+  declare a: number;
+  declare b: number;
+  declare c: number;
+  declare d: number;
+  declare e: number;
+  declare f: number;
+
+  constructor(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0) {
+    this.setValues(a, b, c, d, e, f);
+  }
 
   setIdentity(): this {
     return this.setValues(1, 0, 0, 1, 0, 0);

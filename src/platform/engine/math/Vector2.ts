@@ -4,10 +4,15 @@
  * `clone` return new vectors and leave this one alone.
  */
 export class Vector2 {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  // Declared, not class fields: a field starts out undefined, and V8 then boxes every number
+  // stored in it later, which costs an allocation per write on the hottest paths.
+  declare x: number;
+  declare y: number;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   static zero(): Vector2 {
     return new Vector2(0, 0);
