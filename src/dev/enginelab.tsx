@@ -64,14 +64,14 @@ class Ball extends PositionComponent {
     void this.add(new CircleHitbox({ radius: 7 }));
   }
   override update(dt: number): void {
-    this.position.add(this.velocity.times(dt));
+    const position = this.position;
+    const velocity = this.velocity;
+    position.x += velocity.x * dt;
+    position.y += velocity.y * dt;
     const { x, y } = this.game.size;
-    if (this.position.x < 7 || this.position.x > x - 7) this.velocity.x = -this.velocity.x;
-    if (this.position.y < 7 || this.position.y > y - 7) this.velocity.y = -this.velocity.y;
-    this.position.setValues(
-      Math.min(Math.max(this.position.x, 7), x - 7),
-      Math.min(Math.max(this.position.y, 7), y - 7),
-    );
+    if (position.x < 7 || position.x > x - 7) velocity.x = -velocity.x;
+    if (position.y < 7 || position.y > y - 7) velocity.y = -velocity.y;
+    position.setValues(Math.min(Math.max(position.x, 7), x - 7), Math.min(Math.max(position.y, 7), y - 7));
   }
   override render(ctx: RenderContext): void {
     ctx.fillStyle = "#ffd23f";
