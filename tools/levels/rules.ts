@@ -84,8 +84,6 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
  */
 function seamProblems(map: TiledMap, walls: readonly TiledObject[]): string[] {
   const problems: string[] = [];
-  const right = map.width * map.tileWidth;
-  const bottom = map.height * map.tileHeight;
   walls.forEach((a, i) => {
     for (const b of walls.slice(i + 1)) {
       for (const [first, second] of [
@@ -93,34 +91,26 @@ function seamProblems(map: TiledMap, walls: readonly TiledObject[]): string[] {
         [b, a],
       ]) {
         // `second` lies right of `first` (vertical join) or below it (horizontal join).
-        const vertical = first.x + first.width === second.x;
-        const horizontal = first.y + first.height === second.y;
-        if (vertical) {
-          const from = Math.max(first.y, second.y);
-          const to = Math.min(first.y + first.height, second.y + second.height);
-          if (to <= from) continue;
-          const flush = [
-            first.y === second.y && from > 0,
-            first.y + first.height === second.y + second.height && to < bottom,
-          ];
-          if (flush.some(Boolean))
-            problems.push(`walls ${describe(first)} and ${describe(second)} meet flush`);
-        }
-        if (horizontal) {
-          const from = Math.max(first.x, second.x);
-          const to = Math.min(first.x + first.width, second.x + second.width);
-          if (to <= from) continue;
-          const flush = [
-            first.x === second.x && from > 0,
-            first.x + first.width === second.x + second.width && to < right,
-          ];
-          if (flush.some(Boolean))
-            problems.push(`walls ${describe(first)} and ${describe(second)} meet flush`);
-        }
+        const vertical =
+          first.x + first.width === second.x &&
+          runsOnPastJoin(first.y, first.height, second.y, second.height, map.pixelHeight);
+        const horizontal =
+          first.y + first.height === second.y &&
+          runsOnPastJoin(first.x, first.width, second.x, second.width, map.pixelWidth);
+        if (vertical || horizontal)
+          problems.push(`walls ${describe(first)} and ${describe(second)} meet flush`);
       }
     }
   });
   return problems;
+}
+
+/** Along a join, whether the two walls share a start or an end that is not the map's border. */
+function runsOnPastJoin(start1: number, length1: number, start2: number, length2: number, border: number) {
+  const from = Math.max(start1, start2);
+  const to = Math.min(start1 + length1, start2 + length2);
+  if (to <= from) return false;
+  return (start1 === start2 && from > 0) || (start1 + length1 === start2 + length2 && to < border);
 }
 
 /** Walls and tiles coincide: a cell has a drawn tile exactly when a wall covers it. */
