@@ -1,6 +1,6 @@
 /** Cartoon sound effects for the clips; each returns a fresh buffer holding one effect. */
 import { type Rng, seededRng } from "../draw/rng";
-import { Biquad, bloop, marimba, midiToHz, noise, noteHz, OnePole, pulse, seconds } from "./synth";
+import { Biquad, bloop, marimba, midiToHz, mixAt, noise, noteHz, OnePole, pulse, seconds } from "./synth";
 
 const TAU = Math.PI * 2;
 
@@ -73,8 +73,7 @@ export function shimmer(sr: number, rootHz: number, gain = 1): Float32Array {
   const out = seconds(sr, gap * steps.length + 1.2);
   steps.forEach((s, k) => {
     const c = chime(sr, rootHz * 2 ** (s / 12), gain * (0.5 + 0.08 * k), 0.35);
-    const at = Math.round(k * gap * sr);
-    for (let i = 0; i < c.length && at + i < out.length; i++) out[at + i] += c[i];
+    mixAt(out, c, Math.round(k * gap * sr));
   });
   return out;
 }
@@ -192,8 +191,7 @@ export function splash(sr: number, rng: Rng, gain = 1): Float32Array {
   for (let k = 0; k < 6; k++) {
     const f = 400 + rng() * 700;
     const b = bloop(sr, f, f * 2, 0.04 + rng() * 0.04, 0.3 * gain);
-    const at = Math.round((0.12 + rng() * 0.6) * sr);
-    for (let i = 0; i < b.length && at + i < out.length; i++) out[at + i] += b[i];
+    mixAt(out, b, Math.round((0.12 + rng() * 0.6) * sr));
   }
   return out;
 }
