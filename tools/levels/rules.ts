@@ -50,10 +50,11 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
     const aligned = [wall.x, wall.y, wall.width, wall.height].every((value) => value % map.tileWidth === 0);
     if (!aligned) problems.push(`wall ${describe(wall)} is not on the tile grid`);
   }
-  problems.push(...drawingProblems(map, walls));
+  const covered = wallCells(map, walls);
+  problems.push(...drawingProblems(map, covered));
   problems.push(...seamProblems(map, walls));
 
-  const field = openField(map, walls, spawns[0]);
+  const field = openField(map, covered, spawns[0]);
   if (spawns[0] !== undefined) {
     if (field === undefined)
       problems.push(`the spawn point (${spawns[0].x}, ${spawns[0].y}) is in a wall or off the map`);
@@ -114,8 +115,7 @@ function runsOnPastJoin(start1: number, length1: number, start2: number, length2
 }
 
 /** Walls and tiles coincide: a cell has a drawn tile exactly when a wall covers it. */
-function drawingProblems(map: TiledMap, walls: readonly TiledObject[]): string[] {
-  const covered = wallCells(map, walls);
+function drawingProblems(map: TiledMap, covered: Uint8Array): string[] {
   const drawn = new Uint8Array(map.width * map.height);
   for (const layer of map.allLayers()) {
     if (layer.kind !== "tilelayer" || !layer.visible || layer.opacity === 0) continue;
@@ -156,9 +156,8 @@ function wallCells(map: TiledMap, walls: readonly Rect[]): Uint8Array {
  * bullet cannot slip between two walls that meet at a corner. The field leaks when it reaches
  * the map's border, past which nothing stops a shot.
  */
-function openField(map: TiledMap, walls: readonly Rect[], spawn: TiledObject | undefined) {
+function openField(map: TiledMap, blocked: Uint8Array, spawn: TiledObject | undefined) {
   if (spawn === undefined) return undefined;
-  const blocked = wallCells(map, walls);
   const start = cellOf(map, spawn.x, spawn.y);
   if (start === undefined || blocked[start] === 1) return undefined;
   const reached = new Uint8Array(blocked.length);
