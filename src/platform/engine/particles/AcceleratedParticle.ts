@@ -18,23 +18,16 @@ export class AcceleratedParticle extends Particle {
   readonly speed: Vector2;
   readonly acceleration: Vector2;
   readonly child: Particle;
-  private childList: readonly Particle[] | undefined;
   /** Where the particle is now, relative to the particle system. */
   readonly position: Vector2;
 
   constructor(options: AcceleratedParticleOptions) {
-    super(options);
+    super(options, [options.child]);
     this.start = Vector2.copy(options.position ?? { x: 0, y: 0 });
     this.speed = Vector2.copy(options.speed ?? { x: 0, y: 0 });
     this.acceleration = Vector2.copy(options.acceleration ?? { x: 0, y: 0 });
     this.child = options.child;
     this.position = this.start.clone();
-    this.child.inheritLifespan(this.lifespan);
-  }
-
-  protected override get childParticles(): readonly Particle[] {
-    this.childList ??= [this.child];
-    return this.childList;
   }
 
   override update(dt: number): void {

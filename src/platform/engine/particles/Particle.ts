@@ -1,5 +1,7 @@
 import type { RenderContext } from "../render/RenderContext";
 
+const noParticles: readonly Particle[] = [];
+
 export interface ParticleOptions {
   /** Seconds the particle lives. Without one it takes its container's lifespan, or 1 second. */
   lifespan?: number;
@@ -15,12 +17,17 @@ export abstract class Particle {
   /** Seconds lived so far. */
   elapsed = 0;
 
-  constructor(options: ParticleOptions = {}) {
+  /** Containers pass the particles they hold; those without a lifespan of their own take this one's. */
+  constructor(
+    options: ParticleOptions = {},
+    protected readonly childParticles: readonly Particle[] = noParticles,
+  ) {
     if (options.lifespan !== undefined && !(options.lifespan > 0)) {
       throw new Error(`A particle lifespan must be above 0 seconds, got ${options.lifespan}`);
     }
     this._lifespan = options.lifespan ?? 1;
     this.explicitLifespan = options.lifespan !== undefined;
+    for (const child of childParticles) child.inheritLifespan(this._lifespan);
   }
 
   get lifespan(): number {
@@ -34,11 +41,6 @@ export abstract class Particle {
 
   get isExpired(): boolean {
     return this.elapsed >= this._lifespan;
-  }
-
-  /** The particles this one contains. */
-  protected get childParticles(): readonly Particle[] {
-    return [];
   }
 
   /** @internal containers hand their lifespan to children that were given none. */
@@ -71,16 +73,12 @@ export abstract class Particle {
 
 /** Several particles drawn together. */
 export class ComposedParticle extends Particle {
-  readonly children: readonly Particle[];
-
   constructor(options: ParticleOptions & { children: Particle[] }) {
-    super(options);
-    this.children = options.children;
-    for (const child of this.children) child.inheritLifespan(this.lifespan);
+    super(options, options.children);
   }
 
-  protected override get childParticles(): readonly Particle[] {
-    return this.children;
+  get children(): readonly Particle[] {
+    return this.childParticles;
   }
 
   render(ctx: RenderContext): void {

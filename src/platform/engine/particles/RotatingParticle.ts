@@ -14,23 +14,16 @@ export class RotatingParticle extends Particle {
   readonly from: number;
   readonly to: number;
   readonly child: Particle;
-  private childList: readonly Particle[] | undefined;
 
   constructor(options: RotatingParticleOptions) {
-    super(options);
+    super(options, [options.child]);
     this.from = options.from ?? 0;
     this.to = options.to;
     this.child = options.child;
-    this.child.inheritLifespan(this.lifespan);
   }
 
   get angle(): number {
     return this.from + (this.to - this.from) * this.progress;
-  }
-
-  protected override get childParticles(): readonly Particle[] {
-    this.childList ??= [this.child];
-    return this.childList;
   }
 
   render(ctx: RenderContext): void {
