@@ -1,5 +1,5 @@
 import { Anchor, type Game, type Sprite, SpriteComponent, Vector2 } from "../../platform/engine";
-import { logger } from "../helper/logger";
+import { getLogger, logger } from "../helper/logger";
 import { Bullet } from "./bullet";
 
 const PLAYER_SIZE = 48;
@@ -31,8 +31,11 @@ export class PlayerShooter extends SpriteComponent {
   /** Turns the gun along `direction` (unit length, or zero for angle 0). */
   weaponAngle(direction: Vector2): void {
     const weapon = this.requireWeapon();
-    const at = weapon.absoluteTopLeftPosition;
-    logger.e(`Wepaon pos:[${at.x}, ${at.y}]`);
+    // Every pointer move aims: the corner is worked out only for a log that prints.
+    if (getLogger().enabled) {
+      const at = weapon.absoluteTopLeftPosition;
+      logger.e(`Wepaon pos:[${at.x}, ${at.y}]`);
+    }
     weapon.angle = Math.atan2(direction.y, direction.x);
   }
 
