@@ -6,7 +6,7 @@
 import type { TiledMap, TiledObject } from "../../src/platform/tiled/tiled_map";
 import { rectsTouch } from "./geometry";
 import { HITBOX_OFFSET } from "./sim";
-import { BULLET_RADIUS, layOut, PLAYER_SIZE, type Rect, type View } from "./world";
+import { BULLET_RADIUS, layOut, PLAYER_SIZE, type Rect, type View, viewName } from "./world";
 
 const LAYERS = ["collision", "enemy", "playerspan"] as const;
 
@@ -230,7 +230,7 @@ export function spawnRoomProblems(map: TiledMap, view: View): string[] {
     height: 20 + 2 * BULLET_RADIUS,
   };
   const problems: string[] = [];
-  const name = `${view.width}x${view.height}`;
+  const name = viewName(view);
   for (const [what, box] of [
     ["the player", player],
     ["the muzzle", muzzles],

@@ -40,10 +40,8 @@ export interface World {
 
 /** Map pixels to game units: stretched over the view less the top strip and side margins. */
 export function layOut(map: TiledMap, view: View): World {
-  const mapWidth = map.width * map.tileWidth;
-  const mapHeight = map.height * map.tileHeight;
-  const sx = (view.width - 2 * SIDE_MARGIN) / mapWidth;
-  const sy = (view.height - TOP_MARGIN) / mapHeight;
+  const sx = (view.width - 2 * SIDE_MARGIN) / map.pixelWidth;
+  const sy = (view.height - TOP_MARGIN) / map.pixelHeight;
   const convert = (object: Rect): Rect => ({
     x: object.x * sx + SIDE_MARGIN,
     y: object.y * sy + TOP_MARGIN,
