@@ -5,7 +5,7 @@
  */
 import type { TiledMap, TiledObject } from "../../src/platform/tiled/tiled_map";
 import { rectsTouch } from "./geometry";
-import { HITBOX_OFFSET } from "./sim";
+import { GUN_HEIGHT, GUN_WIDTH, HITBOX_OFFSET } from "./sim";
 import { BULLET_RADIUS, layOut, PLAYER_SIZE, type Rect, type View, viewName } from "./world";
 
 const LAYERS = ["collision", "enemy", "playerspan"] as const;
@@ -224,10 +224,10 @@ export function spawnRoomProblems(map: TiledMap, view: View): string[] {
   const { x, y } = world.player;
   const player: Rect = { x, y, width: PLAYER_SIZE, height: PLAYER_SIZE };
   const muzzles: Rect = {
-    x: x + PLAYER_SIZE - 24 + HITBOX_OFFSET - BULLET_RADIUS,
-    y: y + PLAYER_SIZE / 2 - 10 + HITBOX_OFFSET - BULLET_RADIUS,
-    width: 48 + 2 * BULLET_RADIUS,
-    height: 20 + 2 * BULLET_RADIUS,
+    x: x + PLAYER_SIZE - GUN_WIDTH / 2 + HITBOX_OFFSET - BULLET_RADIUS,
+    y: y + PLAYER_SIZE / 2 - GUN_HEIGHT / 2 + HITBOX_OFFSET - BULLET_RADIUS,
+    width: GUN_WIDTH + 2 * BULLET_RADIUS,
+    height: GUN_HEIGHT + 2 * BULLET_RADIUS,
   };
   const problems: string[] = [];
   const name = viewName(view);

@@ -10,8 +10,8 @@ import { BULLET_RADIUS, BULLET_SPEED, MAX_WALL_CONTACTS, PLAYER_SIZE, type Rect,
 
 export const FRAME_SECONDS = 1 / 60;
 const MAX_FLIGHT_SECONDS = 40;
-const GUN_WIDTH = 48;
-const GUN_HEIGHT = 20;
+export const GUN_WIDTH = 48;
+export const GUN_HEIGHT = 20;
 /**
  * The bullet's circle is centred on the top-left corner of its 20 × 20 box, whose centre is
  * the bullet's position: the circle sits 10 up and 10 left of where the bullet is said to be.
