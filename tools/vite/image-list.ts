@@ -1,29 +1,9 @@
-import { readdirSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
+import { listPictures, PICTURE_FILE } from "../../src/platform/engine/node/pictureFiles.ts";
 
 const VIRTUAL_ID = "virtual:image-list";
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;
-const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
-
-function listPictures(root: string): string[] {
-  const out: string[] = [];
-  const walk = (folder: string) => {
-    let entries: import("node:fs").Dirent[];
-    try {
-      entries = readdirSync(folder, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    for (const entry of entries) {
-      const path = join(folder, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (PICTURE.test(entry.name)) out.push(relative(root, path).split(sep).join("/"));
-    }
-  };
-  walk(root);
-  return out.sort();
-}
 
 /**
  * `import list from "virtual:image-list"`: the pictures of public/assets/images, by path
@@ -40,13 +20,13 @@ export function imageList(options: { folder?: string } = {}): Plugin {
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED_ID) return undefined;
-      return `export default ${JSON.stringify(listPictures(folder))};`;
+      return `export default ${JSON.stringify(await listPictures(folder))};`;
     },
     configureServer(server) {
       const refresh = (file: string) => {
-        if (!file.startsWith(folder) || !PICTURE.test(file)) return;
+        if (!file.startsWith(folder) || !PICTURE_FILE.test(file)) return;
         const module = server.moduleGraph.getModuleById(RESOLVED_ID);
         if (module) server.moduleGraph.invalidateModule(module);
       };

@@ -1,14 +1,11 @@
-import { readdir, readFile } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import { join, relative, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { type CanvasPort, type ImagePort, noopCanvasPort, setEnginePorts } from "../ports";
 import type { EngineImage, RenderContext } from "../render/RenderContext";
+import { IMAGE_FOLDER, listPictures } from "./pictureFiles";
 
-/** The repository's image folder, wherever the process was started from. */
-export const IMAGE_FOLDER = fileURLToPath(new URL("../../../../public/assets/images/", import.meta.url));
-
-const PICTURE = /\.(png|jpe?g|webp|gif)$/i;
+export { IMAGE_FOLDER, listPictures };
 
 export interface NodeImageOptions {
   /** The image folder; the repository's public/assets/images by default. */
@@ -54,28 +51,6 @@ export function pictureSize(bytes: Uint8Array): { width: number; height: number 
     }
   }
   return undefined;
-}
-
-async function walk(root: string, folder: string, out: string[]): Promise<void> {
-  let entries: import("node:fs").Dirent[];
-  try {
-    entries = await readdir(folder, { withFileTypes: true });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
-    throw error;
-  }
-  for (const entry of entries) {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) await walk(root, path, out);
-    else if (PICTURE.test(entry.name)) out.push(relative(root, path).split(sep).join("/"));
-  }
-}
-
-/** Every picture below `root`, by relative path with forward slashes, sorted. */
-export async function listPictures(root = IMAGE_FOLDER): Promise<string[]> {
-  const out: string[] = [];
-  await walk(root, root, out);
-  return out.sort();
 }
 
 export function nodeImagePort(options: NodeImageOptions = {}): ImagePort {
