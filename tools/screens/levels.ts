@@ -3,6 +3,7 @@
  * `npx tsx tools/screens/levels.ts [BASE_URL] [OUT_DIR]` against a running `vite preview`.
  */
 import { chromium, devices } from "@playwright/test";
+import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_state";
 import { findChromium } from "../../tests/e2e/chromium";
 
 const base = process.argv[2] ?? "http://127.0.0.1:4173";
@@ -13,8 +14,7 @@ const context = await browser.newContext({
   ...devices["Pixel 7 landscape"],
 });
 const page = await context.newPage();
-for (let n = 1; n <= 9; n++) {
-  const map = `level0${n}.tmx`;
+for (const { levelName: map } of LEVEL_CATALOGUE) {
   await page.goto(`${base}/play.html?map=${map}`);
   await page.waitForFunction(
     () => (window as unknown as { __play?: { ready?: boolean } }).__play !== undefined,
