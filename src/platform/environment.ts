@@ -1,6 +1,6 @@
 /**
- * The one module that asks the browser about the page it runs in. Everything here has an
- * answer outside a browser too (Node tools and tests).
+ * The one module that asks the browser about the page it runs in, and the build where the
+ * app is served from. Everything here has an answer outside a browser too (Node tools and tests).
  */
 
 export type Unsubscribe = () => void;
@@ -64,4 +64,15 @@ export class ManualVisibility implements VisibilitySource {
 /** Device pixels per CSS pixel; 1 outside a browser. */
 export function devicePixelRatio(): number {
   return isBrowser() ? window.devicePixelRatio || 1 : 1;
+}
+
+/** Where the app is served from, ending in a slash: "/" unless the build was given a base. */
+export function appBaseUrl(): string {
+  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
+  return env?.BASE_URL ?? "/";
+}
+
+/** A path below a served folder ("Items/Fruits/Apple.png") as a URL path: each segment escaped. */
+export function urlPath(path: string): string {
+  return path.split("/").map(encodeURIComponent).join("/");
 }

@@ -1,4 +1,4 @@
-import { pageVisibility, type VisibilitySource } from "../../environment";
+import { appBaseUrl, pageVisibility, urlPath, type VisibilitySource } from "../../environment";
 import type { AudioBackend } from "./AudioBackend";
 
 export interface WebAudioOptions {
@@ -21,11 +21,6 @@ interface MusicTrack {
 
 const UNLOCK_EVENTS = ["pointerdown", "touchend", "keydown", "click"] as const;
 
-function defaultBase(): string {
-  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
-  return `${env?.BASE_URL ?? "/"}assets/audio/`;
-}
-
 /**
  * Web Audio playback: every file is fetched and decoded once. Phones keep audio locked until
  * the first touch, so the context is resumed on the first pointer or key event; it is
@@ -42,7 +37,7 @@ export class WebAudioBackend implements AudioBackend {
   private readonly warned = new Set<string>();
 
   constructor(options: WebAudioOptions = {}) {
-    this.baseUrl = options.baseUrl ?? defaultBase();
+    this.baseUrl = options.baseUrl ?? `${appBaseUrl()}assets/audio/`;
     this.createContext = options.createContext ?? (() => new AudioContext());
     this.visibility = options.visibility ?? pageVisibility();
     this.visibility.subscribe((hidden) => this.onVisibility(hidden));
@@ -76,7 +71,7 @@ export class WebAudioBackend implements AudioBackend {
     let pending = this.buffers.get(file);
     if (!pending) {
       const context = this.ensureContext();
-      const url = this.baseUrl + file.split("/").map(encodeURIComponent).join("/");
+      const url = this.baseUrl + urlPath(file);
       pending = fetch(url)
         .then((response) => {
           if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);

@@ -1,19 +1,11 @@
+import { appBaseUrl, urlPath } from "../../environment";
 import type { CanvasPort, ImagePort } from "../ports";
 import type { EngineImage, RenderContext } from "../render/RenderContext";
-
-function baseUrl(): string {
-  const env = (import.meta as { env?: { BASE_URL?: string } }).env;
-  return env?.BASE_URL ?? "/";
-}
-
-function urlOf(folder: string, path: string): string {
-  return `${baseUrl()}${folder}${path.split("/").map(encodeURIComponent).join("/")}`;
-}
 
 /** Pictures fetched from the app's image folder and decoded once, off the main thread where possible. */
 export const browserImagePort: ImagePort = {
   async load(path) {
-    const url = urlOf("assets/images/", path);
+    const url = `${appBaseUrl()}assets/images/${urlPath(path)}`;
     if (typeof createImageBitmap === "function" && typeof fetch === "function") {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
