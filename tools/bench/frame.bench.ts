@@ -18,20 +18,10 @@ import {
   RectangleHitbox,
   type Vector2,
 } from "../../src/platform/engine";
+import { type Rng, seededRng } from "../assets/draw/rng";
 
 const VIEW = { x: 1000, y: 650 };
 const DT = 1 / 60;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 class Wall extends PositionComponent {
   override onLoad(): void {
@@ -76,7 +66,7 @@ class Shot extends PositionComponent {
   }
 }
 
-function burst(random: () => number, x: number, y: number): ParticleSystemComponent {
+function burst(random: Rng, x: number, y: number): ParticleSystemComponent {
   const r = () => (random() - random()) * 80;
   return new ParticleSystemComponent({
     position: { x, y },
@@ -94,7 +84,7 @@ function burst(random: () => number, x: number, y: number): ParticleSystemCompon
 }
 
 class BusyLevel extends Game {
-  private readonly random: () => number;
+  private readonly random: Rng;
   private readonly worldWidth: number;
   private bursts: ParticleSystemComponent[] = [];
 
@@ -103,7 +93,7 @@ class BusyLevel extends Game {
     broadPhase: BroadPhase,
   ) {
     super({ broadPhase });
-    this.random = mulberry32(7);
+    this.random = seededRng(7);
     // More walls get more room, so that the walls stay as dense as on a real level.
     this.worldWidth = VIEW.x * (walls / 80);
   }
