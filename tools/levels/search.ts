@@ -35,7 +35,7 @@ function bitCount(mask: number): number {
 function sweep(world: World, start: Point, steps: number): Int32Array {
   const masks = new Int32Array(steps);
   for (let k = 0; k < steps; k++) {
-    const angle = (k / steps) * 2 * Math.PI;
+    const angle = angleOf(k, steps);
     const trace = simulateShot(world, start, { x: Math.cos(angle), y: Math.sin(angle) });
     let mask = 0;
     for (const hit of trace.hits) mask |= 1 << hit;
@@ -65,6 +65,7 @@ function windowsOf(masks: Int32Array): Window[] {
 const angleOf = (index: number, steps: number) => (index / steps) * 2 * Math.PI;
 const centreOf = (window: Window, steps: number) => angleOf((window.from + window.to) / 2, steps);
 const widthOf = (window: Window, steps: number) => ((window.to - window.from + 1) / steps) * 2 * Math.PI;
+const widestFirst = (a: Window, b: Window) => b.to - b.from - (a.to - a.from);
 
 /** A tap along the aim, where the ray from the player leaves the map area; one decimal. */
 export function tapForAngle(world: World, angle: number): Point {
@@ -101,7 +102,7 @@ export function* findPlans(world: World, options: SearchOptions = {}): Generator
     simulatePlan(world, taps).left === 0 ? { taps, tolerance } : undefined;
 
   const first = windowsOf(sweep(world, muzzle(world, 0), steps));
-  for (const window of first.filter((w) => w.mask === full).sort((a, b) => b.to - b.from - (a.to - a.from))) {
+  for (const window of first.filter((w) => w.mask === full).sort(widestFirst)) {
     const plan = confirmed([tapForAngle(world, centreOf(window, steps))], widthOf(window, steps));
     if (plan) yield plan;
   }
@@ -114,7 +115,7 @@ export function* findPlans(world: World, options: SearchOptions = {}): Generator
     if (!known || window.to - window.from > known.to - known.from) byMask.set(window.mask, window);
   }
   const starts = [...byMask.values()]
-    .sort((a, b) => bitCount(b.mask) - bitCount(a.mask) || b.to - b.from - (a.to - a.from))
+    .sort((a, b) => bitCount(b.mask) - bitCount(a.mask) || widestFirst(a, b))
     .slice(0, options.firstShots ?? 16);
   for (const start of starts) {
     const angle = centreOf(start, steps);
@@ -123,7 +124,7 @@ export function* findPlans(world: World, options: SearchOptions = {}): Generator
     const second = windowsOf(sweep(world, muzzle(world, aimed), steps)).filter(
       (w) => (w.mask | start.mask) === full,
     );
-    second.sort((a, b) => b.to - b.from - (a.to - a.from));
+    second.sort(widestFirst);
     for (const window of second.slice(0, 3)) {
       const plan = confirmed(
         [tap, tapForAngle(world, centreOf(window, steps))],
