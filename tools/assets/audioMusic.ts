@@ -4,6 +4,7 @@
  * so the last sample flows into the first exactly as any two neighbouring samples do.
  */
 
+import { beatsOf } from "./clips/jingle";
 import {
   bass,
   clap,
@@ -71,13 +72,6 @@ const A2: readonly Bar[] = [
 ];
 
 const SONG: readonly Bar[] = [...A, ...B, ...A2];
-
-function parseTune(tune: string): { note: string; beats: number }[] {
-  return tune.split(/\s+/).map((tok) => {
-    const [note, beats] = tok.split(":");
-    return { note, beats: Number(beats) };
-  });
-}
 
 /** The chord's root as a note of the given octave. */
 function root(chord: Chord, octave: number): number {
@@ -170,7 +164,7 @@ export function composeMusic(): Music {
 
     // Melody.
     let at = 0;
-    for (const { note, beats } of parseTune(bar.tune)) {
+    for (const { note, beats } of beatsOf(bar.tune)) {
       if (note !== "r")
         mixCircular(leadDry, lead(sr, noteHz(note), beats * beatSec * 0.85, 0.32), pos(b, at));
       at += beats;
