@@ -4,6 +4,7 @@ import { seededRng } from "../draw/rng";
 import { drawZubbo, type ZubboExpression } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
+import { heart } from "./fruit";
 import { hop, keyframes, span } from "./motion";
 import { chime, fwoomp, inhale, shimmer, whoosh } from "./sfx";
 import { type Cue, mixSoundtrack } from "./soundtrack";
@@ -32,14 +33,6 @@ const INHALES: [number, number][] = [
   [6.8, 7.8],
   [10.6, 11.0],
 ];
-
-function heartPath(ctx: SKRSContext2D, x: number, y: number, s: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x, y + s * 0.35);
-  ctx.bezierCurveTo(x - s * 1.1, y - s * 0.35, x - s * 0.45, y - s * 1.05, x, y - s * 0.45);
-  ctx.bezierCurveTo(x + s * 0.45, y - s * 1.05, x + s * 1.1, y - s * 0.35, x, y + s * 0.35);
-  ctx.closePath();
-}
 
 function flameDrop(ctx: SKRSContext2D, x: number, y: number, s: number, flicker: number): void {
   ctx.save();
@@ -237,11 +230,8 @@ function draw(ctx: SKRSContext2D, t: number): void {
       const x = MOUTH.x + (target - MOUTH.x) * u;
       const y = MOUTH.y + (CAKE_TOP - 46 - MOUTH.y) * u - Math.sin(u * Math.PI) * 25 + (jitter - 0.5) * 14;
       const size = 13 * Math.sin(Math.PI * Math.min(1, u * 1.3 + 0.1));
-      if (jitter < 0.25) {
-        heartPath(ctx, x, y, size * 1.3);
-        ctx.fillStyle = jitter < 0.12 ? palette.pink : palette.orange;
-        ctx.fill();
-      } else flameDrop(ctx, x, y, size, jitter);
+      if (jitter < 0.25) heart(ctx, x, y, size * 1.3, jitter < 0.12 ? palette.pink : palette.orange);
+      else flameDrop(ctx, x, y, size, jitter);
     }
   }
 
@@ -269,9 +259,13 @@ function draw(ctx: SKRSContext2D, t: number): void {
       if (age < 0 || t - 8.9 < k * 0.3) continue;
       ctx.save();
       ctx.globalAlpha = 1 - age / 1.6;
-      heartPath(ctx, 430 + k * 22 + Math.sin(age * 5 + k) * 8, CAKE_TOP - 60 - age * 70, 10);
-      ctx.fillStyle = k % 2 ? palette.pink : palette.red;
-      ctx.fill();
+      heart(
+        ctx,
+        430 + k * 22 + Math.sin(age * 5 + k) * 8,
+        CAKE_TOP - 60 - age * 70,
+        10,
+        k % 2 ? palette.pink : palette.red,
+      );
       ctx.restore();
     }
     for (let k = 0; k < 4; k++)
