@@ -37,6 +37,15 @@ const CANDY = [
   palette.white,
   palette.red,
 ];
+/** Camera flashes in the stands once the cup is up; the soundtrack clicks on the same times. */
+const FLASHES = (() => {
+  const rng = seededRng(0xf1a5);
+  return Array.from({ length: 14 }, () => ({
+    at: TROPHY_AT + rng() * 2.6,
+    x: rng() * WIDTH,
+    y: 112 + rng() * 80,
+  }));
+})();
 
 function stands(ctx: SKRSContext2D, t: number): void {
   const rng = seededRng(0xc4a);
@@ -60,16 +69,9 @@ function stands(ctx: SKRSContext2D, t: number): void {
   ctx.fillStyle = palette.ink;
   ctx.fillRect(0, 210, WIDTH, 3);
   ctx.restore();
-  // Camera flashes once the cup is up.
-  if (t > TROPHY_AT) {
-    const f = seededRng(0xf1a5);
-    for (let k = 0; k < 14; k++) {
-      const at = TROPHY_AT + f() * 2.6;
-      const age = t - at;
-      const x = f() * WIDTH;
-      const y = 112 + f() * 80;
-      if (age > 0 && age < 0.25) sparkle(ctx, x, y, 16 * (1 - age / 0.25));
-    }
+  for (const { at, x, y } of FLASHES) {
+    const age = t - at;
+    if (age > 0 && age < 0.25) sparkle(ctx, x, y, 16 * (1 - age / 0.25));
   }
 }
 
@@ -231,13 +233,7 @@ function soundtrack(sr: number): Float32Array {
   cues.push({ at: SCORE + 0.1, sound: (s) => cheer(s, 0xc7, 3), gain: 0.7 });
   cues.push({ at: TROPHY_FROM, sound: (s) => fanfare(s, ["D5", "D5", "F#5", "A5"], 0.25), gain: 0.7 });
   cues.push({ at: TROPHY_AT, sound: (s) => shimmer(s, noteHz("D5")), gain: 0.5 });
-  const flashes = seededRng(0xf1a5);
-  for (let k = 0; k < 14; k++) {
-    const at = TROPHY_AT + flashes() * 2.6;
-    flashes();
-    flashes();
-    cues.push({ at, sound: (s) => tick(s, 1, 2400), gain: 0.25 });
-  }
+  for (const { at } of FLASHES) cues.push({ at, sound: (s) => tick(s, 1, 2400), gain: 0.25 });
   return mixSoundtrack(
     sr,
     SECONDS,
