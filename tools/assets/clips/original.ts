@@ -1,7 +1,7 @@
 /** "Original": the classic Zubbo dance on a disco stage, one move to each bar. */
 import type { SKRSContext2D } from "@napi-rs/canvas";
 import { seededRng } from "../draw/rng";
-import { drawZubbo, type ZubboExpression, type ZubboOptions } from "../mascot";
+import { drawZubbo, type ZubboOptions } from "../mascot";
 import { palette } from "../palette";
 import type { Clip } from "./clip";
 import { HEIGHT, WIDTH } from "./clip";
@@ -133,12 +133,11 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
   const b = (t % BAR) / BEAT;
   const p = b % 1;
   const even = Math.floor(b) % 2 === 0;
-  const expression = (e: ZubboExpression) => e;
   switch (bar) {
     case 0:
       return {
         o: {
-          expression: expression("happy"),
+          expression: "happy",
           tilt: Math.sin((b * Math.PI) / 2) * 0.15,
           arms: { left: even ? 2.4 : 0.4, right: even ? 0.4 : 2.4 },
           stretch: squashFor(p),
@@ -149,14 +148,14 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
       };
     case 1:
       return {
-        o: { expression: expression("laugh"), pose: even ? "armsUp" : "stand", stretch: squashFor(p) },
+        o: { expression: "laugh", pose: even ? "armsUp" : "stand", stretch: squashFor(p) },
         dx: 0,
         lift: hop(p) * (even ? 45 : 12),
         spin: 0,
       };
     case 2:
       return {
-        o: { expression: expression("cheeky"), pose: "wave", stretch: 1 + 0.05 * Math.sin(p * Math.PI) },
+        o: { expression: "cheeky", pose: "wave", stretch: 1 + 0.05 * Math.sin(p * Math.PI) },
         dx: 0,
         lift: hop(p) * 8,
         spin: (b / 2) * Math.PI * 2,
@@ -165,7 +164,7 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
       const wig = Math.sin(b * Math.PI * 4);
       return {
         o: {
-          expression: expression("cheeky"),
+          expression: "cheeky",
           tilt: wig * 0.12,
           stretch: 1 + wig * 0.1,
           arms: { left: 1.2 + wig * 0.8, right: 1.2 - wig * 0.8 },
@@ -179,7 +178,7 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
       const wave = Math.sin(b * Math.PI);
       return {
         o: {
-          expression: expression(b < 2 ? "wink" : "happy"),
+          expression: b < 2 ? "wink" : "happy",
           arms: { left: 2.3 + wave * 0.5, right: 2.3 - wave * 0.5 },
           look: { x: wave, y: -0.3 },
           stretch: squashFor(p),
@@ -192,14 +191,14 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
     default:
       if (b < 1)
         return {
-          o: { expression: expression("happy"), stretch: 1 - 0.2 * Math.sin(p * Math.PI * 0.5) },
+          o: { expression: "happy", stretch: 1 - 0.2 * Math.sin(p * Math.PI * 0.5) },
           dx: 0,
           lift: 0,
           spin: 0,
         };
       if (b < 2.5)
         return {
-          o: { expression: expression("laugh"), pose: "jump", stretch: 1.1 },
+          o: { expression: "laugh", pose: "jump", stretch: 1.1 },
           dx: 0,
           lift: hop((b - 1) / 1.5) * 90,
           spin: 0,
@@ -207,7 +206,7 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
       if (b < 3.5)
         return {
           o: {
-            expression: expression("laugh"),
+            expression: "laugh",
             pose: "armsUp",
             stretch: 1 - 0.15 * Math.max(0, 1 - (b - 2.5) * 4),
           },
@@ -215,7 +214,7 @@ function dance(t: number): { o: Partial<ZubboOptions>; dx: number; lift: number;
           lift: 0,
           spin: 0,
         };
-      return { o: { expression: expression("happy") }, dx: 0, lift: 0, spin: 0 };
+      return { o: { expression: "happy" }, dx: 0, lift: 0, spin: 0 };
   }
 }
 
