@@ -25,14 +25,6 @@ export function frameCount(clip: Clip): number {
   return Math.round(clip.seconds * FPS);
 }
 
-/** Draws one frame on a fresh canvas; used for the contact sheets as well as the encoder. */
-export function drawFrame(clip: Clip, t: number) {
-  const canvas = createCanvas(WIDTH, HEIGHT);
-  const ctx = canvas.getContext("2d");
-  clip.draw(ctx, t);
-  return canvas;
-}
-
 export async function renderClip(clip: Clip, outPath: string): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), `clip-${clip.name}-`));
   try {

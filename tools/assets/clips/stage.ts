@@ -283,22 +283,6 @@ export function zubboWipe(
   }
 }
 
-/** A soft vignette that pulls the eye to the middle. */
-export function vignette(ctx: SKRSContext2D, strength = 0.25): void {
-  const g = ctx.createRadialGradient(
-    WIDTH / 2,
-    HEIGHT / 2,
-    HEIGHT * 0.35,
-    WIDTH / 2,
-    HEIGHT / 2,
-    WIDTH * 0.7,
-  );
-  g.addColorStop(0, "rgba(43,27,74,0)");
-  g.addColorStop(1, `rgba(43,27,74,${strength})`);
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
-}
-
 /** Zubbo turned about the middle of its body rather than its feet: rolls and somersaults. */
 export function zubboSpin(ctx: SKRSContext2D, o: ZubboOptions, cx: number, cy: number, angle: number) {
   ctx.save();
