@@ -16,7 +16,7 @@ import {
   PositionComponent,
   RectangleComponent,
   RectangleHitbox,
-  type Vector2,
+  Vector2,
 } from "../../src/platform/engine";
 import { type Rng, seededRng } from "../assets/draw/rng";
 
@@ -58,7 +58,7 @@ class Shot extends PositionComponent {
   }
   override onCollisionStart(points: Vector2[], other: PositionComponent): void {
     if (!(other instanceof Wall)) return;
-    const p = points.reduce((s, q) => s.add(q), other.position.times(0)).scale(1 / points.length);
+    const p = points.reduce((s, q) => s.add(q), new Vector2()).scale(1 / points.length);
     const c = other.absoluteCenter;
     if (Math.abs(p.x - c.x) / other.size.x > Math.abs(p.y - c.y) / other.size.y)
       this.velocity.x = -this.velocity.x;
@@ -122,14 +122,10 @@ class BusyLevel extends Game {
     }
     for (let i = 0; i < 5; i++) {
       const angle = this.random() * Math.PI * 2;
-      const at = this.position(this.random() * this.worldWidth, this.random() * VIEW.y);
-      void this.add(new Shot(at, at.times(0).setValues(Math.cos(angle), Math.sin(angle)), this.worldWidth));
+      const at = new Vector2(this.random() * this.worldWidth, this.random() * VIEW.y);
+      void this.add(new Shot(at, new Vector2(Math.cos(angle), Math.sin(angle)), this.worldWidth));
     }
     for (let i = 0; i < 5; i++) this.addBurst();
-  }
-
-  private position(x: number, y: number): Vector2 {
-    return this.size.clone().setValues(x, y);
   }
 
   override update(dt: number): void {
