@@ -327,7 +327,6 @@ function soundtrack(sr: number): Float32Array {
   cues.push({ at: TO_VIOLET[0] + 0.1, sound: (s) => shimmer(s, noteHz("G4")), gain: 0.4 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

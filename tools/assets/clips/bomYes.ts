@@ -129,7 +129,6 @@ function soundtrack(sr: number): Float32Array {
   }
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

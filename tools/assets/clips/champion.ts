@@ -236,7 +236,6 @@ function soundtrack(sr: number): Float32Array {
   for (const { at } of FLASHES) cues.push({ at, sound: (s) => tick(s, 1, 2400), gain: 0.25 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

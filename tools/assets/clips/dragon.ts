@@ -296,7 +296,6 @@ function soundtrack(sr: number): Float32Array {
   cues.push({ at: 11, sound: (s) => whoosh(s, rng, 0.5, 1, 600, 3000), gain: 0.5 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

@@ -222,7 +222,6 @@ function soundtrack(sr: number): Float32Array {
   for (const at of [10.8, 11.3]) cues.push({ at, sound: (s) => boing(s, 190, 0.35), gain: 0.5 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

@@ -228,7 +228,6 @@ function soundtrack(sr: number): Float32Array {
     cues.push({ at: SECONDS - 0.2 + i * 0.07, sound: (s) => blip(s, 72 + i * 4, 1), gain: 0.3 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

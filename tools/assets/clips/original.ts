@@ -265,7 +265,6 @@ function soundtrack(sr: number): Float32Array {
   cues.push({ at: 5 * BAR + 2.5 * BEAT, sound: (s) => cheer(s, 0x0f3, 1.6), gain: 0.5 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

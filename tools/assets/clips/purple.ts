@@ -341,7 +341,6 @@ function soundtrack(sr: number): Float32Array {
   cues.push({ at: UPRIGHT[1], sound: (s) => tick(s, 1, 500), gain: 0.5 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

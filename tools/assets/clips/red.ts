@@ -231,7 +231,6 @@ function soundtrack(sr: number): Float32Array {
   cues.push({ at: 9.5, sound: (s) => chime(s, noteHz("C7"), 1, 0.3), gain: 0.3 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,

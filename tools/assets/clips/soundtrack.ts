@@ -9,14 +9,9 @@ export interface Cue {
   gain?: number;
 }
 
-export function mixSoundtrack(
-  sr: number,
-  seconds: number,
-  tune: Score,
-  cues: readonly Cue[],
-  tuneGain = 0.5,
-): Float32Array {
-  const out = renderJingle({ ...tune, seconds }, sr);
+/** The tune's `seconds` is the clip's length: the loop the cues are mixed into. */
+export function mixSoundtrack(sr: number, tune: Score, cues: readonly Cue[], tuneGain = 0.5): Float32Array {
+  const out = renderJingle(tune, sr);
   for (let i = 0; i < out.length; i++) out[i] *= tuneGain;
   // Cues wrap round like the tune, so an effect near the end is not cut off when the clip loops.
   for (const cue of cues) mixCircular(out, cue.sound(sr), Math.round(cue.at * sr), cue.gain ?? 1);

@@ -215,7 +215,6 @@ function soundtrack(sr: number): Float32Array {
     cues.push({ at: 10.25 + i * 0.17, sound: (s) => tick(s, 1, 700 + (i % 2) * 150), gain: 0.5 });
   return mixSoundtrack(
     sr,
-    SECONDS,
     {
       bpm: 120,
       seconds: SECONDS,
