@@ -4,12 +4,8 @@
  */
 
 export type Milliseconds = number & { readonly __unit: "ms" };
-export type Seconds = number & { readonly __unit: "s" };
 
 export const ms = (value: number): Milliseconds => value as Milliseconds;
-export const seconds = (value: number): Seconds => value as Seconds;
-export const toMilliseconds = (value: Seconds): Milliseconds => (value * 1000) as Milliseconds;
-export const toSeconds = (value: Milliseconds): Seconds => (value / 1000) as Seconds;
 
 export type Cancel = () => void;
 
