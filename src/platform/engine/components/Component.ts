@@ -315,15 +315,15 @@ export class Component {
     const list = this._children;
     let hi = list.length;
     // Most children arrive last with priority 0: walk back from the end.
-    while (hi > 0 && Component._before(child, list[hi - 1])) hi--;
+    while (hi > 0 && Component._drawingOrder(child, list[hi - 1]) < 0) hi--;
     list.splice(hi, 0, child);
   }
 
   private _resortChildren(): void {
-    this._children.sort((a, b) => a._priority - b._priority || a._insertion - b._insertion);
+    this._children.sort(Component._drawingOrder);
   }
 
-  private static _before(a: Component, b: Component): boolean {
-    return a._priority < b._priority || (a._priority === b._priority && a._insertion < b._insertion);
+  private static _drawingOrder(a: Component, b: Component): number {
+    return a._priority - b._priority || a._insertion - b._insertion;
   }
 }
