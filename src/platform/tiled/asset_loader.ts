@@ -1,3 +1,6 @@
+import { urlPath } from "../environment";
+import { fetchAsset } from "../fetch_asset";
+
 /** Reads the text files of maps and tilesets, named by paths relative to the tiles folder. */
 export interface TiledAssetLoader {
   readText(path: string): Promise<string>;
@@ -12,16 +15,7 @@ export function fetchAssetLoader(baseUrl = "/assets/tiles/"): TiledAssetLoader {
 /** Fetches files under a folder URL; an error status or a page in a file's place fails. */
 export function assetFetcher(baseUrl: string): (path: string, what: string) => Promise<Response> {
   const base = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
-  return async (path, what) => {
-    const url = base + path.split("/").map(encodeURIComponent).join("/");
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-    // A single-page server may answer a missing file with the app's page.
-    if ((response.headers.get("content-type") ?? "").startsWith("text/html")) {
-      throw new Error(`GET ${url} answered a page, not ${what}`);
-    }
-    return response;
-  };
+  return (path, what) => fetchAsset(base + urlPath(path), what);
 }
 
 /** Files held in memory: for tests and for maps built in code. */

@@ -1,4 +1,5 @@
 import { appBaseUrl, pageVisibility, urlPath, type VisibilitySource } from "../../environment";
+import { fetchAsset } from "../../fetch_asset";
 import type { AudioBackend } from "./AudioBackend";
 
 export interface WebAudioOptions {
@@ -72,11 +73,8 @@ export class WebAudioBackend implements AudioBackend {
     if (!pending) {
       const context = this.ensureContext();
       const url = this.baseUrl + urlPath(file);
-      pending = fetch(url)
-        .then((response) => {
-          if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-          return response.arrayBuffer();
-        })
+      pending = fetchAsset(url, "a sound")
+        .then((response) => response.arrayBuffer())
         .then((bytes) => context.decodeAudioData(bytes))
         .catch((error: unknown) => {
           this.buffers.delete(file);

@@ -1,4 +1,5 @@
 import { appBaseUrl, urlPath } from "../../environment";
+import { fetchAsset } from "../../fetch_asset";
 import type { CanvasPort, ImagePort } from "../ports";
 import type { EngineImage, RenderContext } from "../render/RenderContext";
 
@@ -7,11 +8,7 @@ export const browserImagePort: ImagePort = {
   async load(path) {
     const url = `${appBaseUrl()}assets/images/${urlPath(path)}`;
     if (typeof createImageBitmap === "function" && typeof fetch === "function") {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`GET ${url} answered ${response.status}`);
-      const type = response.headers.get("content-type") ?? "";
-      // A missing file may come back as the app's HTML page from a single-page server.
-      if (type.startsWith("text/html")) throw new Error(`GET ${url} answered a page, not a picture`);
+      const response = await fetchAsset(url, "a picture");
       return createImageBitmap(await response.blob());
     }
     const image = new Image();

@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fetchAsset } from "./fetch_asset";
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("fetchAsset", () => {
+  it.each([
+    { name: "a missing file", status: 404, type: "text/plain", error: "GET /a/b.png answered 404" },
+    {
+      name: "the app's page in a missing file's place",
+      status: 200,
+      type: "text/html; charset=utf-8",
+      error: "GET /a/b.png answered a page, not a picture",
+    },
+  ])("fails on $name", async ({ status, type, error }) => {
+    vi.stubGlobal("fetch", async () => new Response("x", { status, headers: { "content-type": type } }));
+    await expect(fetchAsset("/a/b.png", "a picture")).rejects.toThrow(error);
+  });
+
+  it("hands over the response of a served file", async () => {
+    vi.stubGlobal("fetch", async () => new Response("data", { headers: { "content-type": "image/png" } }));
+    expect(await (await fetchAsset("/a/b.png", "a picture")).text()).toBe("data");
+  });
+});
