@@ -2,6 +2,9 @@ import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./tests/e2e/chromium";
 
 const executablePath = findChromium();
+// A port of the suite's own, so that a server of another checkout is never tested by mistake.
+const port = Number(process.env.E2E_PORT ?? 4317);
+const origin = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -12,7 +15,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
-    baseURL: "http://127.0.0.1:4173",
+    baseURL: origin,
     screenshot: "on",
     launchOptions: {
       executablePath,
@@ -27,9 +30,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: "npx vite preview",
-    url: "http://127.0.0.1:4173",
-    reuseExistingServer: !process.env.CI,
+    command: `npx vite preview --port ${port} --strictPort`,
+    url: origin,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
