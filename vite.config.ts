@@ -1,10 +1,11 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
 import { imageList } from "./tools/vite/image-list.ts";
 
 export default defineConfig({
-  plugins: [react(), imageList()],
+  plugins: [deploymentSettings(), react(), imageList()],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",

@@ -44,11 +44,12 @@ export const translationKeys = [
   "CONTINUE",
   "Exit",
 
-  // bullet reward offer
+  // bullet reward offer; the last one when no rewarded ad could be shown
   "Earn 5 Bullets",
   "Watch Video",
   "Or",
   "Cancel",
+  "No video right now, try again later",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
