@@ -3,9 +3,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
 import { imageList } from "./tools/vite/image-list.ts";
+import { versionFile } from "./tools/vite/version_file.ts";
 
 export default defineConfig({
-  plugins: [deploymentSettings(), react(), imageList()],
+  plugins: [deploymentSettings(), react(), imageList(), versionFile()],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",
