@@ -16,14 +16,14 @@ import { writeFrame } from "../../src/boxstore/frame";
 import { NodeFilePort } from "../../src/boxstore/node_file_port";
 import { BoxStore } from "../../src/boxstore/store";
 import { AdapterRegistry } from "../../src/boxstore/type_adapter";
-import { LevelModelHive, LevelModelHiveAdapter } from "../../src/game/helper/level_model";
+import { LevelModel, LevelModelAdapter } from "../../src/game/helper/level_model";
 
 const FRAMES = 100_000;
 const PUTS = 10_000;
 const ROUNDS = 5;
 
-function record(i: number): LevelModelHive {
-  return new LevelModelHive({
+function record(i: number): LevelModel {
+  return new LevelModel({
     number: (i % 9) + 1,
     stars: i % 4,
     isUnlocked: i % 2 === 0,
@@ -35,7 +35,7 @@ function record(i: number): LevelModelHive {
 function store(dir: string): BoxStore {
   const s = new BoxStore();
   s.init(dir, new NodeFilePort());
-  s.registerAdapter(new LevelModelHiveAdapter());
+  s.registerAdapter(new LevelModelAdapter());
   return s;
 }
 
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), "box-bench-"));
   try {
     const registry = new AdapterRegistry();
-    registry.register(new LevelModelHiveAdapter());
+    registry.register(new LevelModelAdapter());
     const w = new BinaryWriter(registry, 1 << 23);
     let frameLength = 0;
     for (let i = 0; i < FRAMES; i++) frameLength = writeFrame(w, i, record(i), false);
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
     );
     const boxOpen = await best(ROUNDS, async () => {
       const s = store(dir);
-      const t = await timed(() => s.openBox("bench", LevelModelHive));
+      const t = await timed(() => s.openBox("bench", LevelModel));
       await s.closeAll();
       return t;
     });
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
     const boxPut = await best(ROUNDS, async () => {
       await writeFile(main, fileBytes);
       const s = store(dir);
-      const box = await s.openBox("bench", LevelModelHive);
+      const box = await s.openBox("bench", LevelModel);
       const values = Array.from({ length: PUTS }, (_, i) => record(i + 1));
       const t = await timed(async () => {
         for (let i = 0; i < PUTS; i++) await box.put(i * 7, values[i]);
@@ -141,7 +141,7 @@ async function main(): Promise<void> {
     const boxCompact = await best(ROUNDS, async () => {
       await writeFile(main, grown);
       const s = store(dir);
-      const box = await s.openBox("bench", LevelModelHive);
+      const box = await s.openBox("bench", LevelModel);
       const t = await timed(() => box.compact());
       await box.close();
       return t;

@@ -1,21 +1,21 @@
-// Cost of one game frame (component updates plus the collision pass) on a busy level:
+// Cost of one game frame (node updates plus the collision pass) on a busy level:
 // walls, enemies, bullets in flight and spark bursts. Prints microseconds per frame for the
 // sweep-and-prune broad phase beside an all-pairs reference on the same scene, and how both
 // grow with more walls.
 import { performance } from "node:perf_hooks";
 import {
-  AcceleratedParticle,
   Anchor,
   type BroadPhase,
-  CircleHitbox,
-  ComputedParticle,
+  CircleShape,
+  DrawnParticle,
   Game,
   HeadlessRunner,
+  PaintedBox,
   Particle,
-  ParticleSystemComponent,
-  PositionComponent,
-  RectangleComponent,
-  RectangleHitbox,
+  ParticleEffect,
+  PlacedNode,
+  RectangleShape,
+  ThrownParticle,
   Vector2,
 } from "../../src/platform/engine";
 import { type Rng, seededRng } from "../assets/draw/rng";
@@ -23,23 +23,23 @@ import { type Rng, seededRng } from "../assets/draw/rng";
 const VIEW = { x: 1000, y: 650 };
 const DT = 1 / 60;
 
-class Wall extends PositionComponent {
+class Wall extends PlacedNode {
   override onLoad(): void {
-    void this.add(new RectangleHitbox());
+    void this.add(new RectangleShape());
   }
 }
 
-class Target extends PositionComponent {
+class Target extends PlacedNode {
   hits = 0;
   override onLoad(): void {
-    void this.add(new RectangleHitbox());
+    void this.add(new RectangleShape());
   }
   override onCollisionStart(): void {
     this.hits++;
   }
 }
 
-class Shot extends PositionComponent {
+class Shot extends PlacedNode {
   constructor(
     position: Vector2,
     readonly velocity: Vector2,
@@ -48,7 +48,7 @@ class Shot extends PositionComponent {
     super({ position, size: { x: 20, y: 20 }, anchor: Anchor.center });
   }
   override onLoad(): void {
-    void this.add(new CircleHitbox({ radius: 7, anchor: Anchor.center }));
+    void this.add(new CircleShape({ radius: 7, anchor: Anchor.center }));
   }
   override update(dt: number): void {
     this.position.x += this.velocity.x * 230 * dt;
@@ -56,7 +56,7 @@ class Shot extends PositionComponent {
     if (this.position.x < 0 || this.position.x > this.areaWidth) this.velocity.x = -this.velocity.x;
     if (this.position.y < 0 || this.position.y > VIEW.y) this.velocity.y = -this.velocity.y;
   }
-  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+  override onCollisionStart(points: Vector2[], other: PlacedNode): void {
     if (!(other instanceof Wall)) return;
     const p = points.reduce((s, q) => s.add(q), new Vector2()).scale(1 / points.length);
     const c = other.absoluteCenter;
@@ -66,18 +66,18 @@ class Shot extends PositionComponent {
   }
 }
 
-function burst(random: Rng, x: number, y: number): ParticleSystemComponent {
+function burst(random: Rng, x: number, y: number): ParticleEffect {
   const r = () => (random() - random()) * 80;
-  return new ParticleSystemComponent({
+  return new ParticleEffect({
     position: { x, y },
-    particle: Particle.generate({
+    particle: Particle.burst({
       count: 30,
       lifespan: 1,
-      generator: () =>
-        new AcceleratedParticle({
+      make: () =>
+        new ThrownParticle({
           speed: { x: r(), y: r() },
           acceleration: { x: r(), y: r() },
-          child: new ComputedParticle({ renderer() {} }),
+          child: new DrawnParticle({ renderer() {} }),
         }),
     }),
   });
@@ -86,7 +86,7 @@ function burst(random: Rng, x: number, y: number): ParticleSystemComponent {
 class BusyLevel extends Game {
   private readonly random: Rng;
   private readonly worldWidth: number;
-  private bursts: ParticleSystemComponent[] = [];
+  private bursts: ParticleEffect[] = [];
 
   constructor(
     private readonly walls: number,
@@ -99,7 +99,7 @@ class BusyLevel extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    const level = new RectangleComponent();
+    const level = new PaintedBox();
     await this.add(level);
     const columns = Math.ceil(Math.sqrt(this.walls * (this.worldWidth / VIEW.y)));
     const rows = Math.ceil(this.walls / columns);
@@ -130,7 +130,7 @@ class BusyLevel extends Game {
 
   override update(dt: number): void {
     super.update(dt);
-    // Keep five bursts going so that every frame carries the same load. New ones mount at the
+    // Keep five bursts going so that every frame carries the same load. New ones attach at the
     // next turn of the event loop, so count them from the moment they are added.
     this.bursts = this.bursts.filter((b) => !b.isRemoving && !b.isRemoved);
     while (this.bursts.length < 5) this.addBurst();
@@ -166,12 +166,12 @@ async function measure(walls: number, broadPhase: BroadPhase): Promise<Figures> 
       const t0 = performance.now();
       game.update(DT);
       const t1 = performance.now();
-      game.collisionDetection.run(); // same positions again: the cost of a pass, with no new contacts
+      game.contactTracker.run(); // same positions again: the cost of a pass, with no new contacts
       const t2 = performance.now();
       frame += t1 - t0;
       collisions += t2 - t1;
-      sparks += game.children.filter((c) => c instanceof ParticleSystemComponent).length * 30;
-      await null; // bursts added during the frame mount before the next one, as between real frames
+      sparks += game.children.filter((c) => c instanceof ParticleEffect).length * 30;
+      await null; // bursts added during the frame attach before the next one, as between real frames
     }
     runs.push({
       frame: (frame * 1000) / frames,

@@ -1,11 +1,11 @@
 import { eventLoopTimerHost, TimerGroup, type TimerHost } from "../timers";
-import { type BroadPhase, CollisionDetection } from "./collision/CollisionDetection";
-import { Component } from "./components/Component";
-import { ImageCache } from "./images/ImageCache";
+import { type BroadPhase, ContactTracker } from "./collision/contact_tracker";
+import { ImageCache } from "./images/image_cache";
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
-import { Vector2, type Vector2Like } from "./math/Vector2";
-import type { RenderContext } from "./render/RenderContext";
-import { Sprite, type SpriteOptions } from "./sprites/Sprite";
+import { Vector2, type Vector2Like } from "./math/vector2";
+import type { RenderContext } from "./render/render_context";
+import { Sprite, type SpriteOptions } from "./sprites/sprite";
+import { TreeNode } from "./tree/tree_node";
 
 export interface GameOptions {
   /** Where the game's timers wait; the event loop by default. */
@@ -16,19 +16,19 @@ export interface GameOptions {
 
 /**
  * The root of a game tree, driven by a game loop or a headless runner. One frame is
- * `update(dt)` (lifecycle pass, component updates, one collision pass) then `render(ctx)`.
+ * `update(dt)` (lifecycle pass, node updates, one collision pass) then `render(ctx)`.
  * Subclasses that override `update` call `super.update(dt)`.
  */
-export class Game extends Component {
+export class Game extends TreeNode {
   override readonly isGameRoot = true;
   /** The game view's size in logical pixels: the game area. */
   readonly size = new Vector2();
   readonly images: ImageCache;
-  readonly collisionDetection: CollisionDetection;
+  readonly contactTracker: ContactTracker;
   private readonly gameTimers: TimerGroup;
   /** Where the game's timers wait. */
   timerHost: TimerHost;
-  private removals: Component[] = [];
+  private removals: TreeNode[] = [];
   private loadsInFlight = 0;
   private hasSize = false;
   private ended = false;
@@ -41,7 +41,7 @@ export class Game extends Component {
       schedule: (delay, callback) => this.timerHost.schedule(delay, callback),
     });
     this.images = options.images ?? new ImageCache();
-    this.collisionDetection = new CollisionDetection(options.broadPhase);
+    this.contactTracker = new ContactTracker(options.broadPhase);
   }
 
   /** The game's own timers; all of them are cancelled when the game ends. */
@@ -54,7 +54,7 @@ export class Game extends Component {
     return this.hasSize;
   }
 
-  /** Components whose `onLoad` is running. */
+  /** Nodes whose `onLoad` is running. */
   get pendingLoads(): number {
     return this.loadsInFlight;
   }
@@ -63,7 +63,7 @@ export class Game extends Component {
     return this.ended;
   }
 
-  /** Runs `onLoad` once, however often it is called; resolves when the game is mounted. */
+  /** Runs `onLoad` once, however often it is called; resolves when the game is attached. */
   load(): Promise<void> {
     return this._startAsRoot();
   }
@@ -78,7 +78,7 @@ export class Game extends Component {
     this.processLifecycle();
     const list = this.children;
     for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
-    this.collisionDetection.run();
+    this.contactTracker.run();
   }
 
   override updateTree(dt: number): void {
@@ -99,12 +99,12 @@ export class Game extends Component {
     while (this.removals.length > 0) {
       const batch = this.removals;
       this.removals = [];
-      for (const component of batch) component.parent?._detachChild(component);
+      for (const node of batch) node.parent?._detachChild(node);
     }
   }
 
-  /** The game view's new size in logical pixels. Subclasses call `super.onGameResize`. */
-  onGameResize(size: Vector2Like): void {
+  /** The game view's new size in logical pixels. Subclasses call `super.onViewResize`. */
+  onViewResize(size: Vector2Like): void {
     this.size.setValues(size.x, size.y);
     this.hasSize = true;
   }
@@ -115,12 +115,12 @@ export class Game extends Component {
   onDragUpdate(_event: DragUpdateEvent): void {}
   onDragEnd(_event: DragEndEvent): void {}
 
-  /** A component's `onLoad` failed. The error also reaches whoever awaits its `add`. */
-  onLoadError(component: Component, error: unknown): void {
-    console.error(`${component.constructor.name} failed to load`, error);
+  /** A node's `onLoad` failed. The error also reaches whoever awaits its `add`. */
+  onLoadError(node: TreeNode, error: unknown): void {
+    console.error(`${node.constructor.name} failed to load`, error);
   }
 
-  /** Ends the game: its timers and those of its components are cancelled, frames do nothing. */
+  /** Ends the game: its timers and those of its nodes are cancelled, frames do nothing. */
   end(): void {
     if (this.ended) return;
     this.ended = true;
@@ -128,8 +128,8 @@ export class Game extends Component {
   }
 
   /** @internal */
-  _queueRemoval(component: Component): void {
-    this.removals.push(component);
+  _queueRemoval(node: TreeNode): void {
+    this.removals.push(node);
   }
 
   /** @internal */

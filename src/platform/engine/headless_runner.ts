@@ -1,7 +1,7 @@
-import { FakeTimerHost } from "../timers.fake";
-import type { Game } from "./Game";
-import { Vector2, type Vector2Like } from "./math/Vector2";
-import { NoopRenderContext, type RenderContext } from "./render/RenderContext";
+import { FakeTimerHost } from "../timers_fake";
+import type { Game } from "./game";
+import { Vector2, type Vector2Like } from "./math/vector2";
+import { NoopRenderContext, type RenderContext } from "./render/render_context";
 
 export interface HeadlessOptions {
   /** The game view's size in logical pixels. */
@@ -30,7 +30,7 @@ export class HeadlessRunner<G extends Game = Game> {
     this.dt = options.dt ?? 1 / 60;
     this.context = options.context ?? new NoopRenderContext();
     game.timerHost = this.timers;
-    game.onGameResize(options.size);
+    game.onViewResize(options.size);
   }
 
   /** Calls the game's `onLoad` and waits until it and every load it started have finished. */
@@ -40,12 +40,12 @@ export class HeadlessRunner<G extends Game = Game> {
     return this.game;
   }
 
-  /** Waits until no component is loading (loads may wait on files). */
+  /** Waits until no node is loading (loads may wait on files). */
   async settle(maxTurns = 10_000): Promise<void> {
     for (let turn = 0; turn < maxTurns; turn++) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (this.game.pendingLoads === 0) {
-        // One more turn lets freshly loaded components mount before the caller looks.
+        // One more turn lets freshly loaded nodes attach before the caller looks.
         await new Promise<void>((resolve) => setTimeout(resolve, 0));
         if (this.game.pendingLoads === 0) return;
       }

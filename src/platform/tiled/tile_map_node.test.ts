@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { CanvasPort } from "../engine/ports";
-import { type EngineImage, NoopRenderContext } from "../engine/render/RenderContext";
+import { type EngineImage, NoopRenderContext } from "../engine/render/render_context";
 import { memoryAssetLoader } from "./asset_loader";
+import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
-import { TiledComponent } from "./tiled_component";
 import { TiledMapError } from "./tiled_map_error";
 
 class CountingContext extends NoopRenderContext {
@@ -48,25 +48,25 @@ function assets(
   };
 }
 
-describe("TiledComponent", () => {
+describe("TileMapNode", () => {
   it("loads a map with its pictures and sizes itself by the destination tile size", async () => {
     const source = assets();
-    const component = await TiledComponent.load("m.tmx", { x: 16, y: 16 }, { assets: source });
-    expect([component.size.x, component.size.y]).toEqual([48, 32]);
+    const node = await TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: source });
+    expect([node.size.x, node.size.y]).toEqual([48, 32]);
     expect(source.loaded).toEqual(["t.png"]);
-    expect(component.getObjectGroup("collision")?.objects).toHaveLength(1);
-    const wide = await TiledComponent.load("m.tmx", { x: 20, y: 10 }, { assets: source });
+    expect(node.getObjectGroup("collision")?.objects).toHaveLength(1);
+    const wide = await TileMapNode.load("m.tmx", { x: 20, y: 10 }, { assets: source });
     expect([wide.size.x, wide.size.y]).toEqual([60, 20]);
   });
 
   it("treats a layer of the wanted name but another kind as an error", async () => {
-    const component = await TiledComponent.load("m.tmx", { x: 16, y: 16 }, { assets: assets() });
-    expect(() => component.getObjectGroup("enemy")).toThrow(/m\.tmx: layer "enemy" is a tilelayer/);
+    const node = await TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: assets() });
+    expect(() => node.getObjectGroup("enemy")).toThrow(/m\.tmx: layer "enemy" is a tilelayer/);
   });
 
   it("draws the tiles once into a cache and copies the cache every frame", async () => {
     const canvases = recordingCanvases();
-    const component = await TiledComponent.load(
+    const node = await TileMapNode.load(
       "m.tmx",
       { x: 16, y: 16 },
       {
@@ -76,7 +76,7 @@ describe("TiledComponent", () => {
       },
     );
     const frame = new CountingContext();
-    for (let i = 0; i < 3; i++) component.render(frame);
+    for (let i = 0; i < 3; i++) node.render(frame);
     expect(canvases.made).toHaveLength(1);
     expect(canvases.made[0]).toMatchObject({ width: 48, height: 32 });
     expect(canvases.made[0].context.draws).toHaveLength(4);
@@ -86,7 +86,7 @@ describe("TiledComponent", () => {
 
   it("draws the cache again, in whole pixels per tile, only when the shown scale changes", async () => {
     const canvases = recordingCanvases();
-    const component = await TiledComponent.load(
+    const node = await TileMapNode.load(
       "m.tmx",
       { x: 16, y: 16 },
       {
@@ -95,13 +95,13 @@ describe("TiledComponent", () => {
         pixelRatio: 2,
       },
     );
-    component.scale.setValues(1.25, 0.7);
+    node.scale.setValues(1.25, 0.7);
     const frame = new CountingContext();
-    component.render(frame);
-    component.render(frame);
+    node.render(frame);
+    node.render(frame);
     expect(canvases.made.map(({ width, height }) => [width, height])).toEqual([[3 * 40, 2 * 22]]);
-    component.scale.setValues(1, 1);
-    component.render(frame);
+    node.scale.setValues(1, 1);
+    node.render(frame);
     expect(canvases.made.map(({ width, height }) => [width, height])).toEqual([
       [120, 44],
       [96, 64],
@@ -114,15 +114,11 @@ describe("TiledComponent", () => {
   });
 
   it("fails to load with an error naming the map", async () => {
-    const missingTileset = TiledComponent.load(
-      "m.tmx",
-      { x: 16, y: 16 },
-      { assets: assets({ "m.tmx": map }) },
-    );
+    const missingTileset = TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: assets({ "m.tmx": map }) });
     await expect(missingTileset).rejects.toThrow(TiledMapError);
     await expect(missingTileset).rejects.toThrow(/^m\.tmx: cannot read the tileset "t\.tsx"/);
     const badPicture: TiledAssets = { ...assets(), loadImage: () => Promise.reject(new Error("404")) };
-    await expect(TiledComponent.load("m.tmx", { x: 16, y: 16 }, { assets: badPicture })).rejects.toThrow(
+    await expect(TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: badPicture })).rejects.toThrow(
       /cannot load tileset image "t\.png"/,
     );
   });

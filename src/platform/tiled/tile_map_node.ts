@@ -1,13 +1,13 @@
-import { PositionComponent, type PositionOptions } from "../engine/components/PositionComponent";
-import { Vector2, type Vector2Like } from "../engine/math/Vector2";
+import { Vector2, type Vector2Like } from "../engine/math/vector2";
 import { type CanvasPort, enginePorts, type OffscreenSurface } from "../engine/ports";
-import type { EngineImage, RenderContext } from "../engine/render/RenderContext";
+import type { EngineImage, RenderContext } from "../engine/render/render_context";
+import { PlacedNode, type PlacedNodeOptions } from "../engine/tree/placed_node";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
 import { type TiledAssets, tiledAssets } from "./tiled_assets";
 import type { ObjectGroup, TiledMap, Tileset } from "./tiled_map";
 import { loadTiledMap } from "./tmx_reader";
 
-export interface TiledComponentOptions extends PositionOptions {
+export interface TileMapNodeOptions extends PlacedNodeOptions {
   /** Where the map and its pictures come from; the installed tiled assets by default. */
   readonly assets?: TiledAssets;
   /** Where the layer cache is drawn; the engine's canvases by default. */
@@ -20,12 +20,12 @@ export interface TiledComponentOptions extends PositionOptions {
 const MAX_CACHE_SIDE = 4096;
 
 /**
- * A TMX map as a component. Its unscaled size is the map's size in tiles times the
+ * A TMX map as a node. Its unscaled size is the map's size in tiles times the
  * destination tile size. The tile layers never change, so they are drawn once into an
- * offscreen canvas at the resolution the component is shown at, and that picture is copied
+ * offscreen canvas at the resolution the node is shown at, and that picture is copied
  * each frame; it is drawn again only if that resolution changes.
  */
-export class TiledComponent extends PositionComponent {
+export class TileMapNode extends PlacedNode {
   readonly tileMap: TiledMap;
   readonly destTileSize: Vector2;
   private readonly images: ReadonlyMap<Tileset, EngineImage>;
@@ -37,23 +37,23 @@ export class TiledComponent extends PositionComponent {
   static async load(
     fileName: string,
     destTileSize: Vector2Like,
-    options: TiledComponentOptions = {},
-  ): Promise<TiledComponent> {
+    options: TileMapNodeOptions = {},
+  ): Promise<TileMapNode> {
     const assets = options.assets ?? tiledAssets();
     const map = await loadTiledMap(fileName, assets.files);
     const images = await loadTilesetImages(map, (path) => assets.loadImage(path));
-    return new TiledComponent(map, images, destTileSize, options);
+    return new TileMapNode(map, images, destTileSize, options);
   }
 
   constructor(
     map: TiledMap,
     images: ReadonlyMap<Tileset, EngineImage>,
     destTileSize: Vector2Like,
-    options: TiledComponentOptions = {},
+    options: TileMapNodeOptions = {},
   ) {
     if (!(destTileSize.x > 0 && destTileSize.y > 0)) {
       throw new Error(
-        `TiledComponent: the destination tile size must be positive, not ${destTileSize.x}×${destTileSize.y}`,
+        `TileMapNode: the destination tile size must be positive, not ${destTileSize.x}×${destTileSize.y}`,
       );
     }
     super({

@@ -1,22 +1,22 @@
-/** An observable object: listeners are told synchronously, in the order they subscribed. */
-export class ChangeNotifier {
-  private readonly _listeners = new Set<() => void>();
+/** An observable object: subscribers are told synchronously, in the order they subscribed. */
+export class Observable {
+  private readonly _subscribers = new Set<() => void>();
 
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this.removeListener(listener);
+  subscribe(subscriber: () => void): () => void {
+    this._subscribers.add(subscriber);
+    return () => this.unsubscribe(subscriber);
   }
 
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+  unsubscribe(subscriber: () => void): void {
+    this._subscribers.delete(subscriber);
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
+  get isObserved(): boolean {
+    return this._subscribers.size > 0;
   }
 
-  protected notifyListeners(): void {
-    // A listener may unsubscribe while being told; iterate over a snapshot.
-    for (const listener of [...this._listeners]) listener();
+  protected notify(): void {
+    // A subscriber may leave while being told; iterate over a snapshot.
+    for (const subscriber of [...this._subscribers]) subscriber();
   }
 }

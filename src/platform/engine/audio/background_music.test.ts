@@ -1,18 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { audio } from "./audio";
-import { FakeAudioBackend } from "./audio.fake";
-import { BackgroundMusic } from "./BackgroundMusic";
+import { FakeAudioBackend } from "./audio_fake";
+import { BackgroundMusic } from "./background_music";
 
 describe("BackgroundMusic", () => {
   it("plays one looping track at a volume, stops, and starts it again from the beginning", () => {
     const backend = new FakeAudioBackend();
-    const bgm = new BackgroundMusic(() => backend);
-    bgm.play("marvolina.mp3", { volume: 0.5 });
-    bgm.resume(); // already playing: nothing to do
-    bgm.stop();
-    bgm.resume();
-    bgm.pause();
-    bgm.resume();
+    const music = new BackgroundMusic(() => backend);
+    music.play("marvolina.mp3", { volume: 0.5 });
+    music.resume(); // already playing: nothing to do
+    music.stop();
+    music.resume();
+    music.pause();
+    music.resume();
     expect(backend.calls).toEqual([
       { op: "startMusic", file: "marvolina.mp3", volume: 0.5 },
       { op: "stopMusic" },
@@ -20,7 +20,7 @@ describe("BackgroundMusic", () => {
       { op: "pauseMusic" },
       { op: "resumeMusic" },
     ]);
-    expect([bgm.state, bgm.file, bgm.volume]).toEqual(["playing", "marvolina.mp3", 0.5]);
+    expect([music.state, music.file, music.volume]).toEqual(["playing", "marvolina.mp3", 0.5]);
   });
 
   it.each([
@@ -40,12 +40,12 @@ describe("audio", () => {
     const before = audio.setBackend(fake);
     try {
       audio.play("explosion.wav");
-      audio.bgm.play("marvolina.mp3", { volume: 0.5 });
+      audio.music.play("marvolina.mp3", { volume: 0.5 });
       audio.play("lasershoot.wav", { volume: 0.3 });
       expect(fake.effects).toEqual(["explosion.wav", "lasershoot.wav"]);
       expect(fake.calls[1]).toEqual({ op: "startMusic", file: "marvolina.mp3", volume: 0.5 });
     } finally {
-      audio.bgm.stop();
+      audio.music.stop();
       if (before) audio.setBackend(before);
     }
   });

@@ -1,4 +1,4 @@
-import type { AudioBackend } from "./AudioBackend";
+import type { AudioBackend } from "./audio_backend";
 
 export type MusicState = "stopped" | "playing" | "paused";
 

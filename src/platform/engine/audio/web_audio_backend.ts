@@ -1,6 +1,6 @@
 import { appBaseUrl, pageVisibility, urlPath, type VisibilitySource } from "../../environment";
 import { fetchAsset } from "../../fetch_asset";
-import type { AudioBackend } from "./AudioBackend";
+import type { AudioBackend } from "./audio_backend";
 
 export interface WebAudioOptions {
   /** Where the audio folder is served; "/assets/audio/" below the app's base by default. */

@@ -1,17 +1,17 @@
-import { Anchor } from "../components/Anchor";
-import { PositionComponent } from "../components/PositionComponent";
-import type { Vector2 } from "../math/Vector2";
-import type { RenderContext } from "../render/RenderContext";
+import type { Vector2 } from "../math/vector2";
+import type { RenderContext } from "../render/render_context";
+import { Anchor } from "../tree/anchor";
+import { PlacedNode } from "../tree/placed_node";
+import { ContactShape, type ContactShapeOptions } from "./contact_shape";
 import { circleCircle, circlePolygon } from "./intersections";
-import { RectangleHitbox } from "./RectangleHitbox";
-import { type HitboxOptions, ShapeHitbox } from "./ShapeHitbox";
+import { RectangleShape } from "./rectangle_shape";
 
-export interface CircleHitboxOptions extends Omit<HitboxOptions, "size"> {
+export interface CircleShapeOptions extends Omit<ContactShapeOptions, "size"> {
   /** Without a radius the circle fills its parent: it touches the shorter sides of the box. */
   radius?: number;
 }
 
-export class CircleHitbox extends ShapeHitbox {
+export class CircleShape extends ContactShape {
   private readonly fillsParent: boolean;
   // Starts as a number, so that V8 keeps it unboxed (see Vector2).
   private _radius = 0;
@@ -21,10 +21,10 @@ export class CircleHitbox extends ShapeHitbox {
   centerY = 0;
   absoluteRadius = 0;
 
-  constructor(options: CircleHitboxOptions = {}) {
+  constructor(options: CircleShapeOptions = {}) {
     const { radius, ...rest } = options;
     if (radius !== undefined && !(radius >= 0))
-      throw new Error(`CircleHitbox radius must be ≥ 0, got ${radius}`);
+      throw new Error(`CircleShape radius must be ≥ 0, got ${radius}`);
     super({ ...rest, size: { x: 2 * (radius ?? 0), y: 2 * (radius ?? 0) } });
     this.fillsParent = radius === undefined;
     this._radius = radius ?? 0;
@@ -39,14 +39,14 @@ export class CircleHitbox extends ShapeHitbox {
     this.size.setValues(2 * value, 2 * value);
   }
 
-  override onMount(): void {
+  override onAttach(): void {
     this.fitParent();
   }
 
   private fitParent(): void {
     if (!this.fillsParent) return;
     const parent = this.parent;
-    if (!(parent instanceof PositionComponent)) return;
+    if (!(parent instanceof PlacedNode)) return;
     this.radius = Math.min(parent.size.x, parent.size.y) / 2;
     this.anchor = Anchor.center;
     this.position.setValues(parent.size.x / 2, parent.size.y / 2);
@@ -66,8 +66,8 @@ export class CircleHitbox extends ShapeHitbox {
     this.maxY = this.centerY + r;
   }
 
-  intersections(other: ShapeHitbox, out: Vector2[]): void {
-    if (other instanceof CircleHitbox) {
+  intersections(other: ContactShape, out: Vector2[]): void {
+    if (other instanceof CircleShape) {
       circleCircle(
         this.centerX,
         this.centerY,
@@ -77,7 +77,7 @@ export class CircleHitbox extends ShapeHitbox {
         other.absoluteRadius,
         out,
       );
-    } else if (other instanceof RectangleHitbox) {
+    } else if (other instanceof RectangleShape) {
       circlePolygon(this.centerX, this.centerY, this.absoluteRadius, other.cornersX, other.cornersY, out);
     } else {
       other.intersections(this, out);

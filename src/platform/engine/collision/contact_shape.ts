@@ -1,26 +1,26 @@
-import { PositionComponent, type PositionOptions } from "../components/PositionComponent";
-import type { Game } from "../Game";
-import { Matrix2D } from "../math/Matrix2D";
-import type { Vector2 } from "../math/Vector2";
-import type { RenderContext } from "../render/RenderContext";
-import { CollisionType } from "./CollisionCallbacks";
+import type { Game } from "../game";
+import { Matrix2D } from "../math/matrix2d";
+import type { Vector2 } from "../math/vector2";
+import type { RenderContext } from "../render/render_context";
+import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
+import { ContactRole } from "./contact_listener";
 
-export interface HitboxOptions extends PositionOptions {
-  collisionType?: CollisionType;
+export interface ContactShapeOptions extends PlacedNodeOptions {
+  contactRole?: ContactRole;
   /** A stroke style to outline the shape with, for watching collisions while developing. */
   debugColor?: string;
 }
 
-let nextHitboxId = 1;
+let nextShapeId = 1;
 
 /**
- * A collision shape, added as a child of the component that owns it. The collision pass
+ * A collision shape, added as a child of the node that owns it. The collision pass
  * reports contacts to that owner. Shapes are kept in game-area coordinates, refreshed once
  * per pass, so that parents' positions, turns and scales all count.
  */
-export abstract class ShapeHitbox extends PositionComponent {
-  readonly hitboxId = nextHitboxId++;
-  collisionType: CollisionType;
+export abstract class ContactShape extends PlacedNode {
+  readonly shapeId = nextShapeId++;
+  contactRole: ContactRole;
   debugColor: string | undefined;
 
   // Bounding box in game-area coordinates, as of the last refresh.
@@ -31,17 +31,17 @@ export abstract class ShapeHitbox extends PositionComponent {
 
   protected readonly transform = new Matrix2D();
 
-  constructor(options: HitboxOptions = {}) {
+  constructor(options: ContactShapeOptions = {}) {
     super(options);
-    this.collisionType = options.collisionType ?? CollisionType.active;
+    this.contactRole = options.contactRole ?? ContactRole.active;
     this.debugColor = options.debugColor;
   }
 
-  /** The component whose callbacks hear about this hitbox's contacts. */
-  get owner(): PositionComponent {
+  /** The node whose callbacks hear about this hitbox's contacts. */
+  get owner(): PlacedNode {
     const parent = this.parent;
-    if (!(parent instanceof PositionComponent)) {
-      throw new Error(`${this.constructor.name} must be the child of a positioned component`);
+    if (!(parent instanceof PlacedNode)) {
+      throw new Error(`${this.constructor.name} must be the child of a placed node`);
     }
     return parent;
   }
@@ -50,7 +50,7 @@ export abstract class ShapeHitbox extends PositionComponent {
   abstract refreshShape(): void;
 
   /** Appends where this outline crosses the other's (both refreshed), in game-area coordinates. */
-  abstract intersections(other: ShapeHitbox, out: Vector2[]): void;
+  abstract intersections(other: ContactShape, out: Vector2[]): void;
 
   /** Draws the outline in the hitbox's own space. */
   protected abstract renderOutline(ctx: RenderContext): void;
@@ -62,12 +62,12 @@ export abstract class ShapeHitbox extends PositionComponent {
     this.renderOutline(ctx);
   }
 
-  protected override onAttachInternal(game: Game): void {
+  protected override joinGame(game: Game): void {
     this.owner; // fails now, not in the middle of a collision pass
-    game.collisionDetection.add(this);
+    game.contactTracker.add(this);
   }
 
-  protected override onDetachInternal(game: Game): void {
-    game.collisionDetection.remove(this);
+  protected override leaveGame(game: Game): void {
+    game.contactTracker.remove(this);
   }
 }

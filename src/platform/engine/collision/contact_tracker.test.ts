@@ -1,45 +1,45 @@
 import { describe, expect, it } from "vitest";
-import { Anchor } from "../components/Anchor";
-import { PositionComponent, type PositionOptions } from "../components/PositionComponent";
-import { Game } from "../Game";
-import { HeadlessRunner } from "../HeadlessRunner";
-import type { Vector2 } from "../math/Vector2";
-import { CircleHitbox } from "./CircleHitbox";
-import { CollisionType } from "./CollisionCallbacks";
-import { activeCollisionsOf, CollisionDetection } from "./CollisionDetection";
-import { RectangleHitbox } from "./RectangleHitbox";
+import { Game } from "../game";
+import { HeadlessRunner } from "../headless_runner";
+import type { Vector2 } from "../math/vector2";
+import { Anchor } from "../tree/anchor";
+import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
+import { CircleShape } from "./circle_shape";
+import { ContactRole } from "./contact_listener";
+import { ContactTracker, nodesInContactWith } from "./contact_tracker";
+import { RectangleShape } from "./rectangle_shape";
 
 let journal: string[] = [];
 
-class Thing extends PositionComponent {
+class Thing extends PlacedNode {
   constructor(
     readonly label: string,
-    options: PositionOptions,
+    options: PlacedNodeOptions,
   ) {
     super(options);
   }
-  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+  override onCollisionStart(points: Vector2[], other: PlacedNode): void {
     const at = points
       .map((p) => `${p.x.toFixed(3)},${p.y.toFixed(3)}`)
       .sort()
       .join(" ");
     journal.push(`start ${this.label}>${(other as Thing).label} ${at}`);
   }
-  override onCollisionEnd(other: PositionComponent): void {
+  override onCollisionEnd(other: PlacedNode): void {
     journal.push(`end ${this.label}>${(other as Thing).label}`);
   }
 }
 
-function wall(label: string, x: number, y: number, w: number, h: number, type = CollisionType.active): Thing {
+function wall(label: string, x: number, y: number, w: number, h: number, type = ContactRole.active): Thing {
   const t = new Thing(label, { position: { x, y }, size: { x: w, y: h } });
-  void t.add(new RectangleHitbox({ collisionType: type }));
+  void t.add(new RectangleShape({ contactRole: type }));
   return t;
 }
 
-/** A bullet-like thing: a circle of radius 7 centred on the component's top-left corner. */
-function ball(label: string, x: number, y: number, type = CollisionType.active): Thing {
+/** A bullet-like thing: a circle of radius 7 centred on the node's top-left corner. */
+function ball(label: string, x: number, y: number, type = ContactRole.active): Thing {
   const t = new Thing(label, { position: { x, y }, size: { x: 20, y: 20 }, anchor: Anchor.center });
-  void t.add(new CircleHitbox({ radius: 7, anchor: Anchor.center, collisionType: type }));
+  void t.add(new CircleShape({ radius: 7, anchor: Anchor.center, contactRole: type }));
   return t;
 }
 
@@ -52,7 +52,7 @@ async function world(...things: Thing[]): Promise<HeadlessRunner> {
   return runner;
 }
 
-describe("CollisionDetection contacts", () => {
+describe("ContactTracker contacts", () => {
   it("starts once on both sides when outlines begin to cross, and ends when they part", async () => {
     const w = wall("wall", 100, 100, 50, 20);
     const b = ball("ball", 80, 110);
@@ -62,14 +62,14 @@ describe("CollisionDetection contacts", () => {
     b.position.x = 103; // circle centre (93, 100): touches the wall's top-left corner
     runner.step();
     expect(journal).toEqual(["start wall>ball 100.000,100.000", "start ball>wall 100.000,100.000"]);
-    expect(activeCollisionsOf(b).has(w)).toBe(true);
+    expect(nodesInContactWith(b).has(w)).toBe(true);
     journal = [];
     runner.step(3);
     expect(journal).toEqual([]);
     b.position.x = 50;
     runner.step();
     expect(journal).toEqual(["end wall>ball", "end ball>wall"]);
-    expect(activeCollisionsOf(b).size).toBe(0);
+    expect(nodesInContactWith(b).size).toBe(0);
   });
 
   it("has no contact for a circle wholly inside a rectangle", async () => {
@@ -88,10 +88,10 @@ describe("CollisionDetection contacts", () => {
   });
 
   it.each([
-    { a: CollisionType.active, b: CollisionType.active, collide: true },
-    { a: CollisionType.active, b: CollisionType.passive, collide: true },
-    { a: CollisionType.passive, b: CollisionType.passive, collide: false },
-    { a: CollisionType.inactive, b: CollisionType.active, collide: false },
+    { a: ContactRole.active, b: ContactRole.active, collide: true },
+    { a: ContactRole.active, b: ContactRole.passive, collide: true },
+    { a: ContactRole.passive, b: ContactRole.passive, collide: false },
+    { a: ContactRole.inactive, b: ContactRole.active, collide: false },
   ])("$a against $b: collide $collide", async ({ a, b, collide }) => {
     const runner = await world(wall("a", 0, 0, 20, 20, a), wall("b", 10, 10, 20, 20, b));
     runner.step();
@@ -100,14 +100,14 @@ describe("CollisionDetection contacts", () => {
 
   it("never lets hitboxes of the same parent collide", async () => {
     const t = new Thing("one", { size: { x: 20, y: 20 } });
-    void t.add(new RectangleHitbox());
-    void t.add(new RectangleHitbox({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } }));
+    void t.add(new RectangleShape());
+    void t.add(new RectangleShape({ position: { x: 10, y: 10 }, size: { x: 20, y: 20 } }));
     const runner = await world(t);
     runner.step();
     expect(journal).toEqual([]);
   });
 
-  it("ends the contacts of a removed component and forgets its hitbox", async () => {
+  it("ends the contacts of a removed node and forgets its hitbox", async () => {
     const w = wall("wall", 0, 0, 20, 20);
     const e = wall("enemy", 10, 10, 20, 20);
     const runner = await world(w, e);
@@ -116,7 +116,7 @@ describe("CollisionDetection contacts", () => {
     e.removeFromParent();
     runner.step(); // the lifecycle pass at the start of this frame removes it
     expect(journal).toEqual(["end wall>enemy", "end enemy>wall"]);
-    expect(runner.game.collisionDetection.size).toBe(1);
+    expect(runner.game.contactTracker.size).toBe(1);
     journal = [];
     runner.step();
     expect(journal).toEqual([]);
@@ -147,7 +147,7 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-describe("CollisionDetection broad phases", () => {
+describe("ContactTracker broad phases", () => {
   it("sweep-and-prune reports exactly what all pairs report, on random moving scenes", async () => {
     for (let seed = 1; seed <= 12; seed++) {
       const random = mulberry32(seed);
@@ -160,9 +160,9 @@ describe("CollisionDetection broad phases", () => {
         );
       }
       const runner = await world(...things);
-      const brute = new CollisionDetection("allPairs");
-      for (const t of things) for (const h of t.children) brute.add(h as RectangleHitbox);
-      const sap = runner.game.collisionDetection;
+      const brute = new ContactTracker("allPairs");
+      for (const t of things) for (const h of t.children) brute.add(h as RectangleShape);
+      const sap = runner.game.contactTracker;
       for (let frame = 0; frame < 20; frame++) {
         for (const t of things) t.position.add({ x: (random() - 0.5) * 16, y: (random() - 0.5) * 16 });
         journal = [];

@@ -1,18 +1,18 @@
-import type { PositionComponent } from "../components/PositionComponent";
-import type { Vector2 } from "../math/Vector2";
-import { CollisionType } from "./CollisionCallbacks";
-import type { ShapeHitbox } from "./ShapeHitbox";
+import type { Vector2 } from "../math/vector2";
+import type { PlacedNode } from "../tree/placed_node";
+import { ContactRole } from "./contact_listener";
+import type { ContactShape } from "./contact_shape";
 
 /** `allPairs` runs the narrow phase on every pair: the reference that the sweep must agree with. */
 export type BroadPhase = "sweepAndPrune" | "allPairs";
 
 interface Contact {
-  a: ShapeHitbox;
-  b: ShapeHitbox;
+  a: ContactShape;
+  b: ContactShape;
   pass: number;
 }
 
-export interface CollisionStats {
+export interface ContactStats {
   /** Pairs whose bounding boxes overlapped and went to the narrow phase. */
   narrowChecks: number;
   /** Pairs whose outlines crossed. */
@@ -25,12 +25,12 @@ export interface CollisionStats {
  * lasts there is no second start. Hitboxes of the same parent never collide, and neither do
  * two passive ones.
  */
-export class CollisionDetection {
-  private readonly hitboxes: ShapeHitbox[] = [];
+export class ContactTracker {
+  private readonly hitboxes: ContactShape[] = [];
   private readonly contacts = new Map<number, Contact>();
   private readonly points: Vector2[] = [];
   private pass = 0;
-  readonly stats: CollisionStats = { narrowChecks: 0, touching: 0 };
+  readonly stats: ContactStats = { narrowChecks: 0, touching: 0 };
 
   constructor(readonly broadPhase: BroadPhase = "sweepAndPrune") {}
 
@@ -38,13 +38,13 @@ export class CollisionDetection {
     return this.hitboxes.length;
   }
 
-  add(hitbox: ShapeHitbox): void {
+  add(hitbox: ContactShape): void {
     if (this.hitboxes.includes(hitbox)) return;
     this.hitboxes.push(hitbox);
   }
 
   /** Drops a hitbox; its ongoing contacts end. */
-  remove(hitbox: ShapeHitbox): void {
+  remove(hitbox: ContactShape): void {
     const index = this.hitboxes.indexOf(hitbox);
     if (index < 0) return;
     this.hitboxes.splice(index, 1);
@@ -88,7 +88,7 @@ export class CollisionDetection {
     }
     for (let i = 0; i < list.length; i++) {
       const a = list[i];
-      if (a.collisionType === CollisionType.inactive) continue;
+      if (a.contactRole === ContactRole.inactive) continue;
       const right = a.maxX;
       for (let j = i + 1; j < list.length; j++) {
         const b = list[j];
@@ -102,18 +102,18 @@ export class CollisionDetection {
     const list = this.hitboxes;
     for (let i = 0; i < list.length; i++) {
       const a = list[i];
-      if (a.collisionType === CollisionType.inactive) continue;
+      if (a.contactRole === ContactRole.inactive) continue;
       for (let j = i + 1; j < list.length; j++) this.consider(a, list[j], pass, false);
     }
   }
 
-  private consider(first: ShapeHitbox, second: ShapeHitbox, pass: number, cull = true): void {
+  private consider(first: ContactShape, second: ContactShape, pass: number, cull = true): void {
     // The older hitbox goes first, so results and call order do not depend on the sweep order.
-    const older = first.hitboxId < second.hitboxId;
+    const older = first.shapeId < second.shapeId;
     const a = older ? first : second;
     const b = older ? second : first;
-    if (a.collisionType === CollisionType.inactive || b.collisionType === CollisionType.inactive) return;
-    if (a.collisionType === CollisionType.passive && b.collisionType === CollisionType.passive) return;
+    if (a.contactRole === ContactRole.inactive || b.contactRole === ContactRole.inactive) return;
+    if (a.contactRole === ContactRole.passive && b.contactRole === ContactRole.passive) return;
     if (cull && (a.minY > b.maxY || b.minY > a.maxY)) return;
     if (a.parent === b.parent) return;
     this.stats.narrowChecks++;
@@ -122,7 +122,7 @@ export class CollisionDetection {
     a.intersections(b, points);
     if (points.length === 0) return;
     this.stats.touching++;
-    const key = a.hitboxId * 2 ** 26 + b.hitboxId;
+    const key = a.shapeId * 2 ** 26 + b.shapeId;
     const ownerA = a.owner;
     const ownerB = b.owner;
     let contact = this.contacts.get(key);
@@ -139,8 +139,8 @@ export class CollisionDetection {
   }
 
   private endContact(contact: Contact): void {
-    const ownerA = contact.a.parent as PositionComponent | null;
-    const ownerB = contact.b.parent as PositionComponent | null;
+    const ownerA = contact.a.parent as PlacedNode | null;
+    const ownerB = contact.b.parent as PlacedNode | null;
     if (!ownerA || !ownerB) return;
     removeActive(ownerA, ownerB);
     ownerA.onCollisionEnd(ownerB);
@@ -149,7 +149,7 @@ export class CollisionDetection {
 
   /** Pairs of hitbox ids now in contact, smaller id first (for tests and tools). */
   activePairs(): Array<[number, number]> {
-    return [...this.contacts.values()].map((c) => [c.a.hitboxId, c.b.hitboxId]);
+    return [...this.contacts.values()].map((c) => [c.a.shapeId, c.b.shapeId]);
   }
 }
 
@@ -157,26 +157,26 @@ function copy(points: Vector2[]): Vector2[] {
   return points.map((p) => p.clone());
 }
 
-const active = new WeakMap<PositionComponent, Set<PositionComponent>>();
-const none: ReadonlySet<PositionComponent> = new Set();
+const active = new WeakMap<PlacedNode, Set<PlacedNode>>();
+const none: ReadonlySet<PlacedNode> = new Set();
 
-function addActive(a: PositionComponent, b: PositionComponent): void {
+function addActive(a: PlacedNode, b: PlacedNode): void {
   for (const [x, y] of [
     [a, b],
     [b, a],
   ]) {
-    const set = active.get(x) ?? new Set<PositionComponent>();
+    const set = active.get(x) ?? new Set<PlacedNode>();
     active.set(x, set);
     set.add(y);
   }
 }
 
-function removeActive(a: PositionComponent, b: PositionComponent): void {
+function removeActive(a: PlacedNode, b: PlacedNode): void {
   active.get(a)?.delete(b);
   active.get(b)?.delete(a);
 }
 
-/** The components that `component` is now in contact with. */
-export function activeCollisionsOf(component: PositionComponent): ReadonlySet<PositionComponent> {
-  return active.get(component) ?? none;
+/** The nodes that `node` is now in contact with. */
+export function nodesInContactWith(node: PlacedNode): ReadonlySet<PlacedNode> {
+  return active.get(node) ?? none;
 }

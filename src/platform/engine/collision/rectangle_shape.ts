@@ -1,11 +1,11 @@
-import { PositionComponent } from "../components/PositionComponent";
-import type { Vector2 } from "../math/Vector2";
-import type { RenderContext } from "../render/RenderContext";
-import { CircleHitbox } from "./CircleHitbox";
+import type { Vector2 } from "../math/vector2";
+import type { RenderContext } from "../render/render_context";
+import { PlacedNode } from "../tree/placed_node";
+import { CircleShape } from "./circle_shape";
+import { ContactShape, type ContactShapeOptions } from "./contact_shape";
 import { circlePolygon, polygonPolygon } from "./intersections";
-import { type HitboxOptions, ShapeHitbox } from "./ShapeHitbox";
 
-export class RectangleHitbox extends ShapeHitbox {
+export class RectangleShape extends ContactShape {
   private readonly fillsParent: boolean;
 
   // Corners in game-area coordinates (top left, top right, bottom right, bottom left), as of the last refresh.
@@ -13,19 +13,19 @@ export class RectangleHitbox extends ShapeHitbox {
   readonly cornersY = new Float64Array(4);
 
   /** Without a size the rectangle fills its parent's box and follows its size. */
-  constructor(options: HitboxOptions = {}) {
+  constructor(options: ContactShapeOptions = {}) {
     super(options);
     this.fillsParent = options.size === undefined;
   }
 
-  override onMount(): void {
+  override onAttach(): void {
     this.fitParent();
   }
 
   private fitParent(): void {
     if (!this.fillsParent) return;
     const parent = this.parent;
-    if (parent instanceof PositionComponent) this.size.setFrom(parent.size);
+    if (parent instanceof PlacedNode) this.size.setFrom(parent.size);
   }
 
   refreshShape(): void {
@@ -57,10 +57,10 @@ export class RectangleHitbox extends ShapeHitbox {
     this.maxY = Math.max(ys[0], ys[1], ys[2], ys[3]);
   }
 
-  intersections(other: ShapeHitbox, out: Vector2[]): void {
-    if (other instanceof RectangleHitbox) {
+  intersections(other: ContactShape, out: Vector2[]): void {
+    if (other instanceof RectangleShape) {
       polygonPolygon(this.cornersX, this.cornersY, other.cornersX, other.cornersY, out);
-    } else if (other instanceof CircleHitbox) {
+    } else if (other instanceof CircleShape) {
       circlePolygon(other.centerX, other.centerY, other.absoluteRadius, this.cornersX, this.cornersY, out);
     } else {
       other.intersections(this, out);

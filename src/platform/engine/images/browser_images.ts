@@ -1,7 +1,7 @@
 import { appBaseUrl, urlPath } from "../../environment";
 import { fetchAsset } from "../../fetch_asset";
 import type { CanvasPort, ImagePort } from "../ports";
-import type { EngineImage, RenderContext } from "../render/RenderContext";
+import type { EngineImage, RenderContext } from "../render/render_context";
 
 /** Pictures fetched from the app's image folder and decoded once, off the main thread where possible. */
 export const browserImagePort: ImagePort = {
@@ -17,7 +17,7 @@ export const browserImagePort: ImagePort = {
     return image;
   },
   async list() {
-    const module = await import("./imageList.browser");
+    const module = await import("./image_list_browser");
     return module.imageList;
   },
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ImagePort } from "../ports";
-import { ImageCache } from "./ImageCache";
+import { ImageCache } from "./image_cache";
 
 function fakePort(files: Record<string, { width: number; height: number }>) {
   const loads: string[] = [];
@@ -34,7 +34,7 @@ describe("ImageCache", () => {
     };
     const cache = new ImageCache(fakePort(files).port);
     expect(() => cache.fromCache("tiles/Items/Fruits/Apple.png")).toThrow(/not in the image cache/);
-    await cache.loadAllImages();
+    await cache.loadImageFolder();
     expect(cache.fromCache("tiles/Items/Fruits/Apple.png")).toEqual({ width: 544, height: 32 });
     expect(cache.keys.sort()).toEqual(Object.keys(files).sort());
   });

@@ -1,5 +1,5 @@
 import { enginePorts, type ImagePort } from "../ports";
-import type { EngineImage } from "../render/RenderContext";
+import type { EngineImage } from "../render/render_context";
 
 /**
  * The game's pictures, by path relative to the image folder ("background/bg1.png").
@@ -42,7 +42,7 @@ export class ImageCache {
   }
 
   /** Loads every picture of the image folder. */
-  async loadAllImages(): Promise<EngineImage[]> {
+  async loadImageFolder(): Promise<EngineImage[]> {
     const paths = await this.images.list();
     return this.loadAll(paths);
   }

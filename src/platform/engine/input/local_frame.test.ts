@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { Matrix2D } from "../math/Matrix2D";
+import type { Matrix2D } from "../math/matrix2d";
 import {
   type ClientPoint,
   type ClientPx,
   clientToLocal,
   type LocalPx,
   localToClientFromCorners,
-} from "./localFrame";
+} from "./local_frame";
 
 const pt = (x: number, y: number): ClientPoint => ({ x: x as ClientPx, y: y as ClientPx });
 const corners = (m: (x: number, y: number) => [number, number], w: number, h: number): Matrix2D =>

@@ -1,5 +1,5 @@
-import { Matrix2D } from "../math/Matrix2D";
-import { Vector2 } from "../math/Vector2";
+import { Matrix2D } from "../math/matrix2d";
+import { Vector2 } from "../math/vector2";
 
 /** Pixels of the page's client area (what pointer events report): not game units. */
 export type ClientPx = number & { readonly __unit: "client px" };

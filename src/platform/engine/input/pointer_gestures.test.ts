@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeTimerHost } from "../../timers.fake";
-import { Vector2 } from "../math/Vector2";
-import { PointerGestures, type PointerKind } from "./PointerGestures";
+import { FakeTimerHost } from "../../timers_fake";
+import { Vector2 } from "../math/vector2";
+import { PointerGestures, type PointerKind } from "./pointer_gestures";
 
 type Step =
   | ["down", number, number]

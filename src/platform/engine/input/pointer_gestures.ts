@@ -1,5 +1,5 @@
 import { type Cancel, ms, type TimerHost } from "../../timers";
-import type { Vector2 } from "../math/Vector2";
+import type { Vector2 } from "../math/vector2";
 
 export type PointerKind = "touch" | "mouse" | "pen";
 

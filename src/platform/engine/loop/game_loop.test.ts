@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ManualVisibility } from "../../environment";
-import { Game } from "../Game";
-import { TestClock } from "./FrameClock";
-import { GameLoop, MAX_FRAME_SECONDS } from "./GameLoop";
+import { Game } from "../game";
+import { TestClock } from "./frame_clock";
+import { GameLoop, MAX_FRAME_SECONDS } from "./game_loop";
 
 class Recorder extends Game {
   readonly steps: number[] = [];

@@ -1,8 +1,8 @@
 import { pageVisibility, type Unsubscribe, type VisibilitySource } from "../../environment";
 import type { Milliseconds } from "../../timers";
-import type { Game } from "../Game";
-import type { FrameClock } from "./FrameClock";
-import { StandardClock } from "./FrameClock";
+import type { Game } from "../game";
+import type { FrameClock } from "./frame_clock";
+import { StandardClock } from "./frame_clock";
 
 /**
  * The longest step a frame may take, in seconds. A long frame (a tab switch, a slow phone)

@@ -1,4 +1,4 @@
-import type { Vector2Like } from "./Vector2";
+import type { Vector2Like } from "./vector2";
 
 /**
  * An affine transform in the canvas convention: x' = a·x + c·y + e, y' = b·x + d·y + f.

@@ -68,7 +68,7 @@ export class Vector2 {
     return this;
   }
 
-  /** Multiplies component by component. */
+  /** Multiplies node by node. */
   multiply(v: Readonly<Vector2Like>): this {
     this.x *= v.x;
     this.y *= v.y;

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import { listPictures, nodeImagePort, pictureSize } from "./nodePorts";
+import { listPictures, nodeImagePort, pictureSize } from "./node_ports";
 
 function png(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);

@@ -2,8 +2,8 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { type CanvasPort, type ImagePort, noopCanvasPort, setEnginePorts } from "../ports";
-import type { EngineImage, RenderContext } from "../render/RenderContext";
-import { IMAGE_FOLDER, listPictures } from "./pictureFiles";
+import type { EngineImage, RenderContext } from "../render/render_context";
+import { IMAGE_FOLDER, listPictures } from "./picture_files";
 
 export { IMAGE_FOLDER, listPictures };
 

@@ -1,16 +1,16 @@
-import type { RenderContext } from "../render/RenderContext";
-import { Particle, type ParticleOptions } from "./Particle";
+import type { RenderContext } from "../render/render_context";
+import { Particle, type ParticleOptions } from "./particle";
 
-export interface ComputedParticleOptions extends ParticleOptions {
+export interface DrawnParticleOptions extends ParticleOptions {
   /** Draws the particle at the origin of `ctx`; `particle.progress` runs from 0 to 1. */
-  renderer: (ctx: RenderContext, particle: ComputedParticle) => void;
+  renderer: (ctx: RenderContext, particle: DrawnParticle) => void;
 }
 
 /** A particle drawn by a function of its progress. */
-export class ComputedParticle extends Particle {
-  private readonly renderer: ComputedParticleOptions["renderer"];
+export class DrawnParticle extends Particle {
+  private readonly renderer: DrawnParticleOptions["renderer"];
 
-  constructor(options: ComputedParticleOptions) {
+  constructor(options: DrawnParticleOptions) {
     super(options);
     this.renderer = options.renderer;
   }

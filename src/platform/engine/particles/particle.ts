@@ -1,4 +1,4 @@
-import type { RenderContext } from "../render/RenderContext";
+import type { RenderContext } from "../render/render_context";
 
 const noParticles: readonly Particle[] = [];
 
@@ -8,7 +8,7 @@ export interface ParticleOptions {
 }
 
 /**
- * A short-lived drawing. Particles are not components: a particle system component updates
+ * A short-lived drawing. Particles are not nodes: a particle system node updates
  * and draws a whole tree of them and goes away when its root particle has expired.
  */
 export abstract class Particle {
@@ -56,23 +56,19 @@ export abstract class Particle {
 
   abstract render(ctx: RenderContext): void;
 
-  /** `count` particles made by `generator`, living together for `lifespan` seconds. */
-  static generate(options: {
-    count: number;
-    lifespan?: number;
-    generator: (index: number) => Particle;
-  }): Particle {
+  /** `count` particles made by `make`, living together for `lifespan` seconds. */
+  static burst(options: { count: number; lifespan?: number; make: (index: number) => Particle }): Particle {
     if (!Number.isInteger(options.count) || options.count < 0) {
       throw new Error(`Particle count must be a whole number ≥ 0, got ${options.count}`);
     }
     const children: Particle[] = [];
-    for (let i = 0; i < options.count; i++) children.push(options.generator(i));
-    return new ComposedParticle({ children, lifespan: options.lifespan });
+    for (let i = 0; i < options.count; i++) children.push(options.make(i));
+    return new ParticleGroup({ children, lifespan: options.lifespan });
   }
 }
 
 /** Several particles drawn together. */
-export class ComposedParticle extends Particle {
+export class ParticleGroup extends Particle {
   constructor(options: ParticleOptions & { children: Particle[] }) {
     super(options, options.children);
   }

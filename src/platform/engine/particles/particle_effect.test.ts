@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Game } from "../Game";
-import { HeadlessRunner } from "../HeadlessRunner";
-import { NoopRenderContext, type RenderContext } from "../render/RenderContext";
-import { AcceleratedParticle } from "./AcceleratedParticle";
-import { ComputedParticle } from "./ComputedParticle";
-import { Particle } from "./Particle";
-import { ParticleSystemComponent } from "./ParticleSystemComponent";
-import { RotatingParticle } from "./RotatingParticle";
+import { Game } from "../game";
+import { HeadlessRunner } from "../headless_runner";
+import { NoopRenderContext, type RenderContext } from "../render/render_context";
+import { DrawnParticle } from "./drawn_particle";
+import { Particle } from "./particle";
+import { ParticleEffect } from "./particle_effect";
+import { SpinningParticle } from "./spinning_particle";
+import { ThrownParticle } from "./thrown_particle";
 
 class Recording extends NoopRenderContext {
   x = 0;
@@ -21,16 +21,16 @@ class Recording extends NoopRenderContext {
   }
 }
 
-describe("ParticleSystemComponent", () => {
+describe("ParticleEffect", () => {
   it("lives for its particle's lifespan, then removes itself", async () => {
     const runner = new HeadlessRunner(new Game(), { size: { x: 100, y: 100 }, dt: 0.125 });
     await runner.load();
-    const system = new ParticleSystemComponent({
+    const system = new ParticleEffect({
       position: { x: 5, y: 5 },
-      particle: Particle.generate({
+      particle: Particle.burst({
         count: 30,
         lifespan: 1,
-        generator: () => new ComputedParticle({ renderer() {} }),
+        make: () => new DrawnParticle({ renderer() {} }),
       }),
     });
     await runner.game.add(system);
@@ -44,30 +44,29 @@ describe("ParticleSystemComponent", () => {
   });
 
   it("gives every generated particle the burst's lifespan unless it has its own", () => {
-    const own = new ComputedParticle({ lifespan: 0.25, renderer() {} });
-    const burst = Particle.generate({
+    const own = new DrawnParticle({ lifespan: 0.25, renderer() {} });
+    const burst = Particle.burst({
       count: 2,
       lifespan: 2,
-      generator: (i) =>
-        i === 0 ? new AcceleratedParticle({ child: new ComputedParticle({ renderer() {} }) }) : own,
-    }) as import("./Particle").ComposedParticle;
-    const first = burst.children[0] as AcceleratedParticle;
+      make: (i) => (i === 0 ? new ThrownParticle({ child: new DrawnParticle({ renderer() {} }) }) : own),
+    }) as import("./particle").ParticleGroup;
+    const first = burst.children[0] as ThrownParticle;
     expect([burst.lifespan, first.lifespan, first.child.lifespan, own.lifespan]).toEqual([2, 2, 2, 0.25]);
   });
 });
 
-describe("AcceleratedParticle", () => {
+describe("ThrownParticle", () => {
   it("follows p = p0 + v·t + a·t²/2 whatever the frame times, and hands progress to its drawing", () => {
     const seen: number[] = [];
     const make = () =>
-      new AcceleratedParticle({
+      new ThrownParticle({
         lifespan: 1,
         position: { x: 1, y: 2 },
         speed: { x: 10, y: -20 },
         acceleration: { x: 4, y: 8 },
-        child: new RotatingParticle({
+        child: new SpinningParticle({
           to: Math.PI,
-          child: new ComputedParticle({ renderer: (_ctx: RenderContext, p) => seen.push(p.progress) }),
+          child: new DrawnParticle({ renderer: (_ctx: RenderContext, p) => seen.push(p.progress) }),
         }),
       });
     const coarse = make();
@@ -86,6 +85,6 @@ describe("AcceleratedParticle", () => {
   });
 
   it.each([0, -1])("rejects a lifespan of %s", (lifespan) => {
-    expect(() => new ComputedParticle({ lifespan, renderer() {} })).toThrow(/lifespan/);
+    expect(() => new DrawnParticle({ lifespan, renderer() {} })).toThrow(/lifespan/);
   });
 });

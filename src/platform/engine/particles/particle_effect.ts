@@ -1,16 +1,16 @@
-import { PositionComponent, type PositionOptions } from "../components/PositionComponent";
-import type { RenderContext } from "../render/RenderContext";
-import type { Particle } from "./Particle";
+import type { RenderContext } from "../render/render_context";
+import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
+import type { Particle } from "./particle";
 
-export interface ParticleSystemOptions extends PositionOptions {
+export interface ParticleEffectOptions extends PlacedNodeOptions {
   particle: Particle;
 }
 
 /** Plays a particle tree at its position and removes itself when the tree's lifespan is over. */
-export class ParticleSystemComponent extends PositionComponent {
+export class ParticleEffect extends PlacedNode {
   readonly particle: Particle;
 
-  constructor(options: ParticleSystemOptions) {
+  constructor(options: ParticleEffectOptions) {
     super(options);
     this.particle = options.particle;
   }

@@ -1,7 +1,7 @@
-import type { RenderContext } from "../render/RenderContext";
-import { Particle, type ParticleOptions } from "./Particle";
+import type { RenderContext } from "../render/render_context";
+import { Particle, type ParticleOptions } from "./particle";
 
-export interface RotatingParticleOptions extends ParticleOptions {
+export interface SpinningParticleOptions extends ParticleOptions {
   /** Angle at birth, radians. */
   from?: number;
   /** Angle at the end of the lifespan, radians. */
@@ -10,12 +10,12 @@ export interface RotatingParticleOptions extends ParticleOptions {
 }
 
 /** Turns its child linearly from `from` to `to` over its lifespan. */
-export class RotatingParticle extends Particle {
+export class SpinningParticle extends Particle {
   readonly from: number;
   readonly to: number;
   readonly child: Particle;
 
-  constructor(options: RotatingParticleOptions) {
+  constructor(options: SpinningParticleOptions) {
     super(options, [options.child]);
     this.from = options.from ?? 0;
     this.to = options.to;

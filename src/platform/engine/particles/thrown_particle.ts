@@ -1,8 +1,8 @@
-import { Vector2, type Vector2Like } from "../math/Vector2";
-import type { RenderContext } from "../render/RenderContext";
-import { Particle, type ParticleOptions } from "./Particle";
+import { Vector2, type Vector2Like } from "../math/vector2";
+import type { RenderContext } from "../render/render_context";
+import { Particle, type ParticleOptions } from "./particle";
 
-export interface AcceleratedParticleOptions extends ParticleOptions {
+export interface ThrownParticleOptions extends ParticleOptions {
   /** Start point, relative to the particle system. */
   position?: Vector2Like;
   /** Start velocity in units per second. */
@@ -13,7 +13,7 @@ export interface AcceleratedParticleOptions extends ParticleOptions {
 }
 
 /** Moves its child under constant acceleration. */
-export class AcceleratedParticle extends Particle {
+export class ThrownParticle extends Particle {
   readonly start: Vector2;
   readonly speed: Vector2;
   readonly acceleration: Vector2;
@@ -21,7 +21,7 @@ export class AcceleratedParticle extends Particle {
   /** Where the particle is now, relative to the particle system. */
   readonly position: Vector2;
 
-  constructor(options: AcceleratedParticleOptions) {
+  constructor(options: ThrownParticleOptions) {
     super(options, [options.child]);
     this.start = Vector2.copy(options.position ?? { x: 0, y: 0 });
     this.speed = Vector2.copy(options.speed ?? { x: 0, y: 0 });

@@ -1,8 +1,8 @@
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { napiCanvasPort } from "../node/nodePorts";
-import type { RenderContext } from "./RenderContext";
-import { StaticLayer } from "./StaticLayer";
+import { napiCanvasPort } from "../node/node_ports";
+import type { RenderContext } from "./render_context";
+import { StaticLayer } from "./static_layer";
 
 type Napi = typeof import("@napi-rs/canvas");
 const napi = createRequire(import.meta.url)("@napi-rs/canvas") as Napi;

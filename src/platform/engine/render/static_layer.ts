@@ -1,6 +1,6 @@
-import { PositionComponent, type PositionOptions } from "../components/PositionComponent";
 import { type CanvasPort, enginePorts } from "../ports";
-import type { EngineImage, RenderContext } from "./RenderContext";
+import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
+import type { EngineImage, RenderContext } from "./render_context";
 
 export interface StaticLayerOptions {
   /** Canvas pixels per unit; draw at the device pixel ratio times the expected scale to stay sharp. */
@@ -44,11 +44,11 @@ export class StaticLayer {
   }
 }
 
-/** Shows a static layer over the component's box. */
-export class StaticLayerComponent extends PositionComponent {
+/** Shows a static layer over the node's box. */
+export class StaticLayerNode extends PlacedNode {
   layer: StaticLayer | undefined;
 
-  constructor(options: PositionOptions & { layer?: StaticLayer } = {}) {
+  constructor(options: PlacedNodeOptions & { layer?: StaticLayer } = {}) {
     super(options);
     this.layer = options.layer;
     if (this.layer && options.size === undefined) this.size.setValues(this.layer.width, this.layer.height);

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { SpriteAnimation } from "./SpriteAnimation";
-import { SpriteAnimationComponent } from "./SpriteAnimationComponent";
+import { AnimationNode } from "./animation_node";
+import { SpriteAnimation } from "./sprite_animation";
 
 const strip = { width: 544, height: 32 };
 
-describe("SpriteAnimation.fromFrameData", () => {
+describe("SpriteAnimation.fromSheet", () => {
   it("cuts equal frames from a strip, left to right", () => {
-    const animation = SpriteAnimation.fromFrameData(strip, {
-      amount: 17,
+    const animation = SpriteAnimation.fromSheet(strip, {
+      frameCount: 17,
       stepTime: 0.05,
-      textureSize: { x: 32, y: 32 },
+      frameSize: { x: 32, y: 32 },
     });
     expect(animation.frames).toHaveLength(17);
     expect(animation.frames.map((f) => f.sprite.srcPosition.x).slice(0, 3)).toEqual([0, 32, 64]);
@@ -20,17 +20,17 @@ describe("SpriteAnimation.fromFrameData", () => {
   });
 
   it.each([
-    { amount: 0, stepTime: 0.05 },
-    { amount: 2.5, stepTime: 0.05 },
-    { amount: 3, stepTime: 0 },
-  ])("rejects $amount frames of $stepTime s", (data) => {
-    expect(() => SpriteAnimation.fromFrameData(strip, { ...data, textureSize: { x: 32, y: 32 } })).toThrow();
+    { frameCount: 0, stepTime: 0.05 },
+    { frameCount: 2.5, stepTime: 0.05 },
+    { frameCount: 3, stepTime: 0 },
+  ])("rejects $frameCount frames of $stepTime s", (data) => {
+    expect(() => SpriteAnimation.fromSheet(strip, { ...data, frameSize: { x: 32, y: 32 } })).toThrow();
   });
 });
 
-describe("SpriteAnimationComponent", () => {
+describe("AnimationNode", () => {
   const frames = (loop: boolean) =>
-    SpriteAnimation.fromFrameData(strip, { amount: 6, stepTime: 0.05, textureSize: { x: 32, y: 32 }, loop });
+    SpriteAnimation.fromSheet(strip, { frameCount: 6, stepTime: 0.05, frameSize: { x: 32, y: 32 }, loop });
 
   // frame on screen after the given time in steps of 10 ms (times kept off frame boundaries)
   const cases = [
@@ -45,7 +45,7 @@ describe("SpriteAnimationComponent", () => {
   ];
   for (const { loop, seconds, frame, done } of cases) {
     it(`${loop ? "loops" : "stops on the last frame"}: frame ${frame} after ${seconds} s`, () => {
-      const c = new SpriteAnimationComponent({ animation: frames(loop), size: { x: 40, y: 40 } });
+      const c = new AnimationNode({ animation: frames(loop), size: { x: 40, y: 40 } });
       const steps = Math.round(seconds / 0.01);
       for (let i = 0; i < steps; i++) c.update(0.01);
       expect(c.currentIndex).toBe(frame);
@@ -54,7 +54,7 @@ describe("SpriteAnimationComponent", () => {
   }
 
   it("starts a replacement animation from its first frame and keeps the box size", () => {
-    const c = new SpriteAnimationComponent({ animation: frames(true), size: { x: 40, y: 40 } });
+    const c = new AnimationNode({ animation: frames(true), size: { x: 40, y: 40 } });
     c.update(0.12);
     expect(c.currentIndex).toBe(2);
     c.animation = frames(false);
@@ -64,7 +64,7 @@ describe("SpriteAnimationComponent", () => {
   });
 
   it("does not advance while not playing", () => {
-    const c = new SpriteAnimationComponent({ animation: frames(true), playing: false });
+    const c = new AnimationNode({ animation: frames(true), playing: false });
     c.update(1);
     expect(c.currentIndex).toBe(0);
     expect(c.size).toMatchObject({ x: 32, y: 32 });

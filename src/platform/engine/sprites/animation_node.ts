@@ -1,20 +1,20 @@
-import { PositionComponent, type PositionOptions } from "../components/PositionComponent";
-import type { RenderContext } from "../render/RenderContext";
-import type { SpriteAnimation } from "./SpriteAnimation";
+import type { RenderContext } from "../render/render_context";
+import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
+import type { SpriteAnimation } from "./sprite_animation";
 
-export interface SpriteAnimationComponentOptions extends PositionOptions {
+export interface AnimationNodeOptions extends PlacedNodeOptions {
   animation?: SpriteAnimation;
   playing?: boolean;
-  /** Remove the component once a non-looping animation has shown its last frame for its time. */
+  /** Remove the node once a non-looping animation has shown its last frame for its time. */
   removeOnFinish?: boolean;
   opacity?: number;
 }
 
 /**
- * Plays a sprite animation over the component's box. Setting `animation` starts the new one
+ * Plays a sprite animation over the node's box. Setting `animation` starts the new one
  * from its first frame.
  */
-export class SpriteAnimationComponent extends PositionComponent {
+export class AnimationNode extends PlacedNode {
   private _animation: SpriteAnimation | undefined;
   private _frame = 0;
   private _elapsed = 0;
@@ -25,7 +25,7 @@ export class SpriteAnimationComponent extends PositionComponent {
   /** Called once when a non-looping animation has finished. */
   onComplete: (() => void) | undefined;
 
-  constructor(options: SpriteAnimationComponentOptions = {}) {
+  constructor(options: AnimationNodeOptions = {}) {
     super(options);
     this.playing = options.playing ?? true;
     this.removeOnFinish = options.removeOnFinish ?? false;

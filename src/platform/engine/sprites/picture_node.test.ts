@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Anchor } from "../components/Anchor";
-import type { EngineImage } from "../render/RenderContext";
-import { NoopRenderContext } from "../render/RenderContext";
-import { Sprite } from "./Sprite";
-import { SpriteComponent } from "./SpriteComponent";
+import type { EngineImage } from "../render/render_context";
+import { NoopRenderContext } from "../render/render_context";
+import { Anchor } from "../tree/anchor";
+import { PictureNode } from "./picture_node";
+import { Sprite } from "./sprite";
 
 class Draws extends NoopRenderContext {
   readonly calls: Array<{ args: number[]; alpha: number }> = [];
@@ -37,18 +37,18 @@ describe("Sprite.render", () => {
   });
 });
 
-describe("SpriteComponent size", () => {
+describe("PictureNode size", () => {
   it.each([
     { name: "takes the picture's size when none was given", options: {}, size: [64, 32] },
     { name: "keeps a size given at construction", options: { size: { x: 48, y: 48 } }, size: [48, 48] },
   ])("$name", ({ options, size }) => {
-    const c = new SpriteComponent(options);
+    const c = new PictureNode(options);
     c.sprite = new Sprite(picture);
     expect([c.size.x, c.size.y]).toEqual(size);
   });
 
   it("keeps a size set by hand after the sprite, even when the sprite changes", () => {
-    const c = new SpriteComponent({ sprite: new Sprite(picture) });
+    const c = new PictureNode({ sprite: new Sprite(picture) });
     c.size.setValues(48, 48);
     c.sprite = new Sprite({ width: 100, height: 100 });
     expect([c.size.x, c.size.y]).toEqual([48, 48]);

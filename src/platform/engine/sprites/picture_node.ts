@@ -1,23 +1,23 @@
-import { PositionComponent, type PositionOptions } from "../components/PositionComponent";
-import type { RenderContext } from "../render/RenderContext";
-import type { Sprite } from "./Sprite";
+import type { RenderContext } from "../render/render_context";
+import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
+import type { Sprite } from "./sprite";
 
-export interface SpriteComponentOptions extends PositionOptions {
+export interface PictureNodeOptions extends PlacedNodeOptions {
   sprite?: Sprite;
   /** 0 to 1. */
   opacity?: number;
 }
 
 /**
- * Shows a sprite stretched over the component's box. Without a size given, the box takes
+ * Shows a sprite stretched over the node's box. Without a size given, the box takes
  * the sprite's pixel size when a sprite is set, unless a size has been set by hand since.
  */
-export class SpriteComponent extends PositionComponent {
+export class PictureNode extends PlacedNode {
   private _sprite: Sprite | undefined;
   private autoResize: boolean;
   opacity: number;
 
-  constructor(options: SpriteComponentOptions = {}) {
+  constructor(options: PictureNodeOptions = {}) {
     super(options);
     this.autoResize = options.size === undefined;
     this.opacity = options.opacity ?? 1;

@@ -1,6 +1,6 @@
-import { Anchor } from "../components/Anchor";
-import { Vector2, type Vector2Like } from "../math/Vector2";
-import type { EngineImage, RenderContext } from "../render/RenderContext";
+import { Vector2, type Vector2Like } from "../math/vector2";
+import type { EngineImage, RenderContext } from "../render/render_context";
+import { Anchor } from "../tree/anchor";
 
 export interface SpriteOptions {
   /** Top-left corner of the cut-out in image pixels; (0, 0) by default. */

@@ -1,6 +1,6 @@
-import type { Vector2Like } from "../math/Vector2";
-import type { EngineImage } from "../render/RenderContext";
-import { Sprite } from "./Sprite";
+import type { Vector2Like } from "../math/vector2";
+import type { EngineImage } from "../render/render_context";
+import { Sprite } from "./sprite";
 
 export interface SpriteAnimationFrame {
   sprite: Sprite;
@@ -8,19 +8,19 @@ export interface SpriteAnimationFrame {
   stepTime: number;
 }
 
-export interface FrameData {
+export interface SheetLayout {
   /** Number of frames. */
-  amount: number;
+  frameCount: number;
   /** Seconds per frame. */
   stepTime: number;
   /** Size of one frame in image pixels. */
-  textureSize: Vector2Like;
+  frameSize: Vector2Like;
   /** Start again after the last frame (default), or stop on it. */
   loop?: boolean;
   /** Frames per row of the sheet; all in one row by default. */
-  amountPerRow?: number;
+  framesPerRow?: number;
   /** Top-left corner of the first frame in image pixels; (0, 0) by default. */
-  texturePosition?: Vector2Like;
+  firstFrameAt?: Vector2Like;
 }
 
 /** A sequence of frames, each with its own time; looping or stopping on its last frame. */
@@ -37,26 +37,26 @@ export class SpriteAnimation {
   }
 
   /** Frames cut from a strip (or a sheet) of equally sized cells, left to right, then row by row. */
-  static fromFrameData(image: EngineImage, data: FrameData): SpriteAnimation {
-    const { amount, stepTime, textureSize } = data;
-    if (!Number.isInteger(amount) || amount < 1)
-      throw new Error(`Frame amount must be a whole number ≥ 1, got ${amount}`);
-    const perRow = data.amountPerRow ?? amount;
-    const origin = data.texturePosition ?? { x: 0, y: 0 };
+  static fromSheet(image: EngineImage, data: SheetLayout): SpriteAnimation {
+    const { frameCount, stepTime, frameSize } = data;
+    if (!Number.isInteger(frameCount) || frameCount < 1)
+      throw new Error(`A frame count must be a whole number ≥ 1, got ${frameCount}`);
+    const perRow = data.framesPerRow ?? frameCount;
+    const origin = data.firstFrameAt ?? { x: 0, y: 0 };
     const frames: SpriteAnimationFrame[] = [];
-    for (let i = 0; i < amount; i++) {
+    for (let i = 0; i < frameCount; i++) {
       const column = i % perRow;
       const row = Math.floor(i / perRow);
       const sprite = new Sprite(image, {
-        srcPosition: { x: origin.x + column * textureSize.x, y: origin.y + row * textureSize.y },
-        srcSize: textureSize,
+        srcPosition: { x: origin.x + column * frameSize.x, y: origin.y + row * frameSize.y },
+        srcSize: frameSize,
       });
       frames.push({ sprite, stepTime });
     }
     return new SpriteAnimation(frames, data.loop ?? true);
   }
 
-  static spriteList(
+  static fromSprites(
     sprites: readonly Sprite[],
     options: { stepTime: number; loop?: boolean },
   ): SpriteAnimation {

@@ -1,4 +1,4 @@
-/** A point of a component's box as fractions of its size: (0, 0) top left, (1, 1) bottom right. */
+/** A point of a node's box as fractions of its size: (0, 0) top left, (1, 1) bottom right. */
 export class Anchor {
   private constructor(
     readonly x: number,

@@ -1,16 +1,16 @@
-import type { RenderContext } from "../render/RenderContext";
-import { PositionComponent, type PositionOptions } from "./PositionComponent";
+import type { RenderContext } from "../render/render_context";
+import { PlacedNode, type PlacedNodeOptions } from "./placed_node";
 
-export interface RectangleOptions extends PositionOptions {
+export interface PaintedBoxOptions extends PlacedNodeOptions {
   /** A canvas fill style; without one the rectangle draws nothing. */
   paint?: string;
 }
 
 /** A positioned box, optionally filled. */
-export class RectangleComponent extends PositionComponent {
+export class PaintedBox extends PlacedNode {
   paint: string | undefined;
 
-  constructor(options: RectangleOptions = {}) {
+  constructor(options: PaintedBoxOptions = {}) {
     super(options);
     this.paint = options.paint;
   }

@@ -1,11 +1,11 @@
-import type { CollisionCallbacks } from "../collision/CollisionCallbacks";
-import { Matrix2D } from "../math/Matrix2D";
-import { Vector2, type Vector2Like } from "../math/Vector2";
-import type { RenderContext } from "../render/RenderContext";
-import { Anchor } from "./Anchor";
-import { Component } from "./Component";
+import type { ContactListener } from "../collision/contact_listener";
+import { Matrix2D } from "../math/matrix2d";
+import { Vector2, type Vector2Like } from "../math/vector2";
+import type { RenderContext } from "../render/render_context";
+import { Anchor } from "./anchor";
+import { TreeNode } from "./tree_node";
 
-export interface PositionOptions {
+export interface PlacedNodeOptions {
   position?: Vector2Like;
   size?: Vector2Like;
   scale?: Vector2Like;
@@ -13,17 +13,17 @@ export interface PositionOptions {
   angle?: number;
   anchor?: Anchor;
   priority?: number;
-  children?: Component[];
+  children?: TreeNode[];
 }
 
 /**
- * A component with a box. `position` is where its anchor sits in the parent's space; the
+ * A node with a box. `position` is where its anchor sits in the parent's space; the
  * box turns by `angle` and scales by `scale` about that anchor. Its children are placed
  * relative to the box's top-left corner.
  *
- * The collision callbacks do nothing here; components that react to contacts override them.
+ * The collision callbacks do nothing here; nodes that react to contacts override them.
  */
-export class PositionComponent extends Component implements CollisionCallbacks {
+export class PlacedNode extends TreeNode implements ContactListener {
   position: Vector2;
   size: Vector2;
   scale: Vector2;
@@ -31,7 +31,7 @@ export class PositionComponent extends Component implements CollisionCallbacks {
   declare angle: number;
   anchor: Anchor;
 
-  constructor(options: PositionOptions = {}) {
+  constructor(options: PlacedNodeOptions = {}) {
     super();
     this.position = Vector2.copy(options.position ?? { x: 0, y: 0 });
     this.size = Vector2.copy(options.size ?? { x: 0, y: 0 });
@@ -58,7 +58,7 @@ export class PositionComponent extends Component implements CollisionCallbacks {
     this.size.y = value;
   }
 
-  /** From this component's box space (top-left origin) into the parent's box space. */
+  /** From this node's box space (top-left origin) into the parent's box space. */
   localTransform(out = new Matrix2D()): Matrix2D {
     const turned = this.angle !== 0;
     const cos = turned ? Math.cos(this.angle) : 1;
@@ -75,21 +75,21 @@ export class PositionComponent extends Component implements CollisionCallbacks {
     return out.setValues(a, b, c, d, a * ox + c * oy + this.position.x, b * ox + d * oy + this.position.y);
   }
 
-  /** From this component's box space into game-area coordinates. */
+  /** From this node's box space into game-area coordinates. */
   absoluteTransform(out = new Matrix2D()): Matrix2D {
     this.localTransform(out);
     for (let node = this.parent; node; node = node.parent) {
-      if (node instanceof PositionComponent) out.copyFrom(node.localTransform(chainMatrix).multiply(out));
+      if (node instanceof PlacedNode) out.copyFrom(node.localTransform(chainMatrix).multiply(out));
     }
     return out;
   }
 
-  /** A point of this component's box space (top-left origin) in game-area coordinates. */
+  /** A point of this node's box space (top-left origin) in game-area coordinates. */
   toAbsolute(local: Vector2Like): Vector2 {
     return this.absoluteTransform().apply(local, new Vector2());
   }
 
-  /** A game-area point in this component's box space. */
+  /** A game-area point in this node's box space. */
   toLocal(absolute: Vector2Like): Vector2 {
     const inverse = this.absoluteTransform().inverted();
     if (!inverse) return new Vector2(Number.NaN, Number.NaN);
@@ -109,11 +109,11 @@ export class PositionComponent extends Component implements CollisionCallbacks {
     return this.toAbsolute({ x: this.size.x / 2, y: this.size.y / 2 });
   }
 
-  /** The product of the scales from the game root down to this component. */
+  /** The product of the scales from the game root down to this node. */
   get absoluteScale(): Vector2 {
     const s = this.scale.clone();
     for (let node = this.parent; node; node = node.parent) {
-      if (node instanceof PositionComponent) s.multiply(node.scale);
+      if (node instanceof PlacedNode) s.multiply(node.scale);
     }
     return s;
   }
@@ -122,7 +122,7 @@ export class PositionComponent extends Component implements CollisionCallbacks {
   get absoluteAngle(): number {
     let angle = this.angle;
     for (let node = this.parent; node; node = node.parent) {
-      if (node instanceof PositionComponent) angle += node.angle;
+      if (node instanceof PlacedNode) angle += node.angle;
     }
     return angle;
   }
@@ -149,9 +149,9 @@ export class PositionComponent extends Component implements CollisionCallbacks {
     ctx.restore();
   }
 
-  onCollisionStart(_points: Vector2[], _other: PositionComponent): void {}
-  onCollision(_points: Vector2[], _other: PositionComponent): void {}
-  onCollisionEnd(_other: PositionComponent): void {}
+  onCollisionStart(_points: Vector2[], _other: PlacedNode): void {}
+  onCollision(_points: Vector2[], _other: PlacedNode): void {}
+  onCollisionEnd(_other: PlacedNode): void {}
 }
 
 const scratchMatrix = new Matrix2D();

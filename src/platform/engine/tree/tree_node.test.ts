@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { ms } from "../../timers";
-import { Game } from "../Game";
-import { HeadlessRunner } from "../HeadlessRunner";
-import type { RenderContext } from "../render/RenderContext";
-import { NoopRenderContext } from "../render/RenderContext";
-import { Component } from "./Component";
+import { Game } from "../game";
+import { HeadlessRunner } from "../headless_runner";
+import type { RenderContext } from "../render/render_context";
+import { NoopRenderContext } from "../render/render_context";
+import { TreeNode } from "./tree_node";
 
-/** A component whose onLoad waits until the test releases it. */
-class Gated extends Component {
+/** A node whose onLoad waits until the test releases it. */
+class Gated extends TreeNode {
   log: string[];
   private release!: () => void;
   private fail!: (error: Error) => void;
@@ -28,7 +28,7 @@ class Gated extends Component {
     await this.gate;
     this.log.push(`loaded ${this.name}`);
   }
-  override onMount(): void {
+  override onAttach(): void {
     this.log.push(`mount ${this.name}`);
   }
   override onRemove(): void {
@@ -42,7 +42,7 @@ class Gated extends Component {
   }
 }
 
-class Named extends Component {
+class Named extends TreeNode {
   constructor(
     readonly name: string,
     readonly drawn: string[],
@@ -54,8 +54,8 @@ class Named extends Component {
   }
 }
 
-class AddsInOnLoad extends Component {
-  constructor(private readonly inner: Component) {
+class AddsInOnLoad extends TreeNode {
+  constructor(private readonly inner: TreeNode) {
     super();
   }
   override async onLoad(): Promise<void> {
@@ -71,7 +71,7 @@ async function loadedGame(): Promise<HeadlessRunner> {
   return runner;
 }
 
-describe("Component.add", () => {
+describe("TreeNode.add", () => {
   it("resolves once the child has loaded and is mounted", async () => {
     const { game } = await loadedGame();
     const child = new Gated("a");
@@ -81,11 +81,11 @@ describe("Component.add", () => {
     });
     await flush();
     expect(child.log).toEqual(["load a"]);
-    expect([done, child.isLoading, child.isMounted, game.children.length]).toEqual([false, true, false, 0]);
+    expect([done, child.isLoading, child.isAttached, game.children.length]).toEqual([false, true, false, 0]);
     child.open();
     await added;
     expect(child.log).toEqual(["load a", "loaded a", "mount a"]);
-    expect([child.isLoaded, child.isMounted, game.children[0]]).toEqual([true, true, child]);
+    expect([child.isLoaded, child.isAttached, game.children[0]]).toEqual([true, true, child]);
   });
 
   it("loads children added before their parent was live after the parent has mounted", async () => {
@@ -119,7 +119,7 @@ describe("Component.add", () => {
     await flush();
     inner.open();
     await added;
-    expect([outer.isMounted, inner.isMounted, inner.parent]).toEqual([true, true, outer]);
+    expect([outer.isAttached, inner.isAttached, inner.parent]).toEqual([true, true, outer]);
   });
 
   it("rejects with the load error, reports it, and never mounts the child", async () => {
@@ -131,13 +131,13 @@ describe("Component.add", () => {
     child.break(cause);
     await expect(added).rejects.toBe(cause);
     expect(reported).toHaveBeenCalledWith(child, cause);
-    expect([child.isLoaded, child.isMounted, game.children.length]).toEqual([false, false, 0]);
+    expect([child.isLoaded, child.isAttached, game.children.length]).toEqual([false, false, 0]);
   });
 
-  it("refuses a component that already has a parent, and cycles", async () => {
+  it("refuses a node that already has a parent, and cycles", async () => {
     const { game } = await loadedGame();
-    const a = new Component();
-    const b = new Component();
+    const a = new TreeNode();
+    const b = new TreeNode();
     void game.add(a);
     expect(() => b.add(a)).toThrow(/already has a parent/);
     void a.add(b);
@@ -145,7 +145,7 @@ describe("Component.add", () => {
   });
 });
 
-describe("Component.remove", () => {
+describe("TreeNode.remove", () => {
   it("marks at once and takes effect at the next lifecycle pass", async () => {
     const runner = await loadedGame();
     const { game } = runner;
@@ -156,7 +156,7 @@ describe("Component.remove", () => {
     expect([child.isRemoving, child.isRemoved, game.children.includes(child)]).toEqual([true, false, true]);
     expect(child.log).not.toContain("remove a");
     runner.step();
-    expect([child.isRemoving, child.isRemoved, child.isMounted, child.parent]).toEqual([
+    expect([child.isRemoving, child.isRemoved, child.isAttached, child.parent]).toEqual([
       false,
       true,
       false,
@@ -176,14 +176,14 @@ describe("Component.remove", () => {
     child.open();
     await added;
     await flush();
-    expect([child.isLoaded, child.isMounted, child.isRemoved]).toEqual([true, false, true]);
+    expect([child.isLoaded, child.isAttached, child.isRemoved]).toEqual([true, false, true]);
     expect(runner.game.children).toEqual([]);
   });
 
   it("removes every child with removeAll, and a second request is harmless", async () => {
     const runner = await loadedGame();
     const { game } = runner;
-    const kids = [new Component(), new Component(), new Component()];
+    const kids = [new TreeNode(), new TreeNode(), new TreeNode()];
     await game.addAll(kids);
     game.removeAll(game.children);
     game.remove(kids[0]);
@@ -192,10 +192,10 @@ describe("Component.remove", () => {
     expect(kids.every((k) => k.isRemoved)).toBe(true);
   });
 
-  it("cancels the timers a component owns, not the game's", async () => {
+  it("cancels the timers a node owns, not the game's", async () => {
     const runner = await loadedGame();
     const { game } = runner;
-    const child = new Component();
+    const child = new TreeNode();
     await game.add(child);
     const fired: string[] = [];
     child.timers.after(ms(100), () => fired.push("own"));
@@ -207,26 +207,26 @@ describe("Component.remove", () => {
   });
 
   it("takes effect at once in a tree no game is running", () => {
-    const parent = new Component();
-    const child = new Component();
+    const parent = new TreeNode();
+    const child = new TreeNode();
     void parent.add(child);
     parent.remove(child);
     expect([child.isRemoved, child.parent]).toEqual([true, null]);
   });
 
-  it("mounts a removed component again when it is added back", async () => {
+  it("mounts a removed node again when it is added back", async () => {
     const runner = await loadedGame();
     const { game } = runner;
-    const parent = new Component();
-    const child = new Component();
+    const parent = new TreeNode();
+    const child = new TreeNode();
     await game.add(parent);
     await parent.add(child);
     parent.removeFromParent();
     runner.step();
-    expect([parent.isRemoved, child.isMounted]).toEqual([true, false]);
+    expect([parent.isRemoved, child.isAttached]).toEqual([true, false]);
     await game.add(parent);
     await flush();
-    expect([parent.isRemoved, parent.isMounted, child.isMounted, parent.children]).toEqual([
+    expect([parent.isRemoved, parent.isAttached, child.isAttached, parent.children]).toEqual([
       false,
       true,
       true,
@@ -235,7 +235,7 @@ describe("Component.remove", () => {
   });
 });
 
-describe("Component drawing order", () => {
+describe("TreeNode drawing order", () => {
   it("draws in priority order, then in the order of adding, whatever order loads finish in", async () => {
     const runner = await loadedGame();
     const { game } = runner;
@@ -271,6 +271,6 @@ describe("Game.load", () => {
     })();
     await Promise.all([game.load(), game.load()]);
     await game.load();
-    expect([loads, game.isMounted]).toEqual([1, true]);
+    expect([loads, game.isAttached]).toEqual([1, true]);
   });
 });

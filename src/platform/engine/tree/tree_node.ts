@@ -1,8 +1,8 @@
 import type { TimerGroup } from "../../timers";
-import type { Game } from "../Game";
-import type { RenderContext } from "../render/RenderContext";
+import type { Game } from "../game";
+import type { RenderContext } from "../render/render_context";
 
-type LoadState = "idle" | "loading" | "loaded" | "mounted" | "failed";
+type LoadState = "idle" | "loading" | "loaded" | "attached" | "failed";
 
 interface Waiter {
   resolve(): void;
@@ -15,20 +15,20 @@ let nextInsertion = 0;
  * A node of the game tree. Children are kept in priority order, then in the order they were
  * added; that is the order of updating and drawing.
  *
- * Lifecycle: `add` hands a child to its parent. Once the parent is live (it belongs to an
- * attached game and is loading or mounted) the child's `onLoad` starts; when it has finished
- * the child is mounted: it joins its parent's children, `onMount` runs and the promise of
+ * Lifecycle: `add` hands a child to its parent. Once the parent is live (it belongs to a
+ * running game and is loading or attached) the child's `onLoad` starts; when it has finished
+ * the child is attached: it joins its parent's children, `onAttach` runs and the promise of
  * `add` resolves. Children added before their parent went live start loading when the parent
- * mounts. `remove` only marks the child (`isRemoving`); it leaves the tree at the game's next
- * lifecycle pass, gets `onRemove` and then carries `isRemoved`.
+ * is attached. `remove` only marks the child (`isRemoving`); it leaves the tree at the game's
+ * next lifecycle pass, gets `onRemove` and then carries `isRemoved`.
  */
-export class Component {
+export class TreeNode {
   /** True only on the root of a game tree. */
   readonly isGameRoot: boolean = false;
 
-  private _parent: Component | null = null;
-  private _children: Component[] = [];
-  private _waiting: Component[] = [];
+  private _parent: TreeNode | null = null;
+  private _children: TreeNode[] = [];
+  private _waiting: TreeNode[] = [];
   private _state: LoadState = "idle";
   private _live = false;
   private _removing = false;
@@ -39,23 +39,23 @@ export class Component {
   private _loadError: unknown;
   private _timers: TimerGroup | undefined;
 
-  /** Asynchronous set-up, run once before the component joins the tree. */
+  /** Asynchronous set-up, run once before the node joins the tree. */
   onLoad(): void | Promise<void> {}
-  /** Runs each time the component joins a live tree, after `onLoad`. */
-  onMount(): void {}
-  /** Runs when the component leaves the tree. */
+  /** Runs each time the node joins a live tree, after `onLoad`. */
+  onAttach(): void {}
+  /** Runs when the node leaves the tree. */
   onRemove(): void {}
-  /** Runs once per frame while mounted, with the elapsed time in seconds. */
+  /** Runs once per frame while attached, with the elapsed time in seconds. */
   update(_dt: number): void {}
-  /** Draws the component in its own coordinate space; children are drawn after it. */
+  /** Draws the node in its own coordinate space; children are drawn after it. */
   render(_ctx: RenderContext): void {}
 
-  get parent(): Component | null {
+  get parent(): TreeNode | null {
     return this._parent;
   }
 
-  /** The mounted children, in drawing order. */
-  get children(): readonly Component[] {
+  /** The attached children, in drawing order. */
+  get children(): readonly TreeNode[] {
     return this._children;
   }
 
@@ -74,11 +74,11 @@ export class Component {
   }
 
   get isLoaded(): boolean {
-    return this._state === "loaded" || this._state === "mounted";
+    return this._state === "loaded" || this._state === "attached";
   }
 
-  get isMounted(): boolean {
-    return this._state === "mounted";
+  get isAttached(): boolean {
+    return this._state === "attached";
   }
 
   /** Removal has been asked for and will take effect at the next lifecycle pass. */
@@ -86,20 +86,20 @@ export class Component {
     return this._removing;
   }
 
-  /** The component has been taken out of the tree. */
+  /** The node has been taken out of the tree. */
   get isRemoved(): boolean {
     return this._removed;
   }
 
-  /** The root of the tree this component belongs to; throws when there is none. */
+  /** The root of the tree this node belongs to; throws when there is none. */
   get game(): Game {
-    const game = this.findGame();
+    const game = this.attachedGame();
     if (!game) throw new Error(`${this.constructor.name} is not part of a game`);
     return game;
   }
 
-  findGame(): Game | null {
-    let node: Component | null = this;
+  attachedGame(): Game | null {
+    let node: TreeNode | null = this;
     while (node) {
       if (node.isGameRoot) return node as unknown as Game;
       node = node._parent;
@@ -107,21 +107,21 @@ export class Component {
     return null;
   }
 
-  /** Timers owned by this component: cancelled when it is removed or its game ends. */
+  /** Timers owned by this node: cancelled when it is removed or its game ends. */
   get timers(): TimerGroup {
     if (!this._timers || this._timers.isCancelled) this._timers = this.game.timers.child();
     return this._timers;
   }
 
-  /** Adds a child; the promise resolves once the child has loaded and is mounted. */
-  add(child: Component): Promise<void> {
+  /** Adds a child; the promise resolves once the child has loaded and is attached. */
+  add(child: TreeNode): Promise<void> {
     if (child === this) throw new Error(`${this.constructor.name} cannot be its own child`);
-    for (let node: Component | null = this; node; node = node._parent) {
+    for (let node: TreeNode | null = this; node; node = node._parent) {
       if (node === child) throw new Error(`${child.constructor.name} cannot be added below itself`);
     }
     if (child._parent === this && child._removing) {
       child._removing = false;
-      return child._whenMounted();
+      return child._whenAttached();
     }
     if (child._parent && !child._removed) {
       throw new Error(`${child.constructor.name} already has a parent (${child._parent.constructor.name})`);
@@ -130,30 +130,30 @@ export class Component {
     child._removed = false;
     child._removing = false;
     child._insertion = nextInsertion++;
-    const mounted = child._whenMounted();
+    const attached = child._whenAttached();
     if (this._live) child._goLive();
     else this._waiting.push(child);
-    return mounted;
+    return attached;
   }
 
-  async addAll(children: Iterable<Component>): Promise<void> {
+  async addAll(children: Iterable<TreeNode>): Promise<void> {
     await Promise.all(Array.from(children, (child) => this.add(child)));
   }
 
   /** Asks for the child's removal; it takes effect at the next lifecycle pass. */
-  remove(child: Component): void {
+  remove(child: TreeNode): void {
     if (child._parent !== this) {
       if (child._parent === null) return;
       throw new Error(`${child.constructor.name} is not a child of ${this.constructor.name}`);
     }
     if (child._removing || child._removed) return;
     child._removing = true;
-    const game = this.findGame();
+    const game = this.attachedGame();
     if (game?._isLive()) game._queueRemoval(child);
     else this._detachChild(child);
   }
 
-  removeAll(children: Iterable<Component>): void {
+  removeAll(children: Iterable<TreeNode>): void {
     for (const child of Array.from(children)) this.remove(child);
   }
 
@@ -161,22 +161,22 @@ export class Component {
     this._parent?.remove(this);
   }
 
-  /** Updates this component, then its children. */
+  /** Updates this node, then its children. */
   updateTree(dt: number): void {
     this.update(dt);
     const list = this._children;
     for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
   }
 
-  /** Draws this component, then its children on top. */
+  /** Draws this node, then its children on top. */
   renderTree(ctx: RenderContext): void {
     this.render(ctx);
     const list = this._children;
     for (let i = 0; i < list.length; i++) list[i].renderTree(ctx);
   }
 
-  /** Every mounted descendant, depth first in drawing order. */
-  *descendants(): Generator<Component> {
+  /** Every attached descendant, depth first in drawing order. */
+  *descendants(): Generator<TreeNode> {
     for (const child of this._children) {
       yield child;
       yield* child.descendants();
@@ -185,17 +185,17 @@ export class Component {
 
   // ---- engine internals -------------------------------------------------------------
 
-  /** Called when the component joins a live tree; hitboxes register themselves here. */
-  protected onAttachInternal(_game: Game): void {}
-  /** Called when the component leaves a live tree. */
-  protected onDetachInternal(_game: Game): void {}
+  /** Called when the node joins a live tree; hitboxes register themselves here. */
+  protected joinGame(_game: Game): void {}
+  /** Called when the node leaves a live tree. */
+  protected leaveGame(_game: Game): void {}
 
   /** @internal */
   _isLive(): boolean {
     return this._live;
   }
 
-  /** @internal starts loading (or mounting) now that the parent is live. */
+  /** @internal starts loading (or attaching) now that the parent is live. */
   _goLive(): void {
     this._live = true;
     switch (this._state) {
@@ -203,8 +203,8 @@ export class Component {
         void this._load();
         break;
       case "loaded":
-        // Never mount synchronously: callers may be in the middle of walking the tree.
-        queueMicrotask(() => this._tryMount());
+        // Never attach synchronously: callers may be in the middle of walking the tree.
+        queueMicrotask(() => this._tryAttach());
         break;
       case "failed":
         this._settle(this._loadError);
@@ -221,11 +221,11 @@ export class Component {
       return this._load();
     }
     if (this._state === "failed") return Promise.reject(this._loadError);
-    return this._whenMounted();
+    return this._whenAttached();
   }
 
   /** @internal carried out by the game's lifecycle pass. */
-  _detachChild(child: Component): void {
+  _detachChild(child: TreeNode): void {
     if (child._parent !== this) return;
     const index = this._children.indexOf(child);
     if (index >= 0) this._children.splice(index, 1);
@@ -234,15 +234,15 @@ export class Component {
       if (waiting >= 0) this._waiting.splice(waiting, 1);
     }
     // The parent link stays until the subtree has left, so that hitboxes can still name their owner.
-    child._goDead(this.findGame());
+    child._goDead(this.attachedGame());
     child._parent = null;
     child._removing = false;
     child._removed = true;
     child._settle();
   }
 
-  private _whenMounted(): Promise<void> {
-    if (this._state === "mounted") return Promise.resolve();
+  private _whenAttached(): Promise<void> {
+    if (this._state === "attached") return Promise.resolve();
     const promise = new Promise<void>((resolve, reject) => this._waiters.push({ resolve, reject }));
     // The failure still reaches whoever awaits `add`; nobody awaiting is no unhandled rejection.
     promise.catch(() => {});
@@ -260,7 +260,7 @@ export class Component {
 
   private async _load(): Promise<void> {
     this._state = "loading";
-    const game = this.findGame();
+    const game = this.attachedGame();
     game?._loadStarted();
     try {
       await this.onLoad();
@@ -275,19 +275,19 @@ export class Component {
     }
     this._state = "loaded";
     game?._loadEnded();
-    this._tryMount();
+    this._tryAttach();
   }
 
-  private _tryMount(): void {
+  private _tryAttach(): void {
     if (!this._live || this._state !== "loaded") {
       this._settle();
       return;
     }
-    const game = this.findGame();
+    const game = this.attachedGame();
     this._parent?._insertChild(this);
-    this._state = "mounted";
-    if (game) this.onAttachInternal(game);
-    this.onMount();
+    this._state = "attached";
+    if (game) this.joinGame(game);
+    this.onAttach();
     const waiting = this._waiting;
     this._waiting = [];
     for (const child of waiting) child._goLive();
@@ -295,35 +295,35 @@ export class Component {
   }
 
   private _goDead(game: Game | null): void {
-    const wasMounted = this._state === "mounted";
+    const wasAttached = this._state === "attached";
     this._live = false;
-    if (wasMounted) this._state = "loaded";
+    if (wasAttached) this._state = "loaded";
     const children = this._children;
     this._children = [];
     for (const child of children) child._goDead(game);
-    // Children wait to be mounted again should this component ever be added back.
+    // Children wait to be attached again should this node ever be added back.
     this._waiting = [...children, ...this._waiting];
     this._timers?.cancelAll();
     this._timers = undefined;
-    if (wasMounted) {
-      if (game) this.onDetachInternal(game);
+    if (wasAttached) {
+      if (game) this.leaveGame(game);
       this.onRemove();
     }
   }
 
-  private _insertChild(child: Component): void {
+  private _insertChild(child: TreeNode): void {
     const list = this._children;
     let hi = list.length;
     // Most children arrive last with priority 0: walk back from the end.
-    while (hi > 0 && Component._drawingOrder(child, list[hi - 1]) < 0) hi--;
+    while (hi > 0 && TreeNode._drawingOrder(child, list[hi - 1]) < 0) hi--;
     list.splice(hi, 0, child);
   }
 
   private _resortChildren(): void {
-    this._children.sort(Component._drawingOrder);
+    this._children.sort(TreeNode._drawingOrder);
   }
 
-  private static _drawingOrder(a: Component, b: Component): number {
+  private static _drawingOrder(a: TreeNode, b: TreeNode): number {
     return a._priority - b._priority || a._insertion - b._insertion;
   }
 }
