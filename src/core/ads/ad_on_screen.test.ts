@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Game } from "../../platform/engine/Game";
-import { TestClock } from "../../platform/engine/loop/FrameClock";
-import { GameLoop } from "../../platform/engine/loop/GameLoop";
+import { Game } from "../../platform/engine/game";
+import { TestClock } from "../../platform/engine/loop/frame_clock";
+import { GameLoop } from "../../platform/engine/loop/game_loop";
 import { adOnScreen } from "../../platform/services/ad_on_screen";
 import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
 import { MemoryDeveloperLog } from "../../platform/services/developer_log";

@@ -3,7 +3,7 @@ import { AdOnScreen } from "../../platform/services/ad_on_screen";
 import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
 import { MemoryDeveloperLog } from "../../platform/services/developer_log";
 import { ManualForegroundEvents } from "../../platform/services/foreground_events_fake";
-import { FakeTimerHost } from "../../platform/timers.fake";
+import { FakeTimerHost } from "../../platform/timers_fake";
 import { AD_RETRY_DELAY, AdManager } from "./ads_helper";
 
 const UNITS = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ms } from "../timers";
-import { FakeTimerHost } from "../timers.fake";
+import { FakeTimerHost } from "../timers_fake";
 import { MemoryLocalStore } from "./local_store";
 import { asBool, LocalRemoteConfig } from "./remote_config";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeTimerHost } from "../timers.fake";
+import { FakeTimerHost } from "../timers_fake";
 import type { AdKind, FullScreenAd } from "./ad_sdk";
 import {
   TEST_AD_TIMING,
