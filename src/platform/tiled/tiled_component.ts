@@ -40,7 +40,7 @@ export class TiledComponent extends PositionComponent {
     options: TiledComponentOptions = {},
   ): Promise<TiledComponent> {
     const assets = options.assets ?? tiledAssets();
-    const map = await loadTiledMap(fileName, assets.files);
+    const map = await loadTiledMap(fileName, assets);
     const images = await loadTilesetImages(map, (path) => assets.loadImage(path));
     return new TiledComponent(map, images, destTileSize, options);
   }
