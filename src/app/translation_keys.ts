@@ -49,6 +49,28 @@ export const translationKeys = [
   "Watch Video",
   "Or",
   "Cancel",
+  // home screen: the menu button's label; the game card while progress is not ready or cannot be
+  // read; the level selection's one notice when the browser keeps nothing
+  "Open navigation menu",
+  "Loading…",
+  "Progress cannot be loaded",
+  "Progress will not be kept in this browser",
+
+  // share without a share sheet; the rate dialog's close button
+  "Link copied",
+  "Close",
+
+  // video player: the button's and the progress bar's labels
+  "Play",
+  "Pause",
+  "Playback position",
+
+  // update prompt: title, message (its placeholders filled in), question, notes heading, button
+  "Update App?",
+  "A new version of {{appName}} is available! Version {{currentAppStoreVersion}} is now available-you have {{currentInstalledVersion}}.",
+  "Would you like to update it now?",
+  "Release Notes",
+  "UPDATE NOW",
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

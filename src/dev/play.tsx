@@ -1,17 +1,18 @@
-import { type CSSProperties, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BoxStore, MemoryFilePort } from "../boxstore";
 import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
 import { GameState } from "../game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../game/gamestate/level_state";
-import { LevelModelHive } from "../game/helper/level_model";
+import { LevelModel } from "../game/helper/level_model";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { audio, GameView } from "../platform/engine";
+import { Stage } from "../platform/ui/stage";
 
 // Development page: one level full-screen, to be played by hand before the game screens
-// exist. `?map=level01.tmx&fruit=Apple`. Progress lives in memory only. A portrait window
+// exist. `?map=level01.tmx&fruit=Apple`. Progress lives in memory only. A portrait phone
 // gets the game turned 90°, as a landscape game on a portrait phone.
 
 interface PlayStats {
@@ -98,11 +99,11 @@ async function createWorld() {
   store.init("/play", new MemoryFilePort());
   await openGameBoxes(store);
   new LevelManager({ store });
-  const state = new GameState({ store, music: audio.bgm });
+  const state = new GameState({ store, music: audio.music });
   state.setCurrentLevel(entry?.number ?? 1);
   const game = new MyShooterGame(state, mapName, fruit);
   measure(game);
-  const levels = store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
+  const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
   const hook: PlayHook = {
     ready: false,
     error: undefined,
@@ -136,25 +137,9 @@ async function createWorld() {
 
 type World = Awaited<ReturnType<typeof createWorld>>;
 
-const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(windowSize);
-  useEffect(() => {
-    const onResize = () => setSize(windowSize());
-    window.addEventListener("resize", onResize);
-    window.addEventListener("orientationchange", onResize);
-    return () => {
-      window.removeEventListener("resize", onResize);
-      window.removeEventListener("orientationchange", onResize);
-    };
-  }, []);
-  return size;
-}
-
 function useWorldState(world: World | undefined) {
   const [, redraw] = useState(0);
-  useEffect(() => world?.state.addListener(() => redraw((n) => n + 1)), [world]);
+  useEffect(() => world?.state.subscribe(() => redraw((n) => n + 1)), [world]);
   return world?.hook.state();
 }
 
@@ -219,8 +204,6 @@ function PlayPage() {
   const [world, setWorld] = useState<World>();
   const [error, setError] = useState<string>();
   const [ready, setReady] = useState(false);
-  const { width, height } = useWindowSize();
-  const portrait = height > width;
 
   useEffect(() => {
     let ended = false;
@@ -236,7 +219,7 @@ function PlayPage() {
     return () => {
       ended = true;
       created?.game.end();
-      audio.bgm.stop();
+      audio.music.stop();
     };
   }, []);
 
@@ -258,29 +241,15 @@ function PlayPage() {
     );
   }, [world]);
 
-  // Landscape always: a portrait window shows the game turned a quarter clockwise.
-  const stage = useMemo<CSSProperties>(
-    () =>
-      portrait
-        ? {
-            position: "absolute",
-            top: 0,
-            left: width,
-            width: height,
-            height: width,
-            transform: "rotate(90deg)",
-            transformOrigin: "top left",
-          }
-        : { position: "absolute", inset: 0 },
-    [portrait, width, height],
-  );
-
   return (
-    <div style={stage} data-testid="stage">
-      {world && <GameView game={world.game} />}
-      {world && <Overlay world={world} error={error} ready={ready} />}
-      {!world && error && <div style={endStyle}>{error}</div>}
-    </div>
+    // Landscape always: a portrait phone shows the game turned a quarter clockwise.
+    <Stage wish="landscape">
+      <div style={{ position: "absolute", inset: 0 }} data-testid="stage">
+        {world && <GameView game={world.game} />}
+        {world && <Overlay world={world} error={error} ready={ready} />}
+        {!world && error && <div style={endStyle}>{error}</div>}
+      </div>
+    </Stage>
   );
 }
 

@@ -30,6 +30,9 @@ const scripts: Record<LanguageCode, RegExp> = {
   hi: /\p{Script=Devanagari}/u,
 };
 
+/** Filled in by the app ("{{appName}}"); never translated. */
+const placeholders = /\{\{\w+\}\}/g;
+
 const english = readTranslations("en") as Record<string, string>;
 
 describe.each(supportedLanguages)("translations/%s.json", (lang) => {
@@ -65,9 +68,16 @@ describe.each(supportedLanguages)("translations/%s.json", (lang) => {
     const other = /\p{L}/gu;
     for (const [key, value] of entries) {
       if (key === "app_name") continue;
-      const letters = (value as string).match(other) ?? [];
+      const letters = (value as string).replace(placeholders, "").match(other) ?? [];
       const foreign = letters.filter((c) => !scripts[lang].test(c));
       expect(foreign, `${key}: ${value}`).toEqual([]);
+    }
+  });
+
+  it("keeps the placeholders of its key, each once", () => {
+    for (const [key, value] of entries) {
+      const wanted = (key.match(placeholders) ?? []).sort();
+      expect(((value as string).match(placeholders) ?? []).sort(), key).toEqual(wanted);
     }
   });
 

@@ -1,9 +1,9 @@
-import type { EngineImage } from "../engine/render/RenderContext";
+import type { EngineImage } from "../engine/render/render_context";
 import { assetFetcher, cachedByPath, cachingAssetLoader, fetchAssetLoader } from "./asset_loader";
 import { domXmlParser } from "./dom_xml";
 import type { TiledMapSource } from "./tmx_reader";
 
-/** Where map components get their files and tileset pictures from, and how they read XML. */
+/** Where map nodes get their files and tileset pictures from, and how they read XML. */
 export interface TiledAssets extends TiledMapSource {
   /** A tileset picture by its path relative to the tiles folder. */
   loadImage(path: string): Promise<EngineImage>;

@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { MemoryPreferences } from "../../platform/preferences";
+import { FakeReloader } from "../../platform/services/app_reload_fake";
+import { FakeVersionSource } from "../../platform/services/version_file_fake";
+import { LAST_PROMPT_KEY, UpdatePromptState } from "./update_prompt_state";
+
+const DAY = 24 * 3600 * 1000;
+
+function setUp(
+  file: ConstructorParameters<typeof FakeVersionSource>[0],
+  stored: Record<string, string> = {},
+) {
+  const clock = { now: 10 * DAY };
+  const source = new FakeVersionSource(file);
+  const preferences = new MemoryPreferences(stored);
+  const reloader = new FakeReloader();
+  const state = new UpdatePromptState({
+    source,
+    preferences,
+    reloader,
+    installedVersion: "1.0.0",
+    now: () => clock.now,
+  });
+  return { state, source, preferences, reloader, clock };
+}
+
+describe("UpdatePromptState", () => {
+  it("shows a newer version, stores the time, and closes and reloads on its button", async () => {
+    const { state, preferences, reloader } = setUp({ version: "1.1.0", releaseNotes: "New levels." });
+    await state.check();
+    expect(state.prompt).toEqual({
+      served: { version: "1.1.0", releaseNotes: "New levels." },
+      installed: "1.0.0",
+      required: false,
+    });
+    expect(preferences.get(LAST_PROMPT_KEY)).toBe(String(10 * DAY));
+    await state.updateNow();
+    expect(state.prompt).toBeUndefined();
+    expect(reloader.reloads).toBe(1);
+  });
+
+  it("keeps the three-day pause across runs: a new state reads the stored time", async () => {
+    const first = setUp({ version: "1.1.0" });
+    await first.state.check();
+    await first.state.updateNow();
+    const stored = { [LAST_PROMPT_KEY]: first.preferences.get(LAST_PROMPT_KEY) ?? "" };
+    const again = setUp({ version: "1.1.0" }, stored);
+    again.clock.now = 12 * DAY;
+    await again.state.check();
+    expect(again.state.prompt).toBeUndefined();
+    again.clock.now = 13 * DAY;
+    await again.state.check();
+    expect(again.state.prompt?.served.version).toBe("1.1.0");
+  });
+
+  it("stays after its button while the installed version is below the minimum", async () => {
+    const { state, reloader } = setUp({ version: "2.0.0", minimumVersion: "1.5.0" });
+    await state.check();
+    await state.updateNow();
+    expect(state.prompt?.required).toBe(true);
+    expect(reloader.reloads).toBe(1);
+  });
+
+  it("asks once for checks that overlap, and not at all while the prompt shows", async () => {
+    const { state, source } = setUp({ version: "1.1.0" });
+    await Promise.all([state.check(), state.check()]);
+    await state.check();
+    expect(source.asked).toBe(1);
+  });
+
+  it("shows nothing without a version file", async () => {
+    const { state, preferences } = setUp(undefined);
+    await state.check();
+    expect(state.prompt).toBeUndefined();
+    expect(preferences.get(LAST_PROMPT_KEY)).toBeUndefined();
+  });
+});
