@@ -1,6 +1,6 @@
 /**
- * Development page for the ads and the consent flow: it starts them as start-up does (the ad
- * SDK, then the ad manager and the consent flow side by side) and drives the ad manager by
+ * Development page for the ads and the consent flow: it starts them as start-up does (the hosted
+ * services, the ad SDK, then the ad manager and the consent flow side by side) and drives the ad manager by
  * buttons. `?consent=off` leaves the consent flow out; `?testads=…` sets the test ads' loads.
  * Browser tests read what happened from `window.adsLab`.
  */
@@ -8,6 +8,7 @@ import { useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { AdManager, appDependencies } from "../core/ads/ads_helper";
 import { GdrpHelper } from "../core/ads/gdrp_helper";
+import { connectHostedServices } from "../platform/services/connect_hosted_services";
 import { consoleDeveloperLog } from "../platform/services/developer_log";
 import { hostedServices } from "../platform/services/hosted_services";
 import { localStore } from "../platform/services/local_store";
@@ -65,6 +66,8 @@ playVisibility().subscribe((hidden) => {
 });
 
 async function start(): Promise<void> {
+  // As start-up does: the hosted services switched on by settings first (none in a default build).
+  await connectHostedServices();
   const services = hostedServices();
   await services.ads.initialize();
   ads.init();
