@@ -3,6 +3,7 @@ import { Observable } from "../../platform/ui/observable";
 import { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { SettingsModel } from "../helper/settings_model";
+import { BULLETS_PER_LEVEL } from "../rules";
 import { LEVEL_BOX, SETTINGS_BOX } from "./game_boxes";
 
 /** The app-wide player of the one looping music track. */
@@ -14,7 +15,6 @@ export interface MusicPlayer {
 
 export const MUSIC_TRACK = "marvolina.mp3";
 export const MUSIC_VOLUME = 0.5;
-export const BULLETS_PER_LEVEL = 5;
 const SETTINGS_KEY = "settings";
 
 export interface GameStateDeps {

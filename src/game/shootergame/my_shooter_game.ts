@@ -15,12 +15,10 @@ import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
 import type { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
+import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { PlayerShooter } from "./player_shooter";
-
-/** Frames with no bullets left and none in flight before the level counts as lost. */
-export const OUT_OF_BULLETS_FRAMES = 30;
 
 export interface MyShooterGameOptions extends GameOptions {
   crashReporter?: CrashReporter;
@@ -37,6 +35,8 @@ export class MyShooterGame extends Game {
   activeLevel: Level | undefined;
   outOfBulletsFrames = 0;
   outOfBulletsSignalled = false;
+  /** The out-of-bullets step is queued and has not run yet: one is enough. */
+  private outOfBulletsQueued = false;
   private readonly crashReporter: CrashReporter | undefined;
   private readonly tiledAssets: TiledAssets | undefined;
   /** Which build is current; a build overtaken by a newer one stops adding to the tree. */
@@ -121,8 +121,10 @@ export class MyShooterGame extends Game {
     if (!this.outOfBulletsSignalled && this.gameState.currentHealth < 1) {
       if (!this.hasBulletInFlight() && this.gameState.currentHealth === 0) {
         this.outOfBulletsFrames++;
-        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES)
+        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES && !this.outOfBulletsQueued) {
+          this.outOfBulletsQueued = true;
           this.timers.after(ms(0), () => this.outOfBullets());
+        }
       }
     }
     super.update(dt);
@@ -151,6 +153,7 @@ export class MyShooterGame extends Game {
   }
 
   private outOfBullets(): void {
+    this.outOfBulletsQueued = false;
     this.outOfBulletsFrames = 0;
     this.gameState.healthDone = true;
     this.outOfBulletsSignalled = true;
