@@ -2,16 +2,20 @@ import {
   KEY_KIND_INT,
   KEY_KIND_TEXT,
   MAX_INT_KEY,
+  MAX_NESTING,
   MAX_TEXT_KEY_BYTES,
   Messages,
   RECORD_TAG_BASE,
   Tag,
 } from "./constants";
-import type { AdapterRegistry } from "./type_adapter";
 import { BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
 
-/** Deep enough for any real value, shallow enough that a cycle fails clearly instead of overflowing. */
-export const MAX_NESTING = 512;
+/** Where the writer finds the record writers; the store's adapter registry is one. */
+export interface RecordWriters {
+  forValue(
+    value: object,
+  ): { readonly typeId: number; write(writer: BinaryWriter, value: unknown): void } | undefined;
+}
 
 const textEncoder = new TextEncoder();
 
@@ -93,7 +97,7 @@ export class BinaryWriter {
   private depth = 0;
 
   constructor(
-    private readonly registry?: AdapterRegistry,
+    private readonly registry?: RecordWriters,
     initialCapacity = 256,
   ) {
     this.buf = new Uint8Array(initialCapacity);

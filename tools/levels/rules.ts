@@ -5,6 +5,7 @@
  */
 
 import { BULLET_RADIUS, GUN_SIZE, MAP_TILE_SIZE, PLAYER_SIZE } from "../../src/game/rules";
+import { errorMessage } from "../../src/platform/error_text";
 import type { TiledMap, TiledObject } from "../../src/platform/tiled/tiled_map";
 import { rectsTouch } from "./geometry";
 import { HITBOX_OFFSET } from "./sim";
@@ -29,7 +30,7 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
       if (group === undefined) problems.push(`no object layer "${name}"`);
       else groups.set(name, group.objects);
     } catch (error) {
-      problems.push(error instanceof Error ? error.message : String(error));
+      problems.push(errorMessage(error));
     }
   }
   const walls = groups.get("collision") ?? [];

@@ -7,7 +7,8 @@ import {
   type TreeNode,
   type Vector2,
 } from "../../platform/engine";
-import { type CrashReporter, crashReports, errorText } from "../../platform/services/crash_reports";
+import { errorText } from "../../platform/error_text";
+import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
 import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { errorText, FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
+import { errorText } from "../error_text";
+import { FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
 
 describe("MemoryCrashReporter", () => {
   it("keeps errors with their stacks and log lines, dropping the oldest beyond its capacity", () => {
