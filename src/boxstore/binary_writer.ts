@@ -20,7 +20,7 @@ export interface RecordWriters {
 const textEncoder = new TextEncoder();
 
 /** UTF-8 byte count of a string, with lone surrogates counted as U+FFFD like TextEncoder does. */
-export function utf8Length(s: string): number {
+function utf8Length(s: string): number {
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -38,7 +38,7 @@ export function utf8Length(s: string): number {
 }
 
 /** Index of the first UTF-16 surrogate without its partner, or −1. */
-export function loneSurrogateAt(s: string): number {
+function loneSurrogateAt(s: string): number {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 0xd800 || c > 0xdfff) continue;
@@ -72,7 +72,7 @@ export function checkKey(key: unknown): asserts key is Key {
   }
 }
 
-export function kindName(value: unknown): string {
+function kindName(value: unknown): string {
   if (value === null) return "null";
   if (typeof value === "object" || typeof value === "function") {
     const ctor = (value as { constructor?: { name?: string } }).constructor;

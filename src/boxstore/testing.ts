@@ -51,7 +51,7 @@ export class LevelRecord extends BoxObject implements LevelRecordFields {
   }
 }
 
-export class LevelRecordAdapter extends RecordAdapter<LevelRecord> {
+class LevelRecordAdapter extends RecordAdapter<LevelRecord> {
   readonly typeId = 1;
   readonly kind = LevelRecord;
 
@@ -94,7 +94,7 @@ export class SettingsRecord {
   }
 }
 
-export class SettingsRecordAdapter extends RecordAdapter<SettingsRecord> {
+class SettingsRecordAdapter extends RecordAdapter<SettingsRecord> {
   readonly typeId = 0;
   readonly kind = SettingsRecord;
 

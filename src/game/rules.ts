@@ -36,9 +36,9 @@ export const TOP_MARGIN = 50;
 export const SIDE_MARGIN = 100;
 
 /** Within this distance of a corner (from both of its edges) a contact keeps the direction. */
-export const CORNER_DISTANCE = 1;
+const CORNER_DISTANCE = 1;
 /** A contact farther than this from every edge keeps the direction. */
-export const FACE_DISTANCE = 8;
+const FACE_DISTANCE = 8;
 
 export interface ContactPoint {
   readonly x: number;

@@ -1,5 +1,5 @@
 // The 2D game engine. Everything here runs in a browser and in Node alike; Node-only
-// helpers (file-backed images, the headless runner) live in ./node.
+// helpers (pictures read from the repository's files) live in ./node.
 
 export { audio } from "./audio/audio";
 export { type AudioBackend, SilentAudioBackend } from "./audio/audio_backend";
@@ -45,7 +45,6 @@ export {
   setEnginePorts,
 } from "./ports";
 export { type EngineImage, NoopRenderContext, type RenderContext } from "./render/render_context";
-export { StaticLayer, StaticLayerNode, type StaticLayerOptions } from "./render/static_layer";
 export {
   AnimationNode,
   type AnimationNodeOptions,
