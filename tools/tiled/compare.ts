@@ -7,6 +7,8 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
+import { errorMessage } from "../../src/platform/error_text";
+import { isRunAsScript } from "../script";
 import { loadMapFile, renderMapPng } from "./node_map";
 import { type PixelDifference, pixelDifference } from "./pixel_difference";
 
@@ -46,9 +48,9 @@ async function main(all: string[]): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith("compare.ts")) {
+if (isRunAsScript(import.meta.url)) {
   main(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     process.exitCode = 1;
   });
 }

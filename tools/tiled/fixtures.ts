@@ -9,6 +9,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "../../src/platform/tiled/tile_flags";
+import { isRunAsScript } from "../script";
 
 export const FIXTURE_FOLDER = join("src", "platform", "tiled", "fixtures");
 
@@ -192,4 +193,4 @@ function main(): void {
   console.log(`wrote ${FIXTURE_MAPS.length} maps and Tiled's pictures of them to ${FIXTURE_FOLDER}`);
 }
 
-if (process.argv[1]?.endsWith("fixtures.ts")) main();
+if (isRunAsScript(import.meta.url)) main();
