@@ -80,6 +80,24 @@ function wholeFramesBefore(ends: number[], offset: number): number {
 }
 
 describe("opening a damaged file", () => {
+  it.each([
+    ["of zero bytes", "", []],
+    ["of one byte", "1a", [Messages.recovering]],
+    ["of three bytes", "1a0000", [Messages.recovering]],
+    ["holding only a length field", "1a000000", [Messages.recovering]],
+    ["whose first length is below 8", "07000000 000000", [Messages.recovering]],
+    ["whose first frame's header is cut short", "1a000000 0108 7365", [Messages.recovering]],
+  ])("opens a file %s as an empty box, cut to 0, and writes the next frame at 0", async (_, bytes, logs) => {
+    const files = new MemoryFilePort();
+    files.setBytes(`${DIR}/settingsbox.cask`, fromHex(bytes));
+    const { result: box, printed } = await capturingLog(() => appStore(files).openBox("settingsBox"));
+    expect(printed).toEqual(logs);
+    expect(box.length).toBe(0);
+    expect(files.bytes(box.path)?.length).toBe(0);
+    await box.put("settings", settings());
+    expect(hex(files.bytes(box.path))).toBe(hex(fromHex(SETTINGS_FRAME)));
+  });
+
   it("keeps exactly the whole frames before a cut at any byte, and cuts the file there", async () => {
     const { bytes, ends, states } = await sampleFile();
     for (let cut = 0; cut <= bytes.length; cut++) {

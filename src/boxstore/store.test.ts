@@ -119,9 +119,15 @@ describe("BoxStore.openBox", () => {
     expect(await box.add(level(3))).toBe(2);
   });
 
-  it("tells whether progress is kept", async () => {
-    expect(await appStore(new MemoryFilePort()).progressIsKept()).toBe(false);
-    expect(await appStore(new MemoryFilePort(true)).progressIsKept()).toBe(true);
+  it.each([
+    ["the file system given to init over its default", true, false, true],
+    ["the file system given to init over its default", false, true, false],
+    ["its default file system when init gave none", undefined, true, true],
+    ["its default file system when init gave none", undefined, false, false],
+  ])("tells whether progress is kept by %s", async (_, given, byDefault, kept) => {
+    const store = new BoxStore(() => new MemoryFilePort(byDefault));
+    store.init(DIR, given === undefined ? undefined : new MemoryFilePort(given));
+    expect(await store.progressIsKept()).toBe(kept);
   });
 
   it("refuses a second adapter for a type id", () => {

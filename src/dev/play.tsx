@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BoxStore, MemoryFilePort } from "../boxstore";
 import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
@@ -9,9 +9,10 @@ import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { audio, GameView } from "../platform/engine";
+import { Stage } from "../platform/ui/stage";
 
 // Development page: one level full-screen, to be played by hand before the game screens
-// exist. `?map=level01.tmx&fruit=Apple`. Progress lives in memory only. A portrait window
+// exist. `?map=level01.tmx&fruit=Apple`. Progress lives in memory only. A portrait phone
 // gets the game turned 90°, as a landscape game on a portrait phone.
 
 interface PlayStats {
@@ -136,22 +137,6 @@ async function createWorld() {
 
 type World = Awaited<ReturnType<typeof createWorld>>;
 
-const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(windowSize);
-  useEffect(() => {
-    const onResize = () => setSize(windowSize());
-    window.addEventListener("resize", onResize);
-    window.addEventListener("orientationchange", onResize);
-    return () => {
-      window.removeEventListener("resize", onResize);
-      window.removeEventListener("orientationchange", onResize);
-    };
-  }, []);
-  return size;
-}
-
 function useWorldState(world: World | undefined) {
   const [, redraw] = useState(0);
   useEffect(() => world?.state.addListener(() => redraw((n) => n + 1)), [world]);
@@ -219,8 +204,6 @@ function PlayPage() {
   const [world, setWorld] = useState<World>();
   const [error, setError] = useState<string>();
   const [ready, setReady] = useState(false);
-  const { width, height } = useWindowSize();
-  const portrait = height > width;
 
   useEffect(() => {
     let ended = false;
@@ -258,29 +241,15 @@ function PlayPage() {
     );
   }, [world]);
 
-  // Landscape always: a portrait window shows the game turned a quarter clockwise.
-  const stage = useMemo<CSSProperties>(
-    () =>
-      portrait
-        ? {
-            position: "absolute",
-            top: 0,
-            left: width,
-            width: height,
-            height: width,
-            transform: "rotate(90deg)",
-            transformOrigin: "top left",
-          }
-        : { position: "absolute", inset: 0 },
-    [portrait, width, height],
-  );
-
   return (
-    <div style={stage} data-testid="stage">
-      {world && <GameView game={world.game} />}
-      {world && <Overlay world={world} error={error} ready={ready} />}
-      {!world && error && <div style={endStyle}>{error}</div>}
-    </div>
+    // Landscape always: a portrait phone shows the game turned a quarter clockwise.
+    <Stage wish="landscape">
+      <div style={{ position: "absolute", inset: 0 }} data-testid="stage">
+        {world && <GameView game={world.game} />}
+        {world && <Overlay world={world} error={error} ready={ready} />}
+        {!world && error && <div style={endStyle}>{error}</div>}
+      </div>
+    </Stage>
   );
 }
 

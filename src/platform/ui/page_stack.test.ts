@@ -1,0 +1,119 @@
+import { describe, expect, it, vi } from "vitest";
+import { PageStack } from "./page_stack";
+
+const spec = (name: string) => ({ name, content: name });
+const names = (stack: PageStack) => stack.pages.map((p) => p.name);
+
+describe("PageStack", () => {
+  it("pushes, replaces the top and pops, never below the root page", () => {
+    const stack = new PageStack(spec("home"));
+    stack.push(spec("levels"));
+    expect(names(stack)).toEqual(["home", "levels"]);
+    stack.replace(spec("game"));
+    expect(names(stack)).toEqual(["home", "game"]);
+    expect(stack.pop()).toBe(true);
+    expect(names(stack)).toEqual(["home"]);
+    expect(stack.pop()).toBe(false);
+    expect(names(stack)).toEqual(["home"]);
+  });
+
+  it("closes a replaced or popped page: its steps run once, then what it owns is disposed", () => {
+    const stack = new PageStack(spec("home"));
+    const levels = stack.push(spec("levels"));
+    const order: string[] = [];
+    levels.onClose(() => order.push("step"));
+    const world = levels.own(
+      "world",
+      () => ({ id: 1 }),
+      () => order.push("dispose world"),
+    );
+    expect(levels.own("world", () => ({ id: 2 }))).toBe(world);
+    stack.replace(spec("game"));
+    expect(levels.isClosed).toBe(true);
+    expect(order).toEqual(["step", "dispose world"]);
+    stack.pop();
+    expect(order).toEqual(["step", "dispose world"]);
+    expect(() => levels.own("late", () => 1)).toThrow(/closed/);
+  });
+
+  it("runs every closing step even when one throws, then reports the failure with its cause", () => {
+    const stack = new PageStack(spec("home"));
+    const page = stack.push(spec("game"));
+    const later = vi.fn();
+    const boom = new Error("boom");
+    page.onClose(() => {
+      throw boom;
+    });
+    page.onClose(later);
+    expect(() => stack.pop()).toThrow(expect.objectContaining({ cause: boom }));
+    expect(later).toHaveBeenCalledOnce();
+    expect(names(stack)).toEqual(["home"]);
+  });
+
+  it("notifies on every change of pages and dialogs", () => {
+    const stack = new PageStack(spec("home"));
+    const seen = vi.fn();
+    stack.subscribe(seen);
+    const page = stack.push(spec("levels"));
+    const dialog = page.openDialog(() => null);
+    dialog.close();
+    dialog.close();
+    stack.pop();
+    expect(seen).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("PageStack.back", () => {
+  it("pops a page that does not intercept, and leaves the root page alone", () => {
+    const stack = new PageStack(spec("home"));
+    stack.push(spec("gallery"));
+    stack.back();
+    expect(names(stack)).toEqual(["home"]);
+    stack.back();
+    expect(names(stack)).toEqual(["home"]);
+  });
+
+  it("runs the latest interception instead of closing, until it is released", () => {
+    const stack = new PageStack(spec("home"));
+    const game = stack.push(spec("game"));
+    const first = vi.fn();
+    const second = vi.fn();
+    game.interceptBack(first);
+    const release = game.interceptBack(second);
+    stack.back();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    release();
+    stack.back();
+    expect(first).toHaveBeenCalledOnce();
+    expect(names(stack)).toEqual(["home", "game"]);
+  });
+
+  it("closes the top dialog first, and keeps a dialog that is not dismissible", async () => {
+    const stack = new PageStack(spec("home"));
+    const game = stack.push(spec("game"));
+    const action = vi.fn();
+    game.interceptBack(action);
+    const fixed = stack.openDialog(() => "update", { dismissible: false });
+    const offer = stack.openDialog(() => "offer");
+    stack.back();
+    expect(offer.isOpen).toBe(false);
+    await offer.closed;
+    stack.back();
+    expect(fixed.isOpen).toBe(true);
+    expect(action).not.toHaveBeenCalled();
+    fixed.close();
+    stack.back();
+    expect(action).toHaveBeenCalledOnce();
+  });
+
+  it("closes a page's dialogs with the page, and opens none over a closed page", async () => {
+    const stack = new PageStack(spec("home"));
+    const game = stack.push(spec("game"));
+    const offer = game.openDialog(() => "offer");
+    stack.replace(spec("levels"));
+    await offer.closed;
+    expect(offer.isOpen).toBe(false);
+    expect(game.openDialog(() => "late").isOpen).toBe(false);
+    expect(game.dialogs).toEqual([]);
+  });
+});

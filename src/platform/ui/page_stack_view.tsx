@@ -1,0 +1,180 @@
+import {
+  type CSSProperties,
+  createContext,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import type { DialogHandle, DialogOptions, OpenDialog, Page, PageStack } from "./page_stack";
+
+const StackContext = createContext<PageStack | undefined>(undefined);
+const PageContext = createContext<Page | undefined>(undefined);
+
+/** The page stack that shows this screen. */
+export function usePageStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error("usePageStack() is used outside <PageStackView>");
+  return stack;
+}
+
+/** The page this screen is shown on. */
+export function useThisPage(): Page {
+  const page = useContext(PageContext);
+  if (!page) throw new Error("useThisPage() is used outside a page");
+  return page;
+}
+
+/** While the screen is shown, the back gesture runs `action` instead of closing its page. */
+export function useBackAction(action: () => void): void {
+  const page = useThisPage();
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => page.interceptBack(() => latest.current()), [page]);
+}
+
+/** Runs `step` when the page closes (replaced or popped), not when React re-runs effects. */
+export function usePageClosing(step: () => void): void {
+  const page = useThisPage();
+  const latest = useRef(step);
+  latest.current = step;
+  useEffect(() => page.onClose(() => latest.current()), [page]);
+}
+
+/** An object of the page's own: made once per page, disposed when the page closes. */
+export function usePageOwned<T>(key: string, create: () => T, dispose?: (value: T) => void): T {
+  return useThisPage().own(key, create, dispose);
+}
+
+/** Opens modal dialogs over this screen's page; they close with the page at the latest. */
+export function useDialogs(): {
+  open(render: (close: () => void) => ReactNode, options?: DialogOptions): DialogHandle;
+} {
+  const page = useThisPage();
+  return { open: (render, options) => page.openDialog(render, options) };
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/** Shows the stack: every page stays mounted, only the top one is seen and takes input. */
+export function PageStackView({ stack }: { stack: PageStack }) {
+  useSyncExternalStore(
+    (changed) => stack.subscribe(changed),
+    () => stack.version,
+  );
+  const pages = stack.pages;
+  return (
+    <StackContext.Provider value={stack}>
+      {pages.map((page, at) => (
+        <PageFrame key={page.id} page={page} top={at === pages.length - 1} />
+      ))}
+    </StackContext.Provider>
+  );
+}
+
+function PageFrame({ page, top }: { page: Page; top: boolean }) {
+  const dialogs = page.dialogs;
+  return (
+    <div
+      data-page={page.name}
+      inert={!top}
+      aria-hidden={!top || undefined}
+      style={{ ...fill, visibility: top ? "visible" : "hidden" }}
+    >
+      <PageContext.Provider value={page}>
+        <div inert={dialogs.length > 0} style={fill}>
+          {page.content}
+        </div>
+        {dialogs.map((dialog, at) => (
+          <DialogFrame key={dialog.id} dialog={dialog} top={at === dialogs.length - 1} />
+        ))}
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+const barrierStyle: CSSProperties = {
+  ...fill,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "rgba(0, 0, 0, 0.54)",
+};
+
+const FOCUSABLE = "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])";
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.hasAttribute("disabled"),
+  );
+}
+
+/**
+ * A modal dialog: a barrier over the page (a tap on it closes a dismissible dialog), focus
+ * moved in on open, kept in by Tab, and given back to where it was when the dialog goes.
+ */
+function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const root = panel.current;
+    if (!root) return;
+    const before = document.activeElement;
+    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const onBarrier = (event: MouseEvent) => {
+    if (event.target === event.currentTarget && dialog.dismissible) dialog.handle.close();
+  };
+
+  const onKey = (event: KeyboardEvent) => {
+    const root = panel.current;
+    if (!root) return;
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      if (dialog.dismissible) dialog.handle.close();
+      return;
+    }
+    if (event.key !== "Tab") return;
+    const items = focusables(root);
+    if (items.length === 0) {
+      event.preventDefault();
+      root.focus();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !root.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    // The barrier is for pointers; keyboards close the dialog with Escape, handled on the panel.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control of its own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the panel is the keyboard's way out
+    <div style={barrierStyle} inert={!top} onClick={onBarrier} data-dialog-barrier="">
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={dialog.label}
+        tabIndex={-1}
+        onKeyDown={onKey}
+      >
+        {dialog.render(dialog.handle.close)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect } from "react";
+import { fullscreenOnFirstTouch } from "./fullscreen";
+import { appOrientation, type OrientationPreference } from "./orientation";
+import type { PageStack } from "./page_stack";
+import { PageStackView } from "./page_stack_view";
+import { OrientationContext, Stage } from "./stage";
+import { connectSystemBack } from "./system_back";
+import type { WindowFrame } from "./window_frame";
+
+export interface UiRootProps {
+  stack: PageStack;
+  orientation?: OrientationPreference;
+  /** Route the browser's back to the stack (History API); on by default. */
+  systemBack?: boolean;
+  /** Hide the browser's bars at the first touch; on by default. */
+  fullscreen?: boolean;
+  /** The window; the browser's by default. */
+  frame?: WindowFrame;
+}
+
+/** The UI layer in one piece: the stage, the page stack with its dialogs, back and fullscreen. */
+export function UiRoot({
+  stack,
+  orientation = appOrientation,
+  systemBack = true,
+  fullscreen = true,
+  frame,
+}: UiRootProps) {
+  useEffect(() => (systemBack ? connectSystemBack(stack) : undefined), [stack, systemBack]);
+  useEffect(
+    () => (fullscreen ? fullscreenOnFirstTouch(() => orientation.applyLock()) : undefined),
+    [fullscreen, orientation],
+  );
+  return (
+    <OrientationContext.Provider value={orientation}>
+      <Stage frame={frame}>
+        <PageStackView stack={stack} />
+      </Stage>
+    </OrientationContext.Provider>
+  );
+}
