@@ -10,6 +10,7 @@ export class ProgressBoxes extends Observable {
   private _status: ProgressStatus = "opening";
   private _error: Error | undefined;
   private _kept = true;
+  private noticeTaken = false;
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   get status(): ProgressStatus {
@@ -23,6 +24,13 @@ export class ProgressBoxes extends Observable {
   /** False when progress lives only in memory for this visit. */
   get kept(): boolean {
     return this._kept;
+  }
+
+  /** True once per run when progress is not kept: the level selection says so that one time. */
+  takeNotKeptNotice(): boolean {
+    if (this._status !== "open" || this._kept || this.noticeTaken) return false;
+    this.noticeTaken = true;
+    return true;
   }
 
   opened(kept: boolean): void {

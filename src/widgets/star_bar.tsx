@@ -29,21 +29,21 @@ function StarIcon({ filled }: { filled: boolean }) {
 export function StarBar({ label, onRate }: { label: string; onRate(stars: number): void }) {
   const stage = useStage();
   const gesture = useRef(new StarBarGesture());
-  const bar = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLFieldSetElement>(null);
   const [, redraw] = useState(0);
   const { stars, glowing } = gesture.current;
   const offset = (event: PointerEvent) => (bar.current ? leadingOffset(event, bar.current, stage.mode) : 0);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (event: PointerEvent<HTMLFieldSetElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
     gesture.current.down(offset(event));
     redraw((n) => n + 1);
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent<HTMLFieldSetElement>) => {
     gesture.current.move(offset(event));
     redraw((n) => n + 1);
   };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: PointerEvent<HTMLFieldSetElement>) => {
     const chosen = gesture.current.up(offset(event));
     redraw((n) => n + 1);
     if (chosen !== undefined) onRate(chosen);
@@ -54,9 +54,8 @@ export function StarBar({ label, onRate }: { label: string; onRate(stars: number
   };
 
   return (
-    <div
+    <fieldset
       ref={bar}
-      role="group"
       aria-label={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -69,6 +68,10 @@ export function StarBar({ label, onRate }: { label: string; onRate(stars: number
         touchAction: "none",
         userSelect: "none",
         filter: glowing ? `drop-shadow(0 0 6px ${STAR})` : "none",
+        border: "none",
+        margin: 0,
+        padding: 0,
+        minInlineSize: 0,
       }}
     >
       {Array.from({ length: STAR_COUNT }, (_, i) => {
@@ -105,6 +108,6 @@ export function StarBar({ label, onRate }: { label: string; onRate(stars: number
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }

@@ -120,6 +120,9 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
   };
 
   return (
+    // The edge swipe is a pointer gesture over the whole page; the menu button and Escape are
+    // what a keyboard uses instead.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page itself is not a control
     <div
       ref={page}
       className="side-drawer-scope"
