@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { LevelModelHive } from "../game/helper/level_model";
-import type { SettingsModelHive } from "../game/helper/settings_model";
+import type { LevelModel } from "../game/helper/level_model";
+import type { SettingsModel } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { crc32 as crcOf } from "./crc32";
 import { loadFrames } from "./entries";
@@ -44,7 +44,7 @@ describe("frames of the app's records", () => {
 /** A file of several frames and what the box holds after each whole frame. */
 async function sampleFile(): Promise<{ bytes: Uint8Array; ends: number[]; states: Map<Key, string>[] }> {
   const files = new MemoryFilePort();
-  const box = await appStore(files).openBox<LevelModelHive | SettingsModelHive | string>("sample");
+  const box = await appStore(files).openBox<LevelModel | SettingsModel | string>("sample");
   const path = box.path;
   const ends = [0];
   const states: Map<Key, string>[] = [new Map()];
