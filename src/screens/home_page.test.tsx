@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BOX_NOT_OPEN_LINE } from "./play_game_flow";
 import { HomePage } from "./home_page";
-import { screensHarness, STORE_LINK } from "./screens_harness";
+import { BOX_NOT_OPEN_LINE } from "./play_game_flow";
+import { STORE_LINK, screensHarness } from "./screens_harness";
 
 afterEach(cleanup);
 
@@ -19,7 +19,8 @@ const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve,
 describe("HomePage", () => {
   it("shows the keys as they stand where a language has no entries", () => {
     showHome();
-    for (const text of ["SPEND TIME", "DANS VIDEOS", "PLAY GAME"]) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ["SPEND TIME", "DANS VIDEOS", "PLAY GAME"])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole("dialog", { hidden: true }).textContent).toContain("Privacy Policy");
   });
 
@@ -49,7 +50,7 @@ describe("HomePage", () => {
     const h = showHome();
     fireEvent.click(screen.getByText("PLAY GAME"));
     expect(h.log).toEqual(["interstitial", `print ${BOX_NOT_OPEN_LINE}`, "button_play_game"]);
-    expect(screen.getByRole("status", { name: "" }).textContent).toBe("Loading…");
+    expect(screen.getByText("Loading…").getAttribute("role")).toBe("status");
     act(() => h.timers.advance(2500));
     await flush();
     expect(topPage(h)).toBe("home");

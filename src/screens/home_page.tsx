@@ -57,7 +57,9 @@ export function HomePage() {
         openLevelSelect: (notKept) => {
           // The player went elsewhere while the boxes were opening: stay there.
           if (stack.top !== page) return;
-          stack.push(services.levelSelectPage(notKept ? t("Progress will not be kept in this browser") : undefined));
+          stack.push(
+            services.levelSelectPage(notKept ? t("Progress will not be kept in this browser") : undefined),
+          );
         },
       }),
     (f) => f.close(),
@@ -79,7 +81,9 @@ export function HomePage() {
   const choose = (entry: DrawerEntry) => {
     setMenuOpen(false);
     if (entry === "rate") {
-      page.openDialog((close) => <RateDialog review={services.review} close={close} />, { label: t("Rate Us") });
+      page.openDialog((close) => <RateDialog review={services.review} close={close} />, {
+        label: t("Rate Us"),
+      });
     } else if (entry === "share") {
       void services.share.shareText(services.storeLink).then((outcome) => {
         if (outcome === "copied") notices.show(t("Link copied"));
@@ -92,7 +96,11 @@ export function HomePage() {
   const cardWidth = stage.width * 0.4;
   const cardHeight = stage.height * 0.4;
   const gameStatus =
-    playStatus === "loading" ? t("Loading…") : playStatus === "failed" ? t("Progress cannot be loaded") : undefined;
+    playStatus === "loading"
+      ? t("Loading…")
+      : playStatus === "failed"
+        ? t("Progress cannot be loaded")
+        : undefined;
 
   return (
     <SideDrawer

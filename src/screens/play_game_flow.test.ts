@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ProgressBoxes } from "../app/progress_boxes";
 import { TimerGroup } from "../platform/timers";
-import { FakeTimerHost } from "../platform/timers.fake";
+import { FakeTimerHost } from "../platform/timers_fake";
 import { BOX_NOT_OPEN_LINE, PlayGameFlow } from "./play_game_flow";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,7 +62,10 @@ describe("PlayGameFlow", () => {
     expect([flow.status, log.includes("levels")]).toEqual(["loading", false]);
     openBoxes();
     await settle();
-    expect(log.filter((l) => l === "levels" || l === "button_play_game")).toEqual(["button_play_game", "levels"]);
+    expect(log.filter((l) => l === "levels" || l === "button_play_game")).toEqual([
+      "button_play_game",
+      "levels",
+    ]);
   });
 
   it("says progress cannot be loaded when the boxes fail, and taps then do nothing", async () => {

@@ -1,5 +1,5 @@
 import type { ProgressBoxes } from "../app/progress_boxes";
-import { ms, TimerGroup } from "../platform/timers";
+import { ms, type TimerGroup } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 
 /** How long a tap that finds "levelBox" still closed waits before it looks again. */

@@ -7,7 +7,7 @@ import { ProgressBoxes } from "../app/progress_boxes";
 import { FakeClipPlayer } from "../platform/services/clip_player_fake";
 import { FakeReview } from "../platform/services/review_fake";
 import { FakeShare } from "../platform/services/share_fake";
-import { FakeTimerHost } from "../platform/timers.fake";
+import { FakeTimerHost } from "../platform/timers_fake";
 import { PageStack } from "../platform/ui/page_stack";
 import { SharedObjects, SharedStateRoot } from "../platform/ui/shared_state";
 import { UiRoot } from "../platform/ui/ui_root";
@@ -61,7 +61,10 @@ export function screensHarness(first: { name: string; content: ReactNode }) {
     logEvent: (name) => log.push(name),
     progress,
     isLevelBoxOpen: () => levelBoxOpen,
-    levelSelectPage: (notice) => ({ name: "levels", content: <p>level selection{notice ? `: ${notice}` : ""}</p> }),
+    levelSelectPage: (notice) => ({
+      name: "levels",
+      content: <p>level selection{notice ? `: ${notice}` : ""}</p>,
+    }),
     newClipPlayer: (path) => {
       const player = new FakeClipPlayer();
       log.push(`player ${path}`);
@@ -81,7 +84,12 @@ export function screensHarness(first: { name: string; content: ReactNode }) {
     <I18nextProvider i18n={i18n}>
       <SharedStateRoot objects={objects}>
         <AppServicesRoot services={services}>
-          <UiRoot stack={stack} systemBack={false} fullscreen={false} frame={{ width: 412, height: 915, touch: true }} />
+          <UiRoot
+            stack={stack}
+            systemBack={false}
+            fullscreen={false}
+            frame={{ width: 412, height: 915, touch: true }}
+          />
         </AppServicesRoot>
       </SharedStateRoot>
     </I18nextProvider>

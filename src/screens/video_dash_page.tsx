@@ -48,7 +48,8 @@ export function VideoDashPage() {
   const page = useThisPage();
   const stage = useStage();
   const pending = useRef(false);
-  const open = (videoPath: string) => gotoVideoPage(stack, page, pending, services.showInterstitialAd, videoPath);
+  const open = (videoPath: string) =>
+    gotoVideoPage(stack, page, pending, services.showInterstitialAd, videoPath);
 
   return (
     <div
@@ -64,7 +65,11 @@ export function VideoDashPage() {
         <BackButton label={t("Back")} onPress={() => stack.pop()} />
       </AppBar>
       <BarGap />
-      <Picture path="assets/images/zubbo_icon.png" alt={t("app_name")} style={{ alignSelf: "center", flex: "none" }} />
+      <Picture
+        path="assets/images/zubbo_icon.png"
+        alt={t("app_name")}
+        style={{ alignSelf: "center", flex: "none" }}
+      />
       <div style={{ height: 8, flex: "none" }} />
       <main style={panel}>
         <div style={{ height: 30, flex: "none" }} />

@@ -1,12 +1,13 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { useAppServices } from "../app/app_services";
-import { useRemoteConfigProvider } from "../app/shared_objects";
+import { remoteConfigProviderSlot } from "../app/shared_objects";
 import { TimerGroup } from "../platform/timers";
 import { usePageOwned, usePageStack } from "../platform/ui/page_stack_view";
+import { useShared } from "../platform/ui/shared_state";
 import { safeArea, useStage } from "../platform/ui/stage";
-import { assetUrl } from "../widgets/asset_url";
 import { AppBar, BackButton, BarGap } from "../widgets/app_bar";
+import { assetUrl } from "../widgets/asset_url";
 import { ClipProgressBar } from "../widgets/clip_progress_bar";
 import { VideoPageState } from "./video_page_state";
 
@@ -30,7 +31,7 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
   const stack = usePageStack();
   const stage = useStage();
   // Asked for on every drawing, listening: the first request creates it (and its fetch).
-  useRemoteConfigProvider();
+  useShared(remoteConfigProviderSlot);
   const state = usePageOwned(
     "player",
     () => {
@@ -42,7 +43,7 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
   );
   useSyncExternalStore(
     (changed) => state.subscribe(changed),
-    () => `${state.prepared}/${state.isPlaying}/${state.showControls}`,
+    () => `${state.prepared}/${state.isPlaying}/${state.showControls}/${state.failure !== undefined}`,
   );
   const picture = useRef<HTMLDivElement>(null);
 
@@ -55,7 +56,15 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
   }, [state, prepared]);
 
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#d1edbe", display: "flex", flexDirection: "column" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#d1edbe",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       <AppBar>
         <BackButton label={t("Back")} onPress={() => stack.pop()} />
       </AppBar>
@@ -76,7 +85,13 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
           <div style={{ position: "absolute", inset: 0 }} onClick={() => state.onTapVideoPlayerContainer()}>
             <div
               ref={picture}
-              style={{ position: "absolute", inset: 0, borderRadius: 20, overflow: "hidden", background: "#000" }}
+              style={{
+                position: "absolute",
+                inset: 0,
+                borderRadius: 20,
+                overflow: "hidden",
+                background: "#000",
+              }}
             />
             {state.showControls && (
               <button
@@ -89,7 +104,9 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
                 }}
               >
                 <img
-                  src={assetUrl(state.isPlaying ? "assets/images/ic_pause.png" : "assets/images/ic_playy.png")}
+                  src={assetUrl(
+                    state.isPlaying ? "assets/images/ic_pause.png" : "assets/images/ic_playy.png",
+                  )}
                   alt=""
                   style={{ width: 64, height: 64 }}
                 />

@@ -63,8 +63,12 @@ export function ClipProgressBar({ player, label }: { player: ClipPlayer; label: 
   };
 
   const { position, duration, buffered } = progress;
-  const towards = typeof document !== "undefined" && document.documentElement.dir === "rtl" ? "left" : "right";
-  const bufferedEnd = buffered.reduce((end, [start, stop]) => (start <= position + 0.5 ? Math.max(end, stop) : end), 0);
+  const towards =
+    typeof document !== "undefined" && document.documentElement.dir === "rtl" ? "left" : "right";
+  const bufferedEnd = buffered.reduce(
+    (end, [start, stop]) => (start <= position + 0.5 ? Math.max(end, stop) : end),
+    0,
+  );
   const played = fraction(position, duration) * 100;
   const loaded = Math.max(played, fraction(bufferedEnd, duration) * 100);
   return (

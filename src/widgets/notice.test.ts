@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TimerGroup } from "../platform/timers";
-import { FakeTimerHost } from "../platform/timers.fake";
+import { FakeTimerHost } from "../platform/timers_fake";
 import { NoticeState } from "./notice";
 
 describe("NoticeState", () => {

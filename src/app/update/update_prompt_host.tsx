@@ -34,10 +34,13 @@ export function UpdatePromptHost({
     const follow = () => {
       const prompt = update.prompt;
       if (prompt && !shown?.isOpen) {
-        shown = stack.openDialog(() => <UpdateAlert prompt={prompt} onUpdate={() => void update.updateNow()} />, {
-          dismissible: false,
-          label: t("Update App?"),
-        });
+        shown = stack.openDialog(
+          () => <UpdateAlert prompt={prompt} onUpdate={() => void update.updateNow()} />,
+          {
+            dismissible: false,
+            label: t("Update App?"),
+          },
+        );
       } else if (!prompt && shown?.isOpen) {
         shown.close();
         shown = undefined;
