@@ -20,10 +20,10 @@ export function PrivacyPolicyPage() {
       </AppBar>
       <BarGap />
       <GradientText as="h1" text={t("Privacy Policy")} style={{ fontSize: 25, flex: "none" }} />
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling block takes focus so that keys can scroll it */}
       <article
         lang="en"
         dir="ltr"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling block takes focus so that keys can scroll it
         tabIndex={0}
         aria-label="Privacy Policy"
         style={{
