@@ -106,7 +106,7 @@ export function HomePage() {
     <SideDrawer
       open={menuOpen}
       onOpenChange={setMenuOpen}
-      label={t("Open navigation menu")}
+      label={t("Navigation menu")}
       drawer={<DrawerWidget onChoose={choose} />}
     >
       <div

@@ -17,11 +17,11 @@ export class NoticeState extends Observable {
     return this._text;
   }
 
-  show(text: string): void {
+  show(text: string, duration: number = NOTICE_MS): void {
     this.hide?.();
     this._text = text;
     this.notify();
-    this.hide = this.timers.after(NOTICE_MS, () => {
+    this.hide = this.timers.after(ms(duration), () => {
       this._text = undefined;
       this.notify();
     });

@@ -43,6 +43,7 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
   const page = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<DrawerDrag | undefined>(undefined);
+  const barrierTouched = useRef(false);
   const [dragOpenness, setDragOpenness] = useState<number | undefined>(undefined);
   const openness = dragOpenness ?? (open ? 1 : 0);
 
@@ -57,6 +58,7 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
   }, [open]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    barrierTouched.current = event.target instanceof HTMLElement && "drawerBarrier" in event.target.dataset;
     if (!page.current || (event.pointerType === "mouse" && event.button !== 0)) return;
     const gesture = new DrawerDrag(width, open);
     if (gesture.begin(leadingOffset(event, page.current, stage.mode), event.timeStamp))
@@ -77,11 +79,20 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const gesture = drag.current;
     drag.current = undefined;
+    const onBarrier = barrierTouched.current;
+    barrierTouched.current = false;
     if (!gesture) return;
-    if (event.type === "pointercancel") gesture.cancel();
-    const settled = event.type === "pointercancel" ? undefined : gesture.end();
+    if (event.type === "pointercancel") {
+      gesture.cancel();
+      setDragOpenness(undefined);
+      return;
+    }
+    const settled = gesture.end();
     setDragOpenness(undefined);
     if (settled !== undefined && settled !== open) onOpenChange(settled);
+    // A tap on the barrier closes. Taken from the lift, not a click: a browser drops the click
+    // of a tap that comes right after a swipe.
+    else if (settled === undefined && onBarrier && open) onOpenChange(false);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -137,9 +148,7 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
         {children}
       </div>
       {/* The barrier is for pointers; Escape is the keyboard's way out. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control of its own */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the drawer */}
-      <div style={barrierStyle} data-drawer-barrier="" onClick={() => onOpenChange(false)} />
+      <div style={barrierStyle} data-drawer-barrier="" />
       <div
         ref={panel}
         role="dialog"
