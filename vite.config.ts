@@ -16,6 +16,7 @@ export default defineConfig({
         play: resolve(import.meta.dirname, "play.html"),
         enginelab: resolve(import.meta.dirname, "enginelab.html"),
         boxlab: resolve(import.meta.dirname, "boxlab.html"),
+        adslab: resolve(import.meta.dirname, "adslab.html"),
       },
     },
   },
