@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { remoteConfigProviderSlot } from "../app/shared_objects";
+import { remoteConfigProviderSlot } from "../app/remote_config_slot";
 import { screensHarness } from "./screens_harness";
 import { VideoDashPage } from "./video_dash_page";
 

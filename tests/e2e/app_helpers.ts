@@ -71,3 +71,11 @@ export async function menuIsOpen(page: Page): Promise<boolean> {
     (await menu(page).getAttribute("inert")) === null
   );
 }
+
+/** The menu is open and has come to rest (a tap during its slide may be taken for the swipe's end). */
+export async function menuSettledOpen(page: Page): Promise<void> {
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await expect
+    .poll(() => menu(page).evaluate((panel) => getComputedStyle(panel).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}

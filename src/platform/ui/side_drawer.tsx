@@ -57,6 +57,18 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
     };
   }, [open]);
 
+  useEffect(() => {
+    const scope = page.current;
+    if (!scope) return;
+    // Once the drawer follows a finger, the browser gets none of its moves: a swipe it saw
+    // would end in a fling, and a tap soon after would only stop that fling.
+    const onTouchMove = (event: TouchEvent) => {
+      if (drag.current?.dragging && event.cancelable) event.preventDefault();
+    };
+    scope.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => scope.removeEventListener("touchmove", onTouchMove);
+  }, []);
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     barrierTouched.current = event.target instanceof HTMLElement && "drawerBarrier" in event.target.dataset;
     if (!page.current || (event.pointerType === "mouse" && event.button !== 0)) return;
