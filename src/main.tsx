@@ -23,6 +23,7 @@ import { afterNextFrame } from "./platform/first_frame";
 import { browserReloader } from "./platform/services/app_reload";
 import { installedVersion } from "./platform/services/app_version";
 import { HtmlClipPlayer } from "./platform/services/clip_player";
+import { connectHostedServices } from "./platform/services/connect_hosted_services";
 import { crashReports } from "./platform/services/crash_reports";
 import { getApplicationDocumentsDirectory } from "./platform/services/documents_dir";
 import { hostedServices } from "./platform/services/hosted_services";
@@ -76,12 +77,15 @@ const root = createAppRoot({
 
 const startup = createStartup({
   localization,
-  // The offline default needs no start; a real hosted client is connected by its adapter.
-  startHostedServices: async () => {},
-  adSdk: hostedServices().ads,
+  startHostedServices: () => connectHostedServices(settings),
+  // Looked up when called: connecting the hosted services may put real ones in place.
+  adSdk: { initialize: () => hostedServices().ads.initialize() },
   ads: AdsHelper,
   newConsentFlow: () => new GdrpHelper(),
-  crash: crashReports(),
+  crash: {
+    recordError: (error, options) => crashReports().recordError(error, options),
+    log: (message) => crashReports().log(message),
+  },
   print: (line) => console.log(line),
   requestPortrait: () => appOrientation.request(["portraitUp"]),
   showRoot: () => {
@@ -106,7 +110,7 @@ const startup = createStartup({
   },
   progress,
   newRemoteConfigService: () => new RemoteConfigService(),
-  push: hostedServices().push,
+  push: { initialize: (appId) => hostedServices().push.initialize(appId) },
   pushAppId: settings.pushAppId,
   hookUncaughtErrors: (report) => onUncaughtErrors(report),
 });

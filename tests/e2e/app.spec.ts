@@ -225,7 +225,10 @@ test.describe("update prompt", () => {
     await openApp(page);
     const prompt = page.getByRole("dialog", { name: "Update App?" });
     await expect(prompt).toBeVisible();
-    await expect(prompt).toContainText("Version 9.0.0 is now available-you have 1.0.0.");
+    // The name and the versions sit in bidi isolates, which read as nothing.
+    await expect(prompt).toContainText(
+      /Version \u20689\.0\.0\u2069 is now available-you have \u20681\.0\.0\u2069\./,
+    );
     await expect(prompt).toContainText("Three new levels.");
     await page.touchscreen.tap(20, 820);
     await page.goBack();

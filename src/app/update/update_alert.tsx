@@ -2,7 +2,11 @@ import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import type { UpdatePrompt } from "./update_prompt_state";
 
-const SYSTEM_FONT = '-apple-system, "SF Pro Text", "Helvetica Neue", system-ui, sans-serif';
+// The app's own face follows for the scripts a system face may lack (Devanagari on many desktops).
+const SYSTEM_FONT = '-apple-system, "SF Pro Text", "Helvetica Neue", system-ui, Pusia, sans-serif';
+
+/** Keeps a Latin name or a version number from pulling the sentence's punctuation around it. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
 
 const box: CSSProperties = {
   width: 270,
@@ -27,9 +31,9 @@ export function UpdateAlert({ prompt, onUpdate }: { prompt: UpdatePrompt; onUpda
           {t(
             "A new version of {{appName}} is available! Version {{currentAppStoreVersion}} is now available-you have {{currentInstalledVersion}}.",
             {
-              appName: t("app_name"),
-              currentAppStoreVersion: prompt.served.version,
-              currentInstalledVersion: prompt.installed,
+              appName: isolated(t("app_name")),
+              currentAppStoreVersion: isolated(prompt.served.version),
+              currentInstalledVersion: isolated(prompt.installed),
             },
           )}
         </p>
@@ -37,7 +41,10 @@ export function UpdateAlert({ prompt, onUpdate }: { prompt: UpdatePrompt; onUpda
         {notes !== undefined && (
           <>
             <h3 style={{ margin: "12px 0 0", fontSize: 13, fontWeight: 600 }}>{t("Release Notes")}</h3>
-            <p style={{ margin: "4px 0 0", fontSize: 13, whiteSpace: "pre-line" }}>{notes}</p>
+            {/* The notes come in the language they were written in. */}
+            <p dir="auto" style={{ margin: "4px 0 0", fontSize: 13, whiteSpace: "pre-line" }}>
+              {notes}
+            </p>
           </>
         )}
       </div>
