@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { imageList } from "./tools/vite/image-list.ts";
+import { imageList } from "./tools/vite/image_list.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
 export default defineConfig({

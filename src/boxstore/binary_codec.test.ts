@@ -78,8 +78,8 @@ const cases: [string, unknown, string, unknown, unknown][] = [
   ],
 ];
 
-function encode(value: unknown, registry?: AdapterRegistry): Uint8Array {
-  const w = new BinaryWriter(registry, 4);
+function encode(value: unknown, registry?: AdapterRegistry, bufferSize = 4): Uint8Array {
+  const w = new BinaryWriter(registry, bufferSize);
   w.write(value);
   return w.toBytes();
 }
@@ -94,6 +94,30 @@ describe("typed values", () => {
       expect(t.t).toBe(written[0]);
       expect(t.v).toEqual(tagged);
     }
+  });
+
+  it("writes the same bytes whatever size its buffer starts at", () => {
+    // Every text key and text lands across a buffer growth at one of these sizes.
+    const values: unknown[] = [
+      ...cases.map((c) => c[1]),
+      new RecordRefs("levelbox", ["settings", 7, "é😀", "x".repeat(40)]),
+      ["a".repeat(70), new Map([["ключ", "значение"]]), TypedList.texts(["", "ü", "y".repeat(65)])],
+    ];
+    for (const value of values) {
+      const want = hex(encode(value, undefined, 1 << 16));
+      for (let size = 1; size <= 96; size++)
+        expect(hex(encode(value, undefined, size)), `size ${size}`).toBe(want);
+    }
+  });
+
+  it("refuses numbers that an integer list would read back as others", () => {
+    for (const bad of [1.5, -0.25, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) {
+      const w = new BinaryWriter(undefined, 4);
+      expect(() => w.write(TypedList.ints([1, bad]))).toThrow(Messages.notAnInteger("an integer list", bad));
+    }
+    const exact = [0, -0, -(2 ** 53), 2 ** 53];
+    const back = new BinaryReader(encode(TypedList.ints(exact))).read() as TypedList;
+    expect(back.items.map((n) => (Object.is(n, -0) ? "-0" : n))).toEqual([0, "-0", -(2 ** 53), 2 ** 53]);
   });
 
   it("reads integers truncated and any non-zero bool byte as true", () => {
@@ -176,13 +200,27 @@ describe("AdapterRegistry", () => {
 });
 
 describe("checkKey", () => {
-  it.each([0, 1, 0xffffffff, "", "settings", "x".repeat(255), "é".repeat(127)])("accepts %j", (key) => {
-    expect(() => checkKey(key)).not.toThrow();
-  });
-  it.each([-1, 1.5, 2 ** 32, Number.NaN, "x".repeat(256), "é".repeat(128), "😀".repeat(64), true, null])(
-    "refuses %j",
+  it.each([0, 1, 0xffffffff, "", "settings", "x".repeat(255), "é".repeat(127), "😀".repeat(63)])(
+    "accepts %j",
     (key) => {
-      expect(() => checkKey(key)).toThrow();
+      expect(() => checkKey(key)).not.toThrow();
     },
   );
+  it.each([
+    [-1, Messages.intKeyRange(-1)],
+    [1.5, Messages.intKeyRange(1.5)],
+    [2 ** 32, Messages.intKeyRange(2 ** 32)],
+    [Number.NaN, Messages.intKeyRange(Number.NaN)],
+    ["x".repeat(256), Messages.textKeyTooLong(256)],
+    ["é".repeat(128), Messages.textKeyTooLong(256)],
+    ["😀".repeat(64), Messages.textKeyTooLong(256)],
+    ["\ud800", Messages.textKeyLoneSurrogate(0xd800, 0)],
+    ["ab\udc00", Messages.textKeyLoneSurrogate(0xdc00, 2)],
+    ["😀\ud83d", Messages.textKeyLoneSurrogate(0xd83d, 2)],
+    ["\udc00\ud800", Messages.textKeyLoneSurrogate(0xdc00, 0)],
+    [true, Messages.badKey("boolean")],
+    [null, Messages.badKey("null")],
+  ])("refuses %j", (key, message) => {
+    expect(() => checkKey(key)).toThrow(message);
+  });
 });

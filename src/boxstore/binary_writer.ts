@@ -33,7 +33,27 @@ export function utf8Length(s: string): number {
   return n;
 }
 
-/** Fails unless the key fits a frame: an integer in 0..2^32−1 or a text of at most 255 UTF-8 bytes. */
+/** Index of the first UTF-16 surrogate without its partner, or −1. */
+export function loneSurrogateAt(s: string): number {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * Fails unless the key fits a frame and reads back as itself: an integer in 0..2^32−1, or a
+ * text of at most 255 UTF-8 bytes without lone surrogates (UTF-8 would store U+FFFD instead).
+ */
 export function checkKey(key: unknown): asserts key is Key {
   if (typeof key === "number") {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INT_KEY)
@@ -41,6 +61,8 @@ export function checkKey(key: unknown): asserts key is Key {
   } else if (typeof key === "string") {
     const bytes = utf8Length(key);
     if (bytes > MAX_TEXT_KEY_BYTES) throw new RangeError(Messages.textKeyTooLong(bytes));
+    const at = loneSurrogateAt(key);
+    if (at >= 0) throw new RangeError(Messages.textKeyLoneSurrogate(key.charCodeAt(at), at));
   } else {
     throw new TypeError(Messages.badKey(kindName(key)));
   }
@@ -156,7 +178,7 @@ export class BinaryWriter {
     const countAt = this.pos;
     if (withCount) this.writeUint32(0);
     const n = this.writeUtf8(s);
-    if (withCount) this.view.setUint32(countAt, n, true);
+    if (withCount) this.setUint32At(countAt, n);
   }
 
   /** Writes s as UTF-8 with no count; returns the byte count. */
@@ -256,7 +278,9 @@ export class BinaryWriter {
       this.writeByte(KEY_KIND_TEXT);
       const lenAt = this.pos;
       this.writeByte(0);
-      this.buf[lenAt] = this.writeUtf8(key);
+      const n = this.writeUtf8(key);
+      // Only now: writing the text may have moved the bytes to a larger buffer.
+      this.buf[lenAt] = n;
     }
   }
 
@@ -382,6 +406,13 @@ export class BinaryWriter {
     this.tag(list.tag, withTag);
     switch (list.tag) {
       case 6:
+        // Stored as floats but read back truncated: anything else would change on reopen.
+        for (const x of list.items) {
+          if (typeof x !== "number") throw new TypeError(`Not a number in a number list: ${kindName(x)}.`);
+          if (!Number.isInteger(x)) throw new RangeError(Messages.notAnInteger("an integer list", x));
+        }
+        this.writeDoubleList(list.items as readonly number[]);
+        return;
       case 7:
         for (const x of list.items)
           if (typeof x !== "number") throw new TypeError(`Not a number in a number list: ${kindName(x)}.`);

@@ -1,19 +1,24 @@
 import { describe, expect, it } from "vitest";
-import type { LevelModelHive } from "../game/helper/level_model";
-import type { SettingsModelHive } from "../game/helper/settings_model";
+import type { LevelModel } from "../game/helper/level_model";
+import type { SettingsModel } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { MemoryFilePort } from "./memory_file_port";
-import { appStore, capturingLog, DIR, level, settings } from "./testing";
+import { appStore, capturingLog, DIR, fromHex, level, settings } from "./testing";
+import { TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
 const LEVELS = `${DIR}/levelbox.cask`;
 
 async function settingsBox(files = new MemoryFilePort()) {
-  return { files, box: await appStore(files).openBox<SettingsModelHive>("settingsBox") };
+  return { files, box: await appStore(files).openBox<SettingsModel>("settingsBox") };
+}
+
+function anyBox(files: MemoryFilePort) {
+  return appStore(files).openBox<unknown>("any");
 }
 
 async function levelBox(files = new MemoryFilePort()) {
-  return { files, box: await appStore(files).openBox<LevelModelHive>("levelBox") };
+  return { files, box: await appStore(files).openBox<LevelModel>("levelBox") };
 }
 
 describe("Box reads and writes", () => {
@@ -74,18 +79,97 @@ describe("Box reads and writes", () => {
     expect(box.length).toBe(1);
   });
 
-  it("refuses keys the format cannot hold before writing anything", async () => {
-    const { files, box } = await settingsBox();
-    const before = files.log.length;
-    for (const key of [-1, 2 ** 32, 0.5, "k".repeat(256)]) expect(() => box.put(key, settings())).toThrow();
-    expect(files.log.length).toBe(before);
-    expect(box.length).toBe(0);
+  it.each([
+    ["a negative key", -1, settings(), Messages.intKeyRange(-1)],
+    ["a key past 2^32 − 1", 2 ** 32, settings(), Messages.intKeyRange(2 ** 32)],
+    ["a fractional key", 0.5, settings(), Messages.intKeyRange(0.5)],
+    ["a text key of 256 bytes", "k".repeat(256), settings(), Messages.textKeyTooLong(256)],
+    ["a text key with a lone surrogate", "s\ud800", settings(), Messages.textKeyLoneSurrogate(0xd800, 1)],
+    ["1.5 in an integer list", "k", TypedList.ints([1, 1.5]), Messages.notAnInteger("an integer list", 1.5)],
+    [
+      "NaN in an integer list",
+      "k",
+      TypedList.ints([Number.NaN]),
+      Messages.notAnInteger("an integer list", Number.NaN),
+    ],
+    [
+      "Infinity in an integer list",
+      "k",
+      TypedList.ints([Number.POSITIVE_INFINITY]),
+      Messages.notAnInteger("an integer list", Number.POSITIVE_INFINITY),
+    ],
+    ["a level number of 2.7", "k", level(2.7), /^Only integers can go into \w+ field 0; got 2\.7\.$/],
+    ["stars of NaN", "k", level(1, Number.NaN), /^Only integers can go into \w+ field 1; got NaN\.$/],
+  ])(
+    "refuses %s before writing anything: it would read back as something else",
+    async (_, key, value, message) => {
+      const files = new MemoryFilePort();
+      const box = await anyBox(files);
+      await box.put("k", "before");
+      const ops = files.log.length;
+      expect(() => box.put(key, value)).toThrow(message);
+      expect(() =>
+        box.putAll([
+          ["other", 1],
+          [key, value],
+        ]),
+      ).toThrow(message);
+      expect(files.log.length).toBe(ops);
+      await box.put("after", 1);
+      expect(box.keys).toEqual(["after", "k"]);
+      expect(box.get("k")).toBe("before");
+      await box.close();
+      const again = await anyBox(files);
+      expect(again.toMap()).toEqual(
+        new Map<unknown, unknown>([
+          ["after", 1],
+          ["k", "before"],
+        ]),
+      );
+    },
+  );
+
+  it.each([
+    [
+      "a text-keyed frame behind a large value in one putAll",
+      async (files: MemoryFilePort) => {
+        const box = await anyBox(files);
+        await box.putAll([
+          [1, new Uint8Array(1000).fill(7)],
+          ["settings", true],
+        ]);
+        return box;
+      },
+      new Map<unknown, unknown>([
+        [1, new Uint8Array(1000).fill(7)],
+        ["settings", true],
+      ]),
+    ],
+    [
+      "a clear of 60 entries under 20-character text keys",
+      async (files: MemoryFilePort) => {
+        const box = await anyBox(files);
+        for (let i = 0; i < 60; i++) await box.put(`key-${String(i).padStart(16, "0")}`, i);
+        await box.close();
+        const again = await anyBox(files);
+        expect(again.length).toBe(60);
+        await again.clear();
+        return again;
+      },
+      new Map<unknown, unknown>(),
+    ],
+  ])("opens again after %s", async (_, write, want) => {
+    const files = new MemoryFilePort();
+    await (await write(files)).close();
+    const { result: again, printed } = await capturingLog(() => anyBox(files));
+    expect(printed).toEqual([]);
+    expect(again.toMap()).toEqual(want);
   });
 
   it("refuses values without an adapter", async () => {
     const { box } = await settingsBox();
     class Unknown {}
-    expect(() => box.put("x", new Unknown() as unknown as SettingsModelHive)).toThrow(
+    expect(() => box.put("x", new Unknown() as unknown as SettingsModel)).toThrow(
       Messages.unknownTypeOnWrite("Unknown"),
     );
     expect(box.length).toBe(0);
@@ -157,34 +241,38 @@ describe("BoxObject records", () => {
     expect(read?.key).toBe(3);
   });
 
-  it("refuses one object under two keys or in two boxes", async () => {
-    const store = appStore();
-    const a = await store.openBox<LevelModelHive>("a");
-    const b = await store.openBox<LevelModelHive>("b");
+  it("refuses one object under two keys or in two boxes, writing nothing, but takes it again under its own key", async () => {
+    const files = new MemoryFilePort();
+    const store = appStore(files);
+    const a = await store.openBox<LevelModel>("a");
+    const b = await store.openBox<LevelModel>("b");
     const rec = level(1);
     await a.put(0, rec);
-    expect(() => a.put(1, rec)).toThrow(/two keys/);
-    expect(() => b.put(0, rec)).toThrow(/two boxes/);
-    expect(() =>
-      b.putAll(
-        [
-          [5, level(2)],
-          [6, level(2)],
-        ].map(([k]) => [k as number, rec]),
-      ),
-    ).toThrow(/two boxes/);
     const fresh = level(2);
+    const ops = files.log.length;
+    expect(() => a.put(1, rec)).toThrow(Messages.objectUnderTwoKeys("0", "1"));
+    expect(() => b.put(0, rec)).toThrow(Messages.objectInTwoBoxes("a", "b"));
+    expect(() =>
+      b.putAll([
+        [5, level(2)],
+        [6, rec],
+      ]),
+    ).toThrow(Messages.objectInTwoBoxes("a", "b"));
     expect(() =>
       b.putAll([
         [5, fresh],
         [6, fresh],
       ]),
-    ).toThrow(/two keys/);
-    expect(b.length).toBe(0);
+    ).toThrow(Messages.objectUnderTwoKeys("5", "6"));
+    expect(files.log.length).toBe(ops);
+    expect([a.keys, b.length, fresh.isInBox]).toEqual([[0], 0, false]);
     await a.putAt(0, rec);
     rec.stars = 3;
     await rec.save();
-    expect((await appStore().openBox<LevelModelHive>("c")).length).toBe(0);
+    await a.close();
+    expect((await appStore(files).openBox<LevelModel>("a")).values().map(String)).toEqual([
+      String(level(1, 3)),
+    ]);
   });
 });
 
@@ -218,7 +306,7 @@ describe("Box failures", () => {
         ["c", settings(true)],
         ["d", settings(true)],
       ]),
-    ).rejects.toThrow();
+    ).rejects.toThrow(/Could not write to box "settingsbox"/);
     await box.put("e", settings());
     await box.close();
     const { result, printed } = await capturingLog(() => settingsBox(files));
@@ -233,12 +321,12 @@ describe("Box failures", () => {
     const first = box.put(0, level(1, 1));
     const second = box.put(0, level(1, 2));
     const added = box.add(level(2));
-    await expect(first).rejects.toThrow();
+    await expect(first).rejects.toThrow(/Could not write to box "levelbox"/);
     await second;
     expect(await added).toBe(1);
     expect(box.get(0)?.stars).toBe(2);
     files.fail({ op: "write", path: ".cask" });
-    await expect(box.delete(0)).rejects.toThrow();
+    await expect(box.delete(0)).rejects.toThrow(/Could not write to box "levelbox"/);
     expect(box.get(0)?.stars).toBe(2);
     expect(box.get(0)?.key).toBe(0);
     await box.close();
@@ -259,18 +347,61 @@ describe("Box compaction", () => {
     expect(files.bytes(SETTINGS)?.length).toBe(52);
     await box.close();
     const again = (await settingsBox(files)).box;
-    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
   });
 
-  it("compacts by the share of dead frames, never at open", async () => {
+  it.each([
+    [75, false],
+    [76, true],
+  ])("with 500 entries and %i dead frames, compacts: %s", async (dead, compacts) => {
+    // The rule: more than 60 dead frames, and more than 0.15 of them per live entry.
     const { files, box } = await levelBox();
     for (let n = 0; n < 500; n++) void box.add(level(n));
-    for (let i = 0; i < 75; i++) await box.putAt(i, level(i, 1));
-    expect(files.log.some((l) => l.startsWith("rename"))).toBe(false);
+    for (let i = 0; i < dead; i++) await box.putAt(i, level(i, 1));
+    expect(files.log.includes(`rename ${DIR}/levelbox.caskc ${LEVELS}`)).toBe(compacts);
+    expect(box.deletedEntries).toBe(compacts ? 0 : dead);
     await box.close();
-    const { printed } = await capturingLog(() => levelBox(files));
-    expect(printed).toEqual([]);
-    expect(files.log.filter((l) => l.startsWith("rename"))).toEqual([]);
+    const again = (await levelBox(files)).box;
+    expect(again.deletedEntries).toBe(compacts ? 0 : dead);
+    expect(again.values().map((l) => l.stars)).toEqual(
+      Array.from({ length: 500 }, (_, i) => (i < dead ? 1 : 0)),
+    );
+  });
+
+  it("never compacts at open, only after the next write", async () => {
+    const files = new MemoryFilePort();
+    const frame = fromHex("1A000000 0108 73657474696E6773 20 02 0003 00 0103 00 7400FCDF");
+    files.setBytes(
+      SETTINGS,
+      new Uint8Array(62 * frame.length).map((_, i) => frame[i % frame.length]),
+    );
+    const { box } = await settingsBox(files);
+    expect(box.deletedEntries).toBe(61);
+    expect(files.bytes(SETTINGS)?.length).toBe(62 * 26);
+    await box.put("other", settings(true));
+    expect(box.deletedEntries).toBe(0);
+    expect(files.bytes(SETTINGS)?.length).toBe(2 * 26 - 3);
+  });
+
+  it("counts the frames that writes queued behind a compaction supersede, as a reopen does", async () => {
+    const { files, box } = await levelBox();
+    for (let n = 1; n <= 3; n++) await box.add(level(n));
+    for (let i = 0; i < 5; i++) await box.put(0, level(1, i % 3));
+    const compaction = box.compact();
+    const behind = [
+      box.put(0, level(1, 3)),
+      box.put(1, level(2, 1)),
+      box.put(1, level(2, 2)),
+      box.add(level(4)),
+      box.delete(2),
+      box.delete(7),
+    ];
+    await compaction;
+    await Promise.all(behind);
+    // Key 0 once, key 1 twice, key 2 by its deletion; the new key and the absent one supersede nothing.
+    expect(box.deletedEntries).toBe(4);
+    await box.close();
+    expect((await levelBox(files)).box.deletedEntries).toBe(4);
   });
 
   it("flushes the compacted file before it takes the main file's place", async () => {
@@ -292,7 +423,7 @@ describe("Box compaction", () => {
     await Promise.all([trigger, behind, other]);
     await box.close();
     const again = (await settingsBox(files)).box;
-    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
     expect(again.get("other")?.isMusicOn).toBe(true);
   });
 
@@ -305,7 +436,7 @@ describe("Box compaction", () => {
     files.fail({ op: "write", path: ".cask" });
     const failing = box.put(0, level(1, 3));
     await compaction;
-    await expect(failing).rejects.toThrow();
+    await expect(failing).rejects.toThrow(/Could not write to box "levelbox"/);
     expect(box.get(0)?.stars).toBe(0);
     await box.put(2, level(3, 3));
     await box.compact();
@@ -333,7 +464,7 @@ describe("Box compaction", () => {
     await box.close();
     const { result, printed } = await capturingLog(() => settingsBox(files));
     expect(printed).toEqual([]);
-    expect(String(result.box.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(String(result.box.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
   });
 
   it.each([

@@ -114,6 +114,12 @@ export class Box<T = unknown> {
     return this.entries.size;
   }
 
+  /** Frames in the file that later frames have replaced or deleted; a reopen counts the same. */
+  get deletedEntries(): number {
+    this.checkOpen();
+    return this.entries.deleted;
+  }
+
   get isEmpty(): boolean {
     return this.length === 0;
   }
@@ -402,7 +408,11 @@ export class Box<T = unknown> {
         offset += e.length;
       }
       this.writeOffset = offset;
-      this.entries.deleted = 0;
+      // Writes queued behind the compaction will supersede frames of the new file: a reopen
+      // counts those, so memory must too.
+      let superseded = 0;
+      for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
+      this.entries.deleted = superseded;
     } finally {
       this.writeHandle = await files.open(paths.main, "append");
       this.readHandle = await files.open(paths.main, "read");

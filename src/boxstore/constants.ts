@@ -80,7 +80,10 @@ export const Messages = {
   intKeyRange: (key: number) => `Integer keys must lie in 0 to ${MAX_INT_KEY}; got ${key}.`,
   textKeyTooLong: (bytes: number) =>
     `Text keys can hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${bytes}.`,
+  textKeyLoneSurrogate: (unit: number, at: number) =>
+    `Text keys must be whole Unicode text; this one has a lone surrogate 0x${unit.toString(16)} at ${at}.`,
   badKey: (kind: string) => `Keys are integers or texts, not ${kind}.`,
+  notAnInteger: (where: string, value: number) => `Only integers can go into ${where}; got ${value}.`,
   objectUnderTwoKeys: (stored: string, wanted: string) =>
     `The same record object cannot be stored under two keys (it is stored under ${stored}, not ${wanted}).`,
   objectInTwoBoxes: (stored: string, wanted: string) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { LevelModelHive } from "../game/helper/level_model";
-import type { SettingsModelHive } from "../game/helper/settings_model";
+import type { LevelModel } from "../game/helper/level_model";
+import type { SettingsModel } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { crc32 as crcOf } from "./crc32";
 import { loadFrames } from "./entries";
@@ -44,7 +44,7 @@ describe("frames of the app's records", () => {
 /** A file of several frames and what the box holds after each whole frame. */
 async function sampleFile(): Promise<{ bytes: Uint8Array; ends: number[]; states: Map<Key, string>[] }> {
   const files = new MemoryFilePort();
-  const box = await appStore(files).openBox<LevelModelHive | SettingsModelHive | string>("sample");
+  const box = await appStore(files).openBox<LevelModel | SettingsModel | string>("sample");
   const path = box.path;
   const ends = [0];
   const states: Map<Key, string>[] = [new Map()];
@@ -80,6 +80,24 @@ function wholeFramesBefore(ends: number[], offset: number): number {
 }
 
 describe("opening a damaged file", () => {
+  it.each([
+    ["of zero bytes", "", []],
+    ["of one byte", "1a", [Messages.recovering]],
+    ["of three bytes", "1a0000", [Messages.recovering]],
+    ["holding only a length field", "1a000000", [Messages.recovering]],
+    ["whose first length is below 8", "07000000 000000", [Messages.recovering]],
+    ["whose first frame's header is cut short", "1a000000 0108 7365", [Messages.recovering]],
+  ])("opens a file %s as an empty box, cut to 0, and writes the next frame at 0", async (_, bytes, logs) => {
+    const files = new MemoryFilePort();
+    files.setBytes(`${DIR}/settingsbox.cask`, fromHex(bytes));
+    const { result: box, printed } = await capturingLog(() => appStore(files).openBox("settingsBox"));
+    expect(printed).toEqual(logs);
+    expect(box.length).toBe(0);
+    expect(files.bytes(box.path)?.length).toBe(0);
+    await box.put("settings", settings());
+    expect(hex(files.bytes(box.path))).toBe(hex(fromHex(SETTINGS_FRAME)));
+  });
+
   it("keeps exactly the whole frames before a cut at any byte, and cuts the file there", async () => {
     const { bytes, ends, states } = await sampleFile();
     for (let cut = 0; cut <= bytes.length; cut++) {

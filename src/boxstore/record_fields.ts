@@ -1,6 +1,6 @@
 import type { BinaryReader } from "./binary_reader";
 import type { BinaryWriter } from "./binary_writer";
-import { Tag } from "./constants";
+import { Messages, Tag } from "./constants";
 
 /** A record's stored fields by index: each one's tag (−1 where none was stored) and value. */
 export interface FieldTable {
@@ -96,7 +96,9 @@ export function writeFieldTable(record: string, writer: BinaryWriter, fields: re
     const expected = tag === Tag.int ? "number" : tag === Tag.bool ? "boolean" : "string";
     if (typeof value !== expected)
       throw new TypeError(`${record}: field ${index} must be a ${expected}, not ${typeof value}.`);
-    if (tag === Tag.int) writer.writeInt(Math.trunc(value as number));
+    if (tag === Tag.int && !Number.isInteger(value))
+      throw new RangeError(Messages.notAnInteger(`${record} field ${index}`, value as number));
+    if (tag === Tag.int) writer.writeInt(value as number);
     else if (tag === Tag.bool) writer.writeBool(value as boolean);
     else writer.writeString(value as string);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LevelModelHive } from "../game/helper/level_model";
-import { SettingsModelHive } from "../game/helper/settings_model";
+import { LevelModel } from "../game/helper/level_model";
+import { SettingsModel } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { MemoryFilePort } from "./memory_file_port";
 import { BoxStore, boxPaths } from "./store";
@@ -58,14 +58,14 @@ describe("BoxStore.openBox", () => {
   it("hands back the open box, or the one being opened, and refuses another record kind", async () => {
     const store = appStore();
     const [a, b] = await Promise.all([
-      store.openBox("levelBox", LevelModelHive),
-      store.openBox("LEVELBOX", LevelModelHive),
+      store.openBox("levelBox", LevelModel),
+      store.openBox("LEVELBOX", LevelModel),
     ]);
     expect(a).toBe(b);
-    expect(await store.openBox("levelbox", LevelModelHive)).toBe(a);
-    await expect(store.openBox("levelBox", SettingsModelHive)).rejects.toThrow(/another kind/);
-    const loading = store.openBox("settingsBox", SettingsModelHive);
-    await expect(store.openBox("settingsBox", LevelModelHive)).rejects.toThrow(/another kind/);
+    expect(await store.openBox("levelbox", LevelModel)).toBe(a);
+    await expect(store.openBox("levelBox", SettingsModel)).rejects.toThrow(/another kind/);
+    const loading = store.openBox("settingsBox", SettingsModel);
+    await expect(store.openBox("settingsBox", LevelModel)).rejects.toThrow(/another kind/);
     await loading;
   });
 
@@ -73,14 +73,14 @@ describe("BoxStore.openBox", () => {
     const store = appStore();
     expect(() => store.box("levelBox")).toThrow(Messages.boxNotFound("levelbox"));
     expect(store.isBoxOpen("levelBox")).toBe(false);
-    const box = await store.openBox("levelBox", LevelModelHive);
+    const box = await store.openBox("levelBox", LevelModel);
     expect(store.isBoxOpen("levelBox")).toBe(true);
-    expect(store.box("levelBox", LevelModelHive)).toBe(box);
-    expect(() => store.box("levelBox", SettingsModelHive)).toThrow(/another kind/);
+    expect(store.box("levelBox", LevelModel)).toBe(box);
+    expect(() => store.box("levelBox", SettingsModel)).toThrow(/another kind/);
     expect(() => store.box("levelBox")).toThrow(/another kind/);
     await box.close();
     expect(store.isBoxOpen("levelBox")).toBe(false);
-    expect(() => store.box("levelBox", LevelModelHive)).toThrow(/not found/);
+    expect(() => store.box("levelBox", LevelModel)).toThrow(/not found/);
   });
 
   it("lets go of the files when an open fails, so a later open can succeed", async () => {
@@ -90,7 +90,7 @@ describe("BoxStore.openBox", () => {
     bare.init(DIR, files);
     await expect(bare.openBox("settingsBox")).rejects.toThrow(Messages.unknownTypeIdOnRead(32));
     expect(hex(files.bytes(`${DIR}/settingsbox.cask`))).toBe(hex(SETTINGS_FRAME));
-    const box = await appStore(files).openBox<SettingsModelHive>("settingsBox");
+    const box = await appStore(files).openBox<SettingsModel>("settingsBox");
     expect(String(box.get("settings"))).toBe(String(settings()));
   });
 
@@ -100,10 +100,10 @@ describe("BoxStore.openBox", () => {
     const second = appStore(files);
     const events: [string, boolean][] = [];
     second.onWaitingForLock((name, waiting) => events.push([name, waiting]));
-    const held = await first.openBox<LevelModelHive>("levelBox");
+    const held = await first.openBox<LevelModel>("levelBox");
     await held.add(level(1));
 
-    const opening = second.openBox<LevelModelHive>("levelBox");
+    const opening = second.openBox<LevelModel>("levelBox");
     await Promise.resolve();
     await Promise.resolve();
     expect(second.boxesWaitingForLock).toEqual(["levelbox"]);
@@ -119,9 +119,15 @@ describe("BoxStore.openBox", () => {
     expect(await box.add(level(3))).toBe(2);
   });
 
-  it("tells whether progress is kept", async () => {
-    expect(await appStore(new MemoryFilePort()).progressIsKept()).toBe(false);
-    expect(await appStore(new MemoryFilePort(true)).progressIsKept()).toBe(true);
+  it.each([
+    ["the file system given to init over its default", true, false, true],
+    ["the file system given to init over its default", false, true, false],
+    ["its default file system when init gave none", undefined, true, true],
+    ["its default file system when init gave none", undefined, false, false],
+  ])("tells whether progress is kept by %s", async (_, given, byDefault, kept) => {
+    const store = new BoxStore(() => new MemoryFilePort(byDefault));
+    store.init(DIR, given === undefined ? undefined : new MemoryFilePort(given));
+    expect(await store.progressIsKept()).toBe(kept);
   });
 
   it("refuses a second adapter for a type id", () => {

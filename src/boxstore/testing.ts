@@ -1,6 +1,6 @@
 /** Helpers for the store's tests and tools. */
-import { LevelModelHive, LevelModelHiveAdapter } from "../game/helper/level_model";
-import { SettingsModelHive, SettingsModelHiveAdapter } from "../game/helper/settings_model";
+import { LevelModel, LevelModelAdapter } from "../game/helper/level_model";
+import { SettingsModel, SettingsModelAdapter } from "../game/helper/settings_model";
 import type { FilePort } from "./file_port";
 import { MemoryFilePort } from "./memory_file_port";
 import { BoxStore } from "./store";
@@ -20,13 +20,13 @@ export const DIR = "/docs";
 export function appStore(files: FilePort = new MemoryFilePort()): BoxStore {
   const store = new BoxStore();
   store.init(DIR, files);
-  store.registerAdapter(new LevelModelHiveAdapter());
-  store.registerAdapter(new SettingsModelHiveAdapter());
+  store.registerAdapter(new LevelModelAdapter());
+  store.registerAdapter(new SettingsModelAdapter());
   return store;
 }
 
-export function level(n: number, stars = 0, isUnlocked = n === 1): LevelModelHive {
-  return new LevelModelHive({
+export function level(n: number, stars = 0, isUnlocked = n === 1): LevelModel {
+  return new LevelModel({
     number: n,
     stars,
     isUnlocked,
@@ -35,8 +35,8 @@ export function level(n: number, stars = 0, isUnlocked = n === 1): LevelModelHiv
   });
 }
 
-export function settings(isSoundOn = false, isMusicOn = false): SettingsModelHive {
-  return new SettingsModelHive({ isSoundOn, isMusicOn });
+export function settings(isSoundOn = false, isMusicOn = false): SettingsModel {
+  return new SettingsModel({ isSoundOn, isMusicOn });
 }
 
 /** Runs `fn` with console.log captured; returns what it printed. */

@@ -4,7 +4,7 @@ import { BoxStore, MemoryFilePort } from "../boxstore";
 import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
 import { GameState } from "../game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../game/gamestate/level_state";
-import { LevelModelHive } from "../game/helper/level_model";
+import { LevelModel } from "../game/helper/level_model";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
@@ -99,11 +99,11 @@ async function createWorld() {
   store.init("/play", new MemoryFilePort());
   await openGameBoxes(store);
   new LevelManager({ store });
-  const state = new GameState({ store, music: audio.bgm });
+  const state = new GameState({ store, music: audio.music });
   state.setCurrentLevel(entry?.number ?? 1);
   const game = new MyShooterGame(state, mapName, fruit);
   measure(game);
-  const levels = store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
+  const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
   const hook: PlayHook = {
     ready: false,
     error: undefined,
@@ -139,7 +139,7 @@ type World = Awaited<ReturnType<typeof createWorld>>;
 
 function useWorldState(world: World | undefined) {
   const [, redraw] = useState(0);
-  useEffect(() => world?.state.addListener(() => redraw((n) => n + 1)), [world]);
+  useEffect(() => world?.state.subscribe(() => redraw((n) => n + 1)), [world]);
   return world?.hook.state();
 }
 
@@ -219,7 +219,7 @@ function PlayPage() {
     return () => {
       ended = true;
       created?.game.end();
-      audio.bgm.stop();
+      audio.music.stop();
     };
   }, []);
 

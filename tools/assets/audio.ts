@@ -6,7 +6,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { composeMusic, type Music } from "./audioMusic";
+import { composeMusic, type Music } from "./audio_music";
 import { runFfmpeg } from "./clips/ffmpeg";
 import { Biquad, bloop, fadeEdges, mixAt, noise, normalise, OnePole, pulse, seconds } from "./clips/synth";
 import { encodeWav } from "./clips/wav";

@@ -8,7 +8,7 @@ import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { blue } from "./clips/blue";
-import { bomYes } from "./clips/bomYes";
+import { bomYes } from "./clips/bom_yes";
 import { champion } from "./clips/champion";
 import { type Clip, renderClip } from "./clips/clip";
 import { dragon } from "./clips/dragon";

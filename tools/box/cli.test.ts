@@ -83,9 +83,20 @@ describe("box CLI", { timeout: 30_000 }, () => {
       { t: 32, v: { isSoundOn: true, isMusicOn: false } },
       { t: 33, v: LEVEL },
     ];
+    // JSON lacks these numbers: they travel as texts, each told apart from null and 0.
+    const specialNumbers = [
+      { t: 1, v: "-0" },
+      { t: 2, v: "NaN" },
+      { t: 2, v: "Infinity" },
+      { t: 2, v: "-Infinity" },
+      { t: 2, v: "-0" },
+      { t: 7, v: ["NaN", "-0", 1.5, "-Infinity"] },
+      { t: 16, v: "NaN" },
+      { t: 33, v: { ...LEVEL, stars: "-0" } },
+    ];
     // Spawning the tool is slow: every kind inside one mixed list, and two entries of their own.
     const puts: [string, unknown][] = [
-      ["0", { t: 10, v: values }],
+      ["0", { t: 10, v: [...values, ...specialNumbers] }],
       ["1", values[16]],
       ["settings", values[15]],
     ];
@@ -109,6 +120,13 @@ describe("box CLI", { timeout: 30_000 }, () => {
       /unknown typeId: 13/,
     ],
     ["a bad value", ["put", "DIR", "b", "1", '{"t":1,"v":1.5}'], /tag 1 needs an integer/],
+    ["NaN as an integer", ["put", "DIR", "b", "1", '{"t":1,"v":"NaN"}'], /tag 1 needs an integer/],
+    [
+      "NaN in an integer list",
+      ["put", "DIR", "b", "1", '{"t":6,"v":[1,"NaN"]}'],
+      /Only integers can go into an integer list; got NaN/,
+    ],
+    ["a text that names no number", ["put", "DIR", "b", "1", '{"t":2,"v":"nan"}'], /tag 2 needs a number/],
     ["a key the format cannot hold", ["put", "DIR", "b", "4294967296", '{"t":0,"v":null}'], /Integer keys/],
     ["a missing file", ["dump", "/nonexistent/x.cask"], /Cannot read/],
     ["an unknown verb", ["explode"], /usage/],

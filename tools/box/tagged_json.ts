@@ -4,8 +4,8 @@
  */
 import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "../../src/boxstore";
 import type { Tagged } from "../../src/boxstore/values";
-import { LevelModelHive } from "../../src/game/helper/level_model";
-import { SettingsModelHive } from "../../src/game/helper/settings_model";
+import { LevelModel } from "../../src/game/helper/level_model";
+import { SettingsModel } from "../../src/game/helper/settings_model";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -13,12 +13,32 @@ function toHex(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString("hex");
 }
 
+/**
+ * JSON has no NaN, infinities or −0: those numbers are written as the texts "NaN", "Infinity",
+ * "-Infinity" and "-0", so a dump tells them from null and 0 and a put can give them back.
+ */
+const SPECIAL_NUMBERS: ReadonlyMap<string, number> = new Map([
+  ["NaN", Number.NaN],
+  ["Infinity", Number.POSITIVE_INFINITY],
+  ["-Infinity", Number.NEGATIVE_INFINITY],
+  ["-0", -0],
+]);
+
+export function numberToJson(n: number): number | string {
+  if (Number.isFinite(n) && !Object.is(n, -0)) return n;
+  return Number.isNaN(n) ? "NaN" : Object.is(n, -0) ? "-0" : n > 0 ? "Infinity" : "-Infinity";
+}
+
+function numbersToJson(items: readonly number[]): (number | string)[] {
+  return items.map(numberToJson);
+}
+
 function recordJson(value: unknown): Json {
-  if (value instanceof SettingsModelHive) return { isSoundOn: value.isSoundOn, isMusicOn: value.isMusicOn };
-  if (value instanceof LevelModelHive) {
+  if (value instanceof SettingsModel) return { isSoundOn: value.isSoundOn, isMusicOn: value.isMusicOn };
+  if (value instanceof LevelModel) {
     return {
-      number: value.number,
-      stars: value.stars,
+      number: numberToJson(value.number),
+      stars: numberToJson(value.stars),
       isUnlocked: value.isUnlocked,
       levelEnemies: value.levelEnemies,
       levelName: value.levelName,
@@ -31,13 +51,15 @@ function recordJson(value: unknown): Json {
 export function taggedToJson(tagged: Tagged): { t: number; v: Json } {
   const { t, v } = tagged;
   switch (t) {
-    case 0:
     case 1:
     case 2:
-    case 3:
-    case 4:
+      return { t, v: numberToJson(v as number) };
     case 6:
     case 7:
+      return { t, v: numbersToJson(v as number[]) };
+    case 0:
+    case 3:
+    case 4:
     case 8:
     case 9:
       return { t, v: v as Json };
@@ -52,12 +74,12 @@ export function taggedToJson(tagged: Tagged): { t: number; v: Json } {
       return { t, v: { box: refs.boxName, keys: [...refs.keys] } };
     }
     case 16:
-      return { t, v: (v as Date).getTime() };
+      return { t, v: numberToJson((v as Date).getTime()) };
     case 17:
       return { t, v: (v as bigint).toString() };
     case 18: {
       const d = v as ZonedDate;
-      return { t, v: { ms: d.ms, utc: d.isUtc } };
+      return { t, v: { ms: numberToJson(d.ms), utc: d.isUtc } };
     }
     default:
       return { t, v: recordJson(v) };
@@ -71,6 +93,15 @@ function fail(what: string, json: unknown): never {
 function expectType<T>(v: unknown, type: string, what: string): T {
   if (typeof v !== type) fail(`${what} needs a ${type}`, v);
   return v as T;
+}
+
+/** A number, or one of the texts that `numberToJson` writes for the numbers JSON lacks. */
+function expectNumber(v: unknown, what: string): number {
+  if (typeof v === "string") {
+    const n = SPECIAL_NUMBERS.get(v);
+    if (n !== undefined) return n;
+  }
+  return expectType<number>(v, "number", what);
 }
 
 function array(v: unknown, what: string): unknown[] {
@@ -87,12 +118,12 @@ export function jsonToValue(json: unknown): unknown {
     case 0:
       return null;
     case 1: {
-      const n = expectType<number>(v, "number", "tag 1");
+      const n = expectNumber(v, "tag 1");
       if (!Number.isInteger(n)) fail("tag 1 needs an integer", v);
       return n;
     }
     case 2:
-      return new BoxFloat(expectType<number>(v, "number", "tag 2"));
+      return new BoxFloat(expectNumber(v, "tag 2"));
     case 3:
       return expectType<boolean>(v, "boolean", "tag 3");
     case 4:
@@ -106,7 +137,7 @@ export function jsonToValue(json: unknown): unknown {
     case 7:
       return TypedList.of(
         t,
-        array(v, `tag ${t}`).map((x) => expectType<number>(x, "number", `tag ${t} items`)),
+        array(v, `tag ${t}`).map((x) => expectNumber(x, `tag ${t} items`)),
       );
     case 8:
       return TypedList.bools(array(v, "tag 8").map((x) => expectType<boolean>(x, "boolean", "tag 8 items")));
@@ -131,7 +162,7 @@ export function jsonToValue(json: unknown): unknown {
       return new RecordRefs(box, keys);
     }
     case 16:
-      return new Date(expectType<number>(v, "number", "tag 16"));
+      return new Date(expectNumber(v, "tag 16"));
     case 17: {
       const s = expectType<string>(v, "string", "tag 17");
       if (!/^-?\d+$/.test(s)) fail("tag 17 needs decimal digits", v);
@@ -140,22 +171,22 @@ export function jsonToValue(json: unknown): unknown {
     case 18: {
       const o = (v ?? {}) as { ms?: unknown; utc?: unknown };
       return new ZonedDate(
-        expectType<number>(o.ms, "number", "tag 18 ms"),
+        expectNumber(o.ms, "tag 18 ms"),
         expectType<boolean>(o.utc, "boolean", "tag 18 utc"),
       );
     }
     case 32: {
       const o = (v ?? {}) as Record<string, unknown>;
-      return new SettingsModelHive({
+      return new SettingsModel({
         isSoundOn: expectType<boolean>(o.isSoundOn, "boolean", "isSoundOn"),
         isMusicOn: expectType<boolean>(o.isMusicOn, "boolean", "isMusicOn"),
       });
     }
     case 33: {
       const o = (v ?? {}) as Record<string, unknown>;
-      return new LevelModelHive({
-        number: expectType<number>(o.number, "number", "number"),
-        stars: expectType<number>(o.stars, "number", "stars"),
+      return new LevelModel({
+        number: expectNumber(o.number, "number"),
+        stars: expectNumber(o.stars, "stars"),
         isUnlocked: expectType<boolean>(o.isUnlocked, "boolean", "isUnlocked"),
         levelEnemies: expectType<string>(o.levelEnemies, "string", "levelEnemies"),
         levelName: expectType<string>(o.levelName, "string", "levelName"),

@@ -2,7 +2,7 @@
  * A quick model of how a shot plays, used to rank candidate taps before they are replayed
  * through the real game. It follows the game's rules: straight flight at a fixed speed, a
  * contact starts when the bullet's circle outline first crosses a wall's outline, the
- * average crossing point picks the mirrored component, the fifth contact ends the shot.
+ * average crossing point picks the mirrored node, the fifth contact ends the shot.
  * Enemies never change a bullet's path, so every shot can be judged on its own.
  */
 import { circleRectCrossings, type Point } from "./geometry";
@@ -168,7 +168,7 @@ function outsideView(world: World, x: number, y: number): boolean {
   return y < 0 || y > world.view.height || x < 0 || x > world.view.width;
 }
 
-/** Which velocity component a contact mirrors, from the average of its crossing points. */
+/** Which velocity node a contact mirrors, from the average of its crossing points. */
 export function bounceOf(points: readonly Point[], wall: Rect): "x" | "y" | "corner" | "none" {
   let px = 0;
   let py = 0;

@@ -1,6 +1,6 @@
-import { RectangleComponent, Vector2, type Vector2Like } from "../../platform/engine";
+import { PaintedBox, Vector2, type Vector2Like } from "../../platform/engine";
+import { TileMapNode } from "../../platform/tiled/tile_map_node";
 import type { TiledAssets } from "../../platform/tiled/tiled_assets";
-import { TiledComponent } from "../../platform/tiled/tiled_component";
 import type { TiledObject } from "../../platform/tiled/tiled_map";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
@@ -13,8 +13,8 @@ const TILE_SIZE = 16;
  * One level: its TMX map stretched over the game area below a top strip and between two side
  * margins, the walls and enemies of its object layers, and the player's spawn point.
  */
-export class Level extends RectangleComponent {
-  level: TiledComponent | undefined;
+export class Level extends PaintedBox {
+  level: TileMapNode | undefined;
   readonly levelName: string;
   readonly levelEnemies: string;
   readonly gameState: GameState;
@@ -43,7 +43,7 @@ export class Level extends RectangleComponent {
   }
 
   override async onLoad(): Promise<void> {
-    const map = await TiledComponent.load(
+    const map = await TileMapNode.load(
       this.levelName,
       { x: TILE_SIZE, y: TILE_SIZE },
       { assets: this.assets },
@@ -121,7 +121,7 @@ export class Level extends RectangleComponent {
     };
   }
 
-  private requireMap(): TiledComponent {
+  private requireMap(): TileMapNode {
     if (!this.level) throw new Error(`Level "${this.levelName}" has no map yet: it loads in onLoad`);
     return this.level;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GameLoop, ParticleSystemComponent, TestClock, Vector2 } from "../../platform/engine";
+import { GameLoop, ParticleEffect, TestClock, Vector2 } from "../../platform/engine";
 import { ManualVisibility } from "../../platform/environment";
 import { CollisionBlock } from "../game/collision_block";
 import { BULLET_SPEED, type Bullet, bounceOf } from "./bullet";
@@ -16,7 +16,7 @@ async function scene(walls: Rect[], enemies: Rect[] = []) {
   return openWorld({ maps: { "test.tmx": tmx({ playerspan: spawn, collision: walls, enemy: enemies }) } });
 }
 
-const bursts = (w: World) => w.game.children.filter((c) => c instanceof ParticleSystemComponent);
+const bursts = (w: World) => w.game.children.filter((c) => c instanceof ParticleEffect);
 
 /** Steps until `done` holds; fails after `limit` frames. */
 function stepUntil(w: World, done: () => boolean, limit = 2000): number {
@@ -98,7 +98,7 @@ describe("Bullet", () => {
     await w.runner.settle();
     expect(bursts(w)).toHaveLength(1);
     // The burst starts at the bullet's position (its circle is 10 higher) and stays there.
-    const burst = bursts(w)[0] as ParticleSystemComponent;
+    const burst = bursts(w)[0] as ParticleEffect;
     expect(burst.position.y).toBeGreaterThan(170 + 10);
     expect(burst.position.y).toBeLessThan(170 + 10 + 7);
     expect(burst.position).not.toBe(bullet.position);

@@ -1,14 +1,14 @@
 import {
-  AcceleratedParticle,
   Anchor,
-  CircleHitbox,
-  ComputedParticle,
+  CircleShape,
+  DrawnParticle,
   Particle,
-  ParticleSystemComponent,
-  PositionComponent,
-  RotatingParticle,
+  ParticleEffect,
+  PictureNode,
+  PlacedNode,
+  SpinningParticle,
   type Sprite,
-  SpriteComponent,
+  ThrownParticle,
   Vector2,
   type Vector2Like,
 } from "../../platform/engine";
@@ -25,11 +25,11 @@ const CORNER_DISTANCE = 1;
 const FACE_DISTANCE = 8;
 
 /** One laser shot: flies straight, bounces off walls, ends at its fifth wall contact. */
-export class Bullet extends PositionComponent {
+export class Bullet extends PlacedNode {
   readonly direction: Vector2;
   readonly speed = BULLET_SPEED;
   hitCount = 0;
-  readonly bulletSprite: SpriteComponent;
+  readonly bulletSprite: PictureNode;
   /** Set by `onLoad`: the very `direction` vector, turned only by bounces. */
   velocity: Vector2 | undefined;
   /** Where every burst draws from; a burst's sparks are not meant to repeat. */
@@ -41,7 +41,7 @@ export class Bullet extends PositionComponent {
     super({ position: options.position, size: { x: 20, y: 20 }, anchor: Anchor.center });
     this.direction = options.direction;
     this.startAngle = Math.atan2(options.direction.y, options.direction.x);
-    this.bulletSprite = new SpriteComponent({
+    this.bulletSprite = new PictureNode({
       sprite: options.sprite,
       size: { x: 50, y: 50 },
       anchor: Anchor.center,
@@ -55,7 +55,7 @@ export class Bullet extends PositionComponent {
     this._effectSprite = await this.game.loadSprite("laser/02.png");
     this.velocity = this.direction;
     await this.add(
-      new CircleHitbox({
+      new CircleShape({
         radius: 7,
         anchor: Anchor.center,
         position: { x: 0, y: 0 },
@@ -77,7 +77,7 @@ export class Bullet extends PositionComponent {
     if (this.isOutsideGameArea()) this.removeFromParent();
   }
 
-  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+  override onCollisionStart(points: Vector2[], other: PlacedNode): void {
     super.onCollisionStart(points, other);
     if (!(other instanceof CollisionBlock)) return;
     this.particleEffect();
@@ -112,20 +112,20 @@ export class Bullet extends PositionComponent {
     const random = this.random;
     const sprite = this._effectSprite;
     const half = { x: this.width / 2, y: this.height / 2 };
-    const particle = Particle.generate({
+    const particle = Particle.burst({
       count: SPARKS,
       lifespan: SPARK_LIFESPAN,
-      generator: () => {
+      make: () => {
         const speed = this.randomVector2();
         const acceleration = this.randomVector2();
         const to = random() * Math.PI * 2;
-        return new AcceleratedParticle({
+        return new ThrownParticle({
           lifespan: SPARK_LIFESPAN,
           speed,
           acceleration,
-          child: new RotatingParticle({
+          child: new SpinningParticle({
             to,
-            child: new ComputedParticle({
+            child: new DrawnParticle({
               renderer: (ctx, spark) => {
                 const shrink = 1 - spark.progress;
                 sprite?.render(ctx, {
@@ -141,7 +141,7 @@ export class Bullet extends PositionComponent {
     });
     // On the game root, so that the burst outlives the bullet.
     const parent = this.parent;
-    if (parent) void parent.add(new ParticleSystemComponent({ particle, position: this.position.clone() }));
+    if (parent) void parent.add(new ParticleEffect({ particle, position: this.position.clone() }));
     this.removeAfterFiveTimeHit();
   }
 
@@ -151,7 +151,7 @@ export class Bullet extends PositionComponent {
     if (this.isOutsideGameArea()) this.removeFromParent();
   }
 
-  /** Each component is the difference of two uniform numbers, times 80: most often near 0. */
+  /** Each node is the difference of two uniform numbers, times 80: most often near 0. */
   randomVector2(): Vector2 {
     const random = this.random;
     const x = (random() - random()) * 80;
@@ -160,7 +160,7 @@ export class Bullet extends PositionComponent {
   }
 
   private isOutsideGameArea(): boolean {
-    const game = this.findGame();
+    const game = this.attachedGame();
     if (!game) return false;
     const { x, y } = this.position;
     return y < 0 || y > game.size.y || x < 0 || x > game.size.x;
@@ -168,7 +168,7 @@ export class Bullet extends PositionComponent {
 }
 
 /**
- * Which component of the velocity a wall contact at `p` mirrors: "y" off a top or bottom face,
+ * Which node of the velocity a wall contact at `p` mirrors: "y" off a top or bottom face,
  * "x" off a side, none at a corner or when `p` is far from every edge. Ties change nothing.
  */
 export function bounceOf(p: Vector2Like, topLeft: Vector2Like, size: Vector2Like): "x" | "y" | undefined {

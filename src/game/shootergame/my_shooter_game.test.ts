@@ -86,7 +86,7 @@ describe("MyShooterGame build", () => {
 
   it("reports what a restart throws to crash reporting, and goes on", async () => {
     const w = await openWorld({ maps: maps() });
-    w.state.addListener(() => {
+    w.state.subscribe(() => {
       throw new Error("listener broke");
     });
     expect(() => w.game.restartGame()).not.toThrow();
@@ -108,7 +108,7 @@ describe("MyShooterGame shots", () => {
   it("fires, plays the laser and counts the shot", async () => {
     const w = await openWorld({ maps: maps() });
     const notified = vi.fn();
-    w.state.addListener(notified);
+    w.state.subscribe(notified);
     const bullet = await w.fire({ x: 0, y: 1 });
     expect(bullet).toBeInstanceOf(Bullet);
     expect(w.sound.effects).toEqual(["lasershoot.wav"]);
@@ -127,7 +127,7 @@ describe("MyShooterGame shots", () => {
     const w = await openWorld({ maps: maps() });
     w.state.currentHealth = 0;
     const notified = vi.fn();
-    w.state.addListener(notified);
+    w.state.subscribe(notified);
     const angle = w.game.player?.weapon?.angle;
     expect(await w.fire({ x: 0, y: 1 })).toBeUndefined();
     expect(w.sound.effects).toEqual([]);
@@ -186,7 +186,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     const w = await openWorld({ maps: maps() });
     const signals = () => signalsSeen;
     let signalsSeen = 0;
-    w.state.addListener(() => {
+    w.state.subscribe(() => {
       if (w.state.healthDone) signalsSeen++;
     });
     w.state.currentHealth = 0;

@@ -1,10 +1,10 @@
 import {
   audio,
-  type Component,
   type DragUpdateEvent,
   Game,
   type GameOptions,
   type TapDownEvent,
+  type TreeNode,
   type Vector2,
 } from "../../platform/engine";
 import { type CrashReporter, crashReports, errorText } from "../../platform/services/crash_reports";
@@ -12,7 +12,7 @@ import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
-import type { LevelModelHive } from "../helper/level_model";
+import type { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
 import { BackgroundPicture } from "./background_picture";
@@ -58,7 +58,7 @@ export class MyShooterGame extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    if (!this.gameState.isSoundMusicMuted) audio.bgm.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+    if (!this.gameState.isSoundMusicMuted) audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
     await this.loadGameObjects();
   }
 
@@ -75,7 +75,7 @@ export class MyShooterGame extends Game {
   }
 
   /** Moves the same world on to another level; this build draws no background. */
-  async loadNextLevel(record: LevelModelHive): Promise<void> {
+  async loadNextLevel(record: LevelModel): Promise<void> {
     this.removeAll(this.children);
     this.gameState.resetGame();
     const build = this.buildNextLevel(++this.build, record);
@@ -84,7 +84,7 @@ export class MyShooterGame extends Game {
   }
 
   private async buildFirstLevel(build: number): Promise<void> {
-    await this.images.loadAllImages();
+    await this.images.loadImageFolder();
     if (this.isStale(build)) return;
     const background = new BackgroundPicture({
       sprite: await this.loadSprite("background/bg1.png"),
@@ -96,8 +96,8 @@ export class MyShooterGame extends Game {
     await this.buildLevel(build, this.levelName, this.levelEnemies);
   }
 
-  private async buildNextLevel(build: number, record: LevelModelHive): Promise<void> {
-    await this.images.loadAllImages();
+  private async buildNextLevel(build: number, record: LevelModel): Promise<void> {
+    await this.images.loadImageFolder();
     if (this.isStale(build)) return;
     logger.i(`Next level: ${record.levelName} with ${record.levelEnemies}`);
     await this.buildLevel(build, record.levelName, record.levelEnemies);
@@ -179,11 +179,11 @@ export class MyShooterGame extends Game {
     await this.addForBuild(build, player);
   }
 
-  /** Adds and waits; false (and the component taken out again) when a newer build started meanwhile. */
-  private async addForBuild(build: number, component: Component): Promise<boolean> {
-    await this.add(component);
+  /** Adds and waits; false (and the node taken out again) when a newer build started meanwhile. */
+  private async addForBuild(build: number, node: TreeNode): Promise<boolean> {
+    await this.add(node);
     if (!this.isStale(build)) return true;
-    if (component.parent === this) this.remove(component);
+    if (node.parent === this) this.remove(node);
     return false;
   }
 

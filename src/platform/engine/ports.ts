@@ -1,6 +1,6 @@
-import { browserCanvasPort, browserImagePort } from "./images/browserImages";
-import type { EngineImage, RenderContext } from "./render/RenderContext";
-import { NoopRenderContext } from "./render/RenderContext";
+import { browserCanvasPort, browserImagePort } from "./images/browser_images";
+import type { EngineImage, RenderContext } from "./render/render_context";
+import { NoopRenderContext } from "./render/render_context";
 
 /** Loads the pictures of the image folder, by paths relative to it ("laser/19.png"). */
 export interface ImagePort {

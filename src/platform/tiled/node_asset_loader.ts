@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { EngineImage } from "../engine/render/RenderContext";
+import type { EngineImage } from "../engine/render/render_context";
 import { cachedByPath, cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
 import type { TiledAssets } from "./tiled_assets";
 

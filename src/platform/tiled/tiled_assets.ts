@@ -1,4 +1,4 @@
-import type { EngineImage } from "../engine/render/RenderContext";
+import type { EngineImage } from "../engine/render/render_context";
 import {
   assetFetcher,
   cachedByPath,
@@ -7,7 +7,7 @@ import {
   type TiledAssetLoader,
 } from "./asset_loader";
 
-/** Where map components get their files and tileset pictures from. */
+/** Where map nodes get their files and tileset pictures from. */
 export interface TiledAssets {
   readonly files: TiledAssetLoader;
   /** A tileset picture by its path relative to the tiles folder. */

@@ -1,4 +1,4 @@
-import { Vector2 } from "../math/Vector2";
+import { Vector2 } from "../math/vector2";
 
 /**
  * Where outlines cross. Every function appends the crossing points to `out`; a shape lying

@@ -1,7 +1,7 @@
 // Node-only parts of the engine: pictures from the repository's files and headless runs.
-import type { Game } from "../Game";
-import { type HeadlessOptions, HeadlessRunner } from "../HeadlessRunner";
-import { installNodePorts, type NodePortOptions } from "./nodePorts";
+import type { Game } from "../game";
+import { type HeadlessOptions, HeadlessRunner } from "../headless_runner";
+import { installNodePorts, type NodePortOptions } from "./node_ports";
 
 export {
   IMAGE_FOLDER,
@@ -12,7 +12,7 @@ export {
   napiCanvasPort,
   nodeImagePort,
   pictureSize,
-} from "./nodePorts";
+} from "./node_ports";
 
 /** A headless runner with the engine reading pictures from the repository. */
 export function headless<G extends Game>(
