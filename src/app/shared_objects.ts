@@ -6,5 +6,5 @@ import { sharedSlot } from "../platform/ui";
 // The objects the application root offers to every screen; each is made the first time a
 // screen asks for it and lives as long as the root (a `SharedObjects`).
 
-export const gameStateSlot = sharedSlot("GameState", () => new GameState({ music: audio.bgm }));
+export const gameStateSlot = sharedSlot("GameState", () => new GameState({ music: audio.music }));
 export const levelManagerSlot = sharedSlot("LevelManager", () => new LevelManager());

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 import type { PageSpec } from "../../../platform/ui";
-import type { LevelModelHive as LevelModel } from "../../helper/level_model";
+import type { LevelModel } from "../../helper/level_model";
 
 /** The rewarded ads as the reward offer uses them. */
 export interface RewardedAds {

@@ -10,7 +10,7 @@ import {
   useStage,
   useThisPage,
 } from "../../../platform/ui";
-import type { LevelModelHive as LevelModel } from "../../helper/level_model";
+import type { LevelModel } from "../../helper/level_model";
 import { logger } from "../../helper/logger";
 import { useGameLinks } from "./game_links";
 import { imageUrl, PANEL_BORDER } from "./widgets/game_style";

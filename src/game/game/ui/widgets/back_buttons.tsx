@@ -69,7 +69,12 @@ export function Buttons({ onTap, imagePath, text, disabled }: ButtonsProps) {
           src={imageUrl(imagePath)}
           alt=""
           draggable={false}
-          style={{ display: "block", width: BUTTON_IMAGE_SIZE, height: BUTTON_IMAGE_SIZE, objectFit: "contain" }}
+          style={{
+            display: "block",
+            width: BUTTON_IMAGE_SIZE,
+            height: BUTTON_IMAGE_SIZE,
+            objectFit: "contain",
+          }}
         />
       </button>
       <div style={{ width: stage.width * 0.12 }} aria-hidden="true">

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import type { LevelModelHive as LevelModel } from "../../../helper/level_model";
+import type { LevelModel } from "../../../helper/level_model";
 import { ScoredStarRow } from "./dynami_star";
 import { imageUrl } from "./game_style";
 import { GradientText } from "./gradient_text";
@@ -31,7 +31,12 @@ const innerStyle: CSSProperties = {
   justifyContent: "center",
 };
 
-const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center", minHeight: 0 };
+const centred: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  minHeight: 0,
+};
 
 /**
  * One tile of the level grid: an unlocked level shows its number and best stars and starts on
@@ -59,14 +64,15 @@ export function LevelCard({ level, levels, cellSize, onLevelTap }: LevelCardProp
     <div style={{ transform: scale < 1 ? `scale(${scale})` : undefined, flex: "none" }}>
       <div style={innerStyle}>
         {unlocked ? (
-          <div style={{ display: "grid", gridTemplateRows: "3fr 3fr 2fr", width: "100%", height: "100%" }}>
+          // The height shared 3 : 3 : 2 between the word, the number and the stars.
+          <div style={{ display: "grid", gridTemplateRows: "30px 30px 20px", width: "100%", height: "100%" }}>
             <div style={centred}>
               <GradientText text={t("Level")} fontSize={20} textAlign="center" />
             </div>
             <div style={centred}>
               <GradientText text={String(level.number)} fontSize={24} textAlign="center" />
             </div>
-            <ScoredStarRow score={level.stars} />
+            <ScoredStarRow score={level.stars} size={20} />
           </div>
         ) : (
           <img src={imageUrl(LOCK_IMAGE)} alt="" draggable={false} style={{ width: 56, height: 56 }} />
