@@ -55,7 +55,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
   const state = usePageOwned(
     "state",
     () => {
-      const made = new _HomePAgeState(level, levels, { pages, page, links });
+      const made = new _HomePAgeState(level, levels, { pages, page, links, createWorld: links.createWorld });
       made.initState(once);
       return made;
     },

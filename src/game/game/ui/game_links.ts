@@ -1,6 +1,8 @@
 import { createContext, useContext } from "react";
 import type { PageSpec } from "../../../platform/ui";
+import type { GameState } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
+import type { MyShooterGame } from "../../shootergame/my_shooter_game";
 
 /** The rewarded ads as the reward offer uses them. */
 export interface RewardedAds {
@@ -20,6 +22,8 @@ export interface GameLinks {
   levelSelect(): PageSpec;
   game(level: LevelModel, levels: readonly LevelModel[]): PageSpec;
   rewardedAds: RewardedAds;
+  /** Makes the game screen's world; `new MyShooterGame` unless a test says otherwise. */
+  createWorld?: (gameState: GameState, levelName: string, levelEnemies: string) => MyShooterGame;
 }
 
 export const GameLinksContext = createContext<GameLinks | undefined>(undefined);
