@@ -1,11 +1,12 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
 import { imageList } from "./tools/vite/image_list.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
 export default defineConfig({
-  plugins: [react(), imageList(), versionFile()],
+  plugins: [deploymentSettings(), react(), imageList(), versionFile()],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",

@@ -1,4 +1,8 @@
-import { expect, test } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { fastXmlParser } from "../../src/platform/tiled/fast_xml";
+import { parseTiledMap } from "../../src/platform/tiled/tmx_reader";
 import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
 import { palette } from "../../tools/assets/palette";
 
@@ -58,4 +62,81 @@ test.describe("level maps in the browser", () => {
       expect(distance(free, wall), `free field ${free} vs ${wall}`).toBeGreaterThan(90);
     });
   }
+});
+
+// The browser reads maps with its own XML parser, the Node tools with a script one: a broken
+// map must fail the same way in both, and a DOCTYPE must neither expand nor fetch anything.
+test.describe("map files read by the browser's XML parser", () => {
+  const level = readFileSync(join("public", "assets", "tiles", "level01.tmx"), "utf8");
+  const declaration = '<?xml version="1.0" encoding="UTF-8"?>\n';
+  // The script parser names the line of an unclosed element's start; the browser, where the file ends.
+  const malformed: [name: string, text: string, sameLine: boolean][] = [
+    ["an empty file", "", false],
+    ["plain text", "these are not the tiles you are looking for", true],
+    ["JSON", '{"width": 48, "height": 30}', true],
+    ["an HTML page", "<!doctype html><html><body>Not found</body></html>", true],
+    ["a cut-off file", level.slice(0, Math.floor(level.length / 2)), false],
+    ["a mismatched end tag", level.replace("</group>", "</layer>"), true],
+    ["an attribute without quotes", level.replace('width="48"', "width=48"), true],
+    ["a repeated attribute", level.replace('width="48"', 'width="48" width="48"'), true],
+    ["a bare ampersand in text", level.replace('<data encoding="csv">', '<data encoding="csv">&'), true],
+    [
+      "groups nested past 100",
+      level.replace("</map>", `${"<group>".repeat(100)}${"</group>".repeat(100)}</map>`),
+      true,
+    ],
+  ];
+
+  async function openMap(page: Page, text: string): Promise<{ error?: string; player?: number[] }> {
+    await page.route("**/assets/tiles/other.tmx", (route) =>
+      route.fulfill({ status: 200, contentType: "application/xml", body: text }),
+    );
+    await page.goto("/play.html?map=other.tmx&fruit=Apple");
+    await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
+    return page.evaluate(() => ({ error: window.__play.error, player: window.__play.player() }));
+  }
+
+  for (const [name, text, sameLine] of malformed) {
+    test(`${name} fails as it does in Node`, async ({ page }) => {
+      const inNode = await parseTiledMap("other.tmx", text, { parseXml: fastXmlParser }).then(
+        () => "read",
+        (error: Error) => error.message,
+      );
+      const { error } = await openMap(page, text);
+      const form = /^other\.tmx: not well-formed XML(?: \(line (\d+), column \d+\))?: \S/;
+      expect(inNode).toMatch(form);
+      expect(error).toMatch(form);
+      const line = (message: string | undefined) => form.exec(message ?? "")?.[1];
+      if (sameLine) expect(line(error), `${error} vs ${inNode}`).toBe(line(inNode));
+      else expect(line(error)).toBeDefined();
+    });
+  }
+
+  test("a DOCTYPE's entities are neither expanded nor fetched", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    // Were "&spawn;" expanded, the layer would be the spawn layer and the player would stand on it.
+    const text = level
+      .replace(
+        declaration,
+        `${declaration}<!DOCTYPE map [\n <!ENTITY spawn "playerspan">\n <!ENTITY secret SYSTEM "/secret.txt">\n]>\n`,
+      )
+      .replace('name="playerspan"', 'name="&spawn;"')
+      .replace('name="collision"', 'name="collision" class="&secret;"');
+    expect(text).toContain('name="&spawn;"');
+    const { error, player } = await openMap(page, text);
+    expect(error).toBeUndefined();
+    expect(player).toEqual([0, 0]);
+    expect(fetched).not.toContain("/secret.txt");
+  });
+
+  test("an old DOCTYPE that names Tiled's DTD is read past", async ({ page }) => {
+    const text = level.replace(
+      declaration,
+      `${declaration}<!DOCTYPE map SYSTEM "http://mapeditor.org/dtd/1.0/map.dtd">\n`,
+    );
+    const { error, player } = await openMap(page, text);
+    expect(error).toBeUndefined();
+    expect(player).not.toEqual([0, 0]);
+  });
 });

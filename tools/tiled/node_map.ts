@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import { drawTiledMap, loadTilesetImages } from "../../src/platform/tiled/draw_tiled_map";
+import { fastXmlParser } from "../../src/platform/tiled/fast_xml";
 import { nodeAssetLoader } from "../../src/platform/tiled/node_asset_loader";
 import type { TiledMap } from "../../src/platform/tiled/tiled_map";
 import { loadTiledMap } from "../../src/platform/tiled/tmx_reader";
@@ -9,7 +10,7 @@ import { loadTiledMap } from "../../src/platform/tiled/tmx_reader";
 /** Reads a map file from disk; paths inside it are relative to its folder. */
 export async function loadMapFile(path: string): Promise<{ map: TiledMap; folder: string }> {
   const folder = dirname(path);
-  const map = await loadTiledMap(basename(path), nodeAssetLoader(folder));
+  const map = await loadTiledMap(basename(path), { files: nodeAssetLoader(folder), parseXml: fastXmlParser });
   return { map, folder };
 }
 

@@ -1,6 +1,7 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
+import { fastXmlParser } from "./fast_xml";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
 import { TiledMapError } from "./tiled_map_error";
 import { parseTiledMap } from "./tmx_reader";
@@ -48,6 +49,7 @@ async function mapOf(layers: string, width = 4, height = 1) {
       </tileset>
       ${layers}
     </map>`,
+    { parseXml: fastXmlParser },
   );
 }
 

@@ -40,7 +40,7 @@ export class TileMapNode extends PlacedNode {
     options: TileMapNodeOptions = {},
   ): Promise<TileMapNode> {
     const assets = options.assets ?? tiledAssets();
-    const map = await loadTiledMap(fileName, assets.files);
+    const map = await loadTiledMap(fileName, assets);
     const images = await loadTilesetImages(map, (path) => assets.loadImage(path));
     return new TileMapNode(map, images, destTileSize, options);
   }

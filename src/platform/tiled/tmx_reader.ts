@@ -1,7 +1,7 @@
 import type { TiledAssetLoader } from "./asset_loader";
 import { resolveAssetPath } from "./asset_path";
 import { Attributes } from "./attributes";
-import { decodeTileData } from "./tile_data";
+import { decodeTileData, type Inflaters, loadInflaters, needsInflaters } from "./tile_data";
 import { flipBits, stripFlags } from "./tile_flags";
 import {
   type GroupLayer,
@@ -15,20 +15,27 @@ import {
   type Tileset,
 } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
-import { parseXml, type XmlElement } from "./xml_tree";
+import type { XmlElement, XmlParser } from "./xml_tree";
 
-/** Reads a map and its external tilesets through the loader. Fails with a TiledMapError. */
-export async function loadTiledMap(fileName: string, loader: TiledAssetLoader): Promise<TiledMap> {
-  const text = await readFile(fileName, fileName, loader, "cannot read the map file");
-  return parseTiledMap(fileName, text, loader);
+/** What maps are read through: their files and those of their tilesets, and an XML parser. */
+export interface TiledMapSource {
+  readonly files: TiledAssetLoader;
+  readonly parseXml: XmlParser;
 }
 
-/** Parses map text; the loader is only asked for external tilesets. */
+/** Reads a map and its external tilesets. Fails with a TiledMapError. */
+export async function loadTiledMap(fileName: string, source: TiledMapSource): Promise<TiledMap> {
+  const text = await readFile(fileName, fileName, source.files, "cannot read the map file");
+  return parseTiledMap(fileName, text, source);
+}
+
+/** Parses map text; files are only asked for external tilesets. */
 export async function parseTiledMap(
   fileName: string,
   text: string,
-  loader?: TiledAssetLoader,
+  source: Partial<TiledMapSource> & Pick<TiledMapSource, "parseXml">,
 ): Promise<TiledMap> {
+  const { parseXml, files: loader } = source;
   const root = parseXml(text, fileName);
   if (root.tag !== "map") throw new TiledMapError(fileName, `root element is <${root.tag}>, expected <map>`);
   const attributes = new Attributes(fileName, root);
@@ -44,9 +51,10 @@ export async function parseTiledMap(
 
   const tilesets: Tileset[] = [];
   for (const element of root.children.filter((child) => child.tag === "tileset")) {
-    tilesets.push(await readTilesetEntry(fileName, element, loader));
+    tilesets.push(await readTilesetEntry(fileName, element, loader, parseXml));
   }
-  const reader = new LayerReader(fileName, width, height);
+  const inflaters = needsInflaters(root.children) ? await loadInflaters() : undefined;
+  const reader = new LayerReader(fileName, width, height, inflaters);
   const map = new TiledMap({
     fileName,
     width,
@@ -79,6 +87,7 @@ async function readTilesetEntry(
   fileName: string,
   element: XmlElement,
   loader: TiledAssetLoader | undefined,
+  parseXml: XmlParser,
 ): Promise<Tileset> {
   const attributes = new Attributes(fileName, element);
   const firstGid = attributes.integer("firstgid", undefined, 1);
@@ -164,6 +173,7 @@ class LayerReader {
     private readonly fileName: string,
     private readonly mapWidth: number,
     private readonly mapHeight: number,
+    private readonly inflaters: Inflaters | undefined,
   ) {}
 
   /** The layers among these elements, in document order; other elements are skipped. */
@@ -199,7 +209,7 @@ class LayerReader {
     const height = attributes.integer("height", this.mapHeight, 1);
     const data = element.children.find((child) => child.tag === "data");
     if (data === undefined) throw attributes.fail("has no <data>");
-    const raw = decodeTileData(data, width * height, attributes);
+    const raw = decodeTileData(data, width * height, attributes, this.inflaters);
     const gids = new Uint32Array(raw.length);
     const flips = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) {

@@ -1,5 +1,6 @@
-import { appBaseUrl, pageVisibility, urlPath, type VisibilitySource } from "../../environment";
+import { appBaseUrl, urlPath, type VisibilitySource } from "../../environment";
 import { fetchAsset } from "../../fetch_asset";
+import { playVisibility } from "../../services/play_visibility";
 import type { AudioBackend } from "./audio_backend";
 
 export interface WebAudioOptions {
@@ -40,7 +41,8 @@ export class WebAudioBackend implements AudioBackend {
   constructor(options: WebAudioOptions = {}) {
     this.baseUrl = options.baseUrl ?? `${appBaseUrl()}assets/audio/`;
     this.createContext = options.createContext ?? (() => new AudioContext());
-    this.visibility = options.visibility ?? pageVisibility();
+    // Silent while the page is hidden or a full-screen ad covers it.
+    this.visibility = options.visibility ?? playVisibility();
     this.visibility.subscribe((hidden) => this.onVisibility(hidden));
     for (const type of UNLOCK_EVENTS)
       window.addEventListener(type, this.unlock, { capture: true, passive: true });

@@ -1,4 +1,5 @@
-import { pageVisibility, type Unsubscribe, type VisibilitySource } from "../../environment";
+import type { Unsubscribe, VisibilitySource } from "../../environment";
+import { playVisibility } from "../../services/play_visibility";
 import type { Milliseconds } from "../../timers";
 import type { Game } from "../game";
 import type { FrameClock } from "./frame_clock";
@@ -37,7 +38,8 @@ export class GameLoop {
     options: GameLoopOptions = {},
   ) {
     this.clock = options.clock ?? new StandardClock();
-    this.visibility = options.visibility ?? pageVisibility();
+    // Hidden pages and full-screen ads both stop play.
+    this.visibility = options.visibility ?? playVisibility();
     this.draw = options.render;
     this.cap = options.maxFrameSeconds ?? MAX_FRAME_SECONDS;
   }
