@@ -6,8 +6,9 @@ import { LocalizationRoot } from "../app/i18n/localization_root";
 import { servedTranslations } from "../app/i18n/translation_source";
 import { gameStateSlot } from "../app/shared_objects";
 import { boxStore } from "../boxstore";
+import { AdsHelper } from "../core/ads/ads_helper";
 import type { _HomePAgeState } from "../game/game/ui/game_home_state";
-import { GameLinksContext, type RewardedAds } from "../game/game/ui/game_links";
+import { GameLinksContext } from "../game/game/ui/game_links";
 import { gameLinks } from "../game/game/ui/game_routes";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
@@ -15,18 +16,13 @@ import type { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { deviceLanguages } from "../platform/device_language";
 import { MemoryPreferences } from "../platform/preferences";
 import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
-import {
-  appOrientation,
-  type PageSpec,
-  PageStack,
-  SharedObjects,
-  SharedStateRoot,
-  UiRoot,
-} from "../platform/ui";
+import { hostedServices } from "../platform/services/hosted_services";
+import { type PageSpec, PageStack, SharedObjects, SharedStateRoot, UiRoot } from "../platform/ui";
 
 // Development entry of the game screens before the home screen exists: opens the level
 // selection over a stand-in home page. `?lang=ar` picks a language; progress is kept in the
-// browser's own storage as the app keeps it. Browser tests look in through `window.__levels`.
+// browser's own storage as the app keeps it; the ads are the local test ads. Browser tests
+// look in through `window.__levels`.
 
 declare global {
   interface Window {
@@ -40,14 +36,6 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-
-/** Until the app's ads arrive: `?ad=none` has no video; otherwise the reward comes at once. */
-const standInAds: RewardedAds = {
-  showRewardedAd(onReward, onNothingShown) {
-    if (params.get("ad") === "none") onNothingShown?.();
-    else onReward();
-  },
-};
 
 function StandInHome() {
   return (
@@ -71,14 +59,8 @@ function StandInHome() {
   );
 }
 
-const home = (): PageSpec => {
-  appOrientation.request(["portraitDown", "portraitUp"]);
-  return { name: "home", content: <StandInHome /> };
-};
-const links = gameLinks({
-  home: () => ({ name: "home", content: <StandInHome /> }),
-  rewardedAds: standInAds,
-});
+const home = (): PageSpec => ({ name: "home", content: <StandInHome /> });
+const links = gameLinks({ home, rewardedAds: AdsHelper });
 const stack = new PageStack(home());
 const objects = new SharedObjects();
 
@@ -90,6 +72,10 @@ window.__levels = {
 };
 
 async function start(): Promise<void> {
+  // The local test ads (`?testads=rewarded:fail` and the like set how their loads go).
+  void hostedServices()
+    .ads.initialize()
+    .then(() => AdsHelper.init());
   boxStore.init(BROWSER_DOCUMENTS_DIR);
   const lang = params.get("lang");
   const localization = new Localization({

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
-import { gameStateSlot } from "../../../app/shared_objects";
+import { gameStateSlot, remoteConfigSlot } from "../../../app/shared_objects";
 import { GameView } from "../../../platform/engine";
 import {
   safeArea,
@@ -62,6 +62,8 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
     (made) => made.dispose(),
   );
   const gameState = useShared(gameStateSlot);
+  // Read for nothing: its notifications only draw the screen again, and asking makes it.
+  useShared(remoteConfigSlot);
   useSyncExternalStore(
     (changed) => state.subscribe(changed),
     () => state.version,
