@@ -97,6 +97,8 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
           justifyContent: "space-evenly",
           alignItems: "center",
           pointerEvents: "none",
+          // Left bullets stay on the left in every language.
+          direction: "ltr",
         }}
       >
         {bulletIcons(gameState.currentHealth).map((icon, i) => (
