@@ -17,6 +17,7 @@ export default defineConfig({
         levels: resolve(import.meta.dirname, "levels.html"),
         enginelab: resolve(import.meta.dirname, "enginelab.html"),
         boxlab: resolve(import.meta.dirname, "boxlab.html"),
+        adslab: resolve(import.meta.dirname, "adslab.html"),
       },
     },
   },

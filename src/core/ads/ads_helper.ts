@@ -29,7 +29,8 @@ export interface AdsDependencies {
   readonly screen: AdOnScreen;
 }
 
-function appDependencies(): AdsDependencies {
+/** What the app's ad manager works with: the hosted services in use and the deployment's ad units. */
+export function appDependencies(): AdsDependencies {
   const services = hostedServices();
   return {
     sdk: services.ads,

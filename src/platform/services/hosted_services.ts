@@ -79,3 +79,8 @@ export function hostedServices(): HostedServices {
 export function replaceHostedServices(services: Partial<HostedServices>): void {
   Object.assign(chosen, services);
 }
+
+/** Goes back to the offline defaults, each made anew on first use (tests). */
+export function resetHostedServices(): void {
+  for (const name of Object.keys(chosen) as Name[]) delete chosen[name];
+}

@@ -76,16 +76,19 @@ export const testAdOverlay: TestAdScreen = {
     close.addEventListener("click", () => events.close());
     bar.append(badge, title, close);
 
+    // Art and text side by side where there is room (landscape), one above the other elsewhere.
     const stage = element("div", {
       flex: "1",
       display: "flex",
-      flexDirection: "column",
+      flexFlow: "row wrap",
       alignItems: "center",
+      alignContent: "center",
       justifyContent: "center",
-      gap: "2vmin",
-      padding: "0 24px",
+      gap: "2vmin 4vmin",
+      padding: "0 24px max(12px, env(safe-area-inset-bottom))",
       textAlign: "center",
       minHeight: "0",
+      overflow: "hidden",
     });
     const art = element("div", { position: "relative", width: "min(60vmin, 320px)", aspectRatio: "1" });
     const mascot = element("img", { width: "100%", height: "100%", objectFit: "contain" });
@@ -115,9 +118,17 @@ export const testAdOverlay: TestAdScreen = {
       color: "#ffd23f",
     });
     status.setAttribute("aria-live", "polite");
-    const details = element("div", { fontSize: "12px", opacity: "0.7", wordBreak: "break-all" });
+    const details = element("div", { fontSize: "12px", opacity: "0.7", overflowWrap: "anywhere" });
     details.textContent = `${face.unitId} · ${face.personalised ? "personalised" : "non-personalised"}`;
-    stage.append(art, headline, line, status, details);
+    const text = element("div", {
+      flex: "1 1 260px",
+      maxWidth: "34em",
+      display: "flex",
+      flexDirection: "column",
+      gap: "1.5vmin",
+    });
+    text.append(headline, line, status, details);
+    stage.append(art, text);
     dialog.append(bar, stage);
 
     const onKey = (event: KeyboardEvent) => {
