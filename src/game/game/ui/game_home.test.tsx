@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { remoteConfigSlot } from "../../../app/shared_objects";
 import { SETTINGS_BOX } from "../../gamestate/game_boxes";
 import { SettingsModel } from "../../helper/settings_model";
 import { BULLET_EMPTY, BULLET_FULL, bulletIcons } from "./game_home";
@@ -240,6 +241,13 @@ describe("leaving the game screen", () => {
     await fixture.settle();
     expect(fixture.gameState().isSoundMuted).toBe(after);
     expect(fixture.store.box(SETTINGS_BOX, SettingsModel).get("settings")?.isSoundOn).toBe(after);
+  });
+
+  it("makes the remote settings object when it is the first screen to ask for it", async () => {
+    fixture = await screenFixture();
+    expect(fixture.objects.has(remoteConfigSlot)).toBe(false);
+    await fixture.openGame(1);
+    expect(fixture.objects.has(remoteConfigSlot)).toBe(true);
   });
 
   it("sets the current level one turn after it opens", async () => {

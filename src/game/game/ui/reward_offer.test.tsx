@@ -11,8 +11,9 @@ const offer = () => screen.queryByRole("dialog", { name: "Earn 5 Bullets" });
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
 /** Level 2 lost: five shots spent, three enemies left, the world's out-of-bullets report in. */
-async function lost(): Promise<ScreenFixture> {
+async function lost(adLoaded = true): Promise<ScreenFixture> {
   fixture = await screenFixture();
+  if (adLoaded) fixture.ads.load();
   await fixture.openGame(2);
   act(() => {
     const state = fixture.gameState();
@@ -35,7 +36,7 @@ describe("the bullet reward offer", () => {
     await lost();
     press("Watch Video");
     expect(offer()).toBeNull();
-    expect(fixture.ads.isShowing).toBe(true);
+    expect(fixture.ads.shown).toBeDefined();
     act(() => fixture.ads.watchToEnd());
     const state = fixture.gameState();
     expect([state.currentHealth, state.healthDone, state.enemyCount]).toEqual([5, false, 3]);
@@ -48,8 +49,7 @@ describe("the bullet reward offer", () => {
     ["left early", () => fixture.ads.leaveEarly(), undefined],
     ["no video loaded", undefined, "No video right now, try again later"],
   ])("grants nothing when the ad is %s, and the lost dialog stays", async (_, end, notice) => {
-    await lost();
-    if (!end) fixture.ads.loaded = false;
+    await lost(end !== undefined);
     press("Watch Video");
     if (end) act(end);
     expect(offer()).toBeNull();
@@ -69,7 +69,7 @@ describe("the bullet reward offer", () => {
     expect(offer()).toBeNull();
     expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "game"]);
     expect(fixture.gameState().currentHealth).toBe(0);
-    expect(fixture.ads.shows).toBe(0);
+    expect(fixture.ads.shown).toBeUndefined();
     press("CONTINUE");
     expect(offer()).toBeTruthy();
   });

@@ -2,10 +2,12 @@ import { cleanup, render } from "@testing-library/react";
 import { createInstance } from "i18next";
 import { act } from "react";
 import { I18nextProvider } from "react-i18next";
-import { gameStateSlot, levelManagerSlot } from "../../../app/shared_objects";
+import { gameStateSlot, levelManagerSlot, remoteConfigSlot } from "../../../app/shared_objects";
 import { BoxStore, MemoryFilePort } from "../../../boxstore";
 import { audio } from "../../../platform/engine";
 import { FakeAudioBackend } from "../../../platform/engine/audio/audio_fake";
+import { MemoryDeveloperLog } from "../../../platform/services/developer_log";
+import { FakeRemoteConfig } from "../../../platform/services/remote_config_fake";
 import { eventLoopTimerHost, ms } from "../../../platform/timers";
 import {
   type LineMeasure,
@@ -19,6 +21,7 @@ import {
   SharedStateRoot,
   Stage,
 } from "../../../platform/ui";
+import { RemoteConfigProvider } from "../../../provider/remote_config_provider";
 import { LEVEL_BOX, openGameBoxes } from "../../gamestate/game_boxes";
 import { GameState } from "../../gamestate/gamestate";
 import { LevelManager } from "../../gamestate/level_state";
@@ -27,10 +30,10 @@ import { getLogger } from "../../helper/logger";
 import { GameLinksContext } from "./game_links";
 import { gameLinks } from "./game_routes";
 import { FakeWorld } from "./game_world_fake";
-import { FakeRewardedAds } from "./rewarded_ads_fake";
+import { RewardedAdsOnFakeSdk } from "./rewarded_ads_on_fake_sdk";
 
 // What the game screens' tests share: the screens on a phone-sized stage over a store in
-// memory, fake worlds, fake ads and a fake orientation lock.
+// memory, fake worlds, the ad manager on the fake ad SDK and a fake orientation lock.
 
 getLogger().enabled = false;
 
@@ -57,12 +60,16 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
   audio.setBackend(sound);
   const objects = new SharedObjects()
     .provide(gameStateSlot, () => new GameState({ store, music: audio.music }))
-    .provide(levelManagerSlot, () => new LevelManager({ store }));
-  const ads = new FakeRewardedAds();
+    .provide(levelManagerSlot, () => new LevelManager({ store }))
+    .provide(
+      remoteConfigSlot,
+      () => new RemoteConfigProvider(new FakeRemoteConfig(), new MemoryDeveloperLog()),
+    );
+  const ads = new RewardedAdsOnFakeSdk();
   const worlds: FakeWorld[] = [];
   const links = gameLinks({
     home: () => ({ name: "home", content: <p>home page</p> }),
-    rewardedAds: ads,
+    rewardedAds: ads.manager,
     createWorld: (state, levelName, levelEnemies) => {
       const world = new FakeWorld(state, levelName, levelEnemies);
       worlds.push(world);
