@@ -1,16 +1,23 @@
 import { describe, expect, it } from "vitest";
-import type { LevelModel } from "../game/helper/level_model";
-import type { SettingsModel } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { MemoryFilePort } from "./memory_file_port";
-import { appStore, capturingLog, DIR, fromHex, level, settings } from "./testing";
+import {
+  appStore,
+  capturingLog,
+  DIR,
+  fromHex,
+  type LevelRecord,
+  level,
+  type SettingsRecord,
+  settings,
+} from "./testing";
 import { TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
 const LEVELS = `${DIR}/levelbox.cask`;
 
 async function settingsBox(files = new MemoryFilePort()) {
-  return { files, box: await appStore(files).openBox<SettingsModel>("settingsBox") };
+  return { files, box: await appStore(files).openBox<SettingsRecord>("settingsBox") };
 }
 
 function anyBox(files: MemoryFilePort) {
@@ -18,7 +25,7 @@ function anyBox(files: MemoryFilePort) {
 }
 
 async function levelBox(files = new MemoryFilePort()) {
-  return { files, box: await appStore(files).openBox<LevelModel>("levelBox") };
+  return { files, box: await appStore(files).openBox<LevelRecord>("levelBox") };
 }
 
 describe("Box reads and writes", () => {
@@ -169,7 +176,7 @@ describe("Box reads and writes", () => {
   it("refuses values without an adapter", async () => {
     const { box } = await settingsBox();
     class Unknown {}
-    expect(() => box.put("x", new Unknown() as unknown as SettingsModel)).toThrow(
+    expect(() => box.put("x", new Unknown() as unknown as SettingsRecord)).toThrow(
       Messages.unknownTypeOnWrite("Unknown"),
     );
     expect(box.length).toBe(0);
@@ -244,8 +251,8 @@ describe("BoxObject records", () => {
   it("refuses one object under two keys or in two boxes, writing nothing, but takes it again under its own key", async () => {
     const files = new MemoryFilePort();
     const store = appStore(files);
-    const a = await store.openBox<LevelModel>("a");
-    const b = await store.openBox<LevelModel>("b");
+    const a = await store.openBox<LevelRecord>("a");
+    const b = await store.openBox<LevelRecord>("b");
     const rec = level(1);
     await a.put(0, rec);
     const fresh = level(2);
@@ -270,7 +277,7 @@ describe("BoxObject records", () => {
     rec.stars = 3;
     await rec.save();
     await a.close();
-    expect((await appStore(files).openBox<LevelModel>("a")).values().map(String)).toEqual([
+    expect((await appStore(files).openBox<LevelRecord>("a")).values().map(String)).toEqual([
       String(level(1, 3)),
     ]);
   });

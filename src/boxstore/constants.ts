@@ -16,7 +16,6 @@ export const FRAME_LENGTH_BYTES = 4;
 export const FRAME_CRC_BYTES = 4;
 /** A frame holds at least its length field and its checksum. */
 export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + FRAME_CRC_BYTES;
-export const KEY_KIND_OFFSET = 4;
 
 export const KEY_KIND_INT = 0;
 export const KEY_KIND_TEXT = 1;
@@ -41,11 +40,12 @@ export const Tag = {
   bigInt: 17,
   dateTimeWithZone: 18,
 } as const;
-export type BuiltInTag = (typeof Tag)[keyof typeof Tag];
 
 /** App record kinds live at tag = type id + 32. */
 export const RECORD_TAG_BASE = 32;
 export const MAX_TYPE_ID = 255 - RECORD_TAG_BASE;
+/** Deep enough for any real value, shallow enough that a cycle fails clearly instead of overflowing. */
+export const MAX_NESTING = 512;
 
 /** Compaction copies through buffers of this size. */
 export const COMPACTION_BUFFER_BYTES = 64_000;

@@ -9,6 +9,7 @@ import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { audio, GameView } from "../platform/engine";
+import { errorMessage } from "../platform/error_text";
 import { Stage } from "../platform/ui/stage";
 
 // Development page: one level full-screen, to be played by hand before the game screens
@@ -214,7 +215,7 @@ function PlayPage() {
         if (ended) w.game.end();
         else setWorld(w);
       },
-      (e: unknown) => setError(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => setError(errorMessage(e)),
     );
     return () => {
       ended = true;
@@ -234,7 +235,7 @@ function PlayPage() {
         setReady(true);
       },
       (e: unknown) => {
-        const message = e instanceof Error ? e.message : String(e);
+        const message = errorMessage(e);
         world.hook.error = message;
         setError(message);
       },

@@ -16,6 +16,7 @@ import { AdapterRegistry } from "../../src/boxstore/type_adapter";
 import type { Tagged } from "../../src/boxstore/values";
 import { LevelModelAdapter } from "../../src/game/helper/level_model";
 import { SettingsModelAdapter } from "../../src/game/helper/settings_model";
+import { errorMessage } from "../../src/platform/error_text";
 import { jsonToValue, taggedToJson } from "./tagged_json";
 
 const USAGE = `usage:
@@ -111,7 +112,7 @@ main(process.argv.slice(2)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${errorMessage(error)}\n`);
     process.exitCode = 1;
   },
 );

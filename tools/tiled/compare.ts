@@ -8,6 +8,8 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { errorMessage } from "../../src/platform/error_text";
+import { isRunAsScript } from "../script";
 import { loadMapFile, renderMapPng } from "./node_map";
 
 export interface PixelDifference {
@@ -95,9 +97,9 @@ async function main(all: string[]): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith("compare.ts")) {
+if (isRunAsScript(import.meta.url)) {
   main(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     process.exitCode = 1;
   });
 }

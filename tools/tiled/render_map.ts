@@ -1,5 +1,6 @@
 /** Draws a TMX map to a PNG with the app's own map renderer. Usage: render-map MAP OUT.png [--tile N] */
 import { writeFile } from "node:fs/promises";
+import { errorMessage } from "../../src/platform/error_text";
 import { loadMapFile, renderMapPng } from "./node_map";
 
 async function main(args: string[]): Promise<number> {
@@ -21,7 +22,7 @@ main(process.argv.slice(2)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     process.exitCode = 1;
   },
 );

@@ -1,8 +1,9 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
 import { Observable } from "../../platform/ui/observable";
 import { LevelModel } from "../helper/level_model";
-import { logger } from "../helper/logger";
+import { logFailedWrite, logger } from "../helper/logger";
 import { SettingsModel } from "../helper/settings_model";
+import { BULLETS_PER_LEVEL } from "../rules";
 import { LEVEL_BOX, SETTINGS_BOX } from "./game_boxes";
 
 /** The app-wide player of the one looping music track. */
@@ -14,7 +15,6 @@ export interface MusicPlayer {
 
 export const MUSIC_TRACK = "marvolina.mp3";
 export const MUSIC_VOLUME = 0.5;
-export const BULLETS_PER_LEVEL = 5;
 const SETTINGS_KEY = "settings";
 
 export interface GameStateDeps {
@@ -33,7 +33,7 @@ export function setDefaultMusicPlayer(player: MusicPlayer): void {
 export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 /** Stars for the bullets left when the last enemy goes. */
-export function starsForBulletsLeft(bulletsLeft: number): number {
+function starsForBulletsLeft(bulletsLeft: number): number {
   if (bulletsLeft >= 3) return 3;
   if (bulletsLeft === 2) return 2;
   return 1;
@@ -65,7 +65,7 @@ export class GameState extends Observable {
       this._readSettings();
       logger.i(`YYYY${this._isSoundMuted}`);
     } else {
-      started(this._storeSettings(), "first settings");
+      logFailedWrite(this._storeSettings(), "first settings");
       this._readSettings();
     }
     if (this._isSoundMusicMuted) this._music.stop();
@@ -146,7 +146,7 @@ export class GameState extends Observable {
     logger.i(`CurrentLevel:${record ?? "null"}`);
     if (record && record.stars < stars) {
       record.stars = stars;
-      started(this._levelBox.putAt(level - 1, record), "level stars");
+      logFailedWrite(this._levelBox.putAt(level - 1, record), "level stars");
       this.notify();
     }
     const total = this._levelBox.length;
@@ -156,7 +156,7 @@ export class GameState extends Observable {
     if (next && next.isUnlocked !== true && stars > 0) {
       next.isUnlocked = true;
       next.stars = 0;
-      started(this._levelBox.putAt(level, next), "next level unlock");
+      logFailedWrite(this._levelBox.putAt(level, next), "next level unlock");
     }
   }
 
@@ -198,12 +198,4 @@ export class GameState extends Observable {
     this._isSoundMuted = settings?.isSoundOn ?? false;
     this._isSoundMusicMuted = settings?.isMusicOn ?? false;
   }
-}
-
-/**
- * Writes that the play state starts and does not wait for: the entry in memory already holds the
- * new value, so a failed write is reported to the developer log rather than left unhandled.
- */
-function started(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => logger.e(`Could not store ${what}: ${String(error)}`));
 }

@@ -1,7 +1,7 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
 import { Observable } from "../../platform/ui/observable";
 import { LevelModel } from "../helper/level_model";
-import { logger } from "../helper/logger";
+import { logFailedWrite } from "../helper/logger";
 import { LEVEL_BOX } from "./game_boxes";
 
 /** The nine levels as a first run stores them; stored records are never replaced by these. */
@@ -47,9 +47,7 @@ export class LevelManager extends Observable {
     const stored = new Set(this._levelBox.values().map((record) => record.number));
     for (const entry of LEVEL_CATALOGUE) {
       if (stored.has(entry.number)) continue;
-      this._levelBox.add(new LevelModel({ ...entry, stars: 0 })).catch((error: unknown) => {
-        logger.e(`Could not store level ${entry.number}: ${String(error)}`);
-      });
+      logFailedWrite(this._levelBox.add(new LevelModel({ ...entry, stars: 0 })), `level ${entry.number}`);
     }
     this.notify();
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BinaryReader, BinaryWriter } from "../../boxstore";
+import { AdapterRegistry, BinaryReader, BinaryWriter } from "../../boxstore";
 import { fromHex, hex } from "../../boxstore/testing";
-import { AdapterRegistry } from "../../boxstore/type_adapter";
 import { LevelModel, LevelModelAdapter } from "./level_model";
 import { SettingsModelAdapter } from "./settings_model";
 

@@ -1,13 +1,16 @@
-import { type BinaryReader, type BinaryWriter, BoxObject, RecordAdapter } from "../../boxstore";
-import { Tag } from "../../boxstore/constants";
 import {
+  type BinaryReader,
+  type BinaryWriter,
+  BoxObject,
   boolField,
   intField,
+  RecordAdapter,
   readFieldTable,
   releaseFieldTable,
+  Tag,
   textField,
   writeFieldTable,
-} from "../../boxstore/record_fields";
+} from "../../boxstore";
 
 export interface LevelModelFields {
   number: number;

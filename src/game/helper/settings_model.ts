@@ -1,6 +1,13 @@
-import { type BinaryReader, type BinaryWriter, RecordAdapter } from "../../boxstore";
-import { Tag } from "../../boxstore/constants";
-import { boolField, readFieldTable, releaseFieldTable, writeFieldTable } from "../../boxstore/record_fields";
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  boolField,
+  RecordAdapter,
+  readFieldTable,
+  releaseFieldTable,
+  Tag,
+  writeFieldTable,
+} from "../../boxstore";
 
 export interface SettingsModelFields {
   isSoundOn: boolean;

@@ -4,10 +4,8 @@ import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import type { TiledObject } from "../../platform/tiled/tiled_map";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
+import { MAP_TILE_SIZE, SIDE_MARGIN, TOP_MARGIN } from "../rules";
 import { Enemy } from "../shootergame/enemy";
-
-/** Map tiles are drawn at this many game units per tile before the map is scaled. */
-const TILE_SIZE = 16;
 
 /**
  * One level: its TMX map stretched over the game area below a top strip and between two side
@@ -19,8 +17,8 @@ export class Level extends PaintedBox {
   readonly levelEnemies: string;
   readonly gameState: GameState;
   readonly viewportSize: Vector2;
-  readonly topMargin = 50;
-  readonly sideMargin = 100;
+  readonly topMargin = TOP_MARGIN;
+  readonly sideMargin = SIDE_MARGIN;
   enemyTotal = 0;
   private readonly assets: TiledAssets | undefined;
   private scaleX = 1;
@@ -45,7 +43,7 @@ export class Level extends PaintedBox {
   override async onLoad(): Promise<void> {
     const map = await TileMapNode.load(
       this.levelName,
-      { x: TILE_SIZE, y: TILE_SIZE },
+      { x: MAP_TILE_SIZE, y: MAP_TILE_SIZE },
       { assets: this.assets },
     );
     this.level = map;

@@ -13,16 +13,10 @@ import {
   type Vector2Like,
 } from "../../platform/engine";
 import { CollisionBlock } from "../game/collision_block";
+import { averageOf, BULLET_BOX, BULLET_MAX_HITS, BULLET_RADIUS, BULLET_SPEED, bounceOf } from "../rules";
 
-export const BULLET_SPEED = 230;
-/** Wall contacts that end a shot. */
-export const BULLET_MAX_HITS = 5;
 const SPARKS = 30;
 const SPARK_LIFESPAN = 1;
-/** Within this distance of a corner (from both of its edges) a contact keeps the direction. */
-const CORNER_DISTANCE = 1;
-/** A contact farther than this from every edge keeps the direction. */
-const FACE_DISTANCE = 8;
 
 /** One laser shot: flies straight, bounces off walls, ends at its fifth wall contact. */
 export class Bullet extends PlacedNode {
@@ -38,7 +32,7 @@ export class Bullet extends PlacedNode {
   private readonly startAngle: number;
 
   constructor(options: { direction: Vector2; position: Vector2Like; sprite: Sprite | undefined }) {
-    super({ position: options.position, size: { x: 20, y: 20 }, anchor: Anchor.center });
+    super({ position: options.position, size: { x: BULLET_BOX, y: BULLET_BOX }, anchor: Anchor.center });
     this.direction = options.direction;
     this.startAngle = Math.atan2(options.direction.y, options.direction.x);
     this.bulletSprite = new PictureNode({
@@ -56,7 +50,7 @@ export class Bullet extends PlacedNode {
     this.velocity = this.direction;
     await this.add(
       new CircleShape({
-        radius: 7,
+        radius: BULLET_RADIUS,
         anchor: Anchor.center,
         position: { x: 0, y: 0 },
         angle: this.startAngle,
@@ -85,7 +79,7 @@ export class Bullet extends PlacedNode {
     const topLeft = other.absoluteTopLeftPosition;
     const velocity = this.velocity;
     if (!velocity) return;
-    switch (bounceOf(p, topLeft, other.size)) {
+    switch (bounceOf(p, { x: topLeft.x, y: topLeft.y, width: other.size.x, height: other.size.y })) {
       case "y":
         velocity.y = -velocity.y;
         break;
@@ -99,13 +93,8 @@ export class Bullet extends PlacedNode {
   }
 
   intersectionPointsAvarege(points: Iterable<Vector2Like>): Vector2 {
-    const sum = new Vector2();
-    let count = 0;
-    for (const point of points) {
-      sum.add(point);
-      count++;
-    }
-    return sum.scale(1 / count);
+    const { x, y } = averageOf(points);
+    return new Vector2(x, y);
   }
 
   particleEffect(): void {
@@ -165,31 +154,4 @@ export class Bullet extends PlacedNode {
     const { x, y } = this.position;
     return y < 0 || y > game.size.y || x < 0 || x > game.size.x;
   }
-}
-
-/**
- * Which node of the velocity a wall contact at `p` mirrors: "y" off a top or bottom face,
- * "x" off a side, none at a corner or when `p` is far from every edge. Ties change nothing.
- */
-export function bounceOf(p: Vector2Like, topLeft: Vector2Like, size: Vector2Like): "x" | "y" | undefined {
-  const dT = Math.abs(p.y - topLeft.y);
-  const dB = Math.abs(p.y - (topLeft.y + size.y));
-  const dL = Math.abs(p.x - topLeft.x);
-  const dR = Math.abs(p.x - (topLeft.x + size.x));
-  if ((dT < CORNER_DISTANCE || dB < CORNER_DISTANCE) && (dL < CORNER_DISTANCE || dR < CORNER_DISTANCE)) {
-    return undefined;
-  }
-  if (
-    (dB < dT && dB < dL && dB < dR && dB < FACE_DISTANCE) ||
-    (dT < dB && dT < dL && dT < dR && dT < FACE_DISTANCE)
-  ) {
-    return "y";
-  }
-  if (
-    (dL < dR && dL < dB && dL < dT && dL < FACE_DISTANCE) ||
-    (dR < dL && dR < dB && dR < dT && dR < FACE_DISTANCE)
-  ) {
-    return "x";
-  }
-  return undefined;
 }

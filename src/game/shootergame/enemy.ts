@@ -7,17 +7,15 @@ import {
   type Vector2,
   type Vector2Like,
 } from "../../platform/engine";
-import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";
+import { ENEMY_REMOVAL_DELAY } from "../rules";
 
 const FRUIT_FOLDER = "tiles/Items/Fruits/";
 const COLLECTED = `${FRUIT_FOLDER}Collected.png`;
 const FRAME_SIZE = { x: 32, y: 32 };
 const FRUIT_FRAMES = 17;
 const COLLECTED_FRAMES = 6;
-/** How long the hit animation shows before the enemy goes. */
-export const ENEMY_REMOVAL_DELAY = ms(100);
 
 /** One fruit target. Any first contact destroys it: a bullet, a wall or another enemy. */
 export class Enemy extends AnimationNode {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import { type MyShooterGame, OUT_OF_BULLETS_FRAMES } from "./my_shooter_game";
+import type { MyShooterGame } from "./my_shooter_game";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
@@ -164,6 +165,18 @@ describe("MyShooterGame out-of-bullets check", () => {
     expect(w.state.healthDone).toBe(true);
     expect(w.game.outOfBulletsSignalled).toBe(true);
     expect(w.game.outOfBulletsFrames).toBe(0);
+  });
+
+  it("queues one out-of-bullets step however many frames pass before it runs", async () => {
+    const w = await openWorld({ maps: maps() });
+    const queued = vi.spyOn(w.game.timers, "after");
+    w.state.currentHealth = 0;
+    // Frames without the timers' turn, as on a busy page.
+    for (let i = 0; i < OUT_OF_BULLETS_FRAMES + 10; i++) w.game.update(1 / 60);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(w.state.healthDone).toBe(false);
+    w.runner.advance(0);
+    expect([w.state.healthDone, w.game.outOfBulletsFrames]).toEqual([true, 0]);
   });
 
   it("skips frames with a bullet in flight, a pending removal included, without resetting", async () => {

@@ -7,7 +7,8 @@ import {
   type TreeNode,
   type Vector2,
 } from "../../platform/engine";
-import { type CrashReporter, crashReports, errorText } from "../../platform/services/crash_reports";
+import { errorText } from "../../platform/error_text";
+import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
 import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
@@ -15,12 +16,10 @@ import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
 import type { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
+import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { PlayerShooter } from "./player_shooter";
-
-/** Frames with no bullets left and none in flight before the level counts as lost. */
-export const OUT_OF_BULLETS_FRAMES = 30;
 
 export interface MyShooterGameOptions extends GameOptions {
   crashReporter?: CrashReporter;
@@ -37,6 +36,8 @@ export class MyShooterGame extends Game {
   activeLevel: Level | undefined;
   outOfBulletsFrames = 0;
   outOfBulletsSignalled = false;
+  /** The out-of-bullets step is queued and has not run yet: one is enough. */
+  private outOfBulletsQueued = false;
   private readonly crashReporter: CrashReporter | undefined;
   private readonly tiledAssets: TiledAssets | undefined;
   /** Which build is current; a build overtaken by a newer one stops adding to the tree. */
@@ -121,8 +122,10 @@ export class MyShooterGame extends Game {
     if (!this.outOfBulletsSignalled && this.gameState.currentHealth < 1) {
       if (!this.hasBulletInFlight() && this.gameState.currentHealth === 0) {
         this.outOfBulletsFrames++;
-        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES)
+        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES && !this.outOfBulletsQueued) {
+          this.outOfBulletsQueued = true;
           this.timers.after(ms(0), () => this.outOfBullets());
+        }
       }
     }
     super.update(dt);
@@ -151,6 +154,7 @@ export class MyShooterGame extends Game {
   }
 
   private outOfBullets(): void {
+    this.outOfBulletsQueued = false;
     this.outOfBulletsFrames = 0;
     this.gameState.healthDone = true;
     this.outOfBulletsSignalled = true;

@@ -1,9 +1,7 @@
 import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../platform/engine";
 import { getLogger, logger } from "../helper/logger";
+import { GUN_SIZE, PLAYER_SIZE } from "../rules";
 import { Bullet } from "./bullet";
-
-const PLAYER_SIZE = 48;
-const GUN_SIZE = { x: 48, y: 20 };
 
 /** The player's figure with its gun on the right side. It never moves; the gun turns. */
 export class PlayerShooter extends PictureNode {

@@ -7,6 +7,11 @@ import type { RenderContext } from "./render/render_context";
 import { Sprite, type SpriteOptions } from "./sprites/sprite";
 import { TreeNode } from "./tree/tree_node";
 
+declare module "./tree/tree_node" {
+  // A node's `game` is the whole game; see `TreeRoot`.
+  interface TreeRoot extends Game {}
+}
+
 export interface GameOptions {
   /** Where the game's timers wait; the event loop by default. */
   timerHost?: TimerHost;

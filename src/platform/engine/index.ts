@@ -1,13 +1,12 @@
 // The 2D game engine. Everything here runs in a browser and in Node alike; Node-only
-// helpers (file-backed images, the headless runner) live in ./node.
+// helpers (pictures read from the repository's files) live in ./node.
 
 export { audio } from "./audio/audio";
 export { type AudioBackend, SilentAudioBackend } from "./audio/audio_backend";
 export { BackgroundMusic, type MusicOptions, type MusicState } from "./audio/background_music";
 export { WebAudioBackend } from "./audio/web_audio_backend";
 export { CircleShape, type CircleShapeOptions } from "./collision/circle_shape";
-export { type ContactListener, ContactRole } from "./collision/contact_listener";
-export { ContactShape, type ContactShapeOptions } from "./collision/contact_shape";
+export { ContactRole, ContactShape, type ContactShapeOptions } from "./collision/contact_shape";
 export { type BroadPhase, ContactTracker, nodesInContactWith } from "./collision/contact_tracker";
 export { RectangleShape } from "./collision/rectangle_shape";
 export { Game, type GameOptions } from "./game";
@@ -46,7 +45,6 @@ export {
   setEnginePorts,
 } from "./ports";
 export { type EngineImage, NoopRenderContext, type RenderContext } from "./render/render_context";
-export { StaticLayer, StaticLayerNode, type StaticLayerOptions } from "./render/static_layer";
 export {
   AnimationNode,
   type AnimationNodeOptions,
@@ -56,6 +54,6 @@ export { Sprite, type SpriteOptions, type SpriteRenderOptions } from "./sprites/
 export { type SheetLayout, SpriteAnimation, type SpriteAnimationFrame } from "./sprites/sprite_animation";
 export { Anchor } from "./tree/anchor";
 export { PaintedBox, type PaintedBoxOptions } from "./tree/painted_box";
-export { PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
+export { type ContactListener, PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
 export { TreeNode } from "./tree/tree_node";
 export { GameView, type GameViewProps } from "./view/game_view";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { errorText, FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
+import { errorText } from "../error_text";
+import { FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
 import { MemoryLocalStore } from "./local_store";
 
 describe("MemoryCrashReporter", () => {

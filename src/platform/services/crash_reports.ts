@@ -4,6 +4,8 @@
  * bounded log in memory and prints it in development; a hosted service can be plugged in
  * behind the same interface.
  */
+
+import { errorText } from "../error_text";
 import { isDevelopmentBuild } from "./build_mode";
 import { type LocalStore, localStore, MemoryLocalStore, readJson, writeJson } from "./local_store";
 
@@ -21,12 +23,6 @@ export interface CrashReporter {
   recordError(error: unknown, options?: { stack?: string; fatal?: boolean }): void;
   /** A line of context for the reports. */
   log(message: string): void;
-}
-
-/** The text of a thrown value, as a report shows it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }
 
 function stackOf(error: unknown): string | undefined {

@@ -5,7 +5,8 @@
  * reports, and as what (framework errors as fatal).
  */
 import { addBreadcrumb, captureException, init } from "@sentry/browser";
-import { type CrashReporter, errorText, type MemoryCrashReporter } from "./crash_reports";
+import { errorText } from "../error_text";
+import type { CrashReporter, MemoryCrashReporter } from "./crash_reports";
 
 export class SentryCrashReporter implements CrashReporter {
   constructor(private readonly local: MemoryCrashReporter) {}

@@ -32,7 +32,7 @@ export function nodeTiledAssets(options: NodeTiledAssetsOptions = {}): TiledAsse
 }
 
 /** The size written in a PNG's header: enough for a picture that is never really drawn. */
-export function pngSize(bytes: Uint8Array, path: string): EngineImage {
+function pngSize(bytes: Uint8Array, path: string): EngineImage {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) {
     throw new Error(`${path} is not a PNG picture`);

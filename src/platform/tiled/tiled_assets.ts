@@ -15,7 +15,7 @@ function tilesFolderUrl(): string {
 }
 
 /** The browser's assets: maps and pictures served under the app's "assets/tiles/" folder. */
-export function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
+function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
   const get = assetFetcher(baseUrl);
   return {
     files: cachingAssetLoader(fetchAssetLoader(baseUrl)),

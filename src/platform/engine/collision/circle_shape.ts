@@ -1,10 +1,7 @@
-import type { Vector2 } from "../math/vector2";
 import type { RenderContext } from "../render/render_context";
 import { Anchor } from "../tree/anchor";
 import { PlacedNode } from "../tree/placed_node";
 import { ContactShape, type ContactShapeOptions } from "./contact_shape";
-import { circleCircle, circlePolygon } from "./intersections";
-import { RectangleShape } from "./rectangle_shape";
 
 export interface CircleShapeOptions extends Omit<ContactShapeOptions, "size"> {
   /** Without a radius the circle fills its parent: it touches the shorter sides of the box. */
@@ -12,6 +9,7 @@ export interface CircleShapeOptions extends Omit<ContactShapeOptions, "size"> {
 }
 
 export class CircleShape extends ContactShape {
+  readonly kind = "circle";
   private readonly fillsParent: boolean;
   // Starts as a number, so that V8 keeps it unboxed (see Vector2).
   private _radius = 0;
@@ -64,24 +62,6 @@ export class CircleShape extends ContactShape {
     this.maxX = this.centerX + r;
     this.minY = this.centerY - r;
     this.maxY = this.centerY + r;
-  }
-
-  intersections(other: ContactShape, out: Vector2[]): void {
-    if (other instanceof CircleShape) {
-      circleCircle(
-        this.centerX,
-        this.centerY,
-        this.absoluteRadius,
-        other.centerX,
-        other.centerY,
-        other.absoluteRadius,
-        out,
-      );
-    } else if (other instanceof RectangleShape) {
-      circlePolygon(this.centerX, this.centerY, this.absoluteRadius, other.cornersX, other.cornersY, out);
-    } else {
-      other.intersections(this, out);
-    }
   }
 
   protected renderOutline(ctx: RenderContext): void {

@@ -1,9 +1,16 @@
-import type { Game } from "../game";
 import { Matrix2D } from "../math/matrix2d";
-import type { Vector2 } from "../math/vector2";
 import type { RenderContext } from "../render/render_context";
 import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
-import { ContactRole } from "./contact_listener";
+import type { TreeRoot } from "../tree/tree_node";
+
+export enum ContactRole {
+  /** Collides with every other hitbox that is not inactive. */
+  active = "active",
+  /** Collides only with active hitboxes. */
+  passive = "passive",
+  /** Takes no part in collisions. */
+  inactive = "inactive",
+}
 
 export interface ContactShapeOptions extends PlacedNodeOptions {
   contactRole?: ContactRole;
@@ -49,8 +56,8 @@ export abstract class ContactShape extends PlacedNode {
   /** Recomputes the shape in game-area coordinates. */
   abstract refreshShape(): void;
 
-  /** Appends where this outline crosses the other's (both refreshed), in game-area coordinates. */
-  abstract intersections(other: ContactShape, out: Vector2[]): void;
+  /** Names the outline, for the table of crossing tests. */
+  abstract readonly kind: string;
 
   /** Draws the outline in the hitbox's own space. */
   protected abstract renderOutline(ctx: RenderContext): void;
@@ -62,12 +69,12 @@ export abstract class ContactShape extends PlacedNode {
     this.renderOutline(ctx);
   }
 
-  protected override joinGame(game: Game): void {
+  protected override joinGame(game: TreeRoot): void {
     this.owner; // fails now, not in the middle of a collision pass
     game.contactTracker.add(this);
   }
 
-  protected override leaveGame(game: Game): void {
+  protected override leaveGame(game: TreeRoot): void {
     game.contactTracker.remove(this);
   }
 }

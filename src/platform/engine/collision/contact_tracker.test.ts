@@ -5,7 +5,7 @@ import type { Vector2 } from "../math/vector2";
 import { Anchor } from "../tree/anchor";
 import { PlacedNode, type PlacedNodeOptions } from "../tree/placed_node";
 import { CircleShape } from "./circle_shape";
-import { ContactRole } from "./contact_listener";
+import { ContactRole } from "./contact_shape";
 import { ContactTracker, nodesInContactWith } from "./contact_tracker";
 import { RectangleShape } from "./rectangle_shape";
 

@@ -1,7 +1,8 @@
 import type { Vector2 } from "../math/vector2";
 import type { PlacedNode } from "../tree/placed_node";
-import { ContactRole } from "./contact_listener";
 import type { ContactShape } from "./contact_shape";
+import { ContactRole } from "./contact_shape";
+import { crossings } from "./crossings";
 
 /** `allPairs` runs the narrow phase on every pair: the reference that the sweep must agree with. */
 export type BroadPhase = "sweepAndPrune" | "allPairs";
@@ -119,7 +120,7 @@ export class ContactTracker {
     this.stats.narrowChecks++;
     const points = this.points;
     points.length = 0;
-    a.intersections(b, points);
+    crossings(a, b, points);
     if (points.length === 0) return;
     this.stats.touching++;
     const key = a.shapeId * 2 ** 26 + b.shapeId;

@@ -1,11 +1,9 @@
-import type { Vector2 } from "../math/vector2";
 import type { RenderContext } from "../render/render_context";
 import { PlacedNode } from "../tree/placed_node";
-import { CircleShape } from "./circle_shape";
 import { ContactShape, type ContactShapeOptions } from "./contact_shape";
-import { circlePolygon, polygonPolygon } from "./intersections";
 
 export class RectangleShape extends ContactShape {
+  readonly kind = "rectangle";
   private readonly fillsParent: boolean;
 
   // Corners in game-area coordinates (top left, top right, bottom right, bottom left), as of the last refresh.
@@ -55,16 +53,6 @@ export class RectangleShape extends ContactShape {
     this.maxX = Math.max(xs[0], xs[1], xs[2], xs[3]);
     this.minY = Math.min(ys[0], ys[1], ys[2], ys[3]);
     this.maxY = Math.max(ys[0], ys[1], ys[2], ys[3]);
-  }
-
-  intersections(other: ContactShape, out: Vector2[]): void {
-    if (other instanceof RectangleShape) {
-      polygonPolygon(this.cornersX, this.cornersY, other.cornersX, other.cornersY, out);
-    } else if (other instanceof CircleShape) {
-      circlePolygon(other.centerX, other.centerY, other.absoluteRadius, this.cornersX, this.cornersY, out);
-    } else {
-      other.intersections(this, out);
-    }
   }
 
   protected renderOutline(ctx: RenderContext): void {

@@ -1,6 +1,6 @@
 import { appBaseUrl, urlPath } from "../../environment";
 import { fetchAsset } from "../../fetch_asset";
-import type { CanvasPort, ImagePort } from "../ports";
+import type { CanvasPort, ImagePort } from "../port_types";
 import type { EngineImage, RenderContext } from "../render/render_context";
 
 /** Pictures fetched from the app's image folder and decoded once, off the main thread where possible. */

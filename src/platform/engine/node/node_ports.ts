@@ -5,7 +5,7 @@ import { type CanvasPort, type ImagePort, noopCanvasPort, setEnginePorts } from 
 import type { EngineImage, RenderContext } from "../render/render_context";
 import { IMAGE_FOLDER, listPictures } from "./picture_files";
 
-export { IMAGE_FOLDER, listPictures };
+export { listPictures };
 
 export interface NodeImageOptions {
   /** The image folder; the repository's public/assets/images by default. */

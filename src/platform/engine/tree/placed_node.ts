@@ -1,9 +1,21 @@
-import type { ContactListener } from "../collision/contact_listener";
 import { Matrix2D } from "../math/matrix2d";
 import { Vector2, type Vector2Like } from "../math/vector2";
 import type { RenderContext } from "../render/render_context";
 import { Anchor } from "./anchor";
 import { TreeNode } from "./tree_node";
+
+/**
+ * What the collision pass calls on the node that owns a hitbox. `points` are where
+ * the two outlines cross, in game-area coordinates; `other` owns the other hitbox.
+ */
+export interface ContactListener {
+  /** The outlines have started to cross (the set of crossing points became non-empty). */
+  onCollisionStart(points: Vector2[], other: PlacedNode): void;
+  /** Every pass while the outlines cross, the starting pass included. */
+  onCollision(points: Vector2[], other: PlacedNode): void;
+  /** The outlines no longer cross, or one of the two left the game. */
+  onCollisionEnd(other: PlacedNode): void;
+}
 
 export interface PlacedNodeOptions {
   position?: Vector2Like;

@@ -1,5 +1,4 @@
 import type { TimerGroup } from "../../timers";
-import type { Game } from "../game";
 import type { RenderContext } from "../render/render_context";
 
 type LoadState = "idle" | "loading" | "loaded" | "attached" | "failed";
@@ -10,6 +9,20 @@ interface Waiter {
 }
 
 let nextInsertion = 0;
+
+/**
+ * The game at the root of a tree, as its nodes see it: what the lifecycle needs is declared
+ * here, and `Game` adds the rest of itself from its own module. So nodes know their game's whole
+ * type while this module imports nothing of it.
+ */
+export interface TreeRoot {
+  readonly timers: TimerGroup;
+  onLoadError(node: TreeNode, error: unknown): void;
+  _isLive(): boolean;
+  _queueRemoval(node: TreeNode): void;
+  _loadStarted(): void;
+  _loadEnded(): void;
+}
 
 /**
  * A node of the game tree. Children are kept in priority order, then in the order they were
@@ -92,16 +105,16 @@ export class TreeNode {
   }
 
   /** The root of the tree this node belongs to; throws when there is none. */
-  get game(): Game {
+  get game(): TreeRoot {
     const game = this.attachedGame();
     if (!game) throw new Error(`${this.constructor.name} is not part of a game`);
     return game;
   }
 
-  attachedGame(): Game | null {
+  attachedGame(): TreeRoot | null {
     let node: TreeNode | null = this;
     while (node) {
-      if (node.isGameRoot) return node as unknown as Game;
+      if (node.isGameRoot) return node as unknown as TreeRoot;
       node = node._parent;
     }
     return null;
@@ -186,9 +199,9 @@ export class TreeNode {
   // ---- engine internals -------------------------------------------------------------
 
   /** Called when the node joins a live tree; hitboxes register themselves here. */
-  protected joinGame(_game: Game): void {}
+  protected joinGame(_game: TreeRoot): void {}
   /** Called when the node leaves a live tree. */
-  protected leaveGame(_game: Game): void {}
+  protected leaveGame(_game: TreeRoot): void {}
 
   /** @internal */
   _isLive(): boolean {
@@ -294,7 +307,7 @@ export class TreeNode {
     this._settle();
   }
 
-  private _goDead(game: Game | null): void {
+  private _goDead(game: TreeRoot | null): void {
     const wasAttached = this._state === "attached";
     this._live = false;
     if (wasAttached) this._state = "loaded";
