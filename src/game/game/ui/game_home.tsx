@@ -11,8 +11,8 @@ import {
   useSharedOnce,
   useThisPage,
 } from "../../../platform/ui";
-import { BULLETS_PER_LEVEL } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
+import { BULLETS_PER_LEVEL } from "../../rules";
 import { _HomePAgeState } from "./game_home_state";
 import { useGameLinks } from "./game_links";
 import { ImageTextButton } from "./widgets/back_buttons";
