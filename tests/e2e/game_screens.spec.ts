@@ -277,3 +277,26 @@ test.describe("game screens in three languages", () => {
     }
   }
 });
+
+test.describe("the system back gesture", () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test("runs each screen's back action and never leaves the app", async ({ page }) => {
+    await openLevels(page);
+    await tile(page, 1).tap();
+    await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+    const pages = () => page.evaluate(() => window.__levels.stack.pages.map((p) => p.name));
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home", "levels"]);
+    await expect(tile(page, 9)).toBeVisible();
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home", "home"]);
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home"]);
+    await page.goBack();
+    await page.goBack();
+    expect(await pages()).toEqual(["home"]);
+    expect(new URL(page.url()).pathname).toBe("/levels.html");
+    await expect(page.getByRole("button", { name: "PLAY GAME" })).toBeVisible();
+  });
+});
