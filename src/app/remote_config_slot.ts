@@ -3,6 +3,6 @@ import { RemoteConfigProvider } from "../provider/remote_config_provider";
 
 /**
  * The root's remote settings, made on the first request (the video player's or the game
- * screen's). A slot of its own, so that the app screens do not pull the game in with it.
+ * screen's). Kept apart from the game's slots so that the app screens do not pull the game in.
  */
-export const remoteConfigProviderSlot = sharedSlot("RemoteConfigProvider", () => new RemoteConfigProvider());
+export const remoteConfigSlot = sharedSlot("RemoteConfigProvider", () => new RemoteConfigProvider());

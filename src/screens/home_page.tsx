@@ -5,7 +5,8 @@ import { TimerGroup } from "../platform/timers";
 import { usePageOwned, usePageStack, useThisPage } from "../platform/ui/page_stack_view";
 import { SideDrawer } from "../platform/ui/side_drawer";
 import { useStage } from "../platform/ui/stage";
-import { AppBar, BarButton, BarGap } from "../widgets/app_bar";
+import { BarButton } from "../widgets/app_bar";
+import { AppPage, ROUNDED_PANEL } from "../widgets/app_page";
 import { type DrawerEntry, DrawerWidget } from "../widgets/drawer";
 import { GradientText } from "../widgets/gradient_text";
 import type { LinearGradient } from "../widgets/gradients";
@@ -20,16 +21,7 @@ import { VideoDashPage } from "./video_dash_page";
 const VIDEO_CARD: LinearGradient = { colors: [0xff0abc91, 0xff2dacd4], direction: "diagonal" };
 const GAME_CARD: LinearGradient = { colors: [0xffffb48c, 0xffe16526, 0xffffa371], direction: "diagonal" };
 
-const panel: CSSProperties = {
-  flex: "1 1 auto",
-  minHeight: 0,
-  borderRadius: "30px 30px 0 0",
-  background: "linear-gradient(to bottom, #fff5dd, #d6ffb0)",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-  overflowY: "auto",
-};
+const panel: CSSProperties = { ...ROUNDED_PANEL, overflowY: "auto" };
 
 /** The app's first screen: the gallery card, the game card and the side menu. */
 export function HomePage() {
@@ -109,25 +101,16 @@ export function HomePage() {
       label={t("Navigation menu")}
       drawer={<DrawerWidget onChoose={choose} />}
     >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#d1edbe",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "stretch",
-        }}
-      >
-        <AppBar>
+      <AppPage
+        bar={
           <BarButton
             picture="assets/images/icon_menu.png"
             label={t("Open navigation menu")}
             expanded={menuOpen}
             onPress={() => setMenuOpen(true)}
           />
-        </AppBar>
-        <BarGap />
+        }
+      >
         <Picture
           path="assets/images/zubbo_icon.png"
           alt={t("app_name")}
@@ -162,7 +145,7 @@ export function HomePage() {
           <div style={{ height: 20, flex: "none" }} />
         </main>
         <NoticeView notices={notices} />
-      </div>
+      </AppPage>
     </SideDrawer>
   );
 }

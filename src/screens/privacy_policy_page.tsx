@@ -1,7 +1,8 @@
 import { useTranslation } from "react-i18next";
 import { useAppServices } from "../app/app_services";
 import { usePageStack } from "../platform/ui/page_stack_view";
-import { AppBar, BackButton, BarGap } from "../widgets/app_bar";
+import { BackButton } from "../widgets/app_bar";
+import { AppPage } from "../widgets/app_page";
 import { GradientText } from "../widgets/gradient_text";
 import { privacyPolicySections } from "./privacy_policy_text";
 
@@ -12,13 +13,7 @@ export function PrivacyPolicyPage() {
   const stack = usePageStack();
   const sections = privacyPolicySections(services.privacy);
   return (
-    <div
-      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
-    >
-      <AppBar>
-        <BackButton label={t("Back")} onPress={() => stack.pop()} />
-      </AppBar>
-      <BarGap />
+    <AppPage background="#fef7ff" bar={<BackButton label={t("Back")} onPress={() => stack.pop()} />}>
       <GradientText as="h1" text={t("Privacy Policy")} style={{ fontSize: 25, flex: "none" }} />
       <article
         lang="en"
@@ -60,6 +55,6 @@ export function PrivacyPolicyPage() {
           </section>
         ))}
       </article>
-    </div>
+    </AppPage>
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { remoteConfigProviderSlot } from "../app/remote_config_slot";
+import { remoteConfigSlot } from "../app/remote_config_slot";
+import { gameStateSlot, levelManagerSlot } from "../app/shared_objects";
 import { screensHarness } from "./screens_harness";
 import { VideoDashPage } from "./video_dash_page";
 
@@ -11,7 +12,7 @@ const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve,
 
 function showGallery() {
   const h = screensHarness({ name: "home", content: <p>home</p> });
-  h.objects.provide(remoteConfigProviderSlot, () => ({ subscribe: () => () => {} }) as never);
+  h.objects.provide(remoteConfigSlot, () => ({ subscribe: () => () => {} }) as never);
   h.stack.push({ name: "videos", content: <VideoDashPage /> });
   render(h.ui);
   return h;
@@ -58,6 +59,15 @@ describe("VideoPage", () => {
     const player = h.players[0];
     return { h, player, area: () => document.querySelector("[data-video-area]") as HTMLElement };
   }
+
+  it("asks for the remote settings alone of the shared objects", async () => {
+    const { h } = await openClip();
+    expect([
+      h.objects.has(remoteConfigSlot),
+      h.objects.has(gameStateSlot),
+      h.objects.has(levelManagerSlot),
+    ]).toEqual([true, false, false]);
+  });
 
   it("shows an empty area until the clip is prepared, then plays it in a loop without a tap", async () => {
     const { player, area } = await openClip();

@@ -1,24 +1,15 @@
-import { type CSSProperties, useRef } from "react";
+import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import { useAppServices } from "../app/app_services";
 import { FEATURED_VIDEO_PATH, getVideosList, videoTitle } from "../models/video";
 import type { Page, PageStack } from "../platform/ui/page_stack";
 import { usePageStack, useThisPage } from "../platform/ui/page_stack_view";
 import { useStage } from "../platform/ui/stage";
-import { AppBar, BackButton, BarGap } from "../widgets/app_bar";
-import { Picture, StretchedPicture } from "../widgets/picture";
-import { CLIP_TITLE_STYLE, VideoCard } from "../widgets/video_card";
+import { BackButton } from "../widgets/app_bar";
+import { AppPage, ROUNDED_PANEL } from "../widgets/app_page";
+import { Picture } from "../widgets/picture";
+import { ClipButton, VideoCard } from "../widgets/video_card";
 import { VideoPage } from "./video_page";
-
-const panel: CSSProperties = {
-  flex: "1 1 auto",
-  minHeight: 0,
-  borderRadius: "30px 30px 0 0",
-  background: "linear-gradient(to bottom, #fff5dd, #d6ffb0)",
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "center",
-};
 
 /**
  * Shows an interstitial and then opens the player on `videoPath`; returns at once. A choice
@@ -52,50 +43,21 @@ export function VideoDashPage() {
     gotoVideoPage(stack, page, pending, services.showInterstitialAd, videoPath);
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#d1edbe",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <AppBar>
-        <BackButton label={t("Back")} onPress={() => stack.pop()} />
-      </AppBar>
-      <BarGap />
+    <AppPage bar={<BackButton label={t("Back")} onPress={() => stack.pop()} />}>
       <Picture
         path="assets/images/zubbo_icon.png"
         alt={t("app_name")}
         style={{ alignSelf: "center", flex: "none" }}
       />
       <div style={{ height: 8, flex: "none" }} />
-      <main style={panel}>
+      <main style={ROUNDED_PANEL}>
         <div style={{ height: 30, flex: "none" }} />
-        <button
-          type="button"
-          onClick={() => open(FEATURED_VIDEO_PATH)}
-          style={{
-            position: "relative",
-            flex: "none",
-            width: stage.width * 0.9,
-            height: stage.height * 0.2,
-            padding: 0,
-            border: "none",
-            background: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "flex-end",
-            cursor: "pointer",
-            font: "inherit",
-          }}
-        >
-          <StretchedPicture path="assets/images/bg_original_zubbo.png" />
-          <Picture path="assets/images/ic_play.png" style={{ position: "relative" }} />
-          <span style={CLIP_TITLE_STYLE}>{videoTitle(t, "Original")}</span>
-        </button>
+        <ClipButton
+          picture={{ path: "assets/images/bg_original_zubbo.png", fit: "fill" }}
+          title={videoTitle(t, "Original")}
+          onTap={() => open(FEATURED_VIDEO_PATH)}
+          style={{ flex: "none", width: stage.width * 0.9, height: stage.height * 0.2, background: "none" }}
+        />
         <div style={{ height: 20, flex: "none" }} />
         <ul
           style={{
@@ -125,6 +87,6 @@ export function VideoDashPage() {
           ))}
         </ul>
       </main>
-    </div>
+    </AppPage>
   );
 }

@@ -1,12 +1,13 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { useAppServices } from "../app/app_services";
-import { remoteConfigProviderSlot } from "../app/remote_config_slot";
+import { remoteConfigSlot } from "../app/remote_config_slot";
 import { TimerGroup } from "../platform/timers";
 import { usePageOwned, usePageStack } from "../platform/ui/page_stack_view";
 import { useShared } from "../platform/ui/shared_state";
 import { safeArea, useStage } from "../platform/ui/stage";
-import { AppBar, BackButton, BarGap } from "../widgets/app_bar";
+import { BackButton } from "../widgets/app_bar";
+import { AppPage } from "../widgets/app_page";
 import { assetUrl } from "../widgets/asset_url";
 import { ClipProgressBar } from "../widgets/clip_progress_bar";
 import { VideoPageState } from "./video_page_state";
@@ -31,7 +32,7 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
   const stack = usePageStack();
   const stage = useStage();
   // Asked for on every drawing, listening: the first request creates it (and its fetch).
-  useShared(remoteConfigProviderSlot);
+  useShared(remoteConfigSlot);
   const state = usePageOwned(
     "player",
     () => {
@@ -56,19 +57,7 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
   }, [state, prepared]);
 
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#d1edbe",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
-      <AppBar>
-        <BackButton label={t("Back")} onPress={() => stack.pop()} />
-      </AppBar>
-      <BarGap />
+    <AppPage bar={<BackButton label={t("Back")} onPress={() => stack.pop()} />}>
       <div
         data-video-area=""
         data-state={state.failure ? "failed" : state.prepared ? "prepared" : "preparing"}
@@ -118,6 +107,6 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
           </div>
         )}
       </div>
-    </div>
+    </AppPage>
   );
 }

@@ -1,5 +1,5 @@
 import { DrawerButtonWidget } from "./drawer_button";
-import { StretchedPicture } from "./picture";
+import { CoverPicture } from "./picture";
 
 export type DrawerEntry = "home" | "rate" | "share" | "privacy";
 
@@ -15,7 +15,7 @@ export function DrawerWidget({ onChoose }: { onChoose(entry: DrawerEntry): void 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div style={{ position: "relative", flex: "1 1 0" }}>
-        <StretchedPicture path="assets/images/bg_drawer_header.png" />
+        <CoverPicture path="assets/images/bg_drawer_header.png" fit="fill" />
       </div>
       <nav
         style={{

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { GradientText } from "./gradient_text";
-import { StretchedPicture } from "./picture";
+import { CoverPicture } from "./picture";
 
 /** One entry of the side menu; `text` is a translation key. */
 export function DrawerButtonWidget({ text, onTap }: { text: string; onTap(): void }) {
@@ -23,7 +23,7 @@ export function DrawerButtonWidget({ text, onTap }: { text: string; onTap(): voi
       }}
     >
       <span style={{ position: "relative", display: "block", padding: 15 }}>
-        <StretchedPicture path="assets/images/bg_drawer_button.png" />
+        <CoverPicture path="assets/images/bg_drawer_button.png" fit="fill" />
         <GradientText text={t(text)} style={{ position: "relative", fontSize: 20 }} />
       </span>
     </button>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { cssGradient, type LinearGradient } from "./gradients";
-import { BackdropPicture, Picture } from "./picture";
+import { CoverPicture, Picture } from "./picture";
 
 export interface HomeCardProps {
   gradient: LinearGradient;
@@ -55,7 +55,7 @@ export function HomeCard({
   };
   return (
     <button type="button" style={box} onClick={onTap}>
-      <BackdropPicture path={backgroundImage} />
+      <CoverPicture path={backgroundImage} fit="scaleDown" />
       <Picture path={iconImage} style={{ position: "relative", maxWidth: "100%" }} />
       <span style={caption}>{label}</span>
       {status !== undefined && (

@@ -12,8 +12,11 @@ export function Picture({ path, alt = "", style }: { path: string; alt?: string;
   );
 }
 
-/** A picture over the whole of its positioned parent, centred, shrunk to fit only when larger. */
-export function BackdropPicture({ path }: { path: string }) {
+/**
+ * A picture over the whole of its positioned parent: "scaleDown" centres it and shrinks it to
+ * fit only when it is larger, "fill" stretches it.
+ */
+export function CoverPicture({ path, fit }: { path: string; fit: "scaleDown" | "fill" }) {
   return (
     <Picture
       path={path}
@@ -22,24 +25,7 @@ export function BackdropPicture({ path }: { path: string }) {
         inset: 0,
         width: "100%",
         height: "100%",
-        objectFit: "scale-down",
-        pointerEvents: "none",
-      }}
-    />
-  );
-}
-
-/** A picture stretched over the whole of its positioned parent. */
-export function StretchedPicture({ path }: { path: string }) {
-  return (
-    <Picture
-      path={path}
-      style={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
-        objectFit: "fill",
+        objectFit: fit === "fill" ? "fill" : "scale-down",
         pointerEvents: "none",
       }}
     />

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { ReviewService } from "../platform/services/review";
-import { BackdropPicture } from "./picture";
+import { CoverPicture } from "./picture";
 import { rateApp } from "./rate_action";
 import { StarBar } from "./star_bar";
 
@@ -42,7 +42,7 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
         overflow: "hidden",
       }}
     >
-      <BackdropPicture path="assets/images/ballon_tree_icon.png" />
+      <CoverPicture path="assets/images/ballon_tree_icon.png" fit="scaleDown" />
       <div style={{ position: "relative", display: "flex", justifyContent: "flex-end" }}>
         <button
           type="button"

@@ -9,6 +9,7 @@ import {
   openApp,
   swipe,
   topPage,
+  winLevel1,
 } from "./app_helpers";
 
 // The app around the game as a player uses it on a phone held upright: the home screen, the
@@ -273,5 +274,46 @@ test.describe("texts", () => {
     await chooseConsent(page);
     await panel.getByRole("button", { name: "Try again" }).tap();
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  });
+});
+
+test.describe("the game from the home screen", () => {
+  const tile = (page: Page, n: number) => page.locator(`[data-level="${n}"]`);
+
+  test("a first launch with no stored files: PLAY GAME behind an interstitial, level 1 won, home again by back", async ({
+    page,
+  }, info) => {
+    test.setTimeout(90_000);
+    // A fresh browser profile: the box files do not exist yet (looked at from a file of the origin).
+    await page.goto("/version.json");
+    expect(
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      }),
+    ).toEqual([]);
+    await openApp(page);
+    await adsLoaded(page);
+    await homeCard(page, "PLAY GAME").tap();
+    await closeTestAd(page);
+    await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+    await expect(tile(page, 9)).toBeVisible();
+    await expect(page.locator("[data-locked]")).toHaveCount(8);
+    await page.screenshot({ path: info.outputPath("levels-first-launch.png") });
+
+    await winLevel1(page);
+    await page.screenshot({ path: info.outputPath("level-won.png") });
+
+    // Back from the game to the grid, with level 2 open; back again to the home screen.
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+    await expect(page.locator("[data-locked]")).toHaveCount(7);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute("data-page", "home");
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+    expect(await page.locator("[data-stage]").getAttribute("data-stage")).toBe("fill");
   });
 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { LEVEL1_SHOTS, toClient } from "./game_helpers";
 
 // Helpers for the app's browser tests: opening the app as a player does, the consent choice,
 // the test ads, and a finger's swipe (Playwright's touchscreen only taps).
@@ -78,4 +79,25 @@ export async function menuSettledOpen(page: Page): Promise<void> {
   await expect
     .poll(() => menu(page).evaluate((panel) => getComputedStyle(panel).transform))
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+}
+
+/** From the level selection: level 1, won by its proven plan; the page is left at "You Win". */
+export async function winLevel1(page: Page): Promise<void> {
+  await page.locator('[data-level="1"]').tap();
+  await expect(topPage(page)).toHaveAttribute("data-page", "game");
+  const fullBullets = page.locator('[data-bullets] img[data-full="true"]');
+  await expect(fullBullets).toHaveCount(5);
+  let left = 5;
+  for (const at of LEVEL1_SHOTS) {
+    const [x, y] = await toClient(page, at);
+    left -= 1;
+    // A tap fires at once or, while the level is still coming in, not at all: tap until one fires.
+    await expect(async () => {
+      await page.touchscreen.tap(x, y);
+      await expect(fullBullets).toHaveCount(left, { timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+  }
+  await expect(page.locator("[data-level-end]")).toHaveAttribute("aria-label", "You Win", {
+    timeout: 20_000,
+  });
 }

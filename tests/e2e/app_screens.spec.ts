@@ -91,6 +91,14 @@ for (const language of LANGUAGES) {
       if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
       await expect(area.locator("button")).toBeVisible();
       await shot("player");
+
+      await page.goBack();
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute("data-page", "home");
+      await card(language.play).tap();
+      await closeTestAd(page);
+      await expect(page.locator('[data-level="9"]')).toBeVisible();
+      await shot("levels");
     });
   });
 }

@@ -9,13 +9,15 @@ import {
   menuSettledOpen,
   swipe,
   topPage,
+  winLevel1,
 } from "./app_helpers";
 
 /**
  * The whole app as a player goes through it on a phone held upright, touching every screen:
  * the home screen, the menu by its button and by a swipe, the rate dialog (closed, so that the
  * store is not visited), sharing by the clipboard, the privacy page, the gallery and a clip
- * behind a test interstitial, and the game card behind one. The page has the app open.
+ * behind a test interstitial, the game card behind one, level 1 won, and home again by back.
+ * The page has the app open.
  */
 export async function visitTheWholeApp(page: Page): Promise<void> {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
@@ -55,4 +57,9 @@ export async function visitTheWholeApp(page: Page): Promise<void> {
   await homeCard(page, "PLAY GAME").tap();
   await closeTestAd(page);
   await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+  await winLevel1(page);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute("data-page", "home");
 }

@@ -36,7 +36,15 @@ async function showHome(file: ConstructorParameters<typeof FakeVersionSource>[0]
   });
   render(h.ui);
   await flush();
-  return { h, source, reloader, comeBack: () => act(() => foreground.forEach((l) => l())) };
+  return {
+    h,
+    source,
+    reloader,
+    comeBack: () =>
+      act(() => {
+        for (const listener of foreground) listener();
+      }),
+  };
 }
 
 describe("UpdatePromptHost", () => {
