@@ -71,6 +71,34 @@ test.describe("test ads on a phone", () => {
     expect(await lab(page, "appTaps")).toBe(1);
   });
 
+  const OPEN: Record<string, (page: Page) => Promise<void>> = {
+    "App-open ad": (page) => leaveAndReturn(page, "visibility"),
+    "Interstitial ad": (page) => page.getByRole("button", { name: "Show interstitial" }).tap(),
+    "Rewarded ad": (page) => page.getByRole("button", { name: "Show rewarded" }).tap(),
+  };
+  for (const [kind, open] of Object.entries(OPEN)) {
+    test(`the ${kind.toLowerCase()} appears marked as a test ad, blocks the page and closes`, async ({
+      page,
+    }) => {
+      await openLab(page);
+      await open(page);
+      const ad = adDialog(page);
+      await expect(ad.getByText(kind)).toBeVisible();
+      await expect(ad.getByText("TEST AD", { exact: true })).toBeVisible();
+      await expect(ad).toBeFocused();
+      await tapTheAppBeneath(page);
+      expect(await lab(page, "appTaps")).toBe(0);
+      // Keys cannot reach the app either: its controls are inert while the ad is up.
+      await page.keyboard.press("Tab");
+      expect(
+        await page.evaluate(() => document.querySelector("main")?.contains(document.activeElement)),
+      ).toBe(false);
+      await ad.getByRole("button", { name: "Close" }).tap();
+      await expect(ad).toBeHidden();
+      expect((await lab(page, "playHidden")).slice(-2)).toEqual([true, false]);
+    });
+  }
+
   test("an ad stays usable across a rotation", async ({ page }) => {
     await openLab(page);
     await page.getByRole("button", { name: "Show interstitial" }).tap();

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { createCanvas } from "@napi-rs/canvas";
 import { expect, type Page, test } from "@playwright/test";
 import { fastXmlParser } from "../../src/platform/tiled/fast_xml";
 import { parseTiledMap } from "../../src/platform/tiled/tmx_reader";
@@ -66,7 +67,7 @@ test.describe("level maps in the browser", () => {
 
 // The browser reads maps with its own XML parser, the Node tools with a script one: a broken
 // map must fail the same way in both, and a DOCTYPE must neither expand nor fetch anything.
-test.describe("map files read by the browser's XML parser", () => {
+test.describe("map files from elsewhere in the browser", () => {
   const level = readFileSync(join("public", "assets", "tiles", "level01.tmx"), "utf8");
   const declaration = '<?xml version="1.0" encoding="UTF-8"?>\n';
   // The script parser names the line of an unclosed element's start; the browser, where the file ends.
@@ -112,6 +113,34 @@ test.describe("map files read by the browser's XML parser", () => {
     });
   }
 
+  // What the player sees of a map that reads as XML but is broken, or lacks the spawn layer.
+  const broken: [name: string, text: string, error: RegExp | undefined][] = [
+    [
+      "a missing tileset",
+      level.replace('source="tiles.tsx"', 'source="gone.tsx"'),
+      /^other\.tmx: cannot read the tileset "gone\.tsx"$/,
+    ],
+    [
+      "a tile id past the tileset",
+      level.replace('<data encoding="csv">\n7,', '<data encoding="csv">\n999,'),
+      /^other\.tmx: layer "walls": tile 999 at \(0, 0\) belongs to no tileset$/,
+    ],
+    ["no playerspan layer", level.replace('name="playerspan"', 'name="spawn"'), undefined],
+  ];
+  for (const [name, text, expected] of broken) {
+    test(`a map with ${name} ${expected ? "stops the level with its error" : "plays with the player at (0, 0)"}`, async ({
+      page,
+    }) => {
+      expect(text).not.toBe(level);
+      const { error, player } = await openMap(page, text);
+      if (expected) expect(error).toMatch(expected);
+      else {
+        expect(error).toBeUndefined();
+        expect(player).toEqual([0, 0]);
+      }
+    });
+  }
+
   test("a DOCTYPE's entities are neither expanded nor fetched", async ({ page }) => {
     const fetched: string[] = [];
     page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
@@ -138,5 +167,47 @@ test.describe("map files read by the browser's XML parser", () => {
     const { error, player } = await openMap(page, text);
     expect(error).toBeUndefined();
     expect(player).not.toEqual([0, 0]);
+  });
+
+  test("a map from other hands is drawn without its tileset's gaps showing", async ({ page }, info) => {
+    // The fixture's layout with grey tiles and magenta gaps: smoothing a scaled tile with the
+    // gaps would tint its edges, and no tile has a tint of its own.
+    const picture = createCanvas(113, 75);
+    const paint = picture.getContext("2d");
+    paint.fillStyle = "#ff00ff";
+    paint.fillRect(0, 0, 113, 75);
+    for (let i = 0; i < 24; i++) {
+      const [x, y] = [2 + (i % 6) * 19, 2 + Math.floor(i / 6) * 19];
+      const shade = 30 + i * 8;
+      paint.fillStyle = `rgb(${shade}, ${shade}, ${shade})`;
+      paint.fillRect(x, y, 16, 16);
+      paint.fillStyle = "#ffffff";
+      paint.fillRect(x, y, 6, 6);
+    }
+    await page.route("**/assets/tiles/marks.png", (route) =>
+      route.fulfill({ status: 200, contentType: "image/png", body: picture.toBuffer("image/png") }),
+    );
+    const text = readFileSync(join("src", "platform", "tiled", "fixtures", "counted_tiles.tmx"), "utf8");
+    const { error } = await openMap(page, text);
+    expect(error).toBeUndefined();
+    await page.screenshot({ path: info.outputPath("counted_tiles.png") });
+    const tinted = await page.evaluate(() => {
+      const box = document.querySelector("[data-game-view]") as HTMLElement;
+      const canvas = box.querySelector("canvas") as HTMLCanvasElement;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const [width, height] = window.__play.view();
+      // The map's area, less a little at its edges where it meets the sky.
+      const left = Math.ceil(((100 + 2) * canvas.width) / width);
+      const top = Math.ceil(((50 + 2) * canvas.height) / height);
+      const right = Math.floor(((width - 100 - 2) * canvas.width) / width);
+      const bottom = Math.floor(((height - 2) * canvas.height) / height);
+      const data = context.getImageData(left, top, right - left, bottom - top).data;
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (Math.abs(data[i] - data[i + 1]) > 12 || Math.abs(data[i + 2] - data[i + 1]) > 12) count++;
+      }
+      return count;
+    });
+    expect(tinted).toBe(0);
   });
 });

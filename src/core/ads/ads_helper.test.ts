@@ -193,6 +193,24 @@ describe("AdManager app-open ads", () => {
     expect(last.shows).toBe(1);
   });
 
+  it("asks an ad to show once, though the app comes back again before the SDK reports it shown", () => {
+    const { foreground, appOpen, ads, screen } = loaded();
+    foreground.returnToForeground();
+    foreground.returnToForeground();
+    expect(appOpen.shows).toBe(1);
+    appOpen.reportShown();
+    appOpen.close();
+    expect([ads.isShowingAd, screen.showing]).toEqual([false, false]);
+  });
+
+  it("leaves the app uncovered when an SDK reports an ad shown after it has gone", () => {
+    const { foreground, appOpen, ads, screen } = loaded();
+    foreground.returnToForeground();
+    appOpen.failToShow();
+    appOpen.reportShown();
+    expect([ads.isShowingAd, screen.showing]).toEqual([false, false]);
+  });
+
   it("logs a failure to show, disposes the ad and loads the next; a failed load is retried after 60 s", () => {
     const { foreground, appOpen, sdk, timers, log } = loaded();
     foreground.send("foreground");
@@ -318,10 +336,14 @@ describe("AdManager.adOnScreen", () => {
     expect(heard).toEqual([true, false, true, false]);
   });
 
-  it("is not set by an ad that fails to show", () => {
-    const { ads, screen, interstitial } = loaded();
+  it("is not set by an ad that fails to show, even if the SDK reports it shown afterwards", () => {
+    const { ads, screen, interstitial, rewarded } = loaded();
     ads.showInterstitialAd(() => {});
     interstitial.failToShow();
+    interstitial.reportShown();
+    ads.showRewardedAd(() => {});
+    rewarded.failToShow();
+    rewarded.reportShown();
     expect(screen.showing).toBe(false);
   });
 });

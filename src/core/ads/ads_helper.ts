@@ -58,6 +58,8 @@ export class AdManager {
   /** An app-open ad or an interstitial covers the screen (rewarded ads leave it alone). */
   private _isShowingAd = false;
   private _rewardedLoadFailures = 0;
+  /** The app-open ad asked to show and not yet gone; it is not asked twice. */
+  private _appOpenAdOnItsWay: FullScreenAd | undefined;
   private _foregroundSubscription: Unsubscribe | undefined;
   private _dependencies: AdsDependencies | undefined;
   private _timers: TimerGroup | undefined;
@@ -114,9 +116,13 @@ export class AdManager {
 
   private _showAppOpenAd(): void {
     const ad = this._appOpenAd;
-    if (!ad || this._isShowingAd) return;
+    // An SDK reports the ad shown a moment after it is asked to show it; a foreground event in
+    // that moment must not ask again, or the ad's reports would go to the wrong callbacks.
+    if (!ad || this._isShowingAd || ad === this._appOpenAdOnItsWay) return;
+    this._appOpenAdOnItsWay = ad;
     ad.setScreenCallbacks(
       this._coveringCallbacks("AppOpenAd", () => {
+        this._appOpenAdOnItsWay = undefined;
         ad.dispose();
         if (this._appOpenAd === ad) this._appOpenAd = undefined;
         this.loadOpenAppAd();
@@ -206,7 +212,7 @@ export class AdManager {
     };
     ad.setScreenCallbacks({
       shown: () => {
-        uncover ??= this.adOnScreen.cover();
+        if (!finished) uncover ??= this.adOnScreen.cover();
       },
       dismissed: finish,
       failedToShow: () => {
@@ -223,13 +229,17 @@ export class AdManager {
    */
   private _coveringCallbacks(name: "AppOpenAd" | "InterstitialAd", finish: () => void): AdScreenCallbacks {
     let uncover: (() => void) | undefined;
+    let ended = false;
     const end = once(() => {
+      ended = true;
       uncover?.();
       this._isShowingAd = false;
       finish();
     });
     return {
       shown: () => {
+        // A report after the end would leave the app covered for good.
+        if (ended) return;
         this._isShowingAd = true;
         uncover ??= this.adOnScreen.cover();
         this.log(`${name} showed fullscreen content`);

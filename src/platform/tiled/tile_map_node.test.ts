@@ -79,9 +79,13 @@ describe("TileMapNode", () => {
     );
     const frame = new CountingContext();
     for (let i = 0; i < 3; i++) node.render(frame);
-    expect(canvases.made).toHaveLength(1);
-    expect(canvases.made[0]).toMatchObject({ width: 48, height: 32 });
-    expect(canvases.made[0].context.draws).toHaveLength(4);
+    // First the two tiles in use with their edge rings (nine copies each), then the cache.
+    expect(canvases.made.map(({ width, height }) => [width, height])).toEqual([
+      [40, 20],
+      [48, 32],
+    ]);
+    expect(canvases.made[0].context.draws).toHaveLength(18);
+    expect(canvases.made[1].context.draws).toHaveLength(4);
     expect(frame.draws).toHaveLength(3);
     expect(frame.draws[0].args).toEqual([0, 0, 48, 32, 0, 0, 48, 32]);
   });
@@ -101,10 +105,11 @@ describe("TileMapNode", () => {
     const frame = new CountingContext();
     node.render(frame);
     node.render(frame);
-    expect(canvases.made.map(({ width, height }) => [width, height])).toEqual([[3 * 40, 2 * 22]]);
+    const caches = () => canvases.made.slice(1).map(({ width, height }) => [width, height]);
+    expect(caches()).toEqual([[3 * 40, 2 * 22]]);
     node.scale.setValues(1, 1);
     node.render(frame);
-    expect(canvases.made.map(({ width, height }) => [width, height])).toEqual([
+    expect(caches()).toEqual([
       [120, 44],
       [96, 64],
     ]);

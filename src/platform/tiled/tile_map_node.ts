@@ -5,6 +5,7 @@ import { PlacedNode, type PlacedNodeOptions } from "../engine/tree/placed_node";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
 import { type TiledAssets, tiledAssets } from "./tiled_assets";
 import type { ObjectGroup, TiledMap, Tileset } from "./tiled_map";
+import { edgedPictures, type TilesetPicture } from "./tileset_pictures";
 import { loadTiledMap } from "./tmx_reader";
 
 export interface TileMapNodeOptions extends PlacedNodeOptions {
@@ -31,6 +32,7 @@ export class TileMapNode extends PlacedNode {
   private readonly images: ReadonlyMap<Tileset, EngineImage>;
   private readonly canvases: CanvasPort | undefined;
   private readonly pixelRatio: number | undefined;
+  private pictures: ReadonlyMap<Tileset, TilesetPicture<EngineImage>> | undefined;
   private cache: { surface: OffscreenSurface; tileWidth: number; tileHeight: number } | undefined;
 
   /** Reads the map file (a path relative to the tiles folder) and its pictures. */
@@ -110,11 +112,15 @@ export class TileMapNode extends PlacedNode {
     const cache = this.cache;
     if (cache && cache.tileWidth === wanted.tileWidth && cache.tileHeight === wanted.tileHeight) return cache;
     const canvases = this.canvases ?? enginePorts().canvases;
+    // The cache is drawn at screen resolution, so tiles are scaled and need their edge rings.
+    this.pictures ??= edgedPictures(this.tileMap, this.images, (width, height) =>
+      canvases.create(width, height),
+    );
     const surface = canvases.create(
       this.tileMap.width * wanted.tileWidth,
       this.tileMap.height * wanted.tileHeight,
     );
-    drawTiledMap(surface.context, this.tileMap, this.images, {
+    drawTiledMap(surface.context, this.tileMap, this.pictures, {
       destTileWidth: wanted.tileWidth,
       destTileHeight: wanted.tileHeight,
     });

@@ -102,15 +102,29 @@ describe("parseTiledMap tilesets", () => {
     expect(tileSourceRect(set, 6)).toEqual({ x: 37, y: 19 });
   });
 
-  it("derives columns and tile count from the image size when they are absent", async () => {
-    const set = `<tileset firstgid="1" name="t" tilewidth="16" tileheight="16" margin="1" spacing="2">
-      <image source="t.png" width="53" height="36"/></tileset>`;
-    const map = await parseTiledMap(
-      "m.tmx",
-      mapXml(set, 'width="1" height="1" tilewidth="16" tileheight="16"'),
-      parsing,
-    );
-    expect(map.tilesets[0]).toMatchObject({ columns: 2, tileCount: 4 });
+  describe("without columns and tile count, counts the tiles as Tiled does", () => {
+    // 16-pixel tiles, margin 1, spacing 2: a tile that ends in the far margin still counts.
+    const cases: [name: string, image: string, picture: [number, number] | undefined, counts: object][] = [
+      ["from the image's size", 'width="53" height="36"', undefined, { columns: 3, tileCount: 6 }],
+      ["with room to spare", 'width="60" height="55"', undefined, { columns: 3, tileCount: 9 }],
+      ["from the picture when the image gives no size", "", [53, 36], { columns: 3, tileCount: 6 }],
+    ];
+    it.each(cases)("%s", async (_, image, picture, counts) => {
+      const set = `<tileset firstgid="1" name="t" tilewidth="16" tileheight="16" margin="1" spacing="2">
+        <image source="t.png" ${image}/></tileset>`;
+      const asked: string[] = [];
+      const loadImage = async (path: string) => {
+        asked.push(path);
+        return { width: picture?.[0] ?? 0, height: picture?.[1] ?? 0 };
+      };
+      const map = await parseTiledMap(
+        "m.tmx",
+        mapXml(set, 'width="1" height="1" tilewidth="16" tileheight="16"'),
+        { ...parsing, loadImage },
+      );
+      expect(map.tilesets[0]).toMatchObject(counts);
+      expect(asked).toEqual(picture === undefined ? [] : ["t.png"]);
+    });
   });
 
   it("finds the tileset of a gid by firstgid, across several tilesets", async () => {
@@ -309,6 +323,20 @@ describe("loadTiledMap errors", () => {
       /tile 5 at \(1, 1\)/,
     ],
     [
+      "unknown render order",
+      { "m.tmx": mapXml("").replace('renderorder="right-down"', 'renderorder="down-right"') },
+      /<map>: unknown render order "down-right"/,
+    ],
+    [
+      "tileset that cannot be counted",
+      {
+        "m.tmx": mapXml(
+          '<tileset firstgid="1" name="c" tilewidth="2" tileheight="2"><image source="c.png"/></tileset>',
+        ),
+      },
+      /tileset "c" needs "columns" or an image width/,
+    ],
+    [
       "image collection tileset",
       { "m.tmx": mapXml('<tileset firstgid="1" name="c" tilewidth="2" tileheight="2"/>') },
       /has no image/,
@@ -319,6 +347,20 @@ describe("loadTiledMap errors", () => {
     expect(failure).toBeInstanceOf(TiledMapError);
     expect((failure as TiledMapError).fileName).toBe("m.tmx");
     expect((failure as Error).message).toMatch(message);
+  });
+
+  it("names the map when a picture to count the tiles of cannot be loaded", async () => {
+    const set = '<tileset name="c" tilewidth="2" tileheight="2"><image source="c.png"/></tileset>';
+    const cases: Record<string, string>[] = [
+      { "m.tmx": mapXml(set.replace("<tileset ", '<tileset firstgid="1" ')) },
+      { "m.tmx": mapXml('<tileset firstgid="1" source="c.tsx"/>'), "c.tsx": set },
+    ];
+    for (const files of cases) {
+      const source = { ...inMemory(files), loadImage: () => Promise.reject(new Error("404")) };
+      await expect(loadTiledMap("m.tmx", source)).rejects.toThrow(
+        /^m\.tmx: cannot load tileset image "c\.png"$/,
+      );
+    }
   });
 
   it("keeps the cause of a broken external tileset", async () => {
