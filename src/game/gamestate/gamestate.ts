@@ -36,7 +36,7 @@ export function setDefaultMusicPlayer(player: MusicPlayer): void {
 export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 /** Stars for the bullets left when the last enemy goes. */
-function starsForBulletsLeft(bulletsLeft: number): number {
+export function starsForBulletsLeft(bulletsLeft: number): number {
   if (bulletsLeft >= 3) return 3;
   if (bulletsLeft === 2) return 2;
   return 1;

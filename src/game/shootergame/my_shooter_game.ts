@@ -160,6 +160,12 @@ export class MyShooterGame extends Game {
     this.outOfBulletsSignalled = true;
   }
 
+  /** Bullets were granted again on this level: running out once more is reported again. */
+  rearmOutOfBullets(): void {
+    this.outOfBulletsFrames = 0;
+    this.outOfBulletsSignalled = false;
+  }
+
   /** From the player's top-left corner (not the gun) to the pointer, unit length or zero. */
   private aimFrom(player: PlayerShooter, at: Vector2): Vector2 {
     return at.minus(player.position).normalize();

@@ -79,8 +79,8 @@ function drawTileLayer<I>(
           throw new TiledMapError(map.fileName, `the image of tileset "${tileset.name}" is not loaded`);
         }
       }
-      const { image } = picture as TilesetPicture<I>;
-      const source = (picture as TilesetPicture<I>).sourceOf(stillGid(tileset, gid));
+      const { image, sourceOf } = picture as TilesetPicture<I>;
+      const source = sourceOf(stillGid(tileset, gid));
       const flips = layer.flips[index];
       const diagonal = (flips & FLIP_D) !== 0;
       // A diagonal flip turns the tile's footprint: a tall tile lies down.
