@@ -52,7 +52,7 @@ export function shotStartOf(gunCentre: GamePoint, angle: number): GamePoint {
 }
 
 /** The unit direction from `from` to `to`; zero when they coincide. */
-export function directionTo(from: GamePoint, to: GamePoint): GamePoint {
+function directionTo(from: GamePoint, to: GamePoint): GamePoint {
   const dx = to.x - from.x;
   const dy = to.y - from.y;
   const length = Math.hypot(dx, dy);

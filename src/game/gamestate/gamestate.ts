@@ -24,7 +24,10 @@ export interface GameStateDeps {
 
 let defaultMusic: MusicPlayer | undefined;
 
-/** Where the app plugs in the engine's music player; tests pass their own. */
+/**
+ * Where the app root plugs in the engine's music player; tests pass their own.
+ * @public
+ */
 export function setDefaultMusicPlayer(player: MusicPlayer): void {
   defaultMusic = player;
 }
@@ -33,7 +36,7 @@ export function setDefaultMusicPlayer(player: MusicPlayer): void {
 export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 /** Stars for the bullets left when the last enemy goes. */
-function starsForBulletsLeft(bulletsLeft: number): number {
+export function starsForBulletsLeft(bulletsLeft: number): number {
   if (bulletsLeft >= 3) return 3;
   if (bulletsLeft === 2) return 2;
   return 1;

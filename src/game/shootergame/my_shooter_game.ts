@@ -159,6 +159,12 @@ export class MyShooterGame extends Game {
     this.outOfBulletsSignalled = true;
   }
 
+  /** Bullets were granted again on this level: running out once more is reported again. */
+  rearmOutOfBullets(): void {
+    this.outOfBulletsFrames = 0;
+    this.outOfBulletsSignalled = false;
+  }
+
   private async buildLevel(build: number, levelName: string, levelEnemies: string): Promise<void> {
     const level = new Level({
       levelName,
