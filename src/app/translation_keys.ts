@@ -75,6 +75,10 @@ export const translationKeys = [
   "UPDATE NOW",
 ] as const;
 
+/**
+ * One key of the translation files, for the screens' lookups.
+ * @public
+ */
 export type TranslationKey = (typeof translationKeys)[number];
 
 /** Languages in the order the app matches them against the device's language. */

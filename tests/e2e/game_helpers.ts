@@ -7,8 +7,8 @@ export type Point = readonly [number, number];
 
 /** Level 1's 3-star plan at 844 × 390 (`npm run levels:check`). */
 export const LEVEL1_SHOTS: Point[] = [
-  [743, 213.1],
-  [677, 51],
+  [743, 225.4],
+  [743, 64.2],
 ];
 
 /** Where a game-area point is on the page, from where the game view's corners landed. */

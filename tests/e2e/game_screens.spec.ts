@@ -6,7 +6,7 @@ import { LEVEL1_SHOTS, type Point, toClient } from "./game_helpers";
 // lost, the reward ad watched, the level lost again, back to the grid, and a reload. Once with
 // the window in landscape, once in portrait, where the app turns its box by CSS.
 
-/** Straight up from level 2's player: each shot bounces between the walls and meets no fruit. */
+/** Up and a little left from level 2's gun: each shot bounces between the walls and meets no fruit. */
 const INTO_A_WALL: Point = [141, 45];
 
 const tile = (page: Page, n: number) => page.locator(`[data-level="${n}"]`);

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
 import { imageUrl } from "./game_style";
 
-export const STAR_LIT = "uiimages/star_colorful.png";
-export const STAR_GREY = "uiimages/star_nocolor.png";
+const STAR_LIT = "uiimages/star_colorful.png";
+const STAR_GREY = "uiimages/star_nocolor.png";
 
 /** Which of the three stars are lit: a score above 3 lights all, a negative one none. */
 export function starsLit(score: number): boolean[] {

@@ -5,7 +5,7 @@ import { ScoredStarRow } from "./dynami_star";
 import { imageUrl } from "./game_style";
 import { GradientText } from "./gradient_text";
 
-export const LOCK_IMAGE = "uiimages/lock.png";
+const LOCK_IMAGE = "uiimages/lock.png";
 
 export interface LevelCardProps {
   level: LevelModel;
