@@ -15,7 +15,7 @@ import { VideoPage } from "./video_page";
  * Shows an interstitial and then opens the player on `videoPath`; returns at once. A choice
  * while another is on its way, or after the gallery has closed, opens nothing.
  */
-export function gotoVideoPage(
+function gotoVideoPage(
   stack: PageStack,
   gallery: Page,
   pending: { current: boolean },

@@ -2,7 +2,7 @@ import { type CSSProperties, useSyncExternalStore } from "react";
 import { ms, TimerGroup } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 
-export const NOTICE_MS = ms(2500);
+const NOTICE_MS = ms(2500);
 
 /** A short notice at the bottom of a page ("Link copied"); a newer one replaces it. */
 export class NoticeState extends Observable {

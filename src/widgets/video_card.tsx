@@ -4,7 +4,7 @@ import { cssGradient, type LinearGradient } from "./gradients";
 import { CoverPicture, Picture } from "./picture";
 
 /** The play sign and, under it, a clip's title, at the bottom of a tile or of the banner. */
-export function ClipCaption({ title }: { title: string }) {
+function ClipCaption({ title }: { title: string }) {
   return (
     <>
       <Picture path="assets/images/ic_play.png" style={{ position: "relative" }} />

@@ -13,7 +13,7 @@ import { DrawerDrag } from "./side_drawer_gesture";
 import { useStage } from "./stage";
 
 /** The standard drawer width, less where the screen is narrow: 56 px of the page stay in view. */
-export function drawerWidth(pageWidth: number): number {
+function drawerWidth(pageWidth: number): number {
   return Math.max(0, Math.min(304, pageWidth - 56));
 }
 

@@ -6,11 +6,11 @@
  */
 
 /** Width of the strip along the leading edge where a swipe opens the drawer (CSS px). */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 /** A fling faster than this (px/s) settles the drawer the way it was thrown. */
-export const FLING_SPEED = 365;
+const FLING_SPEED = 365;
 /** Travel before a touch counts as a drag and not a tap (CSS px). */
-export const DRAG_START = 8;
+const DRAG_START = 8;
 
 export class DrawerDrag {
   private startOffset = 0;
