@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { LevelModel } from "../helper/level_model";
 import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
@@ -50,14 +51,16 @@ describe("MyShooterGame build", () => {
     expect(w.sound.calls.filter((c) => c.op === "startMusic")).toEqual(music);
   });
 
-  it("builds the next level without a background, and a restart builds the first one again", async () => {
+  it("builds the next level over the same background, and a restart builds the first one again", async () => {
     const w = await openWorld({ maps: maps() });
+    const background = w.game.children[0];
     const next = w.levels.getAt(1);
     if (!next) throw new Error("no level 2");
     w.state.decreaseHealth();
     await w.game.loadNextLevel(next);
     w.runner.step();
-    expect(rootKinds(w.game)).toEqual(["Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(w.game.children[0]).toBe(background);
     expect(w.game.activeLevel?.levelName).toBe("level02.tmx");
     expect(w.state.enemyCount).toBe(2);
     expect(w.state.currentHealth).toBe(5);
@@ -69,6 +72,19 @@ describe("MyShooterGame build", () => {
     expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
     expect(w.game.activeLevel?.levelName).toBe("test.tmx");
     expect(w.state.enemyCount).toBe(1);
+  });
+
+  it("draws a background under a next level started while a restart was tearing the old one down", async () => {
+    const w = await openWorld({ maps: maps() });
+    const next = w.levels.getAt(1);
+    if (!next) throw new Error("no level 2");
+    w.game.restartGame();
+    void w.game.loadNextLevel(next);
+    await w.game.built;
+    await w.runner.settle();
+    w.runner.step();
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(w.game.activeLevel?.levelName).toBe("level02.tmx");
   });
 
   it("builds one level only when rebuilds overlap", async () => {
@@ -102,6 +118,34 @@ describe("MyShooterGame build", () => {
     expect(() => w.runner.tap({ x: 10, y: 10 })).not.toThrow();
     expect(() => w.runner.drag({ x: 10, y: 10 }, { x: 50, y: 50 })).not.toThrow();
     expect(w.state.currentHealth).toBe(5);
+  });
+  it.each([
+    { change: "the next level", start: (w: World, next: LevelModel) => w.game.loadNextLevel(next) },
+    { change: "a restart", start: (w: World) => w.game.restartGame() },
+  ])("ignores taps and drags during $change until the new player is in", async ({ start }) => {
+    const w = await openWorld({ maps: maps() });
+    const next = w.levels.getAt(1);
+    if (!next) throw new Error("no level 2");
+    void start(w, next);
+    let built = false;
+    void w.game.built.then(() => {
+      built = true;
+    });
+    // A finger on the glass on every turn of the build, and on every frame.
+    for (let turn = 0; turn < 1000 && !built; turn++) {
+      w.runner.drag({ x: 700, y: 500 }, { x: 600, y: 80 });
+      w.runner.tap({ x: 600, y: 80 });
+      if (turn % 10 === 0) w.runner.step();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
+    expect(built).toBe(true);
+    await w.runner.settle();
+    expect(w.bullets()).toHaveLength(0);
+    expect([w.state.currentHealth, w.sound.effects]).toEqual([5, []]);
+    expect(w.game.player?.weapon?.angle).toBe(0);
+    // The new player answers.
+    expect(await w.fire({ x: 1, y: 0 })).toBeInstanceOf(Bullet);
+    expect(w.state.currentHealth).toBe(4);
   });
 });
 
