@@ -25,6 +25,13 @@ function maps(enemies: Rect[] = [target]) {
 const rootKinds = (game: MyShooterGame) =>
   game.children.map((c) => (c instanceof BackgroundPicture ? "background" : c.constructor.name));
 
+/** Level 2's stored record. */
+function secondLevel(w: World): LevelModel {
+  const next = w.levels.getAt(1);
+  if (!next) throw new Error("no level 2");
+  return next;
+}
+
 /** Fires along `direction` and flies the bullet out. */
 async function shot(w: World, direction: { x: number; y: number }) {
   const bullet = await w.fire(direction);
@@ -54,8 +61,7 @@ describe("MyShooterGame build", () => {
   it("builds the next level over the same background, and a restart builds the first one again", async () => {
     const w = await openWorld({ maps: maps() });
     const background = w.game.children[0];
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     w.state.decreaseHealth();
     await w.game.loadNextLevel(next);
     w.runner.step();
@@ -76,8 +82,7 @@ describe("MyShooterGame build", () => {
 
   it("draws a background under a next level started while a restart was tearing the old one down", async () => {
     const w = await openWorld({ maps: maps() });
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     w.game.restartGame();
     void w.game.loadNextLevel(next);
     await w.game.built;
@@ -89,8 +94,7 @@ describe("MyShooterGame build", () => {
 
   it("builds one level only when rebuilds overlap", async () => {
     const w = await openWorld({ maps: maps() });
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     w.game.restartGame();
     void w.game.loadNextLevel(next);
     w.game.restartGame();
@@ -124,8 +128,7 @@ describe("MyShooterGame build", () => {
     { change: "a restart", start: (w: World) => w.game.restartGame() },
   ])("ignores taps and drags during $change until the new player is in", async ({ start }) => {
     const w = await openWorld({ maps: maps() });
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     void start(w, next);
     let built = false;
     void w.game.built.then(() => {
@@ -255,8 +258,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     for (let i = 0; i < 5; i++) await shot(w, { x: -1, y: 0 });
     w.runner.step(100);
     expect(w.state.healthDone).toBe(false);
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     await w.game.loadNextLevel(next);
     w.state.currentHealth = 0;
     w.runner.step(40);
