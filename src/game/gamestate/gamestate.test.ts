@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxStore, MemoryFilePort } from "../../boxstore";
+import { type Box, BoxStore, MemoryFilePort } from "../../boxstore";
 import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { SettingsModel } from "../helper/settings_model";
@@ -170,9 +170,63 @@ describe("GameState.enemyDefeated", () => {
     expect(writes()).toBe(0);
   });
 
-  it("lets a level outside the stored records reach the caller as a range error", async () => {
-    const { state } = await playing(10);
-    expect(() => state.enemyDefeated()).toThrow(RangeError);
+  it("stores nothing for a level that has no record", async () => {
+    const { store, state } = await playing(10);
+    const writes = countLevelWrites(store);
+    clearWithShots(state, 1);
+    expect(writes()).toBe(0);
+  });
+
+  /** Number, stars and unlock of each record, in key order, with its key. */
+  const layout = (levels: Box<LevelModel>) =>
+    levels.values().map((r) => [r.key, r.number, r.stars, r.isUnlocked]);
+
+  it("finds the cleared level and the next one by their numbers, wherever they are stored", async () => {
+    // Level 3 under key 9, as an older build appended a record that had gone missing.
+    const store = await freshStore();
+    const levels = store.box(LEVEL_BOX, LevelModel);
+    const record = (number: number, isUnlocked = number <= 3) =>
+      new LevelModel({
+        number,
+        stars: 0,
+        isUnlocked,
+        levelEnemies: "Apple",
+        levelName: `level0${number}.tmx`,
+      });
+    await levels.putAll([
+      [0, record(1)],
+      [1, record(2)],
+      [3, record(4)],
+      [4, record(5)],
+      [9, record(3)],
+    ]);
+    const state = new GameState({ store, music: fakeMusic() });
+    state.setCurrentLevel(3);
+    state.enemyCount = 1;
+    clearWithShots(state, 3);
+    expect(layout(levels)).toEqual([
+      [0, 1, 0, true],
+      [1, 2, 0, true],
+      [3, 4, 0, true],
+      [4, 5, 0, false],
+      [9, 3, 2, true],
+    ]);
+  });
+
+  it("keeps the layout of an intact box: level N stays under key N−1", async () => {
+    const { state, levels } = await playing(3);
+    clearWithShots(state, 1);
+    expect(layout(levels)).toEqual([
+      [0, 1, 0, true],
+      [1, 2, 0, false],
+      [2, 3, 3, false],
+      [3, 4, 0, true],
+      [4, 5, 0, false],
+      [5, 6, 0, false],
+      [6, 7, 0, false],
+      [7, 8, 0, false],
+      [8, 9, 0, false],
+    ]);
   });
 
   it("keeps the stars on file after a reopen", async () => {

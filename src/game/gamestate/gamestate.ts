@@ -143,24 +143,30 @@ export class GameState extends Observable {
     logger.i(`Enemey Count =  ${this._currentHealth}`);
   }
 
-  /** Stores the level's best stars and unlocks the next level. */
+  /**
+   * Stores the level's best stars and unlocks the next level. Records are found by their
+   * `number`, not their place in the box: a box that lost a record and had it added again
+   * holds the levels out of order.
+   */
   updateLevel(level: number, stars: number): void {
-    const record = this._levelBox.getAt(level - 1);
+    const record = this._levelRecord(level);
     logger.i(`CurrentLevel:${record ?? "null"}`);
     if (record && record.stars < stars) {
       record.stars = stars;
-      logFailedWrite(this._levelBox.putAt(level - 1, record), "level stars");
+      logFailedWrite(record.save(), "level stars");
       this.notify();
     }
-    const total = this._levelBox.length;
-    logger.i(`ALll Leveles Lenght:${total}`);
-    if (level === total) return;
-    const next = this._levelBox.getAt(level);
+    logger.i(`ALll Leveles Lenght:${this._levelBox.length}`);
+    const next = this._levelRecord(level + 1);
     if (next && next.isUnlocked !== true && stars > 0) {
       next.isUnlocked = true;
       next.stars = 0;
-      logFailedWrite(this._levelBox.putAt(level, next), "next level unlock");
+      logFailedWrite(next.save(), "next level unlock");
     }
+  }
+
+  private _levelRecord(number: number): LevelModel | undefined {
+    return this._levelBox.values().find((record) => record.number === number);
   }
 
   resetGame(): void {
