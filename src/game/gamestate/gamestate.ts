@@ -19,20 +19,11 @@ const SETTINGS_KEY = "settings";
 
 export interface GameStateDeps {
   store?: BoxStore;
-  music?: MusicPlayer;
+  /** The app passes the engine's (`audio.music`); there is no fallback, so none is forgotten. */
+  music: MusicPlayer;
 }
 
-let defaultMusic: MusicPlayer | undefined;
-
-/**
- * Where the app root plugs in the engine's music player; tests pass their own.
- * @public
- */
-export function setDefaultMusicPlayer(player: MusicPlayer): void {
-  defaultMusic = player;
-}
-
-/** Plays nothing: for tests and tools, and the fallback when no player was plugged in. */
+/** Plays nothing: for tools and tests that have no sound. */
 export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 /** Stars for the bullets left when the last enemy goes. */
@@ -57,10 +48,14 @@ export class GameState extends Observable {
   private readonly _settingsBox: Box<SettingsModel>;
   private readonly _music: MusicPlayer;
 
-  constructor(deps: GameStateDeps = {}) {
+  constructor(deps: GameStateDeps) {
     super();
+    // Checked here too: a caller outside the type checker would otherwise leave the switch mute.
+    if (!deps?.music) {
+      throw new Error("GameState needs the background-music player: the app's is the engine's audio.music");
+    }
     const store = deps.store ?? boxStore;
-    this._music = deps.music ?? defaultMusic ?? silentMusic;
+    this._music = deps.music;
     this._levelBox = store.box<LevelModel>(LEVEL_BOX, LevelModel);
     this._settingsBox = store.box<SettingsModel>(SETTINGS_BOX, SettingsModel);
 

@@ -153,23 +153,23 @@ describe("MyShooterGame build", () => {
 });
 
 describe("MyShooterGame shots", () => {
-  it("fires, plays the laser and counts the shot", async () => {
-    const w = await openWorld({ maps: maps() });
-    const notified = vi.fn();
-    w.state.subscribe(notified);
-    const bullet = await w.fire({ x: 0, y: 1 });
-    expect(bullet).toBeInstanceOf(Bullet);
-    expect(w.sound.effects).toEqual(["lasershoot.wav"]);
-    expect(w.state.currentHealth).toBe(4);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it("fires silently when sound effects are muted", async () => {
-    const w = await openWorld({ maps: maps(), soundMuted: true });
-    expect(await w.fire({ x: 0, y: 1 })).toBeDefined();
-    expect(w.state.currentHealth).toBe(4);
-    expect(w.sound.effects).toEqual([]);
-  });
+  it.each([
+    { soundMuted: false, effects: ["lasershoot.wav"] },
+    { soundMuted: true, effects: [] },
+  ])(
+    "fires and counts the shot, with the laser sound unless muted ($soundMuted)",
+    async ({ soundMuted, effects }) => {
+      const w = await openWorld({ maps: maps(), soundMuted });
+      const notified = vi.fn();
+      w.state.subscribe(notified);
+      const bullet = await w.fire({ x: 0, y: 1 });
+      expect(bullet).toBeInstanceOf(Bullet);
+      expect(w.bullets()).toEqual([bullet]);
+      expect(w.sound.effects).toEqual(effects);
+      expect(w.state.currentHealth).toBe(4);
+      expect(notified).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("does nothing on a tap without bullets", async () => {
     const w = await openWorld({ maps: maps() });
