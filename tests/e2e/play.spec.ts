@@ -1,32 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import { steadyAim } from "../../src/game/rules";
+import { toClient } from "./game_helpers";
 
 // The development page of one level, on a portrait phone: the game is turned 90° so that it
 // plays in landscape, and fingers must still land where they touch.
 
-type Point = [number, number];
+type Point = readonly [number, number];
 
 async function openLevel(page: Page, map = "level01.tmx", fruit = "Apple"): Promise<void> {
   await page.goto(`/play.html?map=${map}&fruit=${fruit}`);
   await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
   expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
-}
-
-/** Where a game-area point is on the page, from where the game view's corners landed. */
-async function toClient(page: Page, [x, y]: Point): Promise<Point> {
-  return page.evaluate(
-    ([gx, gy]) => {
-      const box = document.querySelector("[data-game-view]") as HTMLElement;
-      const [tl, tr, bl] = Array.from(box.querySelectorAll("span"), (s) => s.getBoundingClientRect());
-      const u = gx / box.clientWidth;
-      const v = gy / box.clientHeight;
-      return [
-        tl.left + (tr.left - tl.left) * u + (bl.left - tl.left) * v,
-        tl.top + (tr.top - tl.top) * u + (bl.top - tl.top) * v,
-      ] as [number, number];
-    },
-    [x, y],
-  );
 }
 
 async function player(page: Page): Promise<Point> {
