@@ -152,7 +152,7 @@ async function createWorld() {
       currentHealth: state.currentHealth,
       enemyCount: state.enemyCount,
       healthDone: state.healthDone,
-      stars: levels.getAt(state.currentLevel - 1)?.stars ?? 0,
+      stars: levels.values().find((record) => record.number === state.currentLevel)?.stars ?? 0,
     }),
     enemies: () =>
       (game.activeLevel?.children ?? [])
