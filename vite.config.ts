@@ -14,6 +14,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, "index.html"),
         play: resolve(import.meta.dirname, "play.html"),
+        levels: resolve(import.meta.dirname, "levels.html"),
         enginelab: resolve(import.meta.dirname, "enginelab.html"),
         boxlab: resolve(import.meta.dirname, "boxlab.html"),
         adslab: resolve(import.meta.dirname, "adslab.html"),
