@@ -355,4 +355,28 @@ test.describe("the game from the home screen", () => {
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();
     expect(await page.locator("[data-stage]").getAttribute("data-stage")).toBe("fill");
   });
+
+  test("where the browser keeps nothing, the level selection says once that progress will not be kept", async ({
+    page,
+  }, info) => {
+    // A browser without lasting storage for the app (as some private modes are).
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, "getDirectory", {
+        configurable: true,
+        value: undefined,
+      });
+    });
+    await page.goto("/?testads=fail");
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+    await chooseConsent(page);
+    await homeCard(page, "PLAY GAME").tap();
+    const notice = topPage(page).getByText("Progress will not be kept in this browser");
+    await expect(notice).toBeVisible();
+    await page.screenshot({ path: info.outputPath("progress-not-kept.png") });
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute("data-page", "home");
+    await homeCard(page, "PLAY GAME").tap();
+    await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+    await expect(topPage(page).getByText("Progress will not be kept in this browser")).toHaveCount(0);
+  });
 });
