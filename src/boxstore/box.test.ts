@@ -427,23 +427,37 @@ describe("Box compaction", () => {
     expect(again.get("other")?.isMusicOn).toBe(true);
   });
 
-  it("keeps a taken-back entry's frame when a compaction ran before the failed write", async () => {
-    const { files, box } = await levelBox();
-    for (let n = 1; n <= 3; n++) await box.add(level(n));
-    for (let i = 0; i < 10; i++) await box.put(2, level(3, i % 3));
-    // The compaction is queued first; the write called behind it fails after it ran.
-    const compaction = box.compact();
-    files.fail({ op: "write", path: ".cask" });
-    const failing = box.put(0, level(1, 3));
-    await compaction;
-    await expect(failing).rejects.toThrow(/Could not write to box "levelbox"/);
-    expect(box.get(0)?.stars).toBe(0);
-    await box.put(2, level(3, 3));
-    await box.compact();
-    await box.close();
-    const again = (await levelBox(files)).box;
-    expect(again.values().map(String)).toEqual([level(1), level(2), level(3, 3)].map(String));
-  });
+  it.each([
+    ["written in this session, the write made before the compaction starts", false, false],
+    ["read at open, the write made before the compaction starts", true, false],
+    ["read at open, the write made while the compaction copies", true, true],
+  ])(
+    "keeps a taken-back entry's frame when a compaction ran before the failed write (entries %s)",
+    async (_, reopen, late) => {
+      const files = new MemoryFilePort();
+      let box = (await levelBox(files)).box;
+      for (let n = 1; n <= 3; n++) await box.add(level(n));
+      // Keys 0 and 2 rewritten, so that compaction moves their frames.
+      for (let i = 0; i < 10; i++) await box.put(i % 2 === 0 ? 0 : 2, level(i % 2 === 0 ? 1 : 3, i % 3));
+      if (reopen) {
+        await box.close();
+        box = (await levelBox(files)).box;
+      }
+      // The compaction is queued first; the write called behind it fails after it ran.
+      const compaction = box.compact();
+      if (late) while (!files.log.includes(`open ${DIR}/levelbox.caskc`)) await Promise.resolve();
+      files.fail({ op: "write", path: ".cask" });
+      const failing = box.put(0, level(1, 3));
+      await compaction;
+      await expect(failing).rejects.toThrow(/Could not write to box "levelbox"/);
+      expect(box.get(0)?.stars).toBe(2);
+      await box.put(2, level(3, 3));
+      await box.compact();
+      await box.close();
+      const again = (await levelBox(files)).box;
+      expect(again.values().map(String)).toEqual([level(1, 2), level(2), level(3, 3)].map(String));
+    },
+  );
 
   it("stops with the unexpected-end text when the main file ends inside a frame, leaving it as it was", async () => {
     const { files, box } = await settingsBox();

@@ -7,7 +7,7 @@ import {
   MAX_INT_KEY,
   Messages,
 } from "./constants";
-import type { Entries, Entry } from "./entries";
+import type { Entries, Entry, FrameHolder } from "./entries";
 import type { FileHandle, FileLock, FilePort } from "./file_port";
 import { writeFrame } from "./frame";
 import type { AdapterRegistry, RecordKind } from "./type_adapter";
@@ -94,7 +94,9 @@ export class Box<T = unknown> {
     this.writeOffset = fileLength;
     this.kind = ctx.kind;
     this.writer = new BinaryWriter(ctx.registry, 1024);
-    for (const e of entries.all()) if (e.value instanceof BoxObject) linkBoxObject(e.value, this, e.key);
+    entries.forEachValue((value, key) => {
+      if (value instanceof BoxObject) linkBoxObject(value, this, key);
+    });
   }
 
   get path(): string {
@@ -139,14 +141,13 @@ export class Box<T = unknown> {
   get(key: Key, defaultValue: T): T;
   get(key: Key, defaultValue?: T): T | undefined {
     this.checkOpen();
-    const e = this.entries.get(key);
-    return e ? (e.value as T) : defaultValue;
+    return this.entries.has(key) ? (this.entries.value(key) as T) : defaultValue;
   }
 
   /** The value at a position in key order; RangeError outside 0 to length−1. */
   getAt(index: number): T {
     this.checkOpen();
-    return this.entries.get(this.entries.keyAt(index))?.value as T;
+    return this.entries.value(this.entries.keyAt(index)) as T;
   }
 
   keyAt(index: number): Key {
@@ -157,12 +158,13 @@ export class Box<T = unknown> {
   /** All values in key order (a new array on each call). */
   values(): T[] {
     this.checkOpen();
-    return this.entries.ordered().map((e) => e.value as T);
+    return this.entries.orderedValues() as T[];
   }
 
   toMap(): Map<Key, T> {
     this.checkOpen();
-    return new Map(this.entries.ordered().map((e) => [e.key, e.value as T]));
+    const values = this.entries.orderedValues() as T[];
+    return new Map(this.entries.orderedKeys().map((key, i) => [key, values[i]]));
   }
 
   /** Calls `listener` after every change made through this box; returns the unsubscribe. */
@@ -364,58 +366,81 @@ export class Box<T = unknown> {
   }
 
   /**
-   * The entries whose frames the file holds now: memory as it stands, except that keys changed
+   * The frames the file holds now, in file order: memory as it stands, except that keys changed
    * by writes still on their way keep the frame those writes will supersede.
    */
-  private fileEntries(): Entry[] {
-    const out: Entry[] = [];
+  private fileFrames(): FrameList {
+    let most = this.entries.size;
+    for (const pw of this.pending) most += pw.changes.length;
+    const holders: FrameHolder[] = [];
+    const offsets = new Float64Array(most);
+    const lengths = new Float64Array(most);
+    let n = 0;
     const owned = new Set<Key>();
     for (const pw of this.pending) {
       for (const ch of pw.changes) {
         if (owned.has(ch.key)) continue;
         owned.add(ch.key);
-        if (ch.prev && ch.prev.offset >= 0) out.push(ch.prev);
+        if (ch.prev && ch.prev.offset >= 0) {
+          holders.push(ch.prev);
+          offsets[n] = ch.prev.offset;
+          lengths[n++] = ch.prev.length;
+        }
       }
     }
-    for (const e of this.entries.all()) if (e.offset >= 0 && !owned.has(e.key)) out.push(e);
-    return out.sort((a, b) => a.offset - b.offset);
+    const noneOwned = owned.size === 0;
+    this.entries.forEachFrame((holder, key, offset, length) => {
+      if (noneOwned || !owned.has(key)) {
+        holders.push(holder);
+        offsets[n] = offset;
+        lengths[n++] = length;
+      }
+    });
+    const found = offsets.subarray(0, n);
+    return { holders, offsets: found, lengths: lengths.subarray(0, n), order: inFileOrder(found) };
   }
 
   private async runCompaction(): Promise<void> {
     if (this.closed || this.entries.deleted === 0) return;
     const { files, paths } = this.ctx;
-    const frames = this.fileEntries();
-    const reader = this.opened(this.readHandle);
-
-    const out = await files.open(paths.compaction, "write");
+    this.entries.beginMove();
     try {
-      await copyFrames(reader, out, frames);
-      // Without this the rename can land before the data: a power cut would leave an empty box.
-      await out.flush();
-    } catch (error) {
-      await out.close().catch(() => undefined);
-      await files.delete(paths.compaction).catch(() => undefined);
-      throw error;
-    }
-    await out.close();
+      const frames = this.fileFrames();
+      const reader = this.opened(this.readHandle);
 
-    await this.closeHandles();
-    try {
-      await files.rename(paths.compaction, paths.main);
-      let offset = 0;
-      for (const e of frames) {
-        e.offset = offset;
-        offset += e.length;
+      const out = await files.open(paths.compaction, "write");
+      try {
+        await copyFrames(reader, out, frames);
+        // Without this the rename can land before the data: a power cut would leave an empty box.
+        await out.flush();
+      } catch (error) {
+        await out.close().catch(() => undefined);
+        await files.delete(paths.compaction).catch(() => undefined);
+        throw error;
       }
-      this.writeOffset = offset;
-      // Writes queued behind the compaction will supersede frames of the new file: a reopen
-      // counts those, so memory must too.
-      let superseded = 0;
-      for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
-      this.entries.deleted = superseded;
+      await out.close();
+
+      await this.closeHandles();
+      try {
+        await files.rename(paths.compaction, paths.main);
+        const { holders, offsets, lengths, order } = frames;
+        let offset = 0;
+        for (const i of order) {
+          this.entries.moveFrame(holders[i], offsets[i], offset);
+          offset += lengths[i];
+        }
+        this.writeOffset = offset;
+        // Writes queued behind the compaction will supersede frames of the new file: a reopen
+        // counts those, so memory must too.
+        let superseded = 0;
+        for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
+        this.entries.deleted = superseded;
+      } finally {
+        this.writeHandle = await files.open(paths.main, "append");
+        this.readHandle = await files.open(paths.main, "read");
+      }
     } finally {
-      this.writeHandle = await files.open(paths.main, "append");
-      this.readHandle = await files.open(paths.main, "read");
+      this.entries.endMove();
     }
   }
 
@@ -441,22 +466,74 @@ export class Box<T = unknown> {
         await this.lock?.release();
         this.lock = null;
         await this.ctx.files.delete(this.ctx.paths.lock);
-        for (const e of this.entries.all()) {
-          if (e.value instanceof BoxObject && e.value.box === (this as Box<unknown>)) {
-            linkBoxObject(e.value, undefined, undefined);
+        this.entries.forEachValue((value) => {
+          if (value instanceof BoxObject && value.box === (this as Box<unknown>)) {
+            linkBoxObject(value, undefined, undefined);
           }
-        }
+        });
       }
     });
     return this.closing;
   }
 }
 
+/** The frames of a compaction: where each is now, and `order`, their indexes in file order. */
+interface FrameList {
+  readonly holders: readonly FrameHolder[];
+  readonly offsets: Float64Array;
+  readonly lengths: Float64Array;
+  readonly order: Uint32Array;
+}
+
+/**
+ * The indexes of `offsets` in ascending order of offset. A radix sort, a byte at a time: it
+ * takes a few passes where a comparison sort of a large box would cost as much as the copy.
+ */
+function inFileOrder(offsets: Float64Array): Uint32Array {
+  const n = offsets.length;
+  let order = new Uint32Array(n);
+  let keys = new Uint32Array(n);
+  let sorted = true;
+  for (let i = 0; i < n; i++) {
+    const offset = offsets[i];
+    // Files past 4 GiB: offsets no longer fit the radix passes.
+    if (offset > 0xffff_ffff) return order.map((_, j) => j).sort((a, b) => offsets[a] - offsets[b]);
+    if (i > 0 && offset < offsets[i - 1]) sorted = false;
+    order[i] = i;
+    keys[i] = offset;
+  }
+  if (sorted) return order;
+  let nextKeys = new Uint32Array(n);
+  let nextOrder = new Uint32Array(n);
+  const starts = new Uint32Array(256);
+  for (let shift = 0; shift < 32; shift += 8) {
+    starts.fill(0);
+    for (let i = 0; i < n; i++) starts[(keys[i] >>> shift) & 0xff]++;
+    // A byte that every offset shares orders nothing.
+    if (starts[(keys[0] >>> shift) & 0xff] === n) continue;
+    let sum = 0;
+    for (let b = 0; b < 256; b++) {
+      const c = starts[b];
+      starts[b] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const at = starts[(keys[i] >>> shift) & 0xff]++;
+      nextKeys[at] = keys[i];
+      nextOrder[at] = order[i];
+    }
+    [keys, nextKeys] = [nextKeys, keys];
+    [order, nextOrder] = [nextOrder, order];
+  }
+  return order;
+}
+
 /**
  * Copies the frames' bytes in file order through fixed buffers: reads of 64000 bytes, and a
  * write whenever 64000 or more are pending.
  */
-async function copyFrames(from: FileHandle, to: FileHandle, frames: readonly Entry[]): Promise<void> {
+async function copyFrames(from: FileHandle, to: FileHandle, frames: FrameList): Promise<void> {
+  const { offsets, lengths, order } = frames;
   const size = COMPACTION_BUFFER_BYTES;
   const pendingOut = new Uint8Array(2 * size);
   let pendingBytes = 0;
@@ -464,11 +541,11 @@ async function copyFrames(from: FileHandle, to: FileHandle, frames: readonly Ent
   let inBuf: Uint8Array = new Uint8Array(0);
   let inAt = 0;
   let i = 0;
-  while (i < frames.length) {
+  while (i < order.length) {
     // Neighbouring live frames are copied as one run.
-    let at = frames[i].offset;
-    let end = at + frames[i].length;
-    for (i++; i < frames.length && frames[i].offset === end; i++) end += frames[i].length;
+    let at = offsets[order[i]];
+    let end = at + lengths[order[i]];
+    for (i++; i < order.length && offsets[order[i]] === end; i++) end += lengths[order[i]];
     while (at < end) {
       if (at < inAt || at >= inAt + inBuf.length) {
         inBuf = await from.read(at, size);

@@ -12,15 +12,20 @@ interface PooledTable extends FieldTable {
   /** The indexes filled, so that handing the table back clears only those. */
   readonly filled: Uint8Array;
   count: number;
+  readonly onNew: (index: number) => void;
 }
 
 function newTable(): PooledTable {
-  return {
+  const table: PooledTable = {
     tags: new Int16Array(256).fill(-1),
     values: new Array<unknown>(256).fill(undefined),
     filled: new Uint8Array(256),
     count: 0,
+    onNew: (index) => {
+      table.filled[table.count++] = index;
+    },
   };
+  return table;
 }
 
 /**
@@ -31,14 +36,7 @@ export function readFieldTable(reader: BinaryReader): FieldTable {
   const count = reader.readByte();
   // Tables are reused and never resized: a large box reads many thousands of records at open.
   const table = spare.pop() ?? newTable();
-  const { tags, values, filled } = table;
-  for (let i = 0; i < count; i++) {
-    const index = reader.readByte();
-    const tag = reader.readByte();
-    values[index] = reader.readValueOfTag(tag);
-    if (tags[index] === -1) filled[table.count++] = index;
-    tags[index] = tag;
-  }
+  reader.readFields(count, table.tags, table.values, table.onNew);
   return table;
 }
 
