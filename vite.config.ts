@@ -1,11 +1,12 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { imageList } from "./tools/vite/image-list.ts";
+import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
+import { imageList } from "./tools/vite/image_list.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
 export default defineConfig({
-  plugins: [react(), imageList(), versionFile()],
+  plugins: [deploymentSettings(), react(), imageList(), versionFile()],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",
@@ -13,8 +14,10 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, "index.html"),
         play: resolve(import.meta.dirname, "play.html"),
+        levels: resolve(import.meta.dirname, "levels.html"),
         enginelab: resolve(import.meta.dirname, "enginelab.html"),
         boxlab: resolve(import.meta.dirname, "boxlab.html"),
+        adslab: resolve(import.meta.dirname, "adslab.html"),
       },
     },
   },

@@ -44,11 +44,12 @@ export const translationKeys = [
   "CONTINUE",
   "Exit",
 
-  // bullet reward offer
+  // bullet reward offer; the last one when no rewarded ad could be shown
   "Earn 5 Bullets",
   "Watch Video",
   "Or",
   "Cancel",
+  "No video right now, try again later",
   // home screen: the menu button's label; the game card while progress is not ready or cannot be
   // read; the level selection's one notice when the browser keeps nothing
   "Open navigation menu",
@@ -73,6 +74,10 @@ export const translationKeys = [
   "UPDATE NOW",
 ] as const;
 
+/**
+ * One key of the translation files, for the screens' lookups.
+ * @public
+ */
 export type TranslationKey = (typeof translationKeys)[number];
 
 /** Languages in the order the app matches them against the device's language. */

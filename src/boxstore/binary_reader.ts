@@ -1,6 +1,4 @@
-import { MAX_NESTING } from "./binary_writer";
-import { KEY_KIND_INT, KEY_KIND_TEXT, Messages, RECORD_TAG_BASE, Tag } from "./constants";
-import type { AdapterRegistry } from "./type_adapter";
+import { KEY_KIND_INT, KEY_KIND_TEXT, MAX_NESTING, Messages, RECORD_TAG_BASE, Tag } from "./constants";
 import { type Key, RecordRefs, type Tagged, TypedList, ZonedDate } from "./values";
 
 // Damaged text must not stop a box from opening: bad sequences become U+FFFD.
@@ -45,6 +43,11 @@ function notEnoughBytes(): Error {
  * available.", an unassigned tag with the unknown-type-id text; nothing else throws except
  * what a record adapter reports.
  */
+/** Where the reader finds the record readers; the store's adapter registry is one. */
+export interface RecordReaders {
+  forTag(tag: number): { read(reader: BinaryReader): unknown } | undefined;
+}
+
 export class BinaryReader {
   private readonly view: DataView;
   private pos: number;
@@ -52,7 +55,7 @@ export class BinaryReader {
 
   constructor(
     private readonly bytes: Uint8Array,
-    private readonly registry?: AdapterRegistry,
+    private readonly registry?: RecordReaders,
     start = 0,
     private end = bytes.length,
   ) {

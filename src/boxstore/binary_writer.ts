@@ -2,21 +2,25 @@ import {
   KEY_KIND_INT,
   KEY_KIND_TEXT,
   MAX_INT_KEY,
+  MAX_NESTING,
   MAX_TEXT_KEY_BYTES,
   Messages,
   RECORD_TAG_BASE,
   Tag,
 } from "./constants";
-import type { AdapterRegistry } from "./type_adapter";
 import { BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
 
-/** Deep enough for any real value, shallow enough that a cycle fails clearly instead of overflowing. */
-export const MAX_NESTING = 512;
+/** Where the writer finds the record writers; the store's adapter registry is one. */
+export interface RecordWriters {
+  forValue(
+    value: object,
+  ): { readonly typeId: number; write(writer: BinaryWriter, value: unknown): void } | undefined;
+}
 
 const textEncoder = new TextEncoder();
 
 /** UTF-8 byte count of a string, with lone surrogates counted as U+FFFD like TextEncoder does. */
-export function utf8Length(s: string): number {
+function utf8Length(s: string): number {
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -34,7 +38,7 @@ export function utf8Length(s: string): number {
 }
 
 /** Index of the first UTF-16 surrogate without its partner, or −1. */
-export function loneSurrogateAt(s: string): number {
+function loneSurrogateAt(s: string): number {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 0xd800 || c > 0xdfff) continue;
@@ -68,7 +72,7 @@ export function checkKey(key: unknown): asserts key is Key {
   }
 }
 
-export function kindName(value: unknown): string {
+function kindName(value: unknown): string {
   if (value === null) return "null";
   if (typeof value === "object" || typeof value === "function") {
     const ctor = (value as { constructor?: { name?: string } }).constructor;
@@ -93,7 +97,7 @@ export class BinaryWriter {
   private depth = 0;
 
   constructor(
-    private readonly registry?: AdapterRegistry,
+    private readonly registry?: RecordWriters,
     initialCapacity = 256,
   ) {
     this.buf = new Uint8Array(initialCapacity);

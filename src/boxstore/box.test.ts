@@ -1,16 +1,23 @@
 import { describe, expect, it } from "vitest";
-import type { LevelModelHive } from "../game/helper/level_model";
-import type { SettingsModelHive } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { MemoryFilePort } from "./memory_file_port";
-import { appStore, capturingLog, DIR, fromHex, level, settings } from "./testing";
+import {
+  appStore,
+  capturingLog,
+  DIR,
+  fromHex,
+  type LevelRecord,
+  level,
+  type SettingsRecord,
+  settings,
+} from "./testing";
 import { TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
 const LEVELS = `${DIR}/levelbox.cask`;
 
 async function settingsBox(files = new MemoryFilePort()) {
-  return { files, box: await appStore(files).openBox<SettingsModelHive>("settingsBox") };
+  return { files, box: await appStore(files).openBox<SettingsRecord>("settingsBox") };
 }
 
 function anyBox(files: MemoryFilePort) {
@@ -18,7 +25,7 @@ function anyBox(files: MemoryFilePort) {
 }
 
 async function levelBox(files = new MemoryFilePort()) {
-  return { files, box: await appStore(files).openBox<LevelModelHive>("levelBox") };
+  return { files, box: await appStore(files).openBox<LevelRecord>("levelBox") };
 }
 
 describe("Box reads and writes", () => {
@@ -169,7 +176,7 @@ describe("Box reads and writes", () => {
   it("refuses values without an adapter", async () => {
     const { box } = await settingsBox();
     class Unknown {}
-    expect(() => box.put("x", new Unknown() as unknown as SettingsModelHive)).toThrow(
+    expect(() => box.put("x", new Unknown() as unknown as SettingsRecord)).toThrow(
       Messages.unknownTypeOnWrite("Unknown"),
     );
     expect(box.length).toBe(0);
@@ -244,8 +251,8 @@ describe("BoxObject records", () => {
   it("refuses one object under two keys or in two boxes, writing nothing, but takes it again under its own key", async () => {
     const files = new MemoryFilePort();
     const store = appStore(files);
-    const a = await store.openBox<LevelModelHive>("a");
-    const b = await store.openBox<LevelModelHive>("b");
+    const a = await store.openBox<LevelRecord>("a");
+    const b = await store.openBox<LevelRecord>("b");
     const rec = level(1);
     await a.put(0, rec);
     const fresh = level(2);
@@ -270,7 +277,7 @@ describe("BoxObject records", () => {
     rec.stars = 3;
     await rec.save();
     await a.close();
-    expect((await appStore(files).openBox<LevelModelHive>("a")).values().map(String)).toEqual([
+    expect((await appStore(files).openBox<LevelRecord>("a")).values().map(String)).toEqual([
       String(level(1, 3)),
     ]);
   });
@@ -347,7 +354,7 @@ describe("Box compaction", () => {
     expect(files.bytes(SETTINGS)?.length).toBe(52);
     await box.close();
     const again = (await settingsBox(files)).box;
-    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
   });
 
   it.each([
@@ -423,7 +430,7 @@ describe("Box compaction", () => {
     await Promise.all([trigger, behind, other]);
     await box.close();
     const again = (await settingsBox(files)).box;
-    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
     expect(again.get("other")?.isMusicOn).toBe(true);
   });
 
@@ -478,7 +485,7 @@ describe("Box compaction", () => {
     await box.close();
     const { result, printed } = await capturingLog(() => settingsBox(files));
     expect(printed).toEqual([]);
-    expect(String(result.box.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    expect(String(result.box.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
   });
 
   it.each([

@@ -1,7 +1,13 @@
-import type { Box } from "./box";
 import type { Key } from "./values";
 
-let link: (object: BoxObject, box: Box<unknown> | undefined, key: Key | undefined) => void;
+/** What a record needs of the box that holds it; a `Box` is one. */
+export interface RecordHome {
+  readonly name: string;
+  put(key: Key, value: unknown): Promise<void>;
+  delete(key: Key): Promise<void>;
+}
+
+let link: (object: BoxObject, box: RecordHome | undefined, key: Key | undefined) => void;
 
 /**
  * Base of records that remember the box and key they are stored under. The store sets both
@@ -9,7 +15,7 @@ let link: (object: BoxObject, box: Box<unknown> | undefined, key: Key | undefine
  * or is deleted; one object is never stored under two keys or in two boxes.
  */
 export abstract class BoxObject {
-  #box: Box<unknown> | undefined;
+  #box: RecordHome | undefined;
   #key: Key | undefined;
 
   static {
@@ -20,7 +26,7 @@ export abstract class BoxObject {
   }
 
   /** The box this record is stored in, if any. */
-  get box(): Box<unknown> | undefined {
+  get box(): RecordHome | undefined {
     return this.#box;
   }
 
@@ -51,6 +57,6 @@ export abstract class BoxObject {
 }
 
 /** For the store only: ties a record to a box and key, or unties it. */
-export function linkBoxObject(object: BoxObject, box: Box<unknown> | undefined, key: Key | undefined): void {
+export function linkBoxObject(object: BoxObject, box: RecordHome | undefined, key: Key | undefined): void {
   link(object, box, key);
 }

@@ -41,11 +41,12 @@ export const Tag = {
   bigInt: 17,
   dateTimeWithZone: 18,
 } as const;
-export type BuiltInTag = (typeof Tag)[keyof typeof Tag];
 
 /** App record kinds live at tag = type id + 32. */
 export const RECORD_TAG_BASE = 32;
 export const MAX_TYPE_ID = 255 - RECORD_TAG_BASE;
+/** Deep enough for any real value, shallow enough that a cycle fails clearly instead of overflowing. */
+export const MAX_NESTING = 512;
 
 /** Compaction copies through buffers of this size. */
 export const COMPACTION_BUFFER_BYTES = 64_000;

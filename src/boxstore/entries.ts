@@ -11,7 +11,7 @@ export interface Entry {
 }
 
 /** Integer keys first, ascending; then text keys in UTF-16 code-unit order. */
-export function compareKeys(a: Key, b: Key): number {
+function compareKeys(a: Key, b: Key): number {
   if (typeof a === "number") return typeof b === "number" ? a - b : -1;
   if (typeof b === "number") return 1;
   return a < b ? -1 : a > b ? 1 : 0;

@@ -1,11 +1,19 @@
 import { describe, expect, it } from "vitest";
-import type { LevelModelHive } from "../game/helper/level_model";
-import type { SettingsModelHive } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { crc32 as crcOf } from "./crc32";
 import { loadFrames } from "./entries";
 import { MemoryFilePort } from "./memory_file_port";
-import { appStore, capturingLog, DIR, fromHex, hex, level, settings } from "./testing";
+import {
+  appStore,
+  capturingLog,
+  DIR,
+  fromHex,
+  hex,
+  type LevelRecord,
+  level,
+  type SettingsRecord,
+  settings,
+} from "./testing";
 import type { Key } from "./values";
 
 const SETTINGS_FRAME = "1A000000 | 0108 73657474696E6773 | 20 02 0003 00 0103 00 | 7400FCDF";
@@ -44,7 +52,7 @@ describe("frames of the app's records", () => {
 /** A file of several frames and what the box holds after each whole frame. */
 async function sampleFile(): Promise<{ bytes: Uint8Array; ends: number[]; states: Map<Key, string>[] }> {
   const files = new MemoryFilePort();
-  const box = await appStore(files).openBox<LevelModelHive | SettingsModelHive | string>("sample");
+  const box = await appStore(files).openBox<LevelRecord | SettingsRecord | string>("sample");
   const path = box.path;
   const ends = [0];
   const states: Map<Key, string>[] = [new Map()];

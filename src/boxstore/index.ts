@@ -11,11 +11,19 @@ export { BinaryReader } from "./binary_reader";
 export { BinaryWriter } from "./binary_writer";
 export { Box, type BoxChange } from "./box";
 export { BoxObject } from "./box_object";
-export { Messages } from "./constants";
+export { Messages, Tag } from "./constants";
 export type { FileHandle, FileLock, FilePort, OpenMode } from "./file_port";
 export { MemoryFilePort } from "./memory_file_port";
+export {
+  boolField,
+  intField,
+  readFieldTable,
+  releaseFieldTable,
+  textField,
+  writeFieldTable,
+} from "./record_fields";
 export { BoxStore, boxPaths, type LockWaitListener, type OpenOptions } from "./store";
-export { RecordAdapter, type RecordKind, type TypeAdapter } from "./type_adapter";
+export { AdapterRegistry, RecordAdapter, type RecordKind, type TypeAdapter } from "./type_adapter";
 export { BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
 
 /** The app's one store. Its files default to the browser's own storage. */

@@ -42,7 +42,7 @@ interface MemFile {
 }
 
 /** Thrown by every operation after an injected crash, as if the process had died. */
-export class CrashedError extends Error {
+class CrashedError extends Error {
   constructor(op: string) {
     super(`Process crashed (injected) before ${op}.`);
   }

@@ -3,10 +3,9 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { SettingsModelHive } from "../game/helper/settings_model";
 import { NodeFilePort } from "./node_file_port";
 import type { BoxStore } from "./store";
-import { appStore, level, settings } from "./testing";
+import { appStore, level, type SettingsRecord, settings } from "./testing";
 
 let dir: string;
 
@@ -25,15 +24,15 @@ afterEach(async () => {
 
 describe("NodeFilePort", () => {
   it("keeps boxes on disk across stores, through appends, recovery and compaction", async () => {
-    const box = await store().openBox<SettingsModelHive>("settingsBox");
+    const box = await store().openBox<SettingsRecord>("settingsBox");
     for (let i = 0; i <= 61; i++) await box.put("settings", settings(i % 2 === 0, true));
     await box.close();
     const bytes = await readFile(join(dir, "settingsbox.cask"));
     expect(bytes.length).toBe(26);
     await writeFile(join(dir, "settingsbox.cask"), Buffer.concat([bytes, Buffer.from([1, 2])]));
 
-    const again = await store().openBox<SettingsModelHive>("settingsBox");
-    expect(String(again.get("settings"))).toBe("SettingsModelHive{isSoundOn: false, isMusicOn: true}");
+    const again = await store().openBox<SettingsRecord>("settingsBox");
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
     expect((await readFile(join(dir, "settingsbox.cask"))).length).toBe(26);
     await again.add(settings());
     await again.close();

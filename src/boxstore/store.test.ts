@@ -1,10 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { LevelModelHive } from "../game/helper/level_model";
-import { SettingsModelHive } from "../game/helper/settings_model";
 import { Messages } from "./constants";
 import { MemoryFilePort } from "./memory_file_port";
 import { BoxStore, boxPaths } from "./store";
-import { appStore, capturingLog, DIR, fromHex, hex, level, settings } from "./testing";
+import {
+  appStore,
+  capturingLog,
+  DIR,
+  fromHex,
+  hex,
+  LevelRecord,
+  level,
+  SettingsRecord,
+  settings,
+} from "./testing";
 
 const SETTINGS_FRAME = fromHex("1A000000 0108 73657474696E6773 20 02 0003 00 0103 00 7400FCDF");
 
@@ -55,17 +63,28 @@ describe("BoxStore.openBox", () => {
     expect(hex(files.bytes(paths.main))).toBe(hex(used === "main" ? mainBytes : compactedBytes));
   });
 
+  it("sends its recovery lines to a reporter put in place of the console", async () => {
+    const files = new MemoryFilePort();
+    const paths = boxPaths(DIR, "settingsBox");
+    files.setBytes(paths.compaction, new Uint8Array([...SETTINGS_FRAME, 0x1a]));
+    const store = appStore(files);
+    const reported: string[] = [];
+    store.report = (line) => reported.push(line);
+    const { printed } = await capturingLog(() => store.openBox("settingsBox"));
+    expect([reported, printed]).toEqual([[Messages.restoringCompacted, Messages.recovering], []]);
+  });
+
   it("hands back the open box, or the one being opened, and refuses another record kind", async () => {
     const store = appStore();
     const [a, b] = await Promise.all([
-      store.openBox("levelBox", LevelModelHive),
-      store.openBox("LEVELBOX", LevelModelHive),
+      store.openBox("levelBox", LevelRecord),
+      store.openBox("LEVELBOX", LevelRecord),
     ]);
     expect(a).toBe(b);
-    expect(await store.openBox("levelbox", LevelModelHive)).toBe(a);
-    await expect(store.openBox("levelBox", SettingsModelHive)).rejects.toThrow(/another kind/);
-    const loading = store.openBox("settingsBox", SettingsModelHive);
-    await expect(store.openBox("settingsBox", LevelModelHive)).rejects.toThrow(/another kind/);
+    expect(await store.openBox("levelbox", LevelRecord)).toBe(a);
+    await expect(store.openBox("levelBox", SettingsRecord)).rejects.toThrow(/another kind/);
+    const loading = store.openBox("settingsBox", SettingsRecord);
+    await expect(store.openBox("settingsBox", LevelRecord)).rejects.toThrow(/another kind/);
     await loading;
   });
 
@@ -73,14 +92,14 @@ describe("BoxStore.openBox", () => {
     const store = appStore();
     expect(() => store.box("levelBox")).toThrow(Messages.boxNotFound("levelbox"));
     expect(store.isBoxOpen("levelBox")).toBe(false);
-    const box = await store.openBox("levelBox", LevelModelHive);
+    const box = await store.openBox("levelBox", LevelRecord);
     expect(store.isBoxOpen("levelBox")).toBe(true);
-    expect(store.box("levelBox", LevelModelHive)).toBe(box);
-    expect(() => store.box("levelBox", SettingsModelHive)).toThrow(/another kind/);
+    expect(store.box("levelBox", LevelRecord)).toBe(box);
+    expect(() => store.box("levelBox", SettingsRecord)).toThrow(/another kind/);
     expect(() => store.box("levelBox")).toThrow(/another kind/);
     await box.close();
     expect(store.isBoxOpen("levelBox")).toBe(false);
-    expect(() => store.box("levelBox", LevelModelHive)).toThrow(/not found/);
+    expect(() => store.box("levelBox", LevelRecord)).toThrow(/not found/);
   });
 
   it("lets go of the files when an open fails, so a later open can succeed", async () => {
@@ -90,7 +109,7 @@ describe("BoxStore.openBox", () => {
     bare.init(DIR, files);
     await expect(bare.openBox("settingsBox")).rejects.toThrow(Messages.unknownTypeIdOnRead(32));
     expect(hex(files.bytes(`${DIR}/settingsbox.cask`))).toBe(hex(SETTINGS_FRAME));
-    const box = await appStore(files).openBox<SettingsModelHive>("settingsBox");
+    const box = await appStore(files).openBox<SettingsRecord>("settingsBox");
     expect(String(box.get("settings"))).toBe(String(settings()));
   });
 
@@ -100,10 +119,10 @@ describe("BoxStore.openBox", () => {
     const second = appStore(files);
     const events: [string, boolean][] = [];
     second.onWaitingForLock((name, waiting) => events.push([name, waiting]));
-    const held = await first.openBox<LevelModelHive>("levelBox");
+    const held = await first.openBox<LevelRecord>("levelBox");
     await held.add(level(1));
 
-    const opening = second.openBox<LevelModelHive>("levelBox");
+    const opening = second.openBox<LevelRecord>("levelBox");
     await Promise.resolve();
     await Promise.resolve();
     expect(second.boxesWaitingForLock).toEqual(["levelbox"]);

@@ -38,6 +38,11 @@ export class BoxStore {
   private readonly opening = new Map<string, { kind: RecordKind | undefined; done: Promise<Box<unknown>> }>();
   private readonly lockListeners = new Set<LockWaitListener>();
   private readonly waiting = new Set<string>();
+  /**
+   * Where the lines of a recovery at open go ("Restoring compacted file.", "Recovering corrupted
+   * box."): the console, in every build. A test or tool may put its own reporter here.
+   */
+  report: (line: string) => void = (line) => console.log(line);
 
   constructor(private readonly defaultFiles: () => FilePort = () => new MemoryFilePort()) {}
 
@@ -153,7 +158,7 @@ export class BoxStore {
       if (await files.exists(paths.main)) {
         if (await files.exists(paths.compaction)) await files.delete(paths.compaction);
       } else if (await files.exists(paths.compaction)) {
-        console.log(Messages.restoringCompacted);
+        this.report(Messages.restoringCompacted);
         await files.rename(paths.compaction, paths.main);
       }
       writeHandle = await files.open(paths.main, "append");
@@ -163,7 +168,7 @@ export class BoxStore {
       const { entries, cutAt } = loadFrames(bytes, this.registry);
       let length = bytes.length;
       if (cutAt !== null) {
-        console.log(Messages.recovering);
+        this.report(Messages.recovering);
         await writeHandle.truncate(cutAt);
         length = cutAt;
       }

@@ -5,8 +5,8 @@
 import { BoxStore } from "../boxstore";
 import { type BrowserStorage, createBrowserFilePort } from "../boxstore/browser/browser_file_port";
 import { registerGameAdapters } from "../game/gamestate/game_boxes";
-import { LevelModelHive } from "../game/helper/level_model";
-import { SettingsModelHive } from "../game/helper/settings_model";
+import { LevelModel } from "../game/helper/level_model";
+import { SettingsModel } from "../game/helper/settings_model";
 import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
 
 type Plain = string | number | boolean | null;
@@ -93,12 +93,12 @@ const boxlab = {
     isSoundOn: boolean,
     isMusicOn: boolean,
   ): Promise<void> {
-    await store.box(name).put(key, new SettingsModelHive({ isSoundOn, isMusicOn }));
+    await store.box(name).put(key, new SettingsModel({ isSoundOn, isMusicOn }));
     render();
   },
   async addLevel(name: string, n: number, stars: number): Promise<number> {
     const key = await store.box(name).add(
-      new LevelModelHive({
+      new LevelModel({
         number: n,
         stars,
         isUnlocked: n === 1,

@@ -1,21 +1,21 @@
 import { createRoot } from "react-dom/client";
 import {
-  AcceleratedParticle,
   Anchor,
-  CircleHitbox,
-  ComputedParticle,
+  CircleShape,
   type DragUpdateEvent,
+  DrawnParticle,
   Game,
+  PaintedBox,
   Particle,
-  ParticleSystemComponent,
-  PositionComponent,
-  RectangleComponent,
-  RectangleHitbox,
+  ParticleEffect,
+  PlacedNode,
+  RectangleShape,
   type RenderContext,
   type TapDownEvent,
+  ThrownParticle,
   Vector2,
 } from "../platform/engine";
-import { GameView } from "../platform/engine/view/GameView";
+import { GameView } from "../platform/engine/view/game_view";
 
 // Playtest page for the engine: walls, a bouncing ball with sparks, and markers where the
 // last tap and drag landed. `?rotate=1` turns the page 90° as a landscape game on a portrait
@@ -46,22 +46,22 @@ const record: LabRecord = {
 };
 window.engineLab = record;
 
-class Wall extends RectangleComponent {
+class Wall extends PaintedBox {
   constructor(x: number, y: number, w: number, h: number) {
     super({ position: { x, y }, size: { x: w, y: h }, paint: "#3a6ea5" });
   }
   override onLoad(): void {
-    void this.add(new RectangleHitbox());
+    void this.add(new RectangleShape());
   }
 }
 
-class Ball extends PositionComponent {
+class Ball extends PlacedNode {
   velocity = new Vector2(230, 160);
   constructor() {
     super({ position: { x: 60, y: 60 }, size: { x: 14, y: 14 }, anchor: Anchor.center });
   }
   override onLoad(): void {
-    void this.add(new CircleHitbox({ radius: 7 }));
+    void this.add(new CircleShape({ radius: 7 }));
   }
   override update(dt: number): void {
     const position = this.position;
@@ -79,7 +79,7 @@ class Ball extends PositionComponent {
     ctx.arc(7, 7, 7, 0, Math.PI * 2);
     ctx.fill();
   }
-  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+  override onCollisionStart(points: Vector2[], other: PlacedNode): void {
     record.contacts++;
     const p = points.reduce((sum, q) => sum.add(q), new Vector2()).scale(1 / points.length);
     if (other instanceof Wall) {
@@ -92,18 +92,18 @@ class Ball extends PositionComponent {
   }
 }
 
-function sparks(at: Vector2): ParticleSystemComponent {
+function sparks(at: Vector2): ParticleEffect {
   const rnd = () => (Math.random() - Math.random()) * 80;
-  return new ParticleSystemComponent({
+  return new ParticleEffect({
     position: at,
-    particle: Particle.generate({
+    particle: Particle.burst({
       count: 30,
       lifespan: 1,
-      generator: () =>
-        new AcceleratedParticle({
+      make: () =>
+        new ThrownParticle({
           speed: { x: rnd(), y: rnd() },
           acceleration: { x: rnd(), y: rnd() },
-          child: new ComputedParticle({
+          child: new DrawnParticle({
             renderer: (ctx, p) => {
               ctx.globalAlpha = 1 - p.progress;
               ctx.fillStyle = "#ff8c42";
@@ -117,7 +117,7 @@ function sparks(at: Vector2): ParticleSystemComponent {
   });
 }
 
-class Marker extends PositionComponent {
+class Marker extends PlacedNode {
   constructor(private readonly colour: string) {
     super({ size: { x: 24, y: 24 }, anchor: Anchor.center, position: { x: -100, y: -100 } });
   }
@@ -144,7 +144,7 @@ class LabGame extends Game {
       this.tapMarker,
       this.dragMarker,
     ]);
-    this.images.loadAllImages().then(
+    this.images.loadImageFolder().then(
       (images) => {
         record.images = images.length;
       },
@@ -159,8 +159,8 @@ class LabGame extends Game {
     super.update(dt);
   }
 
-  override onGameResize(size: { x: number; y: number }): void {
-    super.onGameResize(size);
+  override onViewResize(size: { x: number; y: number }): void {
+    super.onViewResize(size);
     record.size = { x: size.x, y: size.y };
   }
 

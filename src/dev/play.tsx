@@ -4,11 +4,12 @@ import { BoxStore, MemoryFilePort } from "../boxstore";
 import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
 import { GameState } from "../game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../game/gamestate/level_state";
-import { LevelModelHive } from "../game/helper/level_model";
+import { LevelModel } from "../game/helper/level_model";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { audio, GameView } from "../platform/engine";
+import { errorMessage } from "../platform/error_text";
 import { Stage } from "../platform/ui/stage";
 
 // Development page: one level full-screen, to be played by hand before the game screens
@@ -99,11 +100,11 @@ async function createWorld() {
   store.init("/play", new MemoryFilePort());
   await openGameBoxes(store);
   new LevelManager({ store });
-  const state = new GameState({ store, music: audio.bgm });
+  const state = new GameState({ store, music: audio.music });
   state.setCurrentLevel(entry?.number ?? 1);
   const game = new MyShooterGame(state, mapName, fruit);
   measure(game);
-  const levels = store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
+  const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
   const hook: PlayHook = {
     ready: false,
     error: undefined,
@@ -139,7 +140,7 @@ type World = Awaited<ReturnType<typeof createWorld>>;
 
 function useWorldState(world: World | undefined) {
   const [, redraw] = useState(0);
-  useEffect(() => world?.state.addListener(() => redraw((n) => n + 1)), [world]);
+  useEffect(() => world?.state.subscribe(() => redraw((n) => n + 1)), [world]);
   return world?.hook.state();
 }
 
@@ -214,12 +215,12 @@ function PlayPage() {
         if (ended) w.game.end();
         else setWorld(w);
       },
-      (e: unknown) => setError(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => setError(errorMessage(e)),
     );
     return () => {
       ended = true;
       created?.game.end();
-      audio.bgm.stop();
+      audio.music.stop();
     };
   }, []);
 
@@ -234,7 +235,7 @@ function PlayPage() {
         setReady(true);
       },
       (e: unknown) => {
-        const message = e instanceof Error ? e.message : String(e);
+        const message = errorMessage(e);
         world.hook.error = message;
         setError(message);
       },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ms, TimerGroup } from "./timers";
-import { FakeTimerHost } from "./timers.fake";
+import { FakeTimerHost } from "./timers_fake";
 
 describe("TimerGroup", () => {
   it("fires in time order and cancels one timer, or a whole group with its children", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClipPlayer } from "../platform/services/clip_player_fake";
 import { TimerGroup } from "../platform/timers";
-import { FakeTimerHost } from "../platform/timers.fake";
+import { FakeTimerHost } from "../platform/timers_fake";
 import { VideoPageState } from "./video_page_state";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

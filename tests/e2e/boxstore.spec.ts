@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { loadFrames } from "../../src/boxstore/entries";
 import { AdapterRegistry } from "../../src/boxstore/type_adapter";
-import { LevelModelHiveAdapter } from "../../src/game/helper/level_model";
-import { SettingsModelHiveAdapter } from "../../src/game/helper/settings_model";
+import { LevelModelAdapter } from "../../src/game/helper/level_model";
+import { SettingsModelAdapter } from "../../src/game/helper/settings_model";
 
 // Each test uses box names of its own: the tests of this file share the origin's storage.
 
@@ -31,9 +31,9 @@ test.describe("box store in the browser", () => {
     const entries = await page.evaluate(() => window.boxlab.entries("reloadBox"));
     expect(entries.map(([k]) => k)).toEqual([0, 1, 2, "note", "settings"]);
     expect(entries[1][1]).toBe(
-      "LevelModelHive{number: 2, stars: 1, isUnlocked: false, levelEnemies: Apple, levelName: level02.tmx}",
+      "LevelModel{number: 2, stars: 1, isUnlocked: false, levelEnemies: Apple, levelName: level02.tmx}",
     );
-    expect(entries[4][1]).toBe("SettingsModelHive{isSoundOn: true, isMusicOn: false}");
+    expect(entries[4][1]).toBe("SettingsModel{isSoundOn: true, isMusicOn: false}");
     await expect(page.locator("#state")).toContainText("reloadbox: 5 entries");
     await page.screenshot({ path: test.info().outputPath("boxlab.png") });
   });
@@ -69,7 +69,7 @@ test.describe("box store in the browser", () => {
       expect(logs).toContain("Recovering corrupted box.");
       expect((await bytes(page, box)).length).toBe(26);
       expect(await page.evaluate((b) => window.boxlab.entries(b), box)).toEqual([
-        ["settings", "SettingsModelHive{isSoundOn: true, isMusicOn: true}"],
+        ["settings", "SettingsModel{isSoundOn: true, isMusicOn: true}"],
       ]);
     });
   }
@@ -105,8 +105,8 @@ test.describe("box store in the browser", () => {
     expect(entries[3][1]).toBe("from the first tab");
 
     const adapters = new AdapterRegistry();
-    adapters.register(new LevelModelHiveAdapter());
-    adapters.register(new SettingsModelHiveAdapter());
+    adapters.register(new LevelModelAdapter());
+    adapters.register(new SettingsModelAdapter());
     const { entries: onDisk, cutAt } = loadFrames(await bytes(second, "sharedBox"), adapters);
     expect(cutAt).toBeNull();
     expect(onDisk.orderedKeys()).toEqual([0, 1, 2, "last"]);

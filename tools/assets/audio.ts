@@ -5,8 +5,8 @@
  */
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { composeMusic, type Music } from "./audioMusic";
+import { isRunAsScript } from "../script";
+import { composeMusic, type Music } from "./audio_music";
 import { runFfmpeg } from "./clips/ffmpeg";
 import { Biquad, bloop, fadeEdges, mixAt, noise, normalise, OnePole, pulse, seconds } from "./clips/synth";
 import { encodeWav } from "./clips/wav";
@@ -161,6 +161,6 @@ export async function generate(): Promise<void> {
   );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isRunAsScript(import.meta.url)) {
   await generate();
 }

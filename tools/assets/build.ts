@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { isRunAsScript } from "../script";
 
 /**
  * Runs every asset generator: `npm run assets:build`; `-- images audio` runs only those, and
@@ -54,7 +55,7 @@ export async function buildAll(steps = plan()): Promise<void> {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (isRunAsScript(import.meta.url)) {
   const args = process.argv.slice(2);
   const only = args.filter((a) => !a.startsWith("--"));
   const steps = plan().filter((s) => only.length === 0 || only.includes(s.name.replace(/\.ts$/, "")));

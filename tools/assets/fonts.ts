@@ -11,6 +11,7 @@ import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { isRunAsScript } from "../script";
 
 export type FontFamily = "Araside" | "Pusia";
 export type FontSubset = "latin" | "latin-ext" | "arabic" | "devanagari";
@@ -84,7 +85,7 @@ export async function copyFonts(outDir: string): Promise<string[]> {
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 export const fontsDir = join(root, "public/assets/fonts");
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isRunAsScript(import.meta.url)) {
   const written = await copyFonts(fontsDir);
   console.log(`fonts: ${written.length} files in ${fontsDir}`);
   console.log((await readdir(fontsDir)).join("\n"));

@@ -1,4 +1,4 @@
-import { fileURLToPath } from "node:url";
+import { isRunAsScript } from "../script";
 import { writePng } from "./draw/png";
 import { appPictures } from "./pictures/app";
 import { fruitPictures } from "./pictures/fruits";
@@ -24,4 +24,4 @@ export async function generate(root = process.cwd()): Promise<void> {
   console.log(`pictures: ${(total / 1024).toFixed(1)} KB`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await generate();
+if (isRunAsScript(import.meta.url)) await generate();

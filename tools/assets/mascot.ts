@@ -23,7 +23,7 @@ export interface ZubboOptions {
   tilt?: number;
   /** -1 mirrors the figure so it faces left; poses are drawn facing right. */
   facing?: 1 | -1;
-  /** Where the pupils look, each component -1..1. */
+  /** Where the pupils look, each node -1..1. */
   look?: { x: number; y: number };
   /** 0 open, 1 shut: for blinks between expressions. */
   blink?: number;

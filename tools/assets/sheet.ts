@@ -1,7 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { isRunAsScript } from "../script";
 import { ASSETS_DIR } from "./draw/png";
 import { type FileSize, listFiles } from "./sizes";
 
@@ -65,7 +65,7 @@ export async function contactSheet(root: string, outFile: string): Promise<numbe
   return files.length;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (isRunAsScript(import.meta.url)) {
   const out = process.argv[2];
   if (!out) {
     console.error("usage: npm run assets:sheet -- OUT.png");

@@ -1,6 +1,6 @@
 import { readdir, readFile, stat } from "node:fs/promises";
 import { join, relative } from "node:path";
-import { fileURLToPath } from "node:url";
+import { isRunAsScript } from "../script";
 import { ASSETS_DIR } from "./draw/png";
 
 /** Byte counts of the shipped assets per folder and against their budgets: `npx tsx tools/assets/sizes.ts`. */
@@ -104,7 +104,7 @@ function show(bytes: number): string {
   return bytes >= MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / KB).toFixed(1)} KB`;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (isRunAsScript(import.meta.url)) {
   const f = await measure(process.cwd());
   console.log("per folder under public/assets:");
   for (const [k, v] of [...f.folders].sort((a, b) => a[0].localeCompare(b[0])))

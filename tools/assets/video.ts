@@ -6,9 +6,9 @@
 import { mkdir } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
+import { isRunAsScript } from "../script";
 import { blue } from "./clips/blue";
-import { bomYes } from "./clips/bomYes";
+import { bomYes } from "./clips/bom_yes";
 import { champion } from "./clips/champion";
 import { type Clip, renderClip } from "./clips/clip";
 import { dragon } from "./clips/dragon";
@@ -54,6 +54,6 @@ export async function generate(only: readonly string[] = []): Promise<void> {
   );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isRunAsScript(import.meta.url)) {
   await generate(process.argv.slice(2));
 }

@@ -14,8 +14,9 @@ import { NodeFilePort } from "../../src/boxstore/node_file_port";
 import { BoxStore } from "../../src/boxstore/store";
 import { AdapterRegistry } from "../../src/boxstore/type_adapter";
 import type { Tagged } from "../../src/boxstore/values";
-import { LevelModelHiveAdapter } from "../../src/game/helper/level_model";
-import { SettingsModelHiveAdapter } from "../../src/game/helper/settings_model";
+import { LevelModelAdapter } from "../../src/game/helper/level_model";
+import { SettingsModelAdapter } from "../../src/game/helper/settings_model";
+import { errorMessage } from "../../src/platform/error_text";
 import { jsonToValue, taggedToJson } from "./tagged_json";
 
 const USAGE = `usage:
@@ -27,8 +28,8 @@ class UsageError extends Error {}
 
 function registry(): AdapterRegistry {
   const r = new AdapterRegistry();
-  r.register(new LevelModelHiveAdapter());
-  r.register(new SettingsModelHiveAdapter());
+  r.register(new LevelModelAdapter());
+  r.register(new SettingsModelAdapter());
   return r;
 }
 
@@ -86,8 +87,8 @@ async function put(dir: string, name: string, keyText: string, valueText: string
   const value = parseValue(valueText);
   const store = new BoxStore();
   store.init(dir, new NodeFilePort());
-  store.registerAdapter(new LevelModelHiveAdapter());
-  store.registerAdapter(new SettingsModelHiveAdapter());
+  store.registerAdapter(new LevelModelAdapter());
+  store.registerAdapter(new SettingsModelAdapter());
   const box = await store.openBox<unknown>(name);
   try {
     await box.put(key, value);
@@ -111,7 +112,7 @@ main(process.argv.slice(2)).then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${errorMessage(error)}\n`);
     process.exitCode = 1;
   },
 );

@@ -4,8 +4,8 @@
  */
 import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "../../src/boxstore";
 import type { Tagged } from "../../src/boxstore/values";
-import { LevelModelHive } from "../../src/game/helper/level_model";
-import { SettingsModelHive } from "../../src/game/helper/settings_model";
+import { LevelModel } from "../../src/game/helper/level_model";
+import { SettingsModel } from "../../src/game/helper/settings_model";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -34,8 +34,8 @@ function numbersToJson(items: readonly number[]): (number | string)[] {
 }
 
 function recordJson(value: unknown): Json {
-  if (value instanceof SettingsModelHive) return { isSoundOn: value.isSoundOn, isMusicOn: value.isMusicOn };
-  if (value instanceof LevelModelHive) {
+  if (value instanceof SettingsModel) return { isSoundOn: value.isSoundOn, isMusicOn: value.isMusicOn };
+  if (value instanceof LevelModel) {
     return {
       number: numberToJson(value.number),
       stars: numberToJson(value.stars),
@@ -177,14 +177,14 @@ export function jsonToValue(json: unknown): unknown {
     }
     case 32: {
       const o = (v ?? {}) as Record<string, unknown>;
-      return new SettingsModelHive({
+      return new SettingsModel({
         isSoundOn: expectType<boolean>(o.isSoundOn, "boolean", "isSoundOn"),
         isMusicOn: expectType<boolean>(o.isMusicOn, "boolean", "isMusicOn"),
       });
     }
     case 33: {
       const o = (v ?? {}) as Record<string, unknown>;
-      return new LevelModelHive({
+      return new LevelModel({
         number: expectNumber(o.number, "number"),
         stars: expectNumber(o.stars, "stars"),
         isUnlocked: expectType<boolean>(o.isUnlocked, "boolean", "isUnlocked"),

@@ -10,6 +10,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_state";
+import { errorMessage } from "../../src/platform/error_text";
+import { isRunAsScript } from "../script";
 import { loadMapFile } from "../tiled/node_map";
 import type { Point } from "./geometry";
 import { planPicture } from "./overlay";
@@ -60,7 +62,7 @@ export async function checkLevels(options: CheckOptions): Promise<boolean> {
     try {
       loaded = await loadMapFile(join(options.folder, levelName));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       // Map errors already start with the file's name.
       options.print(message.startsWith(`${levelName}:`) ? message : `${levelName}: ${message}`);
       ok = false;
@@ -133,7 +135,7 @@ async function main(): Promise<number> {
   return ok ? 0 : 1;
 }
 
-if (process.argv[1]?.endsWith("check.ts")) {
+if (isRunAsScript(import.meta.url)) {
   main().then(
     (code) => {
       process.exitCode = code;

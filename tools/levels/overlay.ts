@@ -1,10 +1,11 @@
 /** Pictures of a level as laid out on a view, with the shot paths of a plan drawn over it. */
 import { createCanvas, loadImage } from "@napi-rs/canvas";
+import { PLAYER_SIZE, SIDE_MARGIN, TOP_MARGIN } from "../../src/game/rules";
 import type { TiledMap } from "../../src/platform/tiled/tiled_map";
 import { renderMapPng } from "../tiled/node_map";
 import type { Point } from "./geometry";
 import { HITBOX_OFFSET, simulateShots } from "./sim";
-import { layOut, PLAYER_SIZE, SIDE_MARGIN, TOP_MARGIN, type View } from "./world";
+import { layOut, type View } from "./world";
 
 const SHOT_COLOURS = ["#ffd23f", "#ff6fae", "#3fa9f5"];
 

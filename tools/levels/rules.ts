@@ -3,10 +3,13 @@
  * walls drawn where they stand, a closed field, enemies clear of walls and of each other, and a
  * spawn point with room for the player and the gun.
  */
+
+import { BULLET_RADIUS, GUN_SIZE, MAP_TILE_SIZE, PLAYER_SIZE } from "../../src/game/rules";
+import { errorMessage } from "../../src/platform/error_text";
 import type { TiledMap, TiledObject } from "../../src/platform/tiled/tiled_map";
 import { rectsTouch } from "./geometry";
-import { GUN_HEIGHT, GUN_WIDTH, HITBOX_OFFSET } from "./sim";
-import { BULLET_RADIUS, layOut, PLAYER_SIZE, type Rect, type View, viewName } from "./world";
+import { HITBOX_OFFSET } from "./sim";
+import { layOut, type Rect, type View, viewName } from "./world";
 
 const LAYERS = ["collision", "enemy", "playerspan"] as const;
 
@@ -17,8 +20,8 @@ function describe(object: TiledObject): string {
 /** Everything wrong with a map, as lines of text; empty when the map keeps every rule. */
 export function staticProblems(map: TiledMap, views: readonly View[]): string[] {
   const problems: string[] = [];
-  if (map.tileWidth !== 16 || map.tileHeight !== 16) {
-    problems.push(`tiles are ${map.tileWidth}×${map.tileHeight}, not 16×16`);
+  if (map.tileWidth !== MAP_TILE_SIZE || map.tileHeight !== MAP_TILE_SIZE) {
+    problems.push(`tiles are ${map.tileWidth}×${map.tileHeight}, not ${MAP_TILE_SIZE}×${MAP_TILE_SIZE}`);
   }
   const groups = new Map<string, readonly TiledObject[]>();
   for (const name of LAYERS) {
@@ -27,7 +30,7 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
       if (group === undefined) problems.push(`no object layer "${name}"`);
       else groups.set(name, group.objects);
     } catch (error) {
-      problems.push(error instanceof Error ? error.message : String(error));
+      problems.push(errorMessage(error));
     }
   }
   const walls = groups.get("collision") ?? [];
@@ -224,10 +227,10 @@ export function spawnRoomProblems(map: TiledMap, view: View): string[] {
   const { x, y } = world.player;
   const player: Rect = { x, y, width: PLAYER_SIZE, height: PLAYER_SIZE };
   const muzzles: Rect = {
-    x: x + PLAYER_SIZE - GUN_WIDTH / 2 + HITBOX_OFFSET - BULLET_RADIUS,
-    y: y + PLAYER_SIZE / 2 - GUN_HEIGHT / 2 + HITBOX_OFFSET - BULLET_RADIUS,
-    width: GUN_WIDTH + 2 * BULLET_RADIUS,
-    height: GUN_HEIGHT + 2 * BULLET_RADIUS,
+    x: x + PLAYER_SIZE - GUN_SIZE.x / 2 + HITBOX_OFFSET - BULLET_RADIUS,
+    y: y + PLAYER_SIZE / 2 - GUN_SIZE.y / 2 + HITBOX_OFFSET - BULLET_RADIUS,
+    width: GUN_SIZE.x + 2 * BULLET_RADIUS,
+    height: GUN_SIZE.y + 2 * BULLET_RADIUS,
   };
   const problems: string[] = [];
   const name = viewName(view);

@@ -3,9 +3,11 @@
  * wander (the narrower of the angle windows that still hit everything). The quick model of
  * sim.ts judges candidates; the real game then has the last word.
  */
+
+import { SIDE_MARGIN, TOP_MARGIN } from "../../src/game/rules";
 import type { Point } from "./geometry";
 import { muzzle, simulatePlan, simulateShot } from "./sim";
-import { SIDE_MARGIN, TOP_MARGIN, type World } from "./world";
+import type { World } from "./world";
 
 export interface Plan {
   readonly taps: readonly Point[];

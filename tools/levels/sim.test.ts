@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { circleRectCrossings } from "./geometry";
-import { bounceOf, HITBOX_OFFSET, muzzle, simulateShot } from "./sim";
+import { HITBOX_OFFSET, muzzle, simulateShot } from "./sim";
 import type { World } from "./world";
 
 const wall = { x: 100, y: 100, width: 50, height: 20 };
@@ -15,33 +15,6 @@ describe("circleRectCrossings", () => {
   ];
   it.each(cases)("finds the crossings of %s", (_, x, y, count) => {
     expect(circleRectCrossings(x, y, 7, wall)).toHaveLength(count);
-  });
-});
-
-describe("bounceOf", () => {
-  const cases: [string, { x: number; y: number }[], string][] = [
-    [
-      "a hit on the bottom face",
-      [
-        { x: 118, y: 120 },
-        { x: 130, y: 120 },
-      ],
-      "y",
-    ],
-    [
-      "a hit on the left face",
-      [
-        { x: 100, y: 104 },
-        { x: 100, y: 116 },
-      ],
-      "x",
-    ],
-    ["a hit within a unit of a corner", [{ x: 100.5, y: 100.5 }], "corner"],
-    ["a point 8 or more from every edge", [{ x: 125, y: 108.5 }], "none"],
-    ["equally far from the top and the left", [{ x: 103, y: 103 }], "none"],
-  ];
-  it.each(cases)("mirrors %s as the game does", (_, points, expected) => {
-    expect(bounceOf(points, wall)).toBe(expected);
   });
 });
 

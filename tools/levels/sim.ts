@@ -2,27 +2,32 @@
  * A quick model of how a shot plays, used to rank candidate taps before they are replayed
  * through the real game. It follows the game's rules: straight flight at a fixed speed, a
  * contact starts when the bullet's circle outline first crosses a wall's outline, the
- * average crossing point picks the mirrored component, the fifth contact ends the shot.
+ * average crossing point picks the mirrored node, the fifth contact ends the shot.
  * Enemies never change a bullet's path, so every shot can be judged on its own.
  */
+import {
+  averageOf,
+  BULLET_BOX,
+  BULLET_MAX_HITS,
+  BULLET_RADIUS,
+  BULLET_SPEED,
+  bounceOf,
+  GUN_SIZE,
+  PLAYER_SIZE,
+} from "../../src/game/rules";
 import { circleRectCrossings, type Point } from "./geometry";
-import { BULLET_RADIUS, BULLET_SPEED, MAX_WALL_CONTACTS, PLAYER_SIZE, type Rect, type World } from "./world";
+import type { Rect, World } from "./world";
 
 export const FRAME_SECONDS = 1 / 60;
 const MAX_FLIGHT_SECONDS = 40;
-export const GUN_WIDTH = 48;
-export const GUN_HEIGHT = 20;
-/**
- * The bullet's circle is centred on the top-left corner of its 20 × 20 box, whose centre is
- * the bullet's position: the circle sits 10 up and 10 left of where the bullet is said to be.
- */
-export const HITBOX_OFFSET = -10;
+/** The bullet's circle sits half its box up and to the left of where the bullet is said to be. */
+export const HITBOX_OFFSET = -BULLET_BOX / 2;
 
 /** Where the next bullet starts, given the gun's angle before the shot. */
 export function muzzle(world: World, gunAngle: number): Point {
   return {
-    x: world.player.x + PLAYER_SIZE + Math.cos(gunAngle) * (GUN_WIDTH / 2),
-    y: world.player.y + PLAYER_SIZE / 2 + Math.sin(gunAngle) * (GUN_HEIGHT / 2),
+    x: world.player.x + PLAYER_SIZE + Math.cos(gunAngle) * (GUN_SIZE.x / 2),
+    y: world.player.y + PLAYER_SIZE / 2 + Math.sin(gunAngle) * (GUN_SIZE.y / 2),
   };
 }
 
@@ -85,8 +90,8 @@ export function simulateShot(world: World, start: Point, direction: Point, frame
       if (touchingWall[i]) continue;
       touchingWall[i] = 1;
       contacts++;
-      if (contacts >= MAX_WALL_CONTACTS || outsideView(world, x, y)) removed = true;
-      const bounce = bounceOf(points, walls[i]);
+      if (contacts >= BULLET_MAX_HITS || outsideView(world, x, y)) removed = true;
+      const bounce = bounceOf(averageOf(points), walls[i]);
       if (bounce === "y") flipY = !flipY;
       else if (bounce === "x") flipX = !flipX;
       path.push({ x, y });
@@ -166,36 +171,6 @@ function entryStep(x: number, y: number, dx: number, dy: number, rect: Rect): nu
 
 function outsideView(world: World, x: number, y: number): boolean {
   return y < 0 || y > world.view.height || x < 0 || x > world.view.width;
-}
-
-/** Which velocity component a contact mirrors, from the average of its crossing points. */
-export function bounceOf(points: readonly Point[], wall: Rect): "x" | "y" | "corner" | "none" {
-  let px = 0;
-  let py = 0;
-  for (const point of points) {
-    px += point.x;
-    py += point.y;
-  }
-  px /= points.length;
-  py /= points.length;
-  const top = Math.abs(py - wall.y);
-  const bottom = Math.abs(py - (wall.y + wall.height));
-  const left = Math.abs(px - wall.x);
-  const right = Math.abs(px - (wall.x + wall.width));
-  if ((top < 1 || bottom < 1) && (left < 1 || right < 1)) return "corner";
-  if (
-    (bottom < top && bottom < left && bottom < right && bottom < 8) ||
-    (top < bottom && top < left && top < right && top < 8)
-  ) {
-    return "y";
-  }
-  if (
-    (left < right && left < bottom && left < top && left < 8) ||
-    (right < left && right < bottom && right < top && right < 8)
-  ) {
-    return "x";
-  }
-  return "none";
 }
 
 /** Plays taps one after another: each shot starts where the previous tap left the gun. */

@@ -1,12 +1,5 @@
+import { SIDE_MARGIN, TOP_MARGIN } from "../../src/game/rules";
 import type { TiledMap } from "../../src/platform/tiled/tiled_map";
-
-/** Sizes and offsets the game uses to lay a level out in the game area. */
-export const TOP_MARGIN = 50;
-export const SIDE_MARGIN = 100;
-export const PLAYER_SIZE = 48;
-export const BULLET_RADIUS = 7;
-export const BULLET_SPEED = 230;
-export const MAX_WALL_CONTACTS = 5;
 
 export interface Rect {
   readonly x: number;

@@ -11,7 +11,7 @@ import { CollisionBlock } from "../../src/game/game/collision_block";
 import { LEVEL_BOX, openGameBoxes } from "../../src/game/gamestate/game_boxes";
 import { GameState, silentMusic } from "../../src/game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../../src/game/gamestate/level_state";
-import { LevelModelHive } from "../../src/game/helper/level_model";
+import { LevelModel } from "../../src/game/helper/level_model";
 import { getLogger } from "../../src/game/helper/logger";
 import type { Bullet } from "../../src/game/shootergame/bullet";
 import { Enemy } from "../../src/game/shootergame/enemy";
@@ -188,7 +188,7 @@ async function play(options: PlayOptions): Promise<PlayResult> {
     (state.currentHealth > 0 || game.outOfBulletsSignalled);
   while (!settled() && frames < frameLimit) step();
 
-  const stored = store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive).getAt(state.currentLevel - 1);
+  const stored = store.box<LevelModel>(LEVEL_BOX, LevelModel).getAt(state.currentLevel - 1);
   return {
     view: [view[0], view[1]],
     mapScale: [map.scale.x, map.scale.y],
@@ -230,7 +230,7 @@ function fireAt(game: MyShooterGame, x: number, y: number): Bullet | undefined {
 
 /** Lets the new bullet finish loading (its pictures are cached, so microtasks suffice). */
 async function mounted(game: MyShooterGame, runner: HeadlessRunner, bullet: Bullet): Promise<void> {
-  for (let i = 0; i < 1000 && !bullet.isMounted && !bullet.isRemoved; i++) await Promise.resolve();
-  if (!bullet.isMounted && !bullet.isRemoved) await runner.settle();
-  if (!bullet.isMounted) throw new Error(`A bullet fired in ${game.levelName} did not load`);
+  for (let i = 0; i < 1000 && !bullet.isAttached && !bullet.isRemoved; i++) await Promise.resolve();
+  if (!bullet.isAttached && !bullet.isRemoved) await runner.settle();
+  if (!bullet.isAttached) throw new Error(`A bullet fired in ${game.levelName} did not load`);
 }

@@ -4,6 +4,7 @@
  * Plays a level headlessly and prints one JSON line with the placed map and the outcome.
  */
 import { parseArgs } from "node:util";
+import { errorMessage } from "../../src/platform/error_text";
 import { type Point, playLevel } from "./play_level";
 
 function point(text: string, what: string, separator = ","): Point {
@@ -55,6 +56,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`play: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`play: ${errorMessage(error)}\n`);
   process.exit(1);
 });

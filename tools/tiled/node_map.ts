@@ -1,15 +1,21 @@
 import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import { createCanvas, type Image, loadImage } from "@napi-rs/canvas";
+import { type Canvas, createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import { drawTiledMap, loadTilesetImages } from "../../src/platform/tiled/draw_tiled_map";
+import { fastXmlParser } from "../../src/platform/tiled/fast_xml";
 import { nodeAssetLoader } from "../../src/platform/tiled/node_asset_loader";
 import type { TiledMap } from "../../src/platform/tiled/tiled_map";
+import { edgedPictures } from "../../src/platform/tiled/tileset_pictures";
 import { loadTiledMap } from "../../src/platform/tiled/tmx_reader";
 
 /** Reads a map file from disk; paths inside it are relative to its folder. */
 export async function loadMapFile(path: string): Promise<{ map: TiledMap; folder: string }> {
   const folder = dirname(path);
-  const map = await loadTiledMap(basename(path), nodeAssetLoader(folder));
+  const map = await loadTiledMap(basename(path), {
+    files: nodeAssetLoader(folder),
+    parseXml: fastXmlParser,
+    loadImage: async (picture) => loadImage(await readFile(join(folder, picture))),
+  });
   return { map, folder };
 }
 
@@ -20,7 +26,11 @@ export async function renderMapPng(map: TiledMap, folder: string, tileSize?: num
   const canvas = createCanvas(map.width * width, map.height * height);
   const context = canvas.getContext("2d");
   const images = await loadTilesetImages(map, async (path) => loadImage(await readFile(join(folder, path))));
-  drawTiledMap<Image>(context, map, images, {
+  const pictures = edgedPictures<Image | Canvas>(map, images, (w, h) => {
+    const atlas = createCanvas(w, h);
+    return { image: atlas, context: atlas.getContext("2d") };
+  });
+  drawTiledMap<Image | Canvas>(context, map, pictures, {
     destTileWidth: width,
     destTileHeight: height,
   });

@@ -1,11 +1,12 @@
 import type { CSSProperties } from "react";
+import { errorMessage } from "../../platform/error_text";
 
 /** An error and the errors that caused it, outermost first. */
 export function errorChainText(error: unknown): string {
   const parts: string[] = [];
   let current: unknown = error;
   for (let depth = 0; current !== undefined && depth < 8; depth++) {
-    parts.push(current instanceof Error ? current.message : String(current));
+    parts.push(errorMessage(current));
     current = current instanceof Error ? current.cause : undefined;
   }
   return parts.join(": ");

@@ -1,13 +1,13 @@
-import { PositionComponent, RectangleHitbox, type Vector2Like } from "../../platform/engine";
+import { PlacedNode, RectangleShape, type Vector2Like } from "../../platform/engine";
 
 /** An invisible wall of a level: bullets bounce off its rectangle. */
-export class CollisionBlock extends PositionComponent {
-  readonly hitbox: RectangleHitbox;
+export class CollisionBlock extends PlacedNode {
+  readonly hitbox: RectangleShape;
 
   constructor(options: { position: Vector2Like; size: Vector2Like }) {
     super({ position: options.position, size: options.size });
     // Without a size of its own the hitbox fills the block exactly.
-    this.hitbox = new RectangleHitbox();
+    this.hitbox = new RectangleShape();
     void this.add(this.hitbox);
   }
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BoxStore, MemoryFilePort } from "../../boxstore";
-import { LevelModelHive } from "../helper/level_model";
+import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
-import { SettingsModelHive } from "../helper/settings_model";
+import { SettingsModel } from "../helper/settings_model";
 import { LEVEL_BOX, openGameBoxes, SETTINGS_BOX } from "./game_boxes";
 import { GameState, type MusicPlayer } from "./gamestate";
 import { LevelManager } from "./level_state";
@@ -29,7 +29,7 @@ async function freshStore(files = new MemoryFilePort()): Promise<BoxStore> {
 /** Counts the level box's writes, so "writes nothing" can be seen. */
 function countLevelWrites(store: BoxStore): () => number {
   let writes = 0;
-  store.box(LEVEL_BOX, LevelModelHive).watch(() => writes++);
+  store.box(LEVEL_BOX, LevelModel).watch(() => writes++);
   return () => writes;
 }
 
@@ -42,8 +42,8 @@ async function playing(level: number, enemies = 1) {
   state.setCurrentLevel(level);
   state.enemyCount = enemies;
   const notified = vi.fn();
-  state.addListener(notified);
-  return { store, state, music, notified, levels: store.box(LEVEL_BOX, LevelModelHive) };
+  state.subscribe(notified);
+  return { store, state, music, notified, levels: store.box(LEVEL_BOX, LevelModel) };
 }
 
 function clearWithShots(state: GameState, shots: number): void {
@@ -57,8 +57,8 @@ describe("GameState creation", () => {
     const music = fakeMusic();
     const state = new GameState({ store, music });
     expect([state.isSoundMuted, state.isSoundMusicMuted]).toEqual([false, false]);
-    expect(store.box(SETTINGS_BOX, SettingsModelHive).get("settings")?.toString()).toBe(
-      "SettingsModelHive{isSoundOn: false, isMusicOn: false}",
+    expect(store.box(SETTINGS_BOX, SettingsModel).get("settings")?.toString()).toBe(
+      "SettingsModel{isSoundOn: false, isMusicOn: false}",
     );
     expect(music.calls).toEqual([]);
     expect([state.currentHealth, state.enemyCount, state.healthDone, state.currentLevel]).toEqual([
@@ -73,8 +73,8 @@ describe("GameState creation", () => {
     const files = new MemoryFilePort();
     const first = await freshStore(files);
     await first
-      .box(SETTINGS_BOX, SettingsModelHive)
-      .put("settings", new SettingsModelHive({ isSoundOn: true, isMusicOn: true }));
+      .box(SETTINGS_BOX, SettingsModel)
+      .put("settings", new SettingsModel({ isSoundOn: true, isMusicOn: true }));
     await first.closeAll();
 
     const music = fakeMusic();
@@ -186,7 +186,7 @@ describe("GameState.enemyDefeated", () => {
     await store.closeAll();
 
     const reopened = await freshStore(files);
-    const levels = reopened.box(LEVEL_BOX, LevelModelHive);
+    const levels = reopened.box(LEVEL_BOX, LevelModel);
     expect([levels.getAt(0).stars, levels.getAt(1).isUnlocked]).toEqual([3, true]);
   });
 });
@@ -200,7 +200,7 @@ describe("GameState sound switches", () => {
     ({ state, music, store } = await playing(1));
   });
 
-  const stored = () => store.box(SETTINGS_BOX, SettingsModelHive).get("settings");
+  const stored = () => store.box(SETTINGS_BOX, SettingsModel).get("settings");
 
   it("toggleSound stores the new mute flag and leaves the music alone", async () => {
     await state.toggleSound();

@@ -1,8 +1,9 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { LevelModelHive } from "../helper/level_model";
-import { logger } from "../helper/logger";
-import { SettingsModelHive } from "../helper/settings_model";
+import { Observable } from "../../platform/ui/observable";
+import { LevelModel } from "../helper/level_model";
+import { logFailedWrite, logger } from "../helper/logger";
+import { SettingsModel } from "../helper/settings_model";
+import { BULLETS_PER_LEVEL } from "../rules";
 import { LEVEL_BOX, SETTINGS_BOX } from "./game_boxes";
 
 /** The app-wide player of the one looping music track. */
@@ -14,7 +15,6 @@ export interface MusicPlayer {
 
 export const MUSIC_TRACK = "marvolina.mp3";
 export const MUSIC_VOLUME = 0.5;
-export const BULLETS_PER_LEVEL = 5;
 const SETTINGS_KEY = "settings";
 
 export interface GameStateDeps {
@@ -24,7 +24,10 @@ export interface GameStateDeps {
 
 let defaultMusic: MusicPlayer | undefined;
 
-/** Where the app plugs in the engine's music player; tests pass their own. */
+/**
+ * Where the app root plugs in the engine's music player; tests pass their own.
+ * @public
+ */
 export function setDefaultMusicPlayer(player: MusicPlayer): void {
   defaultMusic = player;
 }
@@ -43,33 +46,33 @@ export function starsForBulletsLeft(bulletsLeft: number): number {
  * The play state of the running level and the two sound switches. One per run; it lives as long
  * as the application root.
  */
-export class GameState extends ChangeNotifier {
+export class GameState extends Observable {
   private _currentHealth = BULLETS_PER_LEVEL;
   private _enemyCount = 1;
   private _healthDone = false;
   private _currentLevel = 0;
   private _isSoundMuted = false;
   private _isSoundMusicMuted = false;
-  private readonly _levelBox: Box<LevelModelHive>;
-  private readonly _settingsBox: Box<SettingsModelHive>;
+  private readonly _levelBox: Box<LevelModel>;
+  private readonly _settingsBox: Box<SettingsModel>;
   private readonly _music: MusicPlayer;
 
   constructor(deps: GameStateDeps = {}) {
     super();
     const store = deps.store ?? boxStore;
     this._music = deps.music ?? defaultMusic ?? silentMusic;
-    this._levelBox = store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
-    this._settingsBox = store.box<SettingsModelHive>(SETTINGS_BOX, SettingsModelHive);
+    this._levelBox = store.box<LevelModel>(LEVEL_BOX, LevelModel);
+    this._settingsBox = store.box<SettingsModel>(SETTINGS_BOX, SettingsModel);
 
     if (this._settingsBox.length > 0) {
       this._readSettings();
       logger.i(`YYYY${this._isSoundMuted}`);
     } else {
-      started(this._storeSettings(), "first settings");
+      logFailedWrite(this._storeSettings(), "first settings");
       this._readSettings();
     }
     if (this._isSoundMusicMuted) this._music.stop();
-    this.notifyListeners();
+    this.notify();
   }
 
   get currentHealth(): number {
@@ -78,7 +81,7 @@ export class GameState extends ChangeNotifier {
 
   set currentHealth(value: number) {
     this._currentHealth = value;
-    this.notifyListeners();
+    this.notify();
   }
 
   get enemyCount(): number {
@@ -87,7 +90,7 @@ export class GameState extends ChangeNotifier {
 
   set enemyCount(value: number) {
     this._enemyCount = value;
-    this.notifyListeners();
+    this.notify();
   }
 
   get healthDone(): boolean {
@@ -100,7 +103,7 @@ export class GameState extends ChangeNotifier {
       logger.i(`Yıldız Sayısını ayarla${this._currentHealth}${this._enemyCount}`);
       logger.i("Out of bullets: the level is lost unless more are granted");
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   get currentLevel(): number {
@@ -117,14 +120,14 @@ export class GameState extends ChangeNotifier {
 
   setCurrentLevel(level: number): void {
     this._currentLevel = level;
-    this.notifyListeners();
+    this.notify();
   }
 
   decreaseHealth(): void {
     if (this._currentHealth <= 0) return;
     this._currentHealth -= 1;
     logger.t(`_currentHealth:${this._currentHealth}`);
-    this.notifyListeners();
+    this.notify();
   }
 
   enemyDefeated(): void {
@@ -134,7 +137,7 @@ export class GameState extends ChangeNotifier {
     }
     this._enemyCount -= 1;
     logger.t(`_enemyCount:${this._enemyCount}`);
-    this.notifyListeners();
+    this.notify();
     if (this._enemyCount > 0) return;
     this.updateLevel(this._currentLevel, starsForBulletsLeft(this._currentHealth));
     logger.i(`Enemey Count =  ${this._currentHealth}`);
@@ -146,8 +149,8 @@ export class GameState extends ChangeNotifier {
     logger.i(`CurrentLevel:${record ?? "null"}`);
     if (record && record.stars < stars) {
       record.stars = stars;
-      started(this._levelBox.putAt(level - 1, record), "level stars");
-      this.notifyListeners();
+      logFailedWrite(this._levelBox.putAt(level - 1, record), "level stars");
+      this.notify();
     }
     const total = this._levelBox.length;
     logger.i(`ALll Leveles Lenght:${total}`);
@@ -156,21 +159,21 @@ export class GameState extends ChangeNotifier {
     if (next && next.isUnlocked !== true && stars > 0) {
       next.isUnlocked = true;
       next.stars = 0;
-      started(this._levelBox.putAt(level, next), "next level unlock");
+      logFailedWrite(this._levelBox.putAt(level, next), "next level unlock");
     }
   }
 
   resetGame(): void {
     this._currentHealth = BULLETS_PER_LEVEL;
     this._healthDone = false;
-    this.notifyListeners();
+    this.notify();
   }
 
   async toggleSound(): Promise<void> {
     this._isSoundMuted = !this._isSoundMuted;
     await this._storeSettings();
     logger.i(`XXXXX:${this._settingsBox.get(SETTINGS_KEY)?.isSoundOn}`);
-    this.notifyListeners();
+    this.notify();
   }
 
   async toggleSoundMusic(): Promise<void> {
@@ -182,14 +185,14 @@ export class GameState extends ChangeNotifier {
       this._music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
       this._music.resume();
     }
-    this.notifyListeners();
+    this.notify();
   }
 
   /** The stored flags are the mute flags, whatever their field names say. */
   private _storeSettings(): Promise<void> {
     return this._settingsBox.put(
       SETTINGS_KEY,
-      new SettingsModelHive({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
+      new SettingsModel({ isSoundOn: this._isSoundMuted, isMusicOn: this._isSoundMusicMuted }),
     );
   }
 
@@ -198,12 +201,4 @@ export class GameState extends ChangeNotifier {
     this._isSoundMuted = settings?.isSoundOn ?? false;
     this._isSoundMusicMuted = settings?.isMusicOn ?? false;
   }
-}
-
-/**
- * Writes that the play state starts and does not wait for: the entry in memory already holds the
- * new value, so a failed write is reported to the developer log rather than left unhandled.
- */
-function started(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => logger.e(`Could not store ${what}: ${String(error)}`));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BoxStore, MemoryFilePort } from "../../boxstore";
-import { LevelModelHive } from "../helper/level_model";
+import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { LEVEL_BOX, openGameBoxes } from "./game_boxes";
 import { LEVEL_CATALOGUE, LevelManager } from "./level_state";
@@ -14,7 +14,7 @@ async function storeOn(files: MemoryFilePort): Promise<BoxStore> {
   return store;
 }
 
-const summary = (records: LevelModelHive[]) =>
+const summary = (records: LevelModel[]) =>
   records.map((r) => [r.key, r.number, r.stars, r.isUnlocked, r.levelEnemies, r.levelName]);
 
 describe("LevelManager", () => {
@@ -25,7 +25,7 @@ describe("LevelManager", () => {
       LEVEL_CATALOGUE.map((l, i) => [i, l.number, 0, l.number === 1, l.levelEnemies, l.levelName]),
     );
     expect(manager.levels[0].toString()).toBe(
-      "LevelModelHive{number: 1, stars: 0, isUnlocked: true, levelEnemies: Apple, levelName: level01.tmx}",
+      "LevelModel{number: 1, stars: 0, isUnlocked: true, levelEnemies: Apple, levelName: level01.tmx}",
     );
   });
 
@@ -33,15 +33,15 @@ describe("LevelManager", () => {
     const files = new MemoryFilePort();
     const first = await storeOn(files);
     new LevelManager({ store: first });
-    const third = first.box(LEVEL_BOX, LevelModelHive).getAt(2);
+    const third = first.box(LEVEL_BOX, LevelModel).getAt(2);
     third.stars = 3;
     third.isUnlocked = true;
-    await first.box(LEVEL_BOX, LevelModelHive).putAt(2, third);
+    await first.box(LEVEL_BOX, LevelModel).putAt(2, third);
     await first.closeAll();
 
     const store = await storeOn(files);
     let writes = 0;
-    store.box(LEVEL_BOX, LevelModelHive).watch(() => writes++);
+    store.box(LEVEL_BOX, LevelModel).watch(() => writes++);
     const manager = new LevelManager({ store });
     manager.loadAllLevels();
     expect(writes).toBe(0);
@@ -50,9 +50,9 @@ describe("LevelManager", () => {
 
   it("appends only the missing levels, in level order, under new keys", async () => {
     const store = await storeOn(new MemoryFilePort());
-    const box = store.box(LEVEL_BOX, LevelModelHive);
-    await box.put(0, new LevelModelHive({ ...LEVEL_CATALOGUE[0], stars: 2 }));
-    await box.put(1, new LevelModelHive({ ...LEVEL_CATALOGUE[4], stars: 1 }));
+    const box = store.box(LEVEL_BOX, LevelModel);
+    await box.put(0, new LevelModel({ ...LEVEL_CATALOGUE[0], stars: 2 }));
+    await box.put(1, new LevelModel({ ...LEVEL_CATALOGUE[4], stars: 1 }));
     const manager = new LevelManager({ store });
     expect(manager.levels.map((r) => [r.key, r.number, r.stars])).toEqual([
       [0, 1, 2],

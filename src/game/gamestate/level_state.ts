@@ -1,7 +1,7 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
-import { ChangeNotifier } from "../../platform/ui/change_notifier";
-import { LevelModelHive } from "../helper/level_model";
-import { logger } from "../helper/logger";
+import { Observable } from "../../platform/ui/observable";
+import { LevelModel } from "../helper/level_model";
+import { logFailedWrite } from "../helper/logger";
 import { LEVEL_BOX } from "./game_boxes";
 
 /** The nine levels as a first run stores them; stored records are never replaced by these. */
@@ -23,18 +23,18 @@ export const LEVEL_CATALOGUE: readonly {
 ];
 
 /** The level catalogue: makes sure the level box holds a record for every level. */
-export class LevelManager extends ChangeNotifier {
-  private readonly _levelBox: Box<LevelModelHive>;
+export class LevelManager extends Observable {
+  private readonly _levelBox: Box<LevelModel>;
 
   constructor(deps: { store?: BoxStore } = {}) {
     super();
-    this._levelBox = (deps.store ?? boxStore).box<LevelModelHive>(LEVEL_BOX, LevelModelHive);
+    this._levelBox = (deps.store ?? boxStore).box<LevelModel>(LEVEL_BOX, LevelModel);
     this.loadAllLevels();
-    this.notifyListeners();
+    this.notify();
   }
 
   /** All stored level records, in key order; a new list on every call. */
-  get levels(): LevelModelHive[] {
+  get levels(): LevelModel[] {
     return this._levelBox.values();
   }
 
@@ -47,10 +47,8 @@ export class LevelManager extends ChangeNotifier {
     const stored = new Set(this._levelBox.values().map((record) => record.number));
     for (const entry of LEVEL_CATALOGUE) {
       if (stored.has(entry.number)) continue;
-      this._levelBox.add(new LevelModelHive({ ...entry, stars: 0 })).catch((error: unknown) => {
-        logger.e(`Could not store level ${entry.number}: ${String(error)}`);
-      });
+      logFailedWrite(this._levelBox.add(new LevelModel({ ...entry, stars: 0 })), `level ${entry.number}`);
     }
-    this.notifyListeners();
+    this.notify();
   }
 }

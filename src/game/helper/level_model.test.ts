@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { BinaryReader, BinaryWriter } from "../../boxstore";
+import { AdapterRegistry, BinaryReader, BinaryWriter } from "../../boxstore";
 import { fromHex, hex } from "../../boxstore/testing";
-import { AdapterRegistry } from "../../boxstore/type_adapter";
-import { LevelModelHive, LevelModelHiveAdapter } from "./level_model";
-import { SettingsModelHiveAdapter } from "./settings_model";
+import { LevelModel, LevelModelAdapter } from "./level_model";
+import { SettingsModelAdapter } from "./settings_model";
 
 const LEVEL1 =
   "05 00 01 000000000000F03F 01 01 0000000000000000 02 03 01 03 04 05000000 4170706C65 04 04 0B000000 6C6576656C30312E746D78";
@@ -15,8 +14,8 @@ const PAIRS = {
   4: "04 04 0B000000 6C6576656C30312E746D78",
 };
 
-function levelOne(): LevelModelHive {
-  return new LevelModelHive({
+function levelOne(): LevelModel {
+  return new LevelModel({
     number: 1,
     stars: 0,
     isUnlocked: true,
@@ -25,23 +24,23 @@ function levelOne(): LevelModelHive {
   });
 }
 
-function read(payload: string): LevelModelHive {
-  return new LevelModelHiveAdapter().read(new BinaryReader(fromHex(payload)));
+function read(payload: string): LevelModel {
+  return new LevelModelAdapter().read(new BinaryReader(fromHex(payload)));
 }
 
-describe("LevelModelHiveAdapter", () => {
+describe("LevelModelAdapter", () => {
   it("writes level 1 of the catalogue byte for byte", () => {
     const w = new BinaryWriter();
-    new LevelModelHiveAdapter().write(w, levelOne());
+    new LevelModelAdapter().write(w, levelOne());
     expect(hex(w.toBytes())).toBe(hex(fromHex(LEVEL1)));
   });
 
   it("reads back equal fields, with stars and number as exact integers", () => {
     const registry = new AdapterRegistry();
-    registry.register(new LevelModelHiveAdapter());
+    registry.register(new LevelModelAdapter());
     const w = new BinaryWriter(registry);
     w.write(
-      new LevelModelHive({
+      new LevelModel({
         number: 9,
         stars: 3,
         isUnlocked: false,
@@ -49,8 +48,8 @@ describe("LevelModelHiveAdapter", () => {
         levelName: "level09.tmx",
       }),
     );
-    const back = new BinaryReader(w.toBytes(), registry).read() as LevelModelHive;
-    expect(back).toBeInstanceOf(LevelModelHive);
+    const back = new BinaryReader(w.toBytes(), registry).read() as LevelModel;
+    expect(back).toBeInstanceOf(LevelModel);
     expect({ ...back }).toEqual({
       number: 9,
       stars: 3,
@@ -87,17 +86,17 @@ describe("LevelModelHiveAdapter", () => {
 
   it("has the text form the play state logs", () => {
     expect(levelOne().toString()).toBe(
-      "LevelModelHive{number: 1, stars: 0, isUnlocked: true, levelEnemies: Apple, levelName: level01.tmx}",
+      "LevelModel{number: 1, stars: 0, isUnlocked: true, levelEnemies: Apple, levelName: level01.tmx}",
     );
   });
 
   it("is equal to any adapter of its kind and hashes by its type id", () => {
-    const a = new LevelModelHiveAdapter();
+    const a = new LevelModelAdapter();
     expect(a.equals(a)).toBe(true);
-    expect(a.equals(new LevelModelHiveAdapter())).toBe(true);
-    expect(a.equals(new SettingsModelHiveAdapter())).toBe(false);
-    expect(a.hashCode).toBe(new LevelModelHiveAdapter().hashCode);
-    expect(a.hashCode).not.toBe(new SettingsModelHiveAdapter().hashCode);
+    expect(a.equals(new LevelModelAdapter())).toBe(true);
+    expect(a.equals(new SettingsModelAdapter())).toBe(false);
+    expect(a.hashCode).toBe(new LevelModelAdapter().hashCode);
+    expect(a.hashCode).not.toBe(new SettingsModelAdapter().hashCode);
     expect(a.typeId).toBe(1);
   });
 });

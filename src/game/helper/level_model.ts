@@ -1,13 +1,16 @@
-import { type BinaryReader, type BinaryWriter, BoxObject, RecordAdapter } from "../../boxstore";
-import { Tag } from "../../boxstore/constants";
 import {
+  type BinaryReader,
+  type BinaryWriter,
+  BoxObject,
   boolField,
   intField,
+  RecordAdapter,
   readFieldTable,
   releaseFieldTable,
+  Tag,
   textField,
   writeFieldTable,
-} from "../../boxstore/record_fields";
+} from "../../boxstore";
 
 export interface LevelModelFields {
   number: number;
@@ -18,7 +21,7 @@ export interface LevelModelFields {
 }
 
 /** The stored record of one level; it knows the box and key it is stored under. */
-export class LevelModelHive extends BoxObject implements LevelModelFields {
+export class LevelModel extends BoxObject implements LevelModelFields {
   /** Level number, 1 to 9. */
   number: number;
   /** Best stars earned, 0 to 3 (0: not cleared yet). */
@@ -39,19 +42,19 @@ export class LevelModelHive extends BoxObject implements LevelModelFields {
   }
 
   override toString(): string {
-    return `LevelModelHive{number: ${this.number}, stars: ${this.stars}, isUnlocked: ${this.isUnlocked}, levelEnemies: ${this.levelEnemies}, levelName: ${this.levelName}}`;
+    return `LevelModel{number: ${this.number}, stars: ${this.stars}, isUnlocked: ${this.isUnlocked}, levelEnemies: ${this.levelEnemies}, levelName: ${this.levelName}}`;
   }
 }
 
-const RECORD = "LevelModelHive";
+const RECORD = "LevelModel";
 
-export class LevelModelHiveAdapter extends RecordAdapter<LevelModelHive> {
+export class LevelModelAdapter extends RecordAdapter<LevelModel> {
   readonly typeId = 1;
-  readonly kind = LevelModelHive;
+  readonly kind = LevelModel;
 
-  read(reader: BinaryReader): LevelModelHive {
+  read(reader: BinaryReader): LevelModel {
     const f = readFieldTable(reader);
-    const record = new LevelModelHive({
+    const record = new LevelModel({
       number: intField(RECORD, f, 0, "number"),
       stars: intField(RECORD, f, 1, "stars"),
       isUnlocked: boolField(RECORD, f, 2, "isUnlocked"),
@@ -62,7 +65,7 @@ export class LevelModelHiveAdapter extends RecordAdapter<LevelModelHive> {
     return record;
   }
 
-  write(writer: BinaryWriter, level: LevelModelHive): void {
+  write(writer: BinaryWriter, level: LevelModel): void {
     writeFieldTable(RECORD, writer, [
       [Tag.int, level.number],
       [Tag.int, level.stars],

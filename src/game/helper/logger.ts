@@ -73,3 +73,11 @@ export const logger = {
   i: (message: unknown) => getLogger().i(message),
   e: (message: unknown) => getLogger().e(message),
 };
+
+/**
+ * Reports a write that nobody waits for when it fails: the entry in memory already holds the new
+ * value, so the failure goes to the developer log rather than becoming an unhandled rejection.
+ */
+export function logFailedWrite(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => logger.e(`Could not store ${what}: ${String(error)}`));
+}

@@ -1,25 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { BinaryReader, BinaryWriter } from "../../boxstore";
 import { fromHex, hex } from "../../boxstore/testing";
-import { SettingsModelHive, SettingsModelHiveAdapter } from "./settings_model";
+import { SettingsModel, SettingsModelAdapter } from "./settings_model";
 
-function read(payload: string): SettingsModelHive {
-  return new SettingsModelHiveAdapter().read(new BinaryReader(fromHex(payload)));
+function read(payload: string): SettingsModel {
+  return new SettingsModelAdapter().read(new BinaryReader(fromHex(payload)));
 }
 
-describe("SettingsModelHiveAdapter", () => {
+describe("SettingsModelAdapter", () => {
   it("writes the first-run record byte for byte", () => {
     const w = new BinaryWriter();
-    new SettingsModelHiveAdapter().write(w, new SettingsModelHive({ isSoundOn: false, isMusicOn: false }));
+    new SettingsModelAdapter().write(w, new SettingsModel({ isSoundOn: false, isMusicOn: false }));
     expect(hex(w.toBytes())).toBe("0200030001030" + "0");
   });
 
   it.each([
-    ["in order", "02 00 03 01 01 03 00", "SettingsModelHive{isSoundOn: true, isMusicOn: false}"],
+    ["in order", "02 00 03 01 01 03 00", "SettingsModel{isSoundOn: true, isMusicOn: false}"],
     [
       "reversed, with an extra field",
       "03 01 03 01 07 02 00 00 00 00 00 00 00 00 00 03 00",
-      "SettingsModelHive{isSoundOn: false, isMusicOn: true}",
+      "SettingsModel{isSoundOn: false, isMusicOn: true}",
     ],
   ])("reads fields %s", (_, payload, text) => {
     expect(read(payload).toString()).toBe(text);
@@ -34,9 +34,9 @@ describe("SettingsModelHiveAdapter", () => {
   });
 
   it("is equal to any adapter of its kind and hashes by its type id", () => {
-    const a = new SettingsModelHiveAdapter();
-    expect(a.equals(new SettingsModelHiveAdapter())).toBe(true);
+    const a = new SettingsModelAdapter();
+    expect(a.equals(new SettingsModelAdapter())).toBe(true);
     expect(a.equals({ typeId: 0 })).toBe(false);
-    expect([a.typeId, a.hashCode]).toEqual([0, new SettingsModelHiveAdapter().hashCode]);
+    expect([a.typeId, a.hashCode]).toEqual([0, new SettingsModelAdapter().hashCode]);
   });
 });

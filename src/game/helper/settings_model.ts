@@ -1,6 +1,13 @@
-import { type BinaryReader, type BinaryWriter, RecordAdapter } from "../../boxstore";
-import { Tag } from "../../boxstore/constants";
-import { boolField, readFieldTable, releaseFieldTable, writeFieldTable } from "../../boxstore/record_fields";
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  boolField,
+  RecordAdapter,
+  readFieldTable,
+  releaseFieldTable,
+  Tag,
+  writeFieldTable,
+} from "../../boxstore";
 
 export interface SettingsModelFields {
   isSoundOn: boolean;
@@ -11,7 +18,7 @@ export interface SettingsModelFields {
  * The stored sound switches. Despite their names, a stored true means muted: the flags hold
  * the play state's mute switches as they are, and saved files depend on that meaning.
  */
-export class SettingsModelHive implements SettingsModelFields {
+export class SettingsModel implements SettingsModelFields {
   /** True when sound effects are muted. */
   isSoundOn: boolean;
   /** True when background music is muted. */
@@ -23,19 +30,19 @@ export class SettingsModelHive implements SettingsModelFields {
   }
 
   toString(): string {
-    return `SettingsModelHive{isSoundOn: ${this.isSoundOn}, isMusicOn: ${this.isMusicOn}}`;
+    return `SettingsModel{isSoundOn: ${this.isSoundOn}, isMusicOn: ${this.isMusicOn}}`;
   }
 }
 
-const RECORD = "SettingsModelHive";
+const RECORD = "SettingsModel";
 
-export class SettingsModelHiveAdapter extends RecordAdapter<SettingsModelHive> {
+export class SettingsModelAdapter extends RecordAdapter<SettingsModel> {
   readonly typeId = 0;
-  readonly kind = SettingsModelHive;
+  readonly kind = SettingsModel;
 
-  read(reader: BinaryReader): SettingsModelHive {
+  read(reader: BinaryReader): SettingsModel {
     const f = readFieldTable(reader);
-    const record = new SettingsModelHive({
+    const record = new SettingsModel({
       isSoundOn: boolField(RECORD, f, 0, "isSoundOn"),
       isMusicOn: boolField(RECORD, f, 1, "isMusicOn"),
     });
@@ -43,7 +50,7 @@ export class SettingsModelHiveAdapter extends RecordAdapter<SettingsModelHive> {
     return record;
   }
 
-  write(writer: BinaryWriter, settings: SettingsModelHive): void {
+  write(writer: BinaryWriter, settings: SettingsModel): void {
     writeFieldTable(RECORD, writer, [
       [Tag.bool, settings.isSoundOn],
       [Tag.bool, settings.isMusicOn],

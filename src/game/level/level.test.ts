@@ -43,11 +43,7 @@ describe("Level placement", () => {
 
   it("keeps the map, then the walls, then the enemies in that order", async () => {
     const { level, map } = await levelOn(tmx({ collision: [[0, 0, 16, 16]], enemy: [[100, 100, 16, 16]] }));
-    expect(level.children.map((c) => c.constructor.name)).toEqual([
-      "TiledComponent",
-      "CollisionBlock",
-      "Enemy",
-    ]);
+    expect(level.children.map((c) => c.constructor.name)).toEqual(["TileMapNode", "CollisionBlock", "Enemy"]);
     expect(level.children[0]).toBe(map);
   });
 

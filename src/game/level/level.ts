@@ -1,26 +1,24 @@
-import { RectangleComponent, Vector2, type Vector2Like } from "../../platform/engine";
+import { PaintedBox, Vector2, type Vector2Like } from "../../platform/engine";
+import { TileMapNode } from "../../platform/tiled/tile_map_node";
 import type { TiledAssets } from "../../platform/tiled/tiled_assets";
-import { TiledComponent } from "../../platform/tiled/tiled_component";
 import type { TiledObject } from "../../platform/tiled/tiled_map";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
+import { MAP_TILE_SIZE, SIDE_MARGIN, TOP_MARGIN } from "../rules";
 import { Enemy } from "../shootergame/enemy";
-
-/** Map tiles are drawn at this many game units per tile before the map is scaled. */
-const TILE_SIZE = 16;
 
 /**
  * One level: its TMX map stretched over the game area below a top strip and between two side
  * margins, the walls and enemies of its object layers, and the player's spawn point.
  */
-export class Level extends RectangleComponent {
-  level: TiledComponent | undefined;
+export class Level extends PaintedBox {
+  level: TileMapNode | undefined;
   readonly levelName: string;
   readonly levelEnemies: string;
   readonly gameState: GameState;
   readonly viewportSize: Vector2;
-  readonly topMargin = 50;
-  readonly sideMargin = 100;
+  readonly topMargin = TOP_MARGIN;
+  readonly sideMargin = SIDE_MARGIN;
   enemyTotal = 0;
   private readonly assets: TiledAssets | undefined;
   private scaleX = 1;
@@ -43,9 +41,9 @@ export class Level extends RectangleComponent {
   }
 
   override async onLoad(): Promise<void> {
-    const map = await TiledComponent.load(
+    const map = await TileMapNode.load(
       this.levelName,
-      { x: TILE_SIZE, y: TILE_SIZE },
+      { x: MAP_TILE_SIZE, y: MAP_TILE_SIZE },
       { assets: this.assets },
     );
     this.level = map;
@@ -121,7 +119,7 @@ export class Level extends RectangleComponent {
     };
   }
 
-  private requireMap(): TiledComponent {
+  private requireMap(): TileMapNode {
     if (!this.level) throw new Error(`Level "${this.levelName}" has no map yet: it loads in onLoad`);
     return this.level;
   }

@@ -1,9 +1,4 @@
-import {
-  enginePorts,
-  type OffscreenSurface,
-  type RenderContext,
-  SpriteComponent,
-} from "../../platform/engine";
+import { enginePorts, type OffscreenSurface, PictureNode, type RenderContext } from "../../platform/engine";
 import { devicePixelRatio } from "../../platform/environment";
 
 /**
@@ -11,7 +6,7 @@ import { devicePixelRatio } from "../../platform/environment";
  * costliest draw of a frame on a phone without a fast GPU path, so the stretched picture is
  * made once at the screen's resolution and then copied pixel for pixel.
  */
-export class BackgroundPicture extends SpriteComponent {
+export class BackgroundPicture extends PictureNode {
   private cache: { surface: OffscreenSurface; width: number; height: number } | undefined;
 
   override render(ctx: RenderContext): void {

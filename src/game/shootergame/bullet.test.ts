@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { GameLoop, ParticleSystemComponent, TestClock, Vector2 } from "../../platform/engine";
+import { GameLoop, ParticleEffect, TestClock, Vector2 } from "../../platform/engine";
 import { ManualVisibility } from "../../platform/environment";
 import { CollisionBlock } from "../game/collision_block";
-import { BULLET_SPEED, type Bullet, bounceOf } from "./bullet";
+import { BULLET_SPEED } from "../rules";
+import type { Bullet } from "./bullet";
 import { Enemy } from "./enemy";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
@@ -16,7 +17,7 @@ async function scene(walls: Rect[], enemies: Rect[] = []) {
   return openWorld({ maps: { "test.tmx": tmx({ playerspan: spawn, collision: walls, enemy: enemies }) } });
 }
 
-const bursts = (w: World) => w.game.children.filter((c) => c instanceof ParticleSystemComponent);
+const bursts = (w: World) => w.game.children.filter((c) => c instanceof ParticleEffect);
 
 /** Steps until `done` holds; fails after `limit` frames. */
 function stepUntil(w: World, done: () => boolean, limit = 2000): number {
@@ -32,32 +33,6 @@ async function fired(w: World, direction: { x: number; y: number }): Promise<Bul
   if (!bullet) throw new Error("nothing was fired");
   return bullet;
 }
-
-describe("bounceOf", () => {
-  const wall = { x: 100, y: 100 };
-  const flat = { x: 40, y: 20 };
-  const square = { x: 40, y: 40 };
-  it.each([
-    { name: "bottom face", p: [120, 120], size: flat, flip: "y" },
-    { name: "top face", p: [120, 100], size: flat, flip: "y" },
-    { name: "left face", p: [100, 110], size: flat, flip: "x" },
-    { name: "right face", p: [140, 110], size: flat, flip: "x" },
-    { name: "near the bottom, left edge farther", p: [105, 119], size: flat, flip: "y" },
-    { name: "near the left, bottom edge farther", p: [101, 115], size: flat, flip: "x" },
-    { name: "corner, within 1 of both edges", p: [100.5, 100.9], size: flat, flip: undefined },
-    { name: "bottom-right corner", p: [139.2, 120.5], size: flat, flip: undefined },
-    { name: "close to the top, 1 from the side", p: [101, 100.2], size: flat, flip: "y" },
-    { name: "tie between top and left", p: [103, 103], size: flat, flip: undefined },
-    { name: "tie between left and right", p: [120, 107], size: square, flip: "y" },
-    { name: "7.9 from the top", p: [120, 107.9], size: square, flip: "y" },
-    { name: "8 from the top", p: [120, 108], size: square, flip: undefined },
-    { name: "8 from every edge", p: [108, 108], size: { x: 16, y: 16 }, flip: undefined },
-    { name: "inside, far from the edges", p: [120, 110], size: square, flip: undefined },
-    { name: "beyond the left face", p: [97, 110], size: flat, flip: "x" },
-  ])("$name → $flip", ({ p, size, flip }) => {
-    expect(bounceOf({ x: p[0], y: p[1] }, wall, size)).toBe(flip);
-  });
-});
 
 describe("Bullet", () => {
   it("averages the crossing points and draws sparks from a random vector", async () => {
@@ -98,7 +73,7 @@ describe("Bullet", () => {
     await w.runner.settle();
     expect(bursts(w)).toHaveLength(1);
     // The burst starts at the bullet's position (its circle is 10 higher) and stays there.
-    const burst = bursts(w)[0] as ParticleSystemComponent;
+    const burst = bursts(w)[0] as ParticleEffect;
     expect(burst.position.y).toBeGreaterThan(170 + 10);
     expect(burst.position.y).toBeLessThan(170 + 10 + 7);
     expect(burst.position).not.toBe(bullet.position);

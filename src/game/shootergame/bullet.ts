@@ -1,35 +1,29 @@
 import {
-  AcceleratedParticle,
   Anchor,
-  CircleHitbox,
-  ComputedParticle,
+  CircleShape,
+  DrawnParticle,
   Particle,
-  ParticleSystemComponent,
-  PositionComponent,
-  RotatingParticle,
+  ParticleEffect,
+  PictureNode,
+  PlacedNode,
+  SpinningParticle,
   type Sprite,
-  SpriteComponent,
+  ThrownParticle,
   Vector2,
   type Vector2Like,
 } from "../../platform/engine";
 import { CollisionBlock } from "../game/collision_block";
+import { averageOf, BULLET_BOX, BULLET_MAX_HITS, BULLET_RADIUS, BULLET_SPEED, bounceOf } from "../rules";
 
-export const BULLET_SPEED = 230;
-/** Wall contacts that end a shot. */
-export const BULLET_MAX_HITS = 5;
 const SPARKS = 30;
 const SPARK_LIFESPAN = 1;
-/** Within this distance of a corner (from both of its edges) a contact keeps the direction. */
-const CORNER_DISTANCE = 1;
-/** A contact farther than this from every edge keeps the direction. */
-const FACE_DISTANCE = 8;
 
 /** One laser shot: flies straight, bounces off walls, ends at its fifth wall contact. */
-export class Bullet extends PositionComponent {
+export class Bullet extends PlacedNode {
   readonly direction: Vector2;
   readonly speed = BULLET_SPEED;
   hitCount = 0;
-  readonly bulletSprite: SpriteComponent;
+  readonly bulletSprite: PictureNode;
   /** Set by `onLoad`: the very `direction` vector, turned only by bounces. */
   velocity: Vector2 | undefined;
   /** Where every burst draws from; a burst's sparks are not meant to repeat. */
@@ -38,10 +32,10 @@ export class Bullet extends PositionComponent {
   private readonly startAngle: number;
 
   constructor(options: { direction: Vector2; position: Vector2Like; sprite: Sprite | undefined }) {
-    super({ position: options.position, size: { x: 20, y: 20 }, anchor: Anchor.center });
+    super({ position: options.position, size: { x: BULLET_BOX, y: BULLET_BOX }, anchor: Anchor.center });
     this.direction = options.direction;
     this.startAngle = Math.atan2(options.direction.y, options.direction.x);
-    this.bulletSprite = new SpriteComponent({
+    this.bulletSprite = new PictureNode({
       sprite: options.sprite,
       size: { x: 50, y: 50 },
       anchor: Anchor.center,
@@ -55,8 +49,8 @@ export class Bullet extends PositionComponent {
     this._effectSprite = await this.game.loadSprite("laser/02.png");
     this.velocity = this.direction;
     await this.add(
-      new CircleHitbox({
-        radius: 7,
+      new CircleShape({
+        radius: BULLET_RADIUS,
         anchor: Anchor.center,
         position: { x: 0, y: 0 },
         angle: this.startAngle,
@@ -77,7 +71,7 @@ export class Bullet extends PositionComponent {
     if (this.isOutsideGameArea()) this.removeFromParent();
   }
 
-  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+  override onCollisionStart(points: Vector2[], other: PlacedNode): void {
     super.onCollisionStart(points, other);
     if (!(other instanceof CollisionBlock)) return;
     this.particleEffect();
@@ -85,7 +79,7 @@ export class Bullet extends PositionComponent {
     const topLeft = other.absoluteTopLeftPosition;
     const velocity = this.velocity;
     if (!velocity) return;
-    switch (bounceOf(p, topLeft, other.size)) {
+    switch (bounceOf(p, { x: topLeft.x, y: topLeft.y, width: other.size.x, height: other.size.y })) {
       case "y":
         velocity.y = -velocity.y;
         break;
@@ -99,33 +93,28 @@ export class Bullet extends PositionComponent {
   }
 
   intersectionPointsAvarege(points: Iterable<Vector2Like>): Vector2 {
-    const sum = new Vector2();
-    let count = 0;
-    for (const point of points) {
-      sum.add(point);
-      count++;
-    }
-    return sum.scale(1 / count);
+    const { x, y } = averageOf(points);
+    return new Vector2(x, y);
   }
 
   particleEffect(): void {
     const random = this.random;
     const sprite = this._effectSprite;
     const half = { x: this.width / 2, y: this.height / 2 };
-    const particle = Particle.generate({
+    const particle = Particle.burst({
       count: SPARKS,
       lifespan: SPARK_LIFESPAN,
-      generator: () => {
+      make: () => {
         const speed = this.randomVector2();
         const acceleration = this.randomVector2();
         const to = random() * Math.PI * 2;
-        return new AcceleratedParticle({
+        return new ThrownParticle({
           lifespan: SPARK_LIFESPAN,
           speed,
           acceleration,
-          child: new RotatingParticle({
+          child: new SpinningParticle({
             to,
-            child: new ComputedParticle({
+            child: new DrawnParticle({
               renderer: (ctx, spark) => {
                 const shrink = 1 - spark.progress;
                 sprite?.render(ctx, {
@@ -141,7 +130,7 @@ export class Bullet extends PositionComponent {
     });
     // On the game root, so that the burst outlives the bullet.
     const parent = this.parent;
-    if (parent) void parent.add(new ParticleSystemComponent({ particle, position: this.position.clone() }));
+    if (parent) void parent.add(new ParticleEffect({ particle, position: this.position.clone() }));
     this.removeAfterFiveTimeHit();
   }
 
@@ -151,7 +140,7 @@ export class Bullet extends PositionComponent {
     if (this.isOutsideGameArea()) this.removeFromParent();
   }
 
-  /** Each component is the difference of two uniform numbers, times 80: most often near 0. */
+  /** Each node is the difference of two uniform numbers, times 80: most often near 0. */
   randomVector2(): Vector2 {
     const random = this.random;
     const x = (random() - random()) * 80;
@@ -160,36 +149,9 @@ export class Bullet extends PositionComponent {
   }
 
   private isOutsideGameArea(): boolean {
-    const game = this.findGame();
+    const game = this.attachedGame();
     if (!game) return false;
     const { x, y } = this.position;
     return y < 0 || y > game.size.y || x < 0 || x > game.size.x;
   }
-}
-
-/**
- * Which component of the velocity a wall contact at `p` mirrors: "y" off a top or bottom face,
- * "x" off a side, none at a corner or when `p` is far from every edge. Ties change nothing.
- */
-export function bounceOf(p: Vector2Like, topLeft: Vector2Like, size: Vector2Like): "x" | "y" | undefined {
-  const dT = Math.abs(p.y - topLeft.y);
-  const dB = Math.abs(p.y - (topLeft.y + size.y));
-  const dL = Math.abs(p.x - topLeft.x);
-  const dR = Math.abs(p.x - (topLeft.x + size.x));
-  if ((dT < CORNER_DISTANCE || dB < CORNER_DISTANCE) && (dL < CORNER_DISTANCE || dR < CORNER_DISTANCE)) {
-    return undefined;
-  }
-  if (
-    (dB < dT && dB < dL && dB < dR && dB < FACE_DISTANCE) ||
-    (dT < dB && dT < dL && dT < dR && dT < FACE_DISTANCE)
-  ) {
-    return "y";
-  }
-  if (
-    (dL < dR && dL < dB && dL < dT && dL < FACE_DISTANCE) ||
-    (dR < dL && dR < dB && dR < dT && dR < FACE_DISTANCE)
-  ) {
-    return "x";
-  }
-  return undefined;
 }

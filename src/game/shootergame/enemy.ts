@@ -1,32 +1,30 @@
 import {
+  AnimationNode,
   audio,
-  type PositionComponent,
-  RectangleHitbox,
+  type PlacedNode,
+  RectangleShape,
   SpriteAnimation,
-  SpriteAnimationComponent,
   type Vector2,
   type Vector2Like,
 } from "../../platform/engine";
-import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";
+import { ENEMY_REMOVAL_DELAY } from "../rules";
 
 const FRUIT_FOLDER = "tiles/Items/Fruits/";
 const COLLECTED = `${FRUIT_FOLDER}Collected.png`;
 const FRAME_SIZE = { x: 32, y: 32 };
 const FRUIT_FRAMES = 17;
 const COLLECTED_FRAMES = 6;
-/** How long the hit animation shows before the enemy goes. */
-export const ENEMY_REMOVAL_DELAY = ms(100);
 
 /** One fruit target. Any first contact destroys it: a bullet, a wall or another enemy. */
-export class Enemy extends SpriteAnimationComponent {
+export class Enemy extends AnimationNode {
   readonly fruitName: string;
   readonly stepTime: number;
   readonly gameState: GameState;
   isHit = false;
   /** What set off the hit (for tools that trace a shot); undefined until hit. */
-  hitBy: PositionComponent | undefined;
+  hitBy: PlacedNode | undefined;
 
   constructor(options: {
     position: Vector2Like;
@@ -47,24 +45,24 @@ export class Enemy extends SpriteAnimationComponent {
     await images.load(COLLECTED);
     // The game world preloaded the image folder: a fruit without a picture fails here.
     const fruit = images.fromCache(`${FRUIT_FOLDER}${this.fruitName}.png`);
-    this.animation = SpriteAnimation.fromFrameData(fruit, {
-      amount: FRUIT_FRAMES,
+    this.animation = SpriteAnimation.fromSheet(fruit, {
+      frameCount: FRUIT_FRAMES,
       stepTime: this.stepTime,
-      textureSize: FRAME_SIZE,
+      frameSize: FRAME_SIZE,
       loop: true,
     });
-    await this.add(new RectangleHitbox());
+    await this.add(new RectangleShape());
   }
 
-  override onCollisionStart(points: Vector2[], other: PositionComponent): void {
+  override onCollisionStart(points: Vector2[], other: PlacedNode): void {
     if (this.isHit) return;
     this.isHit = true;
     this.hitBy = other;
     if (!this.gameState.isSoundMuted) audio.play("explosion.wav");
-    this.animation = SpriteAnimation.fromFrameData(this.game.images.fromCache(COLLECTED), {
-      amount: COLLECTED_FRAMES,
+    this.animation = SpriteAnimation.fromSheet(this.game.images.fromCache(COLLECTED), {
+      frameCount: COLLECTED_FRAMES,
       stepTime: 0.05,
-      textureSize: FRAME_SIZE,
+      frameSize: FRAME_SIZE,
       loop: false,
     });
     // Owned by the enemy, so the timer is cancelled if the enemy leaves with its level first.
@@ -80,9 +78,9 @@ export class Enemy extends SpriteAnimationComponent {
 
   /** This enemy or one of its ancestors has left the game or is about to. */
   private isLeaving(): boolean {
-    for (let node: PositionComponent["parent"] = this; node; node = node.parent) {
+    for (let node: PlacedNode["parent"] = this; node; node = node.parent) {
       if (node.isRemoving || node.isRemoved) return true;
     }
-    return this.findGame() === null;
+    return this.attachedGame() === null;
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import { type MyShooterGame, OUT_OF_BULLETS_FRAMES } from "./my_shooter_game";
+import type { MyShooterGame } from "./my_shooter_game";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
@@ -86,7 +87,7 @@ describe("MyShooterGame build", () => {
 
   it("reports what a restart throws to crash reporting, and goes on", async () => {
     const w = await openWorld({ maps: maps() });
-    w.state.addListener(() => {
+    w.state.subscribe(() => {
       throw new Error("listener broke");
     });
     expect(() => w.game.restartGame()).not.toThrow();
@@ -108,7 +109,7 @@ describe("MyShooterGame shots", () => {
   it("fires, plays the laser and counts the shot", async () => {
     const w = await openWorld({ maps: maps() });
     const notified = vi.fn();
-    w.state.addListener(notified);
+    w.state.subscribe(notified);
     const bullet = await w.fire({ x: 0, y: 1 });
     expect(bullet).toBeInstanceOf(Bullet);
     expect(w.sound.effects).toEqual(["lasershoot.wav"]);
@@ -127,7 +128,7 @@ describe("MyShooterGame shots", () => {
     const w = await openWorld({ maps: maps() });
     w.state.currentHealth = 0;
     const notified = vi.fn();
-    w.state.addListener(notified);
+    w.state.subscribe(notified);
     const angle = w.game.player?.weapon?.angle;
     expect(await w.fire({ x: 0, y: 1 })).toBeUndefined();
     expect(w.sound.effects).toEqual([]);
@@ -166,6 +167,18 @@ describe("MyShooterGame out-of-bullets check", () => {
     expect(w.game.outOfBulletsFrames).toBe(0);
   });
 
+  it("queues one out-of-bullets step however many frames pass before it runs", async () => {
+    const w = await openWorld({ maps: maps() });
+    const queued = vi.spyOn(w.game.timers, "after");
+    w.state.currentHealth = 0;
+    // Frames without the timers' turn, as on a busy page.
+    for (let i = 0; i < OUT_OF_BULLETS_FRAMES + 10; i++) w.game.update(1 / 60);
+    expect(queued).toHaveBeenCalledTimes(1);
+    expect(w.state.healthDone).toBe(false);
+    w.runner.advance(0);
+    expect([w.state.healthDone, w.game.outOfBulletsFrames]).toEqual([true, 0]);
+  });
+
   it("skips frames with a bullet in flight, a pending removal included, without resetting", async () => {
     const w = await openWorld({ maps: maps([]) });
     w.state.currentHealth = 0;
@@ -186,7 +199,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     const w = await openWorld({ maps: maps() });
     const signals = () => signalsSeen;
     let signalsSeen = 0;
-    w.state.addListener(() => {
+    w.state.subscribe(() => {
       if (w.state.healthDone) signalsSeen++;
     });
     w.state.currentHealth = 0;

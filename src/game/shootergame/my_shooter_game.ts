@@ -1,26 +1,25 @@
 import {
   audio,
-  type Component,
   type DragUpdateEvent,
   Game,
   type GameOptions,
   type TapDownEvent,
+  type TreeNode,
   type Vector2,
 } from "../../platform/engine";
-import { type CrashReporter, crashReports, errorText } from "../../platform/services/crash_reports";
+import { errorText } from "../../platform/error_text";
+import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
 import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
-import type { LevelModelHive } from "../helper/level_model";
+import type { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
+import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { PlayerShooter } from "./player_shooter";
-
-/** Frames with no bullets left and none in flight before the level counts as lost. */
-export const OUT_OF_BULLETS_FRAMES = 30;
 
 export interface MyShooterGameOptions extends GameOptions {
   crashReporter?: CrashReporter;
@@ -37,6 +36,8 @@ export class MyShooterGame extends Game {
   activeLevel: Level | undefined;
   outOfBulletsFrames = 0;
   outOfBulletsSignalled = false;
+  /** The out-of-bullets step is queued and has not run yet: one is enough. */
+  private outOfBulletsQueued = false;
   private readonly crashReporter: CrashReporter | undefined;
   private readonly tiledAssets: TiledAssets | undefined;
   /** Which build is current; a build overtaken by a newer one stops adding to the tree. */
@@ -58,7 +59,7 @@ export class MyShooterGame extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    if (!this.gameState.isSoundMusicMuted) audio.bgm.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+    if (!this.gameState.isSoundMusicMuted) audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
     await this.loadGameObjects();
   }
 
@@ -75,7 +76,7 @@ export class MyShooterGame extends Game {
   }
 
   /** Moves the same world on to another level; this build draws no background. */
-  async loadNextLevel(record: LevelModelHive): Promise<void> {
+  async loadNextLevel(record: LevelModel): Promise<void> {
     this.removeAll(this.children);
     this.gameState.resetGame();
     const build = this.buildNextLevel(++this.build, record);
@@ -84,7 +85,7 @@ export class MyShooterGame extends Game {
   }
 
   private async buildFirstLevel(build: number): Promise<void> {
-    await this.images.loadAllImages();
+    await this.images.loadImageFolder();
     if (this.isStale(build)) return;
     const background = new BackgroundPicture({
       sprite: await this.loadSprite("background/bg1.png"),
@@ -96,8 +97,8 @@ export class MyShooterGame extends Game {
     await this.buildLevel(build, this.levelName, this.levelEnemies);
   }
 
-  private async buildNextLevel(build: number, record: LevelModelHive): Promise<void> {
-    await this.images.loadAllImages();
+  private async buildNextLevel(build: number, record: LevelModel): Promise<void> {
+    await this.images.loadImageFolder();
     if (this.isStale(build)) return;
     logger.i(`Next level: ${record.levelName} with ${record.levelEnemies}`);
     await this.buildLevel(build, record.levelName, record.levelEnemies);
@@ -121,8 +122,10 @@ export class MyShooterGame extends Game {
     if (!this.outOfBulletsSignalled && this.gameState.currentHealth < 1) {
       if (!this.hasBulletInFlight() && this.gameState.currentHealth === 0) {
         this.outOfBulletsFrames++;
-        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES)
+        if (this.outOfBulletsFrames > OUT_OF_BULLETS_FRAMES && !this.outOfBulletsQueued) {
+          this.outOfBulletsQueued = true;
           this.timers.after(ms(0), () => this.outOfBullets());
+        }
       }
     }
     super.update(dt);
@@ -151,9 +154,16 @@ export class MyShooterGame extends Game {
   }
 
   private outOfBullets(): void {
+    this.outOfBulletsQueued = false;
     this.outOfBulletsFrames = 0;
     this.gameState.healthDone = true;
     this.outOfBulletsSignalled = true;
+  }
+
+  /** Bullets were granted again on this level: running out once more is reported again. */
+  rearmOutOfBullets(): void {
+    this.outOfBulletsFrames = 0;
+    this.outOfBulletsSignalled = false;
   }
 
   /** From the player's top-left corner (not the gun) to the pointer, unit length or zero. */
@@ -179,11 +189,11 @@ export class MyShooterGame extends Game {
     await this.addForBuild(build, player);
   }
 
-  /** Adds and waits; false (and the component taken out again) when a newer build started meanwhile. */
-  private async addForBuild(build: number, component: Component): Promise<boolean> {
-    await this.add(component);
+  /** Adds and waits; false (and the node taken out again) when a newer build started meanwhile. */
+  private async addForBuild(build: number, node: TreeNode): Promise<boolean> {
+    await this.add(node);
     if (!this.isStale(build)) return true;
-    if (component.parent === this) this.remove(component);
+    if (node.parent === this) this.remove(node);
     return false;
   }
 

@@ -1,14 +1,12 @@
-import { Anchor, type Game, type Sprite, SpriteComponent, Vector2 } from "../../platform/engine";
+import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../platform/engine";
 import { getLogger, logger } from "../helper/logger";
+import { GUN_SIZE, PLAYER_SIZE } from "../rules";
 import { Bullet } from "./bullet";
 
-const PLAYER_SIZE = 48;
-const GUN_SIZE = { x: 48, y: 20 };
-
 /** The player's figure with its gun on the right side. It never moves; the gun turns. */
-export class PlayerShooter extends SpriteComponent {
+export class PlayerShooter extends PictureNode {
   bulletSprite: Sprite | undefined;
-  weapon: SpriteComponent | undefined;
+  weapon: PictureNode | undefined;
   private root: Game | undefined;
 
   override async onLoad(): Promise<void> {
@@ -17,7 +15,7 @@ export class PlayerShooter extends SpriteComponent {
     this.sprite = await game.loadSprite("player.png");
     this.size.setValues(PLAYER_SIZE, PLAYER_SIZE);
     const gun = await game.loadSprite("guns/shotgun.png");
-    const weapon = new SpriteComponent({
+    const weapon = new PictureNode({
       sprite: gun,
       size: GUN_SIZE,
       anchor: Anchor.center,
@@ -64,7 +62,7 @@ export class PlayerShooter extends SpriteComponent {
     );
   }
 
-  private requireWeapon(): SpriteComponent {
+  private requireWeapon(): PictureNode {
     if (!this.weapon) throw new Error("PlayerShooter has no gun before it has loaded");
     return this.weapon;
   }

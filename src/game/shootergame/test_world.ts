@@ -1,15 +1,16 @@
 // Helpers for tests that play a level headlessly on small maps written in code.
 import { BoxStore, MemoryFilePort } from "../../boxstore";
 import { audio, HeadlessRunner, Vector2, type Vector2Like } from "../../platform/engine";
-import { FakeAudioBackend } from "../../platform/engine/audio/audio.fake";
+import { FakeAudioBackend } from "../../platform/engine/audio/audio_fake";
 import { installNodePorts } from "../../platform/engine/node";
 import { FakeCrashReporter } from "../../platform/services/crash_reports";
 import { memoryAssetLoader } from "../../platform/tiled/asset_loader";
+import { fastXmlParser } from "../../platform/tiled/fast_xml";
 import { setTiledAssets } from "../../platform/tiled/tiled_assets";
 import { LEVEL_BOX, openGameBoxes } from "../gamestate/game_boxes";
 import { GameState, silentMusic } from "../gamestate/gamestate";
 import { LevelManager } from "../gamestate/level_state";
-import { LevelModelHive } from "../helper/level_model";
+import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { Bullet } from "./bullet";
 import { MyShooterGame } from "./my_shooter_game";
@@ -89,6 +90,7 @@ export async function openWorld(options: WorldOptions) {
   installNodePorts({ missing: "blank" });
   setTiledAssets({
     files: memoryAssetLoader(options.maps),
+    parseXml: fastXmlParser,
     loadImage: async () => ({ width: 16, height: 16 }),
   });
   const store = new BoxStore();
@@ -116,7 +118,7 @@ export async function openWorld(options: WorldOptions) {
     sound,
     crash,
     store,
-    levels: store.box<LevelModelHive>(LEVEL_BOX, LevelModelHive),
+    levels: store.box<LevelModel>(LEVEL_BOX, LevelModel),
     bullets,
     /** Taps and waits until the new bullet has loaded; returns it (or undefined if none was fired). */
     async tap(x: number, y: number): Promise<Bullet | undefined> {

@@ -1,22 +1,17 @@
 // The 2D game engine. Everything here runs in a browser and in Node alike; Node-only
-// helpers (file-backed images, the headless runner) live in ./node.
+// helpers (pictures read from the repository's files) live in ./node.
 
-export { type AudioBackend, SilentAudioBackend } from "./audio/AudioBackend";
 export { audio } from "./audio/audio";
-export { BackgroundMusic, type MusicOptions, type MusicState } from "./audio/BackgroundMusic";
-export { WebAudioBackend } from "./audio/WebAudioBackend";
-export { CircleHitbox, type CircleHitboxOptions } from "./collision/CircleHitbox";
-export { type CollisionCallbacks, CollisionType } from "./collision/CollisionCallbacks";
-export { activeCollisionsOf, type BroadPhase, CollisionDetection } from "./collision/CollisionDetection";
-export { RectangleHitbox } from "./collision/RectangleHitbox";
-export { type HitboxOptions, ShapeHitbox } from "./collision/ShapeHitbox";
-export { Anchor } from "./components/Anchor";
-export { Component } from "./components/Component";
-export { PositionComponent, type PositionOptions } from "./components/PositionComponent";
-export { RectangleComponent, type RectangleOptions } from "./components/RectangleComponent";
-export { Game, type GameOptions } from "./Game";
-export { type HeadlessOptions, HeadlessRunner } from "./HeadlessRunner";
-export { ImageCache } from "./images/ImageCache";
+export { type AudioBackend, SilentAudioBackend } from "./audio/audio_backend";
+export { BackgroundMusic, type MusicOptions, type MusicState } from "./audio/background_music";
+export { WebAudioBackend } from "./audio/web_audio_backend";
+export { CircleShape, type CircleShapeOptions } from "./collision/circle_shape";
+export { ContactRole, ContactShape, type ContactShapeOptions } from "./collision/contact_shape";
+export { type BroadPhase, ContactTracker, nodesInContactWith } from "./collision/contact_tracker";
+export { RectangleShape } from "./collision/rectangle_shape";
+export { Game, type GameOptions } from "./game";
+export { type HeadlessOptions, HeadlessRunner } from "./headless_runner";
+export { ImageCache } from "./images/image_cache";
 export type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
 export {
   type ClientPoint,
@@ -24,22 +19,22 @@ export {
   clientToLocal,
   type LocalPx,
   localToClientFromCorners,
-} from "./input/localFrame";
+} from "./input/local_frame";
 export {
   type GestureOptions,
   type GestureSink,
   PointerGestures,
   type PointerKind,
-} from "./input/PointerGestures";
-export { type FrameClock, StandardClock, TestClock } from "./loop/FrameClock";
-export { GameLoop, type GameLoopOptions, MAX_FRAME_SECONDS } from "./loop/GameLoop";
-export { Matrix2D } from "./math/Matrix2D";
-export { Vector2, type Vector2Like } from "./math/Vector2";
-export { AcceleratedParticle, type AcceleratedParticleOptions } from "./particles/AcceleratedParticle";
-export { ComputedParticle, type ComputedParticleOptions } from "./particles/ComputedParticle";
-export { ComposedParticle, Particle, type ParticleOptions } from "./particles/Particle";
-export { ParticleSystemComponent, type ParticleSystemOptions } from "./particles/ParticleSystemComponent";
-export { RotatingParticle, type RotatingParticleOptions } from "./particles/RotatingParticle";
+} from "./input/pointer_gestures";
+export { type FrameClock, StandardClock, TestClock } from "./loop/frame_clock";
+export { GameLoop, type GameLoopOptions, MAX_FRAME_SECONDS } from "./loop/game_loop";
+export { Matrix2D } from "./math/matrix2d";
+export { Vector2, type Vector2Like } from "./math/vector2";
+export { DrawnParticle, type DrawnParticleOptions } from "./particles/drawn_particle";
+export { Particle, ParticleGroup, type ParticleOptions } from "./particles/particle";
+export { ParticleEffect, type ParticleEffectOptions } from "./particles/particle_effect";
+export { SpinningParticle, type SpinningParticleOptions } from "./particles/spinning_particle";
+export { ThrownParticle, type ThrownParticleOptions } from "./particles/thrown_particle";
 export {
   type CanvasPort,
   type EnginePorts,
@@ -49,13 +44,16 @@ export {
   type OffscreenSurface,
   setEnginePorts,
 } from "./ports";
-export { type EngineImage, NoopRenderContext, type RenderContext } from "./render/RenderContext";
-export { StaticLayer, StaticLayerComponent, type StaticLayerOptions } from "./render/StaticLayer";
-export { Sprite, type SpriteOptions, type SpriteRenderOptions } from "./sprites/Sprite";
-export { type FrameData, SpriteAnimation, type SpriteAnimationFrame } from "./sprites/SpriteAnimation";
+export { type EngineImage, NoopRenderContext, type RenderContext } from "./render/render_context";
 export {
-  SpriteAnimationComponent,
-  type SpriteAnimationComponentOptions,
-} from "./sprites/SpriteAnimationComponent";
-export { SpriteComponent, type SpriteComponentOptions } from "./sprites/SpriteComponent";
-export { GameView, type GameViewProps } from "./view/GameView";
+  AnimationNode,
+  type AnimationNodeOptions,
+} from "./sprites/animation_node";
+export { PictureNode, type PictureNodeOptions } from "./sprites/picture_node";
+export { Sprite, type SpriteOptions, type SpriteRenderOptions } from "./sprites/sprite";
+export { type SheetLayout, SpriteAnimation, type SpriteAnimationFrame } from "./sprites/sprite_animation";
+export { Anchor } from "./tree/anchor";
+export { PaintedBox, type PaintedBoxOptions } from "./tree/painted_box";
+export { type ContactListener, PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
+export { TreeNode } from "./tree/tree_node";
+export { GameView, type GameViewProps } from "./view/game_view";

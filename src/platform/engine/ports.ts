@@ -1,28 +1,8 @@
-import { browserCanvasPort, browserImagePort } from "./images/browserImages";
-import type { EngineImage, RenderContext } from "./render/RenderContext";
-import { NoopRenderContext } from "./render/RenderContext";
+import { browserCanvasPort, browserImagePort } from "./images/browser_images";
+import type { CanvasPort, EnginePorts, ImagePort } from "./port_types";
+import { NoopRenderContext } from "./render/render_context";
 
-/** Loads the pictures of the image folder, by paths relative to it ("laser/19.png"). */
-export interface ImagePort {
-  load(path: string): Promise<EngineImage>;
-  /** Every picture of the image folder, by relative path. */
-  list(): Promise<readonly string[]>;
-}
-
-/** A drawable canvas that is not on screen, for layers drawn once and then copied. */
-export interface OffscreenSurface {
-  readonly image: EngineImage;
-  readonly context: RenderContext;
-}
-
-export interface CanvasPort {
-  create(width: number, height: number): OffscreenSurface;
-}
-
-export interface EnginePorts {
-  images: ImagePort;
-  canvases: CanvasPort;
-}
+export type { CanvasPort, EnginePorts, ImagePort, OffscreenSurface } from "./port_types";
 
 const unavailableImages: ImagePort = {
   load(path) {

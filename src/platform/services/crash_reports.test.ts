@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { errorText, FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
+import { errorText } from "../error_text";
+import { FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
+import { MemoryLocalStore } from "./local_store";
 
 describe("MemoryCrashReporter", () => {
   it("keeps errors with their stacks and log lines, dropping the oldest beyond its capacity", () => {
@@ -31,5 +33,29 @@ describe("MemoryCrashReporter", () => {
     [42, "42"],
   ])("writes %o as %s", (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe("MemoryCrashReporter across a reload", () => {
+  it("keeps the last fatal and non-fatal report with the log lines before each", () => {
+    const store = new MemoryLocalStore();
+    const first = new MemoryCrashReporter(10, false, () => 5, store);
+    expect(first.previous).toEqual({});
+    first.log("opened level 3");
+    first.recordError(new Error("first"));
+    first.recordError(new Error("second"));
+    first.recordError(new Error("boom"), { fatal: true });
+    const next = new FakeCrashReporter(store);
+    expect(next.previous.nonFatal?.error.message).toBe("Error: second");
+    expect(next.previous.fatal).toMatchObject({
+      error: { message: "Error: boom", fatal: true, at: 5 },
+      log: ["opened level 3"],
+    });
+  });
+
+  it("reads damaged saved reports as none", () => {
+    const store = new MemoryLocalStore();
+    store.write("crash.lastReports", JSON.stringify({ fatal: { error: 3 }, nonFatal: "x" }));
+    expect(new FakeCrashReporter(store).previous).toEqual({});
   });
 });

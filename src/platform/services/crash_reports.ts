@@ -4,7 +4,10 @@
  * bounded log in memory and prints it in development; a hosted service can be plugged in
  * behind the same interface.
  */
+
+import { errorText } from "../error_text";
 import { isDevelopmentBuild } from "./build_mode";
+import { type LocalStore, localStore, MemoryLocalStore, readJson, writeJson } from "./local_store";
 
 export interface CrashRecord {
   readonly kind: "error" | "log";
@@ -22,25 +25,45 @@ export interface CrashReporter {
   log(message: string): void;
 }
 
-/** The text of a thrown value, as a report shows it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** Keeps the last `capacity` records; prints each one while developing. */
+/** The last fatal and the last non-fatal report of a run, each with the log lines before it. */
+export interface LastReports {
+  readonly fatal?: SavedReport;
+  readonly nonFatal?: SavedReport;
+}
+
+export interface SavedReport {
+  readonly error: CrashRecord;
+  readonly log: readonly string[];
+}
+
+const LAST_REPORTS_KEY = "crash.lastReports";
+const SAVED_LOG_LINES = 20;
+
+/**
+ * Keeps the last `capacity` records and prints each one while developing. The last fatal and
+ * non-fatal reports are also kept on the device, so that the next start can print them: a
+ * fatal error may leave no console to read.
+ */
 export class MemoryCrashReporter implements CrashReporter {
   private readonly entries: CrashRecord[] = [];
+  private last: LastReports;
+  /** What the run before this one left; read once, when the reporter is made. */
+  readonly previous: LastReports;
 
   constructor(
     readonly capacity = 200,
     private readonly print: boolean = isDevelopmentBuild(),
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly store: LocalStore = localStore(),
+  ) {
+    this.previous = lastReportsOf(readJson(store, LAST_REPORTS_KEY));
+    this.last = {};
+    if (this.print) printLastReports(this.previous);
+  }
 
   get records(): readonly CrashRecord[] {
     return this.entries;
@@ -55,6 +78,12 @@ export class MemoryCrashReporter implements CrashReporter {
       at: this.now(),
     };
     this.push(record);
+    const log = this.entries
+      .filter((entry) => entry.kind === "log")
+      .slice(-SAVED_LOG_LINES)
+      .map((entry) => entry.message);
+    this.last = { ...this.last, [record.fatal ? "fatal" : "nonFatal"]: { error: record, log } };
+    writeJson(this.store, LAST_REPORTS_KEY, this.last);
     if (this.print)
       console.error(`[crash${record.fatal ? ", fatal" : ""}] ${record.message}`, record.stack ?? "");
   }
@@ -71,10 +100,49 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 }
 
+function lastReportsOf(json: unknown): LastReports {
+  if (typeof json !== "object" || json === null) return {};
+  const record = json as Record<string, unknown>;
+  const reports: { fatal?: SavedReport; nonFatal?: SavedReport } = {};
+  for (const key of ["fatal", "nonFatal"] as const) {
+    const report = savedReportOf(record[key]);
+    if (report) reports[key] = report;
+  }
+  return reports;
+}
+
+function savedReportOf(json: unknown): SavedReport | undefined {
+  if (typeof json !== "object" || json === null) return undefined;
+  const { error, log } = json as { error?: Partial<CrashRecord>; log?: unknown };
+  if (typeof error?.message !== "string") return undefined;
+  return {
+    error: {
+      kind: "error",
+      fatal: error.fatal === true,
+      message: error.message,
+      stack: typeof error.stack === "string" ? error.stack : undefined,
+      at: typeof error.at === "number" ? error.at : 0,
+    },
+    log: Array.isArray(log) ? log.filter((line): line is string => typeof line === "string") : [],
+  };
+}
+
+function printLastReports(reports: LastReports): void {
+  for (const report of [reports.fatal, reports.nonFatal]) {
+    if (!report) continue;
+    const { error, log } = report;
+    console.warn(
+      `[crash, last run${error.fatal ? ", fatal" : ""}] ${error.message} at ${new Date(error.at).toISOString()}`,
+      error.stack ?? "",
+      log.length > 0 ? `\nlog before it:\n${log.join("\n")}` : "",
+    );
+  }
+}
+
 /** Remembers everything and prints nothing: for tests. */
 export class FakeCrashReporter extends MemoryCrashReporter {
-  constructor() {
-    super(Number.POSITIVE_INFINITY, false, () => 0);
+  constructor(store: LocalStore = new MemoryLocalStore()) {
+    super(Number.POSITIVE_INFINITY, false, () => 0, store);
   }
 
   get errors(): CrashRecord[] {

@@ -10,7 +10,7 @@ export function resolveAssetPath(fromFile: string, relative: string): string {
   return normalizeAssetPath(folder + cleaned);
 }
 
-export function normalizeAssetPath(path: string): string {
+function normalizeAssetPath(path: string): string {
   const out: string[] = [];
   for (const part of path.split("/")) {
     if (part === "" || part === ".") continue;

@@ -1,8 +1,10 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
+import { fastXmlParser } from "./fast_xml";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
 import { TiledMapError } from "./tiled_map_error";
+import { plainPictures } from "./tileset_pictures";
 import { parseTiledMap } from "./tmx_reader";
 
 const RED = [255, 0, 0, 255];
@@ -48,6 +50,7 @@ async function mapOf(layers: string, width = 4, height = 1) {
       </tileset>
       ${layers}
     </map>`,
+    { parseXml: fastXmlParser },
   );
 }
 
@@ -62,7 +65,7 @@ async function render(layers: string, tile = 2, width = 4, height = 1) {
   const canvas = createCanvas(width * tile, height * tile);
   const context = canvas.getContext("2d");
   context.imageSmoothingEnabled = false;
-  drawTiledMap<Canvas>(context, map, images, { destTileWidth: tile, destTileHeight: tile });
+  drawTiledMap<Canvas>(context, map, plainPictures(images), { destTileWidth: tile, destTileHeight: tile });
   const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
   return (x: number, y: number) => [
     ...data.slice((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 4),
@@ -143,5 +146,47 @@ describe("drawTiledMap", () => {
     await expect(loadTilesetImages(map, () => Promise.reject(new Error("404")))).rejects.toThrow(
       /tiny\.tmx: cannot load tileset image "t\.png"/,
     );
+  });
+});
+
+describe("drawTiledMap render order", () => {
+  // Red and blue tiles twice a cell's size overlap their neighbours; the one drawn later is on top.
+  async function overlap(order: string, cells: string): Promise<number[]> {
+    const picture = createCanvas(8, 4);
+    const context = picture.getContext("2d");
+    context.fillStyle = "#f00";
+    context.fillRect(0, 0, 4, 4);
+    context.fillStyle = "#00f";
+    context.fillRect(4, 0, 4, 4);
+    const map = await parseTiledMap(
+      "order.tmx",
+      `<map orientation="orthogonal" renderorder="${order}" width="2" height="2" tilewidth="2" tileheight="2">
+        <tileset firstgid="1" name="big" tilewidth="4" tileheight="4" tilecount="2" columns="2">
+          <image source="big.png" width="8" height="4"/>
+        </tileset>
+        ${layer(cells.split(",").map(Number), "", 2, 2)}
+      </map>`,
+      { parseXml: fastXmlParser },
+    );
+    const canvas = createCanvas(4, 4);
+    const ctx = canvas.getContext("2d");
+    drawTiledMap<Canvas>(ctx, map, plainPictures(new Map([[map.tilesets[0], picture]])));
+    // Where the tiles of the bottom row meet, and where the left column's meet.
+    return [[...ctx.getImageData(3, 3, 1, 1).data], [...ctx.getImageData(0, 1, 1, 1).data]].map((pixel) =>
+      pixel[0] > 0 ? 1 : 2,
+    );
+  }
+
+  const cases: [order: string, rowWinner: number, columnWinner: number][] = [
+    ["right-down", 2, 2],
+    ["right-up", 2, 1],
+    ["left-down", 1, 2],
+    ["left-up", 1, 1],
+  ];
+  it.each(cases)("%s", async (order, rowWinner, columnWinner) => {
+    // Bottom row: red left, blue right. Left column: red above, blue below.
+    const [row] = await overlap(order, "0,0,1,2");
+    const [, column] = await overlap(order, "1,0,2,0");
+    expect([row, column]).toEqual([rowWinner, columnWinner]);
   });
 });

@@ -1,25 +1,8 @@
+import type { MapDrawContext } from "./map_draw_context";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
-import { type MapLayer, type TiledMap, type TileLayer, type Tileset, tileSourceRect } from "./tiled_map";
+import { type MapLayer, stillGid, type TiledMap, type TileLayer, type Tileset } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
-
-/** The part of a Canvas 2D context that map drawing uses; `I` is whatever the context draws. */
-export interface MapDrawContext<I> {
-  globalAlpha: number;
-  save(): void;
-  restore(): void;
-  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-  drawImage(
-    image: I,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-  ): void;
-}
+import type { TilesetPicture } from "./tileset_pictures";
 
 export interface DrawMapOptions {
   /** Size of one map cell on the context; defaults to the map's own tile size. */
@@ -36,7 +19,7 @@ export interface DrawMapOptions {
 export function drawTiledMap<I>(
   ctx: MapDrawContext<I>,
   map: TiledMap,
-  images: ReadonlyMap<Tileset, I>,
+  pictures: ReadonlyMap<Tileset, TilesetPicture<I>>,
   options: DrawMapOptions = {},
 ): void {
   const scaleX = (options.destTileWidth ?? map.tileWidth) / map.tileWidth;
@@ -52,7 +35,7 @@ export function drawTiledMap<I>(
       if (layer.kind === "group") walk(layer.layers, x, y, layerAlpha);
       else if (layer.kind === "tilelayer" && layerAlpha > 0) {
         ctx.globalAlpha = layerAlpha;
-        drawTileLayer(ctx, map, layer, images, x * scaleX, y * scaleY, scaleX, scaleY);
+        drawTileLayer(ctx, map, layer, pictures, x * scaleX, y * scaleY, scaleX, scaleY);
       }
     }
   };
@@ -67,7 +50,7 @@ function drawTileLayer<I>(
   ctx: MapDrawContext<I>,
   map: TiledMap,
   layer: TileLayer,
-  images: ReadonlyMap<Tileset, I>,
+  pictures: ReadonlyMap<Tileset, TilesetPicture<I>>,
   originX: number,
   originY: number,
   scaleX: number,
@@ -75,10 +58,15 @@ function drawTileLayer<I>(
 ): void {
   const cellWidth = map.tileWidth * scaleX;
   const cellHeight = map.tileHeight * scaleY;
+  // The order only shows where tiles larger than a cell overlap their neighbours.
+  const leftward = map.renderOrder === "left-down" || map.renderOrder === "left-up";
+  const upward = map.renderOrder === "right-up" || map.renderOrder === "left-up";
   let lastTileset: Tileset | undefined;
-  let image: I | undefined;
-  for (let row = 0; row < layer.height; row++) {
-    for (let column = 0; column < layer.width; column++) {
+  let picture: TilesetPicture<I> | undefined;
+  for (let step = 0; step < layer.height; step++) {
+    const row = upward ? layer.height - 1 - step : step;
+    for (let across = 0; across < layer.width; across++) {
+      const column = leftward ? layer.width - 1 - across : across;
       const index = row * layer.width + column;
       const gid = layer.gids[index];
       if (gid === 0) continue;
@@ -86,39 +74,32 @@ function drawTileLayer<I>(
       if (tileset === undefined) continue;
       if (tileset !== lastTileset) {
         lastTileset = tileset;
-        image = images.get(tileset);
-        if (image === undefined) {
+        picture = pictures.get(tileset);
+        if (picture === undefined) {
           throw new TiledMapError(map.fileName, `the image of tileset "${tileset.name}" is not loaded`);
         }
       }
-      const source = tileSourceRect(tileset, gid);
-      const width = tileset.tileWidth * scaleX;
-      const height = tileset.tileHeight * scaleY;
+      const { image, sourceOf } = picture as TilesetPicture<I>;
+      const source = sourceOf(stillGid(tileset, gid));
+      const flips = layer.flips[index];
+      const diagonal = (flips & FLIP_D) !== 0;
+      // A diagonal flip turns the tile's footprint: a tall tile lies down.
+      const width = (diagonal ? tileset.tileHeight : tileset.tileWidth) * scaleX;
+      const height = (diagonal ? tileset.tileWidth : tileset.tileHeight) * scaleY;
       // Tiles larger than a cell grow up and to the right from the cell's bottom-left corner.
       const x = originX + column * cellWidth + tileset.tileOffsetX * scaleX;
       const y = originY + (row + 1) * cellHeight - height + tileset.tileOffsetY * scaleY;
-      const flips = layer.flips[index];
       if (flips === 0) {
-        ctx.drawImage(
-          image as I,
-          source.x,
-          source.y,
-          tileset.tileWidth,
-          tileset.tileHeight,
-          x,
-          y,
-          width,
-          height,
-        );
+        ctx.drawImage(image, source.x, source.y, tileset.tileWidth, tileset.tileHeight, x, y, width, height);
         continue;
       }
       // The diagonal flip (a swap of x and y) comes first, then the horizontal and vertical ones.
       const h = flips & FLIP_H ? -1 : 1;
       const v = flips & FLIP_V ? -1 : 1;
-      const diagonal = (flips & FLIP_D) !== 0;
       ctx.save();
       if (diagonal) ctx.transform(0, v, h, 0, x + width / 2, y + height / 2);
       else ctx.transform(h, 0, 0, v, x + width / 2, y + height / 2);
+      // Drawn in the tile's own axes, which the transform lays along the footprint's.
       const drawWidth = diagonal ? height : width;
       const drawHeight = diagonal ? width : height;
       ctx.drawImage(

@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { EngineImage } from "../engine/render/RenderContext";
+import type { EngineImage } from "../engine/render/render_context";
 import { cachedByPath, cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
+import { fastXmlParser } from "./fast_xml";
 import type { TiledAssets } from "./tiled_assets";
 
 const defaultRoot = () => join(process.cwd(), "public", "assets", "tiles");
@@ -25,12 +26,13 @@ export function nodeTiledAssets(options: NodeTiledAssetsOptions = {}): TiledAsse
   const decode = options.decodeImage ?? (async (bytes: Buffer, path: string) => pngSize(bytes, path));
   return {
     files: cachingAssetLoader(nodeAssetLoader(root)),
+    parseXml: fastXmlParser,
     loadImage: cachedByPath(async (path) => decode(await readFile(join(root, ...path.split("/"))), path)),
   };
 }
 
 /** The size written in a PNG's header: enough for a picture that is never really drawn. */
-export function pngSize(bytes: Uint8Array, path: string): EngineImage {
+function pngSize(bytes: Uint8Array, path: string): EngineImage {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) {
     throw new Error(`${path} is not a PNG picture`);

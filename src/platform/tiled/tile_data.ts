@@ -1,10 +1,35 @@
-import { gunzipSync, unzlibSync } from "fflate";
 import type { Attributes } from "./attributes";
 import type { TiledMapError } from "./tiled_map_error";
 import type { XmlElement } from "./xml_tree";
 
-/** Decodes the <data> of a tile layer into raw gids (flip bits still set); failures name the layer. */
-export function decodeTileData(data: XmlElement, expected: number, layer: Attributes): Uint32Array {
+/** Decompressors of tile data by the name a map gives its compression. */
+export type Inflaters = Readonly<Record<string, (bytes: Uint8Array) => Uint8Array>>;
+
+/** Fetched only for maps that compress a layer, so that pages whose maps do not never load them. */
+export async function loadInflaters(): Promise<Inflaters> {
+  const { gunzipSync, unzlibSync } = await import("fflate");
+  return { zlib: (bytes) => unzlibSync(bytes), gzip: (bytes) => gunzipSync(bytes) };
+}
+
+/** Whether some layer among these elements (nested ones included) holds compressed tile data. */
+export function needsInflaters(elements: readonly XmlElement[]): boolean {
+  return elements.some(
+    (element) =>
+      (element.tag === "data" && (element.attributes.compression ?? "") !== "") ||
+      needsInflaters(element.children),
+  );
+}
+
+/**
+ * Decodes the <data> of a tile layer into raw gids (flip bits still set); failures name the
+ * layer. Compressed data needs the inflaters.
+ */
+export function decodeTileData(
+  data: XmlElement,
+  expected: number,
+  layer: Attributes,
+  inflaters: Inflaters = {},
+): Uint32Array {
   const fail: Fail = (problem, cause) => layer.fail(problem, cause);
   if (data.children.some((child) => child.tag === "chunk")) {
     throw fail("infinite maps (chunked tile data) are not supported");
@@ -29,7 +54,7 @@ export function decodeTileData(data: XmlElement, expected: number, layer: Attrib
       gids[i] = parseGid(cell.trim(), fail);
     });
   } else if (encoding === "base64") {
-    const bytes = inflate(decodeBase64(data.text, fail), compression, fail);
+    const bytes = inflate(decodeBase64(data.text, fail), compression, inflaters, fail);
     if (bytes.length % 4 !== 0) throw fail(`tile data is ${bytes.length} bytes, not a whole number of tiles`);
     gids = new Uint32Array(bytes.length / 4);
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -63,9 +88,14 @@ function decodeBase64(text: string, fail: Fail): Uint8Array {
   return bytes;
 }
 
-function inflate(bytes: Uint8Array, compression: string | undefined, fail: Fail): Uint8Array {
+function inflate(
+  bytes: Uint8Array,
+  compression: string | undefined,
+  inflaters: Inflaters,
+  fail: Fail,
+): Uint8Array {
   if (compression === undefined || compression === "") return bytes;
-  const inflater = compression === "zlib" ? unzlibSync : compression === "gzip" ? gunzipSync : undefined;
+  const inflater = Object.hasOwn(inflaters, compression) ? inflaters[compression] : undefined;
   if (inflater === undefined) throw fail(`unknown or unsupported compression "${compression}"`);
   try {
     return inflater(bytes);

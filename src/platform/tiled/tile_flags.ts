@@ -1,9 +1,9 @@
 /** The top bits of a stored gid say how the tile is flipped; the rest is the gid itself. */
-export const FLIPPED_HORIZONTALLY = 0x80000000;
-export const FLIPPED_VERTICALLY = 0x40000000;
-export const FLIPPED_DIAGONALLY = 0x20000000;
+const FLIPPED_HORIZONTALLY = 0x80000000;
+const FLIPPED_VERTICALLY = 0x40000000;
+const FLIPPED_DIAGONALLY = 0x20000000;
 /** Hexagonal maps use this bit for a 120° turn; on orthogonal maps it is simply dropped. */
-export const ROTATED_HEXAGONAL_120 = 0x10000000;
+const ROTATED_HEXAGONAL_120 = 0x10000000;
 const ALL_FLAGS = FLIPPED_HORIZONTALLY | FLIPPED_VERTICALLY | FLIPPED_DIAGONALLY | ROTATED_HEXAGONAL_120;
 
 /** Flip bits packed into a byte per tile. */

@@ -1,15 +1,10 @@
-import type { EngineImage } from "../engine/render/RenderContext";
-import {
-  assetFetcher,
-  cachedByPath,
-  cachingAssetLoader,
-  fetchAssetLoader,
-  type TiledAssetLoader,
-} from "./asset_loader";
+import type { EngineImage } from "../engine/render/render_context";
+import { assetFetcher, cachedByPath, cachingAssetLoader, fetchAssetLoader } from "./asset_loader";
+import { domXmlParser } from "./dom_xml";
+import type { TiledMapSource } from "./tmx_reader";
 
-/** Where map components get their files and tileset pictures from. */
-export interface TiledAssets {
-  readonly files: TiledAssetLoader;
+/** Where map nodes get their files and tileset pictures from, and how they read XML. */
+export interface TiledAssets extends TiledMapSource {
   /** A tileset picture by its path relative to the tiles folder. */
   loadImage(path: string): Promise<EngineImage>;
 }
@@ -20,10 +15,11 @@ function tilesFolderUrl(): string {
 }
 
 /** The browser's assets: maps and pictures served under the app's "assets/tiles/" folder. */
-export function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
+function browserTiledAssets(baseUrl = tilesFolderUrl()): TiledAssets {
   const get = assetFetcher(baseUrl);
   return {
     files: cachingAssetLoader(fetchAssetLoader(baseUrl)),
+    parseXml: domXmlParser,
     loadImage: cachedByPath(async (path) => createImageBitmap(await (await get(path, "a picture")).blob())),
   };
 }
@@ -34,6 +30,9 @@ const unavailable: TiledAssets = {
       Promise.reject(
         new Error(`No map files here for "${path}": call setTiledAssets with the Node assets first`),
       ),
+  },
+  parseXml: () => {
+    throw new Error("No XML parser here: call setTiledAssets with the Node assets first");
   },
   loadImage: (path) =>
     Promise.reject(

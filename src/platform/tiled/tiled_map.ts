@@ -24,6 +24,8 @@ export interface Tileset {
   /** Drawing offset of every tile, in pixels. */
   readonly tileOffsetX: number;
   readonly tileOffsetY: number;
+  /** Animated tiles by local id, each with the local id of its first frame. */
+  readonly firstFrames: ReadonlyMap<number, number>;
 }
 
 interface LayerBase {
@@ -78,8 +80,12 @@ export interface GroupLayer extends LayerBase {
 
 export type MapLayer = TileLayer | ObjectGroup | GroupLayer;
 
+/** The order in which a layer's cells are drawn: along rows to the right or left, rows downwards or upwards. */
+export type RenderOrder = "right-down" | "right-up" | "left-down" | "left-up";
+
 export interface TiledMapInit {
   readonly fileName: string;
+  readonly renderOrder?: RenderOrder;
   readonly width: number;
   readonly height: number;
   readonly tileWidth: number;
@@ -96,6 +102,7 @@ export class TiledMap {
   readonly height: number;
   readonly tileWidth: number;
   readonly tileHeight: number;
+  readonly renderOrder: RenderOrder;
   /** Sorted by firstGid. */
   readonly tilesets: readonly Tileset[];
   /** Top-level layers in document order; groups hold their own. */
@@ -108,6 +115,7 @@ export class TiledMap {
     this.height = init.height;
     this.tileWidth = init.tileWidth;
     this.tileHeight = init.tileHeight;
+    this.renderOrder = init.renderOrder ?? "right-down";
     this.tilesets = [...init.tilesets].sort((a, b) => a.firstGid - b.firstGid);
     this.layers = init.layers;
     this.properties = init.properties;
@@ -166,6 +174,12 @@ export class TiledMap {
     }
     return undefined;
   }
+}
+
+/** The tile whose picture a still drawing shows for this one: an animated tile shows its first frame. */
+export function stillGid(tileset: Tileset, gid: number): number {
+  const frame = tileset.firstFrames.get(gid - tileset.firstGid);
+  return frame === undefined ? gid : tileset.firstGid + frame;
 }
 
 /** Where a tile's picture lies in its tileset image. */

@@ -1,10 +1,17 @@
 import { gzipSync, zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { memoryAssetLoader } from "./asset_loader";
+import { fastXmlParser } from "./fast_xml";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
 import { tileSourceRect } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
 import { loadTiledMap, parseTiledMap } from "./tmx_reader";
+
+const parsing = { parseXml: fastXmlParser };
+const inMemory = (files: Record<string, string>) => ({
+  files: memoryAssetLoader(files),
+  parseXml: fastXmlParser,
+});
 
 const tileset = `<tileset firstgid="1" name="t" tilewidth="2" tileheight="2" tilecount="4" columns="2">
   <image source="t.png" width="4" height="4"/></tileset>`;
@@ -55,7 +62,7 @@ describe("parseTiledMap tile data", () => {
     ],
   ];
   it.each(cases)("reads %s and splits off the flip bits", async (_, data) => {
-    const map = await parseTiledMap("m.tmx", mapXml(tileset + layerXml(data)));
+    const map = await parseTiledMap("m.tmx", mapXml(tileset + layerXml(data)), parsing);
     const layer = map.getTileLayer("ground");
     expect(layer).toBeDefined();
     expect([...(layer?.gids ?? [])]).toEqual([1, 2, 0, 4]);
@@ -70,7 +77,7 @@ describe("parseTiledMap tilesets", () => {
  <tileoffset x="0" y="4"/>
  <image source="../pictures/blocks.png" width="52" height="36"/>
 </tileset>`;
-    const loader = memoryAssetLoader({
+    const loader = inMemory({
       "levels/a.tmx": mapXml(
         `<tileset firstgid="1" source="sets/blocks.tsx"/>${layerXml('<data encoding="csv">1,2,3,6</data>')}`,
         'width="2" height="2" tilewidth="16" tileheight="16"',
@@ -95,14 +102,29 @@ describe("parseTiledMap tilesets", () => {
     expect(tileSourceRect(set, 6)).toEqual({ x: 37, y: 19 });
   });
 
-  it("derives columns and tile count from the image size when they are absent", async () => {
-    const set = `<tileset firstgid="1" name="t" tilewidth="16" tileheight="16" margin="1" spacing="2">
-      <image source="t.png" width="53" height="36"/></tileset>`;
-    const map = await parseTiledMap(
-      "m.tmx",
-      mapXml(set, 'width="1" height="1" tilewidth="16" tileheight="16"'),
-    );
-    expect(map.tilesets[0]).toMatchObject({ columns: 2, tileCount: 4 });
+  describe("without columns and tile count, counts the tiles as Tiled does", () => {
+    // 16-pixel tiles, margin 1, spacing 2: a tile that ends in the far margin still counts.
+    const cases: [name: string, image: string, picture: [number, number] | undefined, counts: object][] = [
+      ["from the image's size", 'width="53" height="36"', undefined, { columns: 3, tileCount: 6 }],
+      ["with room to spare", 'width="60" height="55"', undefined, { columns: 3, tileCount: 9 }],
+      ["from the picture when the image gives no size", "", [53, 36], { columns: 3, tileCount: 6 }],
+    ];
+    it.each(cases)("%s", async (_, image, picture, counts) => {
+      const set = `<tileset firstgid="1" name="t" tilewidth="16" tileheight="16" margin="1" spacing="2">
+        <image source="t.png" ${image}/></tileset>`;
+      const asked: string[] = [];
+      const loadImage = async (path: string) => {
+        asked.push(path);
+        return { width: picture?.[0] ?? 0, height: picture?.[1] ?? 0 };
+      };
+      const map = await parseTiledMap(
+        "m.tmx",
+        mapXml(set, 'width="1" height="1" tilewidth="16" tileheight="16"'),
+        { ...parsing, loadImage },
+      );
+      expect(map.tilesets[0]).toMatchObject(counts);
+      expect(asked).toEqual(picture === undefined ? [] : ["t.png"]);
+    });
   });
 
   it("finds the tileset of a gid by firstgid, across several tilesets", async () => {
@@ -111,6 +133,7 @@ describe("parseTiledMap tilesets", () => {
     const map = await parseTiledMap(
       "m.tmx",
       mapXml(second + tileset + layerXml('<data encoding="csv">1,4,5,6</data>')),
+      parsing,
     );
     expect(map.tilesets.map((set) => set.name)).toEqual(["t", "u"]);
     expect([1, 4, 5, 6, 7, 0].map((gid) => map.tilesetFor(gid)?.name)).toEqual([
@@ -142,7 +165,7 @@ describe("parseTiledMap layers and objects", () => {
   <objectgroup id="6" name="playerspan"><object id="10" x="40" y="60"/><object id="11" x="1" y="1"/></objectgroup>`;
 
   it("keeps layers in document order and finds nested ones by name", async () => {
-    const map = await parseTiledMap("m.tmx", mapXml(body));
+    const map = await parseTiledMap("m.tmx", mapXml(body), parsing);
     expect(map.layers.map((layer) => layer.name)).toEqual(["collision", "actors", "playerspan"]);
     expect(map.allLayers().map((layer) => `${layer.kind}:${layer.name}`)).toEqual([
       "objectgroup:collision",
@@ -158,7 +181,7 @@ describe("parseTiledMap layers and objects", () => {
   });
 
   it("reads objects with absent sizes as 0 and keeps names, shapes and properties", async () => {
-    const map = await parseTiledMap("m.tmx", mapXml(body));
+    const map = await parseTiledMap("m.tmx", mapXml(body), parsing);
     const walls = map.getObjectGroup("collision")?.objects ?? [];
     expect(walls.map(({ x, y, width, height }) => [x, y, width, height])).toEqual([
       [16, 32.5, 48, 16],
@@ -180,7 +203,7 @@ describe("parseTiledMap layers and objects", () => {
   });
 
   it("refuses a layer of the wrong kind where an object layer is asked for", async () => {
-    const map = await parseTiledMap("m.tmx", mapXml(body));
+    const map = await parseTiledMap("m.tmx", mapXml(body), parsing);
     expect(() => map.getObjectGroup("deco")).toThrow(TiledMapError);
     expect(() => map.getObjectGroup("actors")).toThrow(/m\.tmx: layer "actors" is a group/);
   });
@@ -189,6 +212,7 @@ describe("parseTiledMap layers and objects", () => {
     const map = await parseTiledMap(
       "m.tmx",
       mapXml("", 'width="48" height="30" tilewidth="16" tileheight="16"'),
+      parsing,
     );
     expect([map.width, map.height, map.tileWidth, map.tileHeight, map.pixelWidth, map.pixelHeight]).toEqual([
       48, 30, 16, 16, 768, 480,
@@ -198,7 +222,7 @@ describe("parseTiledMap layers and objects", () => {
   it("leaves DOCTYPE entities unexpanded", async () => {
     const xml = `<?xml version="1.0"?><!DOCTYPE map [<!ENTITY boom "BOOM">]>
 <map orientation="orthogonal" width="1" height="1" tilewidth="2" tileheight="2"><objectgroup name="&boom;"/></map>`;
-    const map = await parseTiledMap("m.tmx", xml);
+    const map = await parseTiledMap("m.tmx", xml, parsing);
     expect(map.layers[0].name).toBe("&boom;");
   });
 });
@@ -208,6 +232,12 @@ describe("loadTiledMap errors", () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     ["missing file", {}, /^m\.tmx: cannot read the map file$/],
     ["bad XML", { "m.tmx": "<map><layer></map>" }, /^m\.tmx: not well-formed XML \(line 1/],
+    ["empty file", { "m.tmx": "" }, /^m\.tmx: not well-formed XML: Start tag expected/],
+    [
+      "elements nested past 100",
+      { "m.tmx": `<map>${"<group>".repeat(100)}${"</group>".repeat(100)}</map>` },
+      /^m\.tmx: not well-formed XML: elements are nested more than 100 deep$/,
+    ],
     ["wrong root", { "m.tmx": "<tileset/>" }, /root element is <tileset>, expected <map>/],
     [
       "non-orthogonal",
@@ -293,16 +323,44 @@ describe("loadTiledMap errors", () => {
       /tile 5 at \(1, 1\)/,
     ],
     [
+      "unknown render order",
+      { "m.tmx": mapXml("").replace('renderorder="right-down"', 'renderorder="down-right"') },
+      /<map>: unknown render order "down-right"/,
+    ],
+    [
+      "tileset that cannot be counted",
+      {
+        "m.tmx": mapXml(
+          '<tileset firstgid="1" name="c" tilewidth="2" tileheight="2"><image source="c.png"/></tileset>',
+        ),
+      },
+      /tileset "c" needs "columns" or an image width/,
+    ],
+    [
       "image collection tileset",
       { "m.tmx": mapXml('<tileset firstgid="1" name="c" tilewidth="2" tileheight="2"/>') },
       /has no image/,
     ],
   ];
   it.each(cases)("%s", async (_, files, message) => {
-    const failure = await loadTiledMap("m.tmx", memoryAssetLoader(files)).catch((error: unknown) => error);
+    const failure = await loadTiledMap("m.tmx", inMemory(files)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TiledMapError);
     expect((failure as TiledMapError).fileName).toBe("m.tmx");
     expect((failure as Error).message).toMatch(message);
+  });
+
+  it("names the map when a picture to count the tiles of cannot be loaded", async () => {
+    const set = '<tileset name="c" tilewidth="2" tileheight="2"><image source="c.png"/></tileset>';
+    const cases: Record<string, string>[] = [
+      { "m.tmx": mapXml(set.replace("<tileset ", '<tileset firstgid="1" ')) },
+      { "m.tmx": mapXml('<tileset firstgid="1" source="c.tsx"/>'), "c.tsx": set },
+    ];
+    for (const files of cases) {
+      const source = { ...inMemory(files), loadImage: () => Promise.reject(new Error("404")) };
+      await expect(loadTiledMap("m.tmx", source)).rejects.toThrow(
+        /^m\.tmx: cannot load tileset image "c\.png"$/,
+      );
+    }
   });
 
   it("keeps the cause of a broken external tileset", async () => {
@@ -310,9 +368,7 @@ describe("loadTiledMap errors", () => {
       "m.tmx": mapXml(`<tileset firstgid="1" source="t.tsx"/>`),
       "t.tsx": '<tileset name="t" tileheight="2"><image source="t.png"/></tileset>',
     };
-    const failure = (await loadTiledMap("m.tmx", memoryAssetLoader(files)).catch(
-      (error: unknown) => error,
-    )) as Error;
+    const failure = (await loadTiledMap("m.tmx", inMemory(files)).catch((error: unknown) => error)) as Error;
     expect((failure.cause as Error).message).toMatch(/^t\.tsx: <tileset>: missing attribute "tilewidth"/);
   });
 });

@@ -1,7 +1,7 @@
 import type { TiledAssetLoader } from "./asset_loader";
 import { resolveAssetPath } from "./asset_path";
 import { Attributes } from "./attributes";
-import { decodeTileData } from "./tile_data";
+import { decodeTileData, type Inflaters, loadInflaters, needsInflaters } from "./tile_data";
 import { flipBits, stripFlags } from "./tile_flags";
 import {
   type GroupLayer,
@@ -9,26 +9,40 @@ import {
   type ObjectGroup,
   type ObjectShape,
   type Properties,
+  type RenderOrder,
   TiledMap,
   type TiledObject,
   type TileLayer,
   type Tileset,
 } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
-import { parseXml, type XmlElement } from "./xml_tree";
+import type { XmlElement, XmlParser } from "./xml_tree";
 
-/** Reads a map and its external tilesets through the loader. Fails with a TiledMapError. */
-export async function loadTiledMap(fileName: string, loader: TiledAssetLoader): Promise<TiledMap> {
-  const text = await readFile(fileName, fileName, loader, "cannot read the map file");
-  return parseTiledMap(fileName, text, loader);
+/** What maps are read through: their files and those of their tilesets, and an XML parser. */
+export interface TiledMapSource {
+  readonly files: TiledAssetLoader;
+  readonly parseXml: XmlParser;
+  /**
+   * A tileset picture by its path relative to the tiles folder; asked only for a tileset that
+   * gives neither its columns and tile count nor its picture's size, as older versions of Tiled
+   * and other tools write them.
+   */
+  readonly loadImage?: (path: string) => Promise<{ readonly width: number; readonly height: number }>;
 }
 
-/** Parses map text; the loader is only asked for external tilesets. */
+/** Reads a map and its external tilesets. Fails with a TiledMapError. */
+export async function loadTiledMap(fileName: string, source: TiledMapSource): Promise<TiledMap> {
+  const text = await readFile(fileName, fileName, source.files, "cannot read the map file");
+  return parseTiledMap(fileName, text, source);
+}
+
+/** Parses map text; files are only asked for external tilesets. */
 export async function parseTiledMap(
   fileName: string,
   text: string,
-  loader?: TiledAssetLoader,
+  source: Partial<TiledMapSource> & Pick<TiledMapSource, "parseXml">,
 ): Promise<TiledMap> {
+  const { parseXml } = source;
   const root = parseXml(text, fileName);
   if (root.tag !== "map") throw new TiledMapError(fileName, `root element is <${root.tag}>, expected <map>`);
   const attributes = new Attributes(fileName, root);
@@ -41,24 +55,34 @@ export async function parseTiledMap(
   const height = attributes.integer("height", undefined, 1);
   const tileWidth = attributes.integer("tilewidth", undefined, 1);
   const tileHeight = attributes.integer("tileheight", undefined, 1);
+  const renderOrder = attributes.string("renderorder", "right-down");
+  if (!isRenderOrder(renderOrder)) throw attributes.fail(`unknown render order "${renderOrder}"`);
 
   const tilesets: Tileset[] = [];
   for (const element of root.children.filter((child) => child.tag === "tileset")) {
-    tilesets.push(await readTilesetEntry(fileName, element, loader));
+    tilesets.push(await readTilesetEntry(fileName, element, source));
   }
-  const reader = new LayerReader(fileName, width, height);
+  const inflaters = needsInflaters(root.children) ? await loadInflaters() : undefined;
+  const reader = new LayerReader(fileName, width, height, inflaters);
   const map = new TiledMap({
     fileName,
     width,
     height,
     tileWidth,
     tileHeight,
+    renderOrder,
     tilesets,
     layers: reader.layers(root.children),
     properties: readProperties(root),
   });
   checkGids(map);
   return map;
+}
+
+const RENDER_ORDERS: readonly string[] = ["right-down", "right-up", "left-down", "left-up"];
+
+function isRenderOrder(value: string): value is RenderOrder {
+  return RENDER_ORDERS.includes(value);
 }
 
 async function readFile(
@@ -78,17 +102,25 @@ async function readFile(
 async function readTilesetEntry(
   fileName: string,
   element: XmlElement,
-  loader: TiledAssetLoader | undefined,
+  source: Partial<TiledMapSource> & Pick<TiledMapSource, "parseXml">,
 ): Promise<Tileset> {
   const attributes = new Attributes(fileName, element);
   const firstGid = attributes.integer("firstgid", undefined, 1);
-  const source = element.attributes.source;
-  if (source === undefined) return readTileset(fileName, element, firstGid, fileName, undefined);
-  const path = resolveAssetPath(fileName, source);
-  const text = await readFile(fileName, path, loader, "cannot read the tileset");
+  const measure = async (path: string) => {
+    if (source.loadImage === undefined) return undefined;
+    try {
+      return await source.loadImage(path);
+    } catch (cause) {
+      throw new TiledMapError(fileName, `cannot load tileset image "${path}"`, { cause });
+    }
+  };
+  const external = element.attributes.source;
+  if (external === undefined) return readTileset(fileName, element, firstGid, fileName, undefined, measure);
+  const path = resolveAssetPath(fileName, external);
+  const text = await readFile(fileName, path, source.files, "cannot read the tileset");
   let root: XmlElement;
   try {
-    root = parseXml(text, path);
+    root = source.parseXml(text, path);
   } catch (cause) {
     throw new TiledMapError(fileName, `tileset "${path}" is broken`, { cause });
   }
@@ -96,20 +128,23 @@ async function readTilesetEntry(
     throw new TiledMapError(fileName, `tileset "${path}" has root element <${root.tag}>, expected <tileset>`);
   }
   try {
-    return readTileset(path, root, firstGid, path, path);
+    return await readTileset(path, root, firstGid, path, path, measure);
   } catch (cause) {
+    // A picture that cannot be loaded is the map's problem, already named so.
+    if (cause instanceof TiledMapError && cause.fileName === fileName) throw cause;
     throw new TiledMapError(fileName, `tileset "${path}" is broken`, { cause });
   }
 }
 
 /** `errorFile` names the file in errors; `baseFile` is what the image path is relative to. */
-function readTileset(
+async function readTileset(
   errorFile: string,
   element: XmlElement,
   firstGid: number,
   baseFile: string,
   source: string | undefined,
-): Tileset {
+  measure: (path: string) => Promise<{ readonly width: number; readonly height: number } | undefined>,
+): Promise<Tileset> {
   const attributes = new Attributes(errorFile, element);
   const name = attributes.string("name");
   const tileWidth = attributes.integer("tilewidth", undefined, 1);
@@ -123,10 +158,18 @@ function readTileset(
   const image = new Attributes(errorFile, imageElement);
   const imageSource = image.string("source");
   if (imageSource === "") throw image.fail('missing attribute "source"');
-  const imageWidth = image.integer("width", 0);
-  const imageHeight = image.integer("height", 0);
-  const fitting = (size: number, tile: number) =>
-    Math.floor((size - 2 * margin + spacing) / (tile + spacing));
+  const imagePath = resolveAssetPath(baseFile, imageSource);
+  let imageWidth = image.integer("width", 0);
+  let imageHeight = image.integer("height", 0);
+  if (
+    (imageWidth === 0 && !attributes.has("columns")) ||
+    (imageHeight === 0 && !attributes.has("tilecount"))
+  ) {
+    const measured = await measure(imagePath);
+    if (measured !== undefined) ({ width: imageWidth, height: imageHeight } = measured);
+  }
+  // As Tiled counts them: a tile that ends inside the far margin still counts.
+  const fitting = (size: number, tile: number) => Math.floor((size - margin + spacing) / (tile + spacing));
   const columns = attributes.has("columns")
     ? attributes.integer("columns", undefined, 1)
     : imageWidth > 0
@@ -141,6 +184,20 @@ function readTileset(
   if (tileCount < 1 && !attributes.has("tilecount")) {
     throw attributes.fail(`tileset "${name}" needs "tilecount" or an image height`);
   }
+  const firstFrames = new Map<number, number>();
+  for (const tile of element.children) {
+    const frame =
+      tile.tag === "tile" ? tile.children.find((child) => child.tag === "animation")?.children[0] : undefined;
+    if (frame?.tag !== "frame") continue;
+    const id = new Attributes(errorFile, tile, `tile ${tile.attributes.id ?? "?"}`).integer("id");
+    const frameId = new Attributes(errorFile, frame, `tile ${id}, first frame`).integer("tileid");
+    if (id >= tileCount || frameId >= tileCount) {
+      throw attributes.fail(
+        `tile ${id} is animated through tile ${frameId}, past the ${tileCount} tiles of "${name}"`,
+      );
+    }
+    firstFrames.set(id, frameId);
+  }
   const offset = element.children.find((child) => child.tag === "tileoffset");
   const offsetAttributes = offset === undefined ? undefined : new Attributes(errorFile, offset);
   return {
@@ -153,9 +210,10 @@ function readTileset(
     spacing,
     columns,
     tileCount,
-    image: { source: resolveAssetPath(baseFile, imageSource), width: imageWidth, height: imageHeight },
+    image: { source: imagePath, width: imageWidth, height: imageHeight },
     tileOffsetX: offsetAttributes?.number("x", 0) ?? 0,
     tileOffsetY: offsetAttributes?.number("y", 0) ?? 0,
+    firstFrames,
   };
 }
 
@@ -164,6 +222,7 @@ class LayerReader {
     private readonly fileName: string,
     private readonly mapWidth: number,
     private readonly mapHeight: number,
+    private readonly inflaters: Inflaters | undefined,
   ) {}
 
   /** The layers among these elements, in document order; other elements are skipped. */
@@ -199,7 +258,7 @@ class LayerReader {
     const height = attributes.integer("height", this.mapHeight, 1);
     const data = element.children.find((child) => child.tag === "data");
     if (data === undefined) throw attributes.fail("has no <data>");
-    const raw = decodeTileData(data, width * height, attributes);
+    const raw = decodeTileData(data, width * height, attributes, this.inflaters);
     const gids = new Uint32Array(raw.length);
     const flips = new Uint8Array(raw.length);
     for (let i = 0; i < raw.length; i++) {

@@ -102,6 +102,11 @@ export class Page {
     return value;
   }
 
+  /** The page's `key` object if it has made one (for tools and tests that look in). */
+  owned(key: string): unknown {
+    return this._owned.get(key)?.value;
+  }
+
   openDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
     let settle: () => void = () => {};
     const closed = new Promise<void>((resolve) => {

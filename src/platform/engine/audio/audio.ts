@@ -1,6 +1,6 @@
-import { type AudioBackend, SilentAudioBackend } from "./AudioBackend";
-import { BackgroundMusic, clampVolume } from "./BackgroundMusic";
-import { WebAudioBackend } from "./WebAudioBackend";
+import { type AudioBackend, SilentAudioBackend } from "./audio_backend";
+import { BackgroundMusic, clampVolume } from "./background_music";
+import { WebAudioBackend } from "./web_audio_backend";
 
 let backend: AudioBackend | undefined;
 
@@ -15,7 +15,7 @@ function currentBackend(): AudioBackend {
 /** App-wide sound: one-shot effects and the one background-music track. */
 export const audio = {
   /** The looping background-music player. */
-  bgm: new BackgroundMusic(currentBackend),
+  music: new BackgroundMusic(currentBackend),
 
   /** Plays a file of the audio folder once. */
   play(file: string, options: { volume?: number } = {}): void {

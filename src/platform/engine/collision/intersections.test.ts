@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vector2 } from "../math/Vector2";
+import type { Vector2 } from "../math/vector2";
 import { circleCircle, circlePolygon, polygonPolygon } from "./intersections";
 
 type P = [number, number];

@@ -1,4 +1,4 @@
-import { Vector2 } from "../math/Vector2";
+import { Vector2 } from "../math/vector2";
 
 /**
  * Where outlines cross. Every function appends the crossing points to `out`; a shape lying
@@ -11,7 +11,7 @@ const MERGE = 1e-7;
 const SLACK = 1e-9;
 
 /** Appends (x, y) unless a point within rounding distance is already there. */
-export function pushUnique(out: Vector2[], x: number, y: number, from = 0): void {
+function pushUnique(out: Vector2[], x: number, y: number, from = 0): void {
   for (let i = from; i < out.length; i++) {
     const p = out[i];
     if (Math.abs(p.x - x) <= MERGE && Math.abs(p.y - y) <= MERGE) return;
@@ -50,7 +50,7 @@ export function circleCircle(
 }
 
 /** Crossing points of a circle outline with the segment (x1, y1)–(x2, y2). */
-export function circleSegment(
+function circleSegment(
   cx: number,
   cy: number,
   r: number,
@@ -85,7 +85,7 @@ export function circleSegment(
 }
 
 /** Crossing points of two segments; overlapping collinear segments give the ends of the overlap. */
-export function segmentSegment(
+function segmentSegment(
   px: number,
   py: number,
   p2x: number,

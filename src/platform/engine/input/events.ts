@@ -1,4 +1,4 @@
-import type { Vector2 } from "../math/Vector2";
+import type { Vector2 } from "../math/vector2";
 
 /** A finger or button went down on the game view and stayed put (not the start of a drag). */
 export interface TapDownEvent {

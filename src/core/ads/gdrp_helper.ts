@@ -1,0 +1,58 @@
+/**
+ * The consent flow: brings the consent information up to date, then shows the consent form for
+ * as long as consent stays required, and initialises the ad SDK once more when consent is
+ * settled or no form is needed. Ads load meanwhile, whatever the consent state.
+ */
+import type { AdSdk } from "../../platform/services/ad_sdk";
+import { type ConsentSdk, FormError } from "../../platform/services/consent";
+import { hostedServices } from "../../platform/services/hosted_services";
+
+function asFormError(error: unknown): FormError {
+  return error instanceof FormError
+    ? error
+    : new FormError("internal", "the consent SDK failed", { cause: error });
+}
+
+export class GdrpHelper {
+  constructor(
+    private readonly consent: ConsentSdk = hostedServices().consent,
+    private readonly ads: AdSdk = hostedServices().ads,
+  ) {}
+
+  /** Completes with the form error that ended the flow, or with nothing. Never rejects. */
+  async initialize(): Promise<FormError | undefined> {
+    try {
+      await this.consent.requestInfoUpdate();
+    } catch (error) {
+      return asFormError(error);
+    }
+    try {
+      if (await this.consent.isFormAvailable()) await this._loadConsentForm();
+      else await this._initialize();
+    } catch (error) {
+      // Only an SDK that breaks its own promises gets here; the flow ends as on a form error.
+      return asFormError(error);
+    }
+    return undefined;
+  }
+
+  async _loadConsentForm(): Promise<FormError | undefined> {
+    let form: Awaited<ReturnType<ConsentSdk["loadForm"]>>;
+    try {
+      form = await this.consent.loadForm();
+    } catch (error) {
+      return asFormError(error);
+    }
+    if ((await this.consent.status()) === "required") {
+      // Dismissed with or without an error, the form comes back while consent stays required.
+      await new Promise<void>((resolve) => form.show(() => resolve()));
+      return this._loadConsentForm();
+    }
+    await this._initialize();
+    return undefined;
+  }
+
+  async _initialize(): Promise<void> {
+    await this.ads.initialize();
+  }
+}

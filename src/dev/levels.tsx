@@ -1,0 +1,107 @@
+import "../app/fonts.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Localization } from "../app/i18n/localization";
+import { LocalizationRoot } from "../app/i18n/localization_root";
+import { servedTranslations } from "../app/i18n/translation_source";
+import { gameStateSlot } from "../app/shared_objects";
+import { boxStore } from "../boxstore";
+import { AdsHelper } from "../core/ads/ads_helper";
+import type { _HomePAgeState } from "../game/game/ui/game_home_state";
+import { GameLinksContext } from "../game/game/ui/game_links";
+import { gameLinks } from "../game/game/ui/game_routes";
+import { openGameBoxes } from "../game/gamestate/game_boxes";
+import type { GameState } from "../game/gamestate/gamestate";
+import type { MyShooterGame } from "../game/shootergame/my_shooter_game";
+import { deviceLanguages } from "../platform/device_language";
+import { MemoryPreferences } from "../platform/preferences";
+import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
+import { hostedServices } from "../platform/services/hosted_services";
+import { type PageSpec, PageStack, SharedObjects, SharedStateRoot, UiRoot } from "../platform/ui";
+
+// Development entry of the game screens before the home screen exists: opens the level
+// selection over a stand-in home page. `?lang=ar` picks a language; progress is kept in the
+// browser's own storage as the app keeps it; the ads are the local test ads. Browser tests
+// look in through `window.__levels`.
+
+declare global {
+  interface Window {
+    __levels: {
+      stack: PageStack;
+      gameState(): GameState;
+      world(): MyShooterGame | undefined;
+      ready: boolean;
+    };
+  }
+}
+
+const params = new URLSearchParams(location.search);
+
+function StandInHome() {
+  return (
+    <main
+      style={{
+        color: "#fff",
+        font: "600 18px system-ui",
+        display: "grid",
+        placeItems: "center",
+        height: "100%",
+      }}
+    >
+      <button
+        type="button"
+        onClick={() => stack.push(links.levelSelect())}
+        style={{ font: "inherit", padding: 16 }}
+      >
+        PLAY GAME
+      </button>
+    </main>
+  );
+}
+
+const home = (): PageSpec => ({ name: "home", content: <StandInHome /> });
+const links = gameLinks({ home, rewardedAds: AdsHelper });
+const stack = new PageStack(home());
+const objects = new SharedObjects();
+
+window.__levels = {
+  stack,
+  gameState: () => objects.get(gameStateSlot),
+  world: () => (stack.top?.owned("state") as _HomePAgeState | undefined)?._myShooterGame,
+  ready: false,
+};
+
+async function start(): Promise<void> {
+  // The local test ads (`?testads=rewarded:fail` and the like set how their loads go).
+  void hostedServices()
+    .ads.initialize()
+    .then(() => AdsHelper.init());
+  boxStore.init(BROWSER_DOCUMENTS_DIR);
+  const lang = params.get("lang");
+  const localization = new Localization({
+    source: servedTranslations(),
+    preferences: new MemoryPreferences(lang ? { language: lang } : {}),
+    deviceLanguages: deviceLanguages(),
+  });
+  await Promise.all([openGameBoxes(boxStore), localization.start()]);
+  stack.push(links.levelSelect());
+  const root = document.getElementById("root");
+  if (!root) throw new Error("levels.html lacks #root");
+  createRoot(root).render(
+    <StrictMode>
+      <LocalizationRoot localization={localization}>
+        <SharedStateRoot objects={objects}>
+          <GameLinksContext.Provider value={links}>
+            <UiRoot stack={stack} />
+          </GameLinksContext.Provider>
+        </SharedStateRoot>
+      </LocalizationRoot>
+    </StrictMode>,
+  );
+  window.__levels.ready = true;
+}
+
+start().catch((error: unknown) => {
+  document.body.textContent = `Could not start: ${error instanceof Error ? error.message : String(error)}`;
+  throw error;
+});

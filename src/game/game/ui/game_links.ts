@@ -1,0 +1,35 @@
+import { createContext, useContext } from "react";
+import type { PageSpec } from "../../../platform/ui";
+import type { GameState } from "../../gamestate/gamestate";
+import type { LevelModel } from "../../helper/level_model";
+import type { MyShooterGame } from "../../shootergame/my_shooter_game";
+
+/** The rewarded ads as the reward offer uses them. */
+export interface RewardedAds {
+  /**
+   * Shows a rewarded ad and returns at once. `onReward` runs when, and only when, the reward
+   * is earned; `onNothingShown` when no ad could be shown. Closing the ad early runs neither.
+   */
+  showRewardedAd(onReward: () => void, onNothingShown?: () => void): void;
+}
+
+/**
+ * Where the game screens lead and what they call outside the game. The root provides it
+ * (`gameLinks` in game_routes), which keeps the screens from importing each other.
+ */
+export interface GameLinks {
+  home(): PageSpec;
+  levelSelect(): PageSpec;
+  game(level: LevelModel, levels: readonly LevelModel[]): PageSpec;
+  rewardedAds: RewardedAds;
+  /** Makes the game screen's world; `new MyShooterGame` unless a test says otherwise. */
+  createWorld?: (gameState: GameState, levelName: string, levelEnemies: string) => MyShooterGame;
+}
+
+export const GameLinksContext = createContext<GameLinks | undefined>(undefined);
+
+export function useGameLinks(): GameLinks {
+  const links = useContext(GameLinksContext);
+  if (!links) throw new Error("The game screens are shown outside <GameLinksContext>");
+  return links;
+}

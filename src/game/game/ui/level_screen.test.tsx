@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { levelManagerSlot } from "../../../app/shared_objects";
+import { LEVEL_BOX } from "../../gamestate/game_boxes";
+import { LevelModel } from "../../helper/level_model";
+import { type ScreenFixture, screenFixture } from "./screen_fixture";
+
+let fixture: ScreenFixture;
+afterEach(() => fixture?.unmount());
+
+const tiles = () => Array.from(document.querySelectorAll<HTMLElement>("[data-level]"));
+const grid = () => document.querySelector<HTMLElement>("[data-level-grid]");
+const record = (number: number, stars: number, isUnlocked: boolean) =>
+  new LevelModel({ number, stars, isUnlocked, levelEnemies: "Apple", levelName: `level0${number}.tmx` });
+
+describe("LevelSelectScreen", () => {
+  it("shows level 1 with three grey stars and eight locks on a first run, and asks for landscape", async () => {
+    fixture = await screenFixture();
+    fixture.openLevels();
+    expect(tiles().map((tile) => tile.dataset.level)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+    const [first, ...rest] = tiles();
+    expect(first.textContent).toBe("Level1");
+    expect(first.querySelectorAll('[data-lit="false"]')).toHaveLength(3);
+    expect(rest.every((tile) => tile.hasAttribute("data-locked") && tile.textContent === "")).toBe(true);
+    expect(grid()?.style.gridTemplateColumns).toMatch(/^repeat\(5,/);
+    expect(fixture.locks).toEqual(["landscape"]);
+  });
+
+  it("shows the stored stars and unlocks, in the stored order of the records", async () => {
+    fixture = await screenFixture({ records: [record(2, 0, true), record(1, 2, true), record(3, 0, false)] });
+    fixture.openLevels();
+    expect(tiles().map((tile) => tile.dataset.level)).toEqual(["2", "1", "3", "4", "5", "6", "7", "8", "9"]);
+    expect(tiles()[1].querySelectorAll('[data-lit="true"]')).toHaveLength(2);
+    expect(tiles()[0].querySelectorAll('[data-lit="true"]')).toHaveLength(0);
+    expect(tiles()[2].hasAttribute("data-locked")).toBe(true);
+  });
+
+  it("does nothing on a tap on a locked tile; an unlocked one replaces it with the game screen", async () => {
+    fixture = await screenFixture();
+    fixture.openLevels();
+    fireEvent.click(tiles()[1]);
+    expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "levels"]);
+    const first = tiles()[0];
+    fireEvent.click(first);
+    fireEvent.click(first);
+    expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "game"]);
+    expect(fixture.worlds.map((world) => world.levelName)).toEqual(["level01.tmx"]);
+  });
+
+  it.each([
+    ["its Back box", () => fireEvent.click(document.querySelector("[data-back]") as HTMLElement)],
+    ["the back gesture", () => act(() => fixture.stack.back())],
+  ])("goes home by %s, in portrait, the first home staying below", async (_, leave) => {
+    fixture = await screenFixture();
+    fixture.openLevels();
+    leave();
+    expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "home"]);
+    expect(fixture.locks).toEqual(["landscape", "portrait"]);
+    expect(screen.getAllByText("home page")).toHaveLength(2);
+  });
+});
+
+describe("an empty level box", () => {
+  it("yields one column and no tiles", async () => {
+    fixture = await screenFixture();
+    const levels = fixture.store.box(LEVEL_BOX, LevelModel);
+    // The catalogue is made on the first visit; an empty box is what it would then find.
+    fixture.objects.get(levelManagerSlot);
+    await levels.clear();
+    fixture.openLevels();
+    expect(tiles()).toHaveLength(0);
+    expect(grid()?.style.gridTemplateColumns).toMatch(/^repeat\(1,/);
+  });
+});

@@ -1,0 +1,148 @@
+import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
+import { levelManagerSlot } from "../../../app/shared_objects";
+import {
+  useBackAction,
+  useOrientation,
+  usePageOwned,
+  usePageStack,
+  useShared,
+  useStage,
+  useThisPage,
+} from "../../../platform/ui";
+import type { LevelModel } from "../../helper/level_model";
+import { logger } from "../../helper/logger";
+import { useGameLinks } from "./game_links";
+import { imageUrl, PANEL_BORDER } from "./widgets/game_style";
+import { GradientText } from "./widgets/gradient_text";
+import { LevelCard } from "./widgets/levelcard";
+
+const LEVEL_BACKGROUND = "uiimages/levelback.png";
+
+const GRID_PADDING = 16;
+const GRID_GAP = 2;
+const BORDER = 3;
+
+const headerFill = "linear-gradient(to bottom, #86D08D, #AAD05B, #54CFD3)";
+
+/** The levels as a grid of tiles with their stored stars; an unlocked tile starts its level. */
+export function LevelSelectScreen() {
+  const { t } = useTranslation();
+  const stage = useStage();
+  const pages = usePageStack();
+  const page = useThisPage();
+  const links = useGameLinks();
+  const orientation = useOrientation();
+
+  // Once, when the screen's state is set up; not awaited.
+  usePageOwned("orientation", () => {
+    orientation.request(["landscapeRight", "landscapeLeft"]);
+    return true;
+  });
+
+  const levels = useShared(levelManagerSlot).levels;
+
+  const backToHome = () => {
+    if (page.isClosed) return;
+    pages.replace(links.home());
+    orientation.request(["portraitDown", "portraitUp"]);
+  };
+  useBackAction(backToHome);
+
+  const onLevelTap = (level: LevelModel, all: readonly LevelModel[]) => {
+    // A second quick tap lands on a page that is already gone.
+    if (page.isClosed) return;
+    pages.replace(links.game(level, all));
+  };
+
+  const panelWidth = stage.width * 0.6;
+  const panelHeight = stage.height * 0.7;
+  const columns = levels.length > 0 ? 5 : 1;
+  const room = panelWidth - 2 * BORDER - 2 * GRID_PADDING;
+  const cellSize = Math.max(0, (room - (columns - 1) * GRID_GAP) / columns);
+
+  const boxStyle = (width: number, height: number, radius: number): CSSProperties => ({
+    position: "absolute",
+    boxSizing: "border-box",
+    width,
+    height,
+    border: `${BORDER}px solid ${PANEL_BORDER}`,
+    borderRadius: radius,
+    background: headerFill,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  });
+
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundImage: `url("${imageUrl(LEVEL_BACKGROUND)}")`,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+      }}
+      data-screen="levels"
+    >
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: panelWidth,
+          height: panelHeight,
+          border: `${BORDER}px solid ${PANEL_BORDER}`,
+          borderRadius: 40,
+          background: "linear-gradient(to left, #54CFD3, #86D08D, #AAD05B)",
+          padding: GRID_PADDING,
+          overflowY: "auto",
+          overflowX: "hidden",
+        }}
+      >
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
+            gridAutoRows: `${cellSize}px`,
+            gap: GRID_GAP,
+          }}
+          data-level-grid=""
+        >
+          {levels.map((level, at) => (
+            <div
+              // Tiles follow the stored order; a position names a tile even if two records share a number.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the position is the tile's identity
+              key={at}
+              style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
+            >
+              <LevelCard level={level} levels={levels} cellSize={cellSize} onLevelTap={onLevelTap} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ ...boxStyle(stage.width * 0.25, stage.height * 0.15, 20), top: 30 }}>
+        <GradientText text={t("Levels")} fontSize={40} textAlign="center" />
+      </div>
+      <button
+        type="button"
+        style={{
+          ...boxStyle(stage.width * 0.12, stage.height * 0.12, 30),
+          top: 20,
+          left: 30,
+          padding: 0,
+          cursor: "pointer",
+          touchAction: "manipulation",
+        }}
+        onClick={() => {
+          logger.i("Levels: back to the home screen");
+          backToHome();
+        }}
+        data-back=""
+      >
+        <GradientText text={t("Back")} fontSize={30} textAlign="center" />
+      </button>
+    </div>
+  );
+}

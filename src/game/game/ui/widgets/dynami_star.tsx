@@ -1,0 +1,41 @@
+import type { CSSProperties } from "react";
+import { imageUrl } from "./game_style";
+
+const STAR_LIT = "uiimages/star_colorful.png";
+const STAR_GREY = "uiimages/star_nocolor.png";
+
+/** Which of the three stars are lit: a score above 3 lights all, a negative one none. */
+export function starsLit(score: number): boolean[] {
+  return [0, 1, 2].map((i) => i < score);
+}
+
+export interface ScoredStarRowProps {
+  score: number;
+  /** Each star's side; the row's height by default (the stars fill the room they are given). */
+  size?: number | string;
+  style?: CSSProperties;
+}
+
+export function ScoredStarRow({ score, size = "100%", style }: ScoredStarRowProps) {
+  const lit = starsLit(score);
+  return (
+    <div
+      style={{ display: "flex", justifyContent: "center", alignItems: "center", height: size, ...style }}
+      role="img"
+      aria-label={`${lit.filter(Boolean).length} of 3 stars`}
+      data-stars={lit.filter(Boolean).length}
+    >
+      {lit.map((on, i) => (
+        <img
+          // biome-ignore lint/suspicious/noArrayIndexKey: the three stars are fixed places
+          key={i}
+          src={imageUrl(on ? STAR_LIT : STAR_GREY)}
+          alt=""
+          data-lit={on}
+          draggable={false}
+          style={{ height: "100%", aspectRatio: "1", objectFit: "contain" }}
+        />
+      ))}
+    </div>
+  );
+}

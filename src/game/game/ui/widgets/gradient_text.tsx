@@ -1,0 +1,53 @@
+import type { CSSProperties } from "react";
+import { GAME_FONT, GAME_FONT_WEIGHT, titleGradient } from "./game_style";
+
+export interface GradientTextProps {
+  text: string;
+  /** A CSS gradient; the title gradient by default. */
+  gradient?: string;
+  /** Every use centres it; the label is drawn centred. */
+  textAlign?: "center";
+  fontSize: number;
+  style?: CSSProperties;
+}
+
+/**
+ * Paints the gradient over the text's own box and lets it show through the glyphs only, so
+ * the top of the text takes the first colour and the bottom the last, however many lines it
+ * wraps to. It stays real text: it translates, wraps and reads aloud.
+ */
+export function gradientPaint(gradient: string): CSSProperties {
+  return {
+    backgroundImage: gradient,
+    backgroundClip: "text",
+    WebkitBackgroundClip: "text",
+    color: "transparent",
+    WebkitTextFillColor: "transparent",
+  };
+}
+
+export const gameTextStyle: CSSProperties = {
+  fontFamily: GAME_FONT,
+  fontWeight: GAME_FONT_WEIGHT,
+  // "normal" keeps room for the descenders, which the clipped gradient would otherwise cut.
+  lineHeight: "normal",
+  textAlign: "center",
+};
+
+export function GradientText({ text, gradient = titleGradient, fontSize, style }: GradientTextProps) {
+  return (
+    <span
+      style={{
+        display: "inline-block",
+        maxWidth: "100%",
+        overflowWrap: "anywhere",
+        ...gameTextStyle,
+        ...gradientPaint(gradient),
+        fontSize,
+        ...style,
+      }}
+    >
+      {text}
+    </span>
+  );
+}

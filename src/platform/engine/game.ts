@@ -1,0 +1,149 @@
+import { eventLoopTimerHost, TimerGroup, type TimerHost } from "../timers";
+import { type BroadPhase, ContactTracker } from "./collision/contact_tracker";
+import { ImageCache } from "./images/image_cache";
+import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
+import { Vector2, type Vector2Like } from "./math/vector2";
+import type { RenderContext } from "./render/render_context";
+import { Sprite, type SpriteOptions } from "./sprites/sprite";
+import { TreeNode } from "./tree/tree_node";
+
+declare module "./tree/tree_node" {
+  // A node's `game` is the whole game; see `TreeRoot`.
+  interface TreeRoot extends Game {}
+}
+
+export interface GameOptions {
+  /** Where the game's timers wait; the event loop by default. */
+  timerHost?: TimerHost;
+  images?: ImageCache;
+  broadPhase?: BroadPhase;
+}
+
+/**
+ * The root of a game tree, driven by a game loop or a headless runner. One frame is
+ * `update(dt)` (lifecycle pass, node updates, one collision pass) then `render(ctx)`.
+ * Subclasses that override `update` call `super.update(dt)`.
+ */
+export class Game extends TreeNode {
+  override readonly isGameRoot = true;
+  /** The game view's size in logical pixels: the game area. */
+  readonly size = new Vector2();
+  readonly images: ImageCache;
+  readonly contactTracker: ContactTracker;
+  private readonly gameTimers: TimerGroup;
+  /** Where the game's timers wait. */
+  timerHost: TimerHost;
+  private removals: TreeNode[] = [];
+  private loadsInFlight = 0;
+  private hasSize = false;
+  private ended = false;
+
+  constructor(options: GameOptions = {}) {
+    super();
+    this.timerHost = options.timerHost ?? eventLoopTimerHost;
+    // Through a forwarder, so that a headless runner can swap the host after construction.
+    this.gameTimers = new TimerGroup({
+      schedule: (delay, callback) => this.timerHost.schedule(delay, callback),
+    });
+    this.images = options.images ?? new ImageCache();
+    this.contactTracker = new ContactTracker(options.broadPhase);
+  }
+
+  /** The game's own timers; all of them are cancelled when the game ends. */
+  override get timers(): TimerGroup {
+    return this.gameTimers;
+  }
+
+  /** The game view has told the game its size at least once. */
+  get hasLayout(): boolean {
+    return this.hasSize;
+  }
+
+  /** Nodes whose `onLoad` is running. */
+  get pendingLoads(): number {
+    return this.loadsInFlight;
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Runs `onLoad` once, however often it is called; resolves when the game is attached. */
+  load(): Promise<void> {
+    return this._startAsRoot();
+  }
+
+  /** Loads a picture of the image folder as a sprite. */
+  async loadSprite(path: string, options?: SpriteOptions): Promise<Sprite> {
+    return new Sprite(await this.images.load(path), options);
+  }
+
+  override update(dt: number): void {
+    if (this.ended) return;
+    this.processLifecycle();
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
+    this.contactTracker.run();
+  }
+
+  override updateTree(dt: number): void {
+    this.update(dt);
+  }
+
+  override render(ctx: RenderContext): void {
+    const list = this.children;
+    for (let i = 0; i < list.length; i++) list[i].renderTree(ctx);
+  }
+
+  override renderTree(ctx: RenderContext): void {
+    this.render(ctx);
+  }
+
+  /** Carries out the removals asked for since the last pass. */
+  processLifecycle(): void {
+    while (this.removals.length > 0) {
+      const batch = this.removals;
+      this.removals = [];
+      for (const node of batch) node.parent?._detachChild(node);
+    }
+  }
+
+  /** The game view's new size in logical pixels. Subclasses call `super.onViewResize`. */
+  onViewResize(size: Vector2Like): void {
+    this.size.setValues(size.x, size.y);
+    this.hasSize = true;
+  }
+
+  onTapDown(_event: TapDownEvent): void {}
+  onTapUp(_event: TapUpEvent): void {}
+  onDragStart(_event: DragStartEvent): void {}
+  onDragUpdate(_event: DragUpdateEvent): void {}
+  onDragEnd(_event: DragEndEvent): void {}
+
+  /** A node's `onLoad` failed. The error also reaches whoever awaits its `add`. */
+  onLoadError(node: TreeNode, error: unknown): void {
+    console.error(`${node.constructor.name} failed to load`, error);
+  }
+
+  /** Ends the game: its timers and those of its nodes are cancelled, frames do nothing. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.gameTimers.cancelAll();
+  }
+
+  /** @internal */
+  _queueRemoval(node: TreeNode): void {
+    this.removals.push(node);
+  }
+
+  /** @internal */
+  _loadStarted(): void {
+    this.loadsInFlight++;
+  }
+
+  /** @internal */
+  _loadEnded(): void {
+    this.loadsInFlight--;
+  }
+}

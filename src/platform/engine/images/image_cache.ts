@@ -1,0 +1,73 @@
+import { enginePorts, type ImagePort } from "../ports";
+import type { EngineImage } from "../render/render_context";
+
+/**
+ * The game's pictures, by path relative to the image folder ("background/bg1.png").
+ * A picture is loaded once; later loads and `fromCache` return the same one.
+ */
+export class ImageCache {
+  private readonly cache = new Map<string, EngineImage>();
+  private readonly inFlight = new Map<string, Promise<EngineImage>>();
+
+  /** Without a port the cache uses the engine's current image port at each load. */
+  constructor(private readonly port?: ImagePort) {}
+
+  private get images(): ImagePort {
+    return this.port ?? enginePorts().images;
+  }
+
+  load(path: string): Promise<EngineImage> {
+    const cached = this.cache.get(path);
+    if (cached) return Promise.resolve(cached);
+    let pending = this.inFlight.get(path);
+    if (!pending) {
+      pending = this.images.load(path).then(
+        (image) => {
+          this.cache.set(path, image);
+          this.inFlight.delete(path);
+          return image;
+        },
+        (error: unknown) => {
+          this.inFlight.delete(path);
+          throw new Error(`Could not load the image "${path}"`, { cause: error });
+        },
+      );
+      this.inFlight.set(path, pending);
+    }
+    return pending;
+  }
+
+  loadAll(paths: Iterable<string>): Promise<EngineImage[]> {
+    return Promise.all(Array.from(paths, (path) => this.load(path)));
+  }
+
+  /** Loads every picture of the image folder. */
+  async loadImageFolder(): Promise<EngineImage[]> {
+    const paths = await this.images.list();
+    return this.loadAll(paths);
+  }
+
+  fromCache(path: string): EngineImage {
+    const image = this.cache.get(path);
+    if (!image)
+      throw new Error(`The image "${path}" is not in the image cache: load it before asking for it`);
+    return image;
+  }
+
+  containsKey(path: string): boolean {
+    return this.cache.has(path);
+  }
+
+  add(path: string, image: EngineImage): void {
+    this.cache.set(path, image);
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.cache.clear();
+    else this.cache.delete(path);
+  }
+
+  get keys(): string[] {
+    return [...this.cache.keys()];
+  }
+}

@@ -1,0 +1,39 @@
+import { type RefObject, useEffect } from "react";
+import { devicePixelRatio, type VisibilitySource } from "../../environment";
+import type { Game } from "../game";
+import type { FrameClock } from "../loop/frame_clock";
+import { GameLoop } from "../loop/game_loop";
+import { NoopRenderContext, type RenderContext } from "../render/render_context";
+import type { ViewSize } from "./use_view_size";
+
+/** Loads the game once and runs its frames on the canvas while the view is shown. */
+export function useFrameLoop(
+  game: Game,
+  canvasRef: RefObject<HTMLCanvasElement | null>,
+  size: ViewSize,
+  clock: FrameClock | undefined,
+  visibility: VisibilitySource | undefined,
+): void {
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const ctx: RenderContext =
+      (canvas.getContext("2d") as unknown as RenderContext | null) ?? new NoopRenderContext();
+
+    game.load().catch((error: unknown) => game.onLoadError(game, error));
+
+    const loop = new GameLoop(game, {
+      clock,
+      visibility,
+      render: () => {
+        if (size.ratio !== devicePixelRatio()) size.refresh();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
+        game.render(ctx);
+      },
+    });
+    loop.start();
+    return () => loop.stop();
+  }, [game, canvasRef, size, clock, visibility]);
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { type ConsentChoice, LocalConsent } from "./local_consent";
+import { MemoryLocalStore } from "./local_store";
+
+describe("LocalConsent", () => {
+  it("requires consent until the dialog stores a choice, which a new start reads back", async () => {
+    const store = new MemoryLocalStore();
+    const answers: Array<(choice: ConsentChoice) => void> = [];
+    const screen = { open: (_: unknown, chosen: (choice: ConsentChoice) => void) => answers.push(chosen) };
+    const consent = new LocalConsent({ store, screen });
+    expect(await consent.status()).toBe("required");
+    const form = await consent.loadForm();
+    let dismissed = 0;
+    form.show(() => dismissed++);
+    expect(await consent.status()).toBe("required");
+    answers[0]("declined");
+    expect(dismissed).toBe(1);
+    expect(await new LocalConsent({ store, screen }).status()).toBe("obtained");
+    expect(new LocalConsent({ store, screen }).choice).toBe("declined");
+  });
+});

@@ -1,0 +1,302 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+// The game screens as a player goes through them on a phone with touch: the level grid, a
+// level won by the shots that `levels:check` proves for the 844 × 390 view, "Next", a level
+// lost, the reward ad watched, the level lost again, back to the grid, and a reload. Once with
+// the window in landscape, once in portrait, where the app turns its box by CSS.
+
+type Point = readonly [number, number];
+
+/** Level 1's 3-star plan at 844 × 390 (`npm run levels:check`). */
+const LEVEL1_SHOTS: Point[] = [
+  [743, 213.1],
+  [677, 51],
+];
+/** Straight up from level 2's player: each shot bounces between the walls and meets no fruit. */
+const INTO_A_WALL: Point = [141, 45];
+
+const tile = (page: Page, n: number) => page.locator(`[data-level="${n}"]`);
+const levelEnd = (page: Page) => page.locator("[data-level-end]");
+const button = (scope: Page | Locator, name: string) => scope.getByRole("button", { name, exact: true });
+
+async function openLevels(page: Page, query = ""): Promise<void> {
+  await page.goto(`/levels.html${query}`);
+  await page.waitForFunction(() => window.__levels?.ready);
+  await expect(tile(page, 9)).toBeVisible();
+}
+
+/** Where a game-area point is on the page, from where the game view's corners landed. */
+async function toClient(page: Page, [x, y]: Point): Promise<Point> {
+  return page.evaluate(
+    ([gx, gy]) => {
+      const box = document.querySelector("[data-game-view]") as HTMLElement;
+      const [tl, tr, bl] = Array.from(box.querySelectorAll("span"), (s) => s.getBoundingClientRect());
+      const u = gx / box.clientWidth;
+      const v = gy / box.clientHeight;
+      return [
+        tl.left + (tr.left - tl.left) * u + (bl.left - tl.left) * v,
+        tl.top + (tr.top - tl.top) * u + (bl.top - tl.top) * v,
+      ] as [number, number];
+    },
+    [x, y] as [number, number],
+  );
+}
+
+const play = (page: Page) =>
+  page.evaluate(() => {
+    const state = window.__levels.gameState();
+    const world = window.__levels.world();
+    return {
+      currentHealth: state.currentHealth,
+      enemyCount: state.enemyCount,
+      healthDone: state.healthDone,
+      currentLevel: state.currentLevel,
+      inFlight: world?.hasBulletInFlight() ?? false,
+      levelIn: Boolean(world?.activeLevel?.isAttached && world.player?.isAttached),
+    };
+  });
+
+/** A finger's tap at a game-area point; then the shot's flight to its end. */
+async function shoot(page: Page, at: Point): Promise<void> {
+  const before = (await play(page)).currentHealth;
+  const [x, y] = await toClient(page, at);
+  await page.touchscreen.tap(x, y);
+  await expect.poll(async () => (await play(page)).currentHealth).toBe(before - 1);
+  await expect.poll(async () => (await play(page)).inFlight, { timeout: 20_000 }).toBe(false);
+}
+
+/**
+ * Starts timing at the next finger on the page; settles with the milliseconds until the game
+ * view first draws a level other than the one it drew at that moment, with its player.
+ */
+async function timeToFirstFrame(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    type Probe = { start: number; old: unknown; ms?: number };
+    const holder = window as unknown as { __frameProbe?: Probe };
+    addEventListener(
+      "pointerdown",
+      () => {
+        const probe: Probe = { start: performance.now(), old: window.__levels.world()?.activeLevel };
+        holder.__frameProbe = probe;
+        const look = () => {
+          const world = window.__levels.world() as
+            | (ReturnType<typeof window.__levels.world> & { __timed?: true })
+            | undefined;
+          if (world && !world.__timed) {
+            world.__timed = true;
+            const render = world.render.bind(world);
+            // Every drawn frame asks whether it is the first of a level the current probe waits for.
+            world.render = (ctx) => {
+              render(ctx);
+              const current = holder.__frameProbe;
+              const level = world.activeLevel;
+              if (
+                current &&
+                current.ms === undefined &&
+                level &&
+                level !== current.old &&
+                level.isAttached &&
+                world.player?.isAttached
+              )
+                current.ms = performance.now() - current.start;
+            };
+          }
+          if (probe.ms === undefined) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    );
+  });
+  await tap();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __frameProbe?: { ms?: number } }).__frameProbe?.ms,
+    null,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function litStars(scope: Locator): Promise<number> {
+  return scope.locator('img[data-lit="true"]').count();
+}
+
+async function soundPicture(page: Page): Promise<string> {
+  return (await button(page, "sound").locator("img").getAttribute("src")) ?? "";
+}
+
+for (const [name, viewport] of [
+  ["landscape", { width: 844, height: 390 }],
+  ["portrait, turned by CSS", { width: 390, height: 844 }],
+] as const) {
+  test.describe(`game screens, window in ${name}`, () => {
+    test.use({ viewport, hasTouch: true, isMobile: true });
+
+    test("the whole road: grid, a win, Next, a loss, a reward, a loss again, back and a reload", async ({
+      page,
+    }, info) => {
+      test.setTimeout(120_000);
+      const shot = (file: string) => page.screenshot({ path: info.outputPath(file) });
+      await openLevels(page);
+      const turned = viewport.height > viewport.width;
+      expect(await page.locator("[data-stage]").getAttribute("data-stage")).toBe(
+        turned ? "turned-clockwise" : "fill",
+      );
+
+      // A first run: level 1 open with three grey stars, eight locks; a lock does nothing.
+      await expect(tile(page, 1)).toContainText("Level1");
+      expect(await litStars(tile(page, 1))).toBe(0);
+      await expect(page.locator("[data-locked]")).toHaveCount(8);
+      await shot("grid-first-run.png");
+      await tile(page, 2).tap();
+      expect(await page.evaluate(() => window.__levels.stack.top?.name)).toBe("levels");
+
+      // Level 1, won with the proven plan.
+      const toLevel1 = await timeToFirstFrame(page, () => tile(page, 1).tap());
+      await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+      expect(await play(page)).toMatchObject({ currentHealth: 5, currentLevel: 1, healthDone: false });
+      await expect(page.locator('[data-bullets="5"] img[data-full="true"]')).toHaveCount(5);
+      await shot("game-level1.png");
+      for (const at of LEVEL1_SHOTS) await shoot(page, at);
+      await expect(levelEnd(page)).toHaveAttribute("aria-label", "You Win", { timeout: 10_000 });
+      expect(await litStars(levelEnd(page))).toBe(3);
+      await shot("won.png");
+
+      // "Next": level 2, and a second press while it loads does nothing.
+      const toLevel2 = await timeToFirstFrame(page, async () => {
+        await button(levelEnd(page), "Next").tap();
+        await button(levelEnd(page), "Next")
+          .tap({ timeout: 1000 })
+          .catch(() => undefined);
+      });
+      await expect(levelEnd(page)).toHaveCount(0);
+      expect(await play(page)).toMatchObject({ currentLevel: 2, currentHealth: 5, enemyCount: 4 });
+
+      // The sound switch, set here, must outlive this screen and a reload.
+      await button(page, "sound").tap();
+      await expect.poll(() => soundPicture(page)).toMatch(/sounds_off\.png$/);
+
+      // Level 2, lost by five shots into a wall.
+      for (let i = 0; i < 5; i++) await shoot(page, INTO_A_WALL);
+      await expect(levelEnd(page)).toHaveAttribute("aria-label", "You Lose", { timeout: 10_000 });
+      expect(await litStars(levelEnd(page))).toBe(0);
+      await shot("lost.png");
+      await button(levelEnd(page), "CONTINUE").tap();
+      const offer = page.getByRole("dialog", { name: "Earn 5 Bullets" });
+      await expect(offer).toBeVisible();
+      await shot("reward-offer.png");
+      await button(offer, "Watch Video").tap();
+      await expect(offer).toHaveCount(0);
+
+      // The test ad, watched to the end.
+      const ad = page.locator('[data-test-ad="rewarded"]');
+      await expect(ad).toBeVisible();
+      await shot("test-ad.png");
+      await expect(ad).toContainText("Reward earned!", { timeout: 15_000 });
+      await button(ad, "Close").tap();
+      await expect(ad).toHaveCount(0);
+      expect(await play(page)).toMatchObject({ currentHealth: 5, healthDone: false, enemyCount: 4 });
+      await expect(levelEnd(page)).toHaveCount(0);
+      await expect(page.locator('[data-bullets="5"] img[data-full="true"]')).toHaveCount(5);
+
+      // Spent again without a clear: the dialog comes back.
+      for (let i = 0; i < 5; i++) await shoot(page, INTO_A_WALL);
+      await expect(levelEnd(page)).toHaveAttribute("aria-label", "You Lose", { timeout: 10_000 });
+
+      // "Back" to the grid: level 1's stars, level 2 open; the same after a reload.
+      await button(page, "Back").tap();
+      await expect(tile(page, 9)).toBeVisible();
+      const grid = async () => {
+        expect(await litStars(tile(page, 1))).toBe(3);
+        await expect(tile(page, 2)).toContainText("Level2");
+        await expect(page.locator("[data-locked]")).toHaveCount(7);
+      };
+      await grid();
+      await shot("grid-after.png");
+      await page.reload();
+      await page.waitForFunction(() => window.__levels?.ready);
+      await expect(tile(page, 9)).toBeVisible();
+      await grid();
+      await tile(page, 2).tap();
+      await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+      expect(await soundPicture(page)).toMatch(/sounds_off\.png$/);
+      expect(await page.evaluate(() => window.__levels.gameState().isSoundMuted)).toBe(true);
+
+      console.log(
+        `game screens (${name}): tap on a level tile to its first drawn frame ${toLevel1.toFixed(0)} ms, ` +
+          `"Next" to the next level's first drawn frame ${toLevel2.toFixed(0)} ms`,
+      );
+    });
+  });
+}
+
+test.describe("game screens in three languages", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const lang of ["en", "ar", "hi"]) {
+    for (const viewport of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      test(`${lang} at ${viewport.width}×${viewport.height}: grid, game, won, lost and the offer`, async ({
+        page,
+      }, info) => {
+        await page.setViewportSize(viewport);
+        const shot = (what: string) =>
+          page.screenshot({
+            path: info.outputPath(`${lang}-${viewport.width}x${viewport.height}-${what}.png`),
+          });
+        await openLevels(page, `?lang=${lang}`);
+        await page.evaluate(() => document.fonts.ready);
+        await shot("grid");
+        await tile(page, 1).tap();
+        await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+        await shot("game");
+        await page.evaluate(() => {
+          const state = window.__levels.gameState();
+          state.decreaseHealth();
+          state.enemyCount = 1;
+          state.enemyDefeated();
+        });
+        await expect(levelEnd(page)).toHaveAttribute("data-level-end", "won");
+        await page.evaluate(() => document.fonts.ready);
+        await shot("won");
+        await page.evaluate(() => {
+          const state = window.__levels.gameState();
+          state.enemyCount = 2;
+          state.currentHealth = 0;
+          state.healthDone = true;
+        });
+        await expect(levelEnd(page)).toHaveAttribute("data-level-end", "lost");
+        await shot("lost");
+        await levelEnd(page).getByRole("button").nth(1).tap();
+        await expect(page.getByRole("dialog")).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        await shot("offer");
+      });
+    }
+  }
+});
+
+test.describe("the system back gesture", () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test("runs each screen's back action and never leaves the app", async ({ page }) => {
+    await openLevels(page);
+    await tile(page, 1).tap();
+    await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+    const pages = () => page.evaluate(() => window.__levels.stack.pages.map((p) => p.name));
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home", "levels"]);
+    await expect(tile(page, 9)).toBeVisible();
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home", "home"]);
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home"]);
+    await page.goBack();
+    await page.goBack();
+    expect(await pages()).toEqual(["home"]);
+    expect(new URL(page.url()).pathname).toBe("/levels.html");
+    await expect(page.getByRole("button", { name: "PLAY GAME" })).toBeVisible();
+  });
+});
