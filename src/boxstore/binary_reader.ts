@@ -243,12 +243,20 @@ export class BinaryReader {
 
   /**
    * `count` pairs of field index and typed value, as records store their fields: each value
-   * goes to `values[index]` and its tag to `tags[index]`; `onNew` hears of each index seen
-   * the first time. The scalar tags that records hold are read in place, in one loop: opening
-   * a large box runs this once per record.
+   * goes to `values[index]` and its tag to `tags[index]`, and each index whose tag was −1 is
+   * added to `filled` from position `filledCount`; returns the new count of `filled`. The
+   * scalar tags that records hold are read in place, in one loop: opening a large box runs
+   * this once per record.
    */
-  readFields(count: number, tags: Int16Array, values: unknown[], onNew: (index: number) => void): void {
+  readFields(
+    count: number,
+    tags: Int16Array,
+    values: unknown[],
+    filled: Uint8Array,
+    filledCount: number,
+  ): number {
     const bytes = this.bytes;
+    let n = filledCount;
     for (let i = 0; i < count; i++) {
       if (this.end - this.pos < 2) throw notEnoughBytes();
       const index = bytes[this.pos];
@@ -274,9 +282,10 @@ export class BinaryReader {
         value = this.readValueOfTag(tag);
       }
       values[index] = value;
-      if (tags[index] === -1) onNew(index);
+      if (tags[index] === -1) filled[n++] = index;
       tags[index] = tag;
     }
+    return n;
   }
 
   /** One typed value, as the JavaScript value its tag maps to. */

@@ -12,20 +12,15 @@ interface PooledTable extends FieldTable {
   /** The indexes filled, so that handing the table back clears only those. */
   readonly filled: Uint8Array;
   count: number;
-  readonly onNew: (index: number) => void;
 }
 
 function newTable(): PooledTable {
-  const table: PooledTable = {
+  return {
     tags: new Int16Array(256).fill(-1),
     values: new Array<unknown>(256).fill(undefined),
     filled: new Uint8Array(256),
     count: 0,
-    onNew: (index) => {
-      table.filled[table.count++] = index;
-    },
   };
-  return table;
 }
 
 /**
@@ -36,7 +31,7 @@ export function readFieldTable(reader: BinaryReader): FieldTable {
   const count = reader.readByte();
   // Tables are reused and never resized: a large box reads many thousands of records at open.
   const table = spare.pop() ?? newTable();
-  reader.readFields(count, table.tags, table.values, table.onNew);
+  table.count = reader.readFields(count, table.tags, table.values, table.filled, table.count);
   return table;
 }
 
