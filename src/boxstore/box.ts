@@ -7,7 +7,7 @@ import {
   MAX_INT_KEY,
   Messages,
 } from "./constants";
-import type { Entries, Entry, FrameHolder } from "./entries";
+import { type Entries, type Entry, FrameList } from "./entries";
 import type { FileHandle, FileLock, FilePort } from "./file_port";
 import { writeFrame } from "./frame";
 import type { AdapterRegistry, RecordKind } from "./type_adapter";
@@ -372,32 +372,17 @@ export class Box<T = unknown> {
   private fileFrames(): FrameList {
     let most = this.entries.size;
     for (const pw of this.pending) most += pw.changes.length;
-    const holders: FrameHolder[] = [];
-    const offsets = new Float64Array(most);
-    const lengths = new Float64Array(most);
-    let n = 0;
+    const list = new FrameList(most);
     const owned = new Set<Key>();
     for (const pw of this.pending) {
       for (const ch of pw.changes) {
         if (owned.has(ch.key)) continue;
         owned.add(ch.key);
-        if (ch.prev && ch.prev.offset >= 0) {
-          holders.push(ch.prev);
-          offsets[n] = ch.prev.offset;
-          lengths[n++] = ch.prev.length;
-        }
+        if (ch.prev && ch.prev.offset >= 0) list.add(ch.prev, ch.prev.offset, ch.prev.length);
       }
     }
-    const noneOwned = owned.size === 0;
-    this.entries.forEachFrame((holder, key, offset, length) => {
-      if (noneOwned || !owned.has(key)) {
-        holders.push(holder);
-        offsets[n] = offset;
-        lengths[n++] = length;
-      }
-    });
-    const found = offsets.subarray(0, n);
-    return { holders, offsets: found, lengths: lengths.subarray(0, n), order: inFileOrder(found) };
+    this.entries.addFrames(list, owned);
+    return list;
   }
 
   private async runCompaction(): Promise<void> {
@@ -406,11 +391,12 @@ export class Box<T = unknown> {
     this.entries.beginMove();
     try {
       const frames = this.fileFrames();
+      const order = inFileOrder(frames.offsets.subarray(0, frames.count));
       const reader = this.opened(this.readHandle);
 
       const out = await files.open(paths.compaction, "write");
       try {
-        await copyFrames(reader, out, frames);
+        await copyFrames(reader, out, frames, order);
         // Without this the rename can land before the data: a power cut would leave an empty box.
         await out.flush();
       } catch (error) {
@@ -423,13 +409,7 @@ export class Box<T = unknown> {
       await this.closeHandles();
       try {
         await files.rename(paths.compaction, paths.main);
-        const { holders, offsets, lengths, order } = frames;
-        let offset = 0;
-        for (const i of order) {
-          this.entries.moveFrame(holders[i], offsets[i], offset);
-          offset += lengths[i];
-        }
-        this.writeOffset = offset;
+        this.writeOffset = this.entries.moveFrames(frames, order);
         // Writes queued behind the compaction will supersede frames of the new file: a reopen
         // counts those, so memory must too.
         let superseded = 0;
@@ -477,53 +457,54 @@ export class Box<T = unknown> {
   }
 }
 
-/** The frames of a compaction: where each is now, and `order`, their indexes in file order. */
-interface FrameList {
-  readonly holders: readonly FrameHolder[];
-  readonly offsets: Float64Array;
-  readonly lengths: Float64Array;
-  readonly order: Uint32Array;
-}
+/** Radix digits of 12 bits: two passes order the frames of any file below 16 MiB. */
+const DIGIT_BITS = 12;
 
 /**
- * The indexes of `offsets` in ascending order of offset. A radix sort, a byte at a time: it
- * takes a few passes where a comparison sort of a large box would cost as much as the copy.
+ * The indexes of `offsets` in ascending order of offset. A radix sort, a digit at a time, and
+ * only as many digits as the largest offset needs: a comparison sort of a large box would cost
+ * as much as the copy.
  */
 function inFileOrder(offsets: Float64Array): Uint32Array {
   const n = offsets.length;
   let order = new Uint32Array(n);
-  let keys = new Uint32Array(n);
+  let max = 0;
   let sorted = true;
   for (let i = 0; i < n; i++) {
     const offset = offsets[i];
-    // Files past 4 GiB: offsets no longer fit the radix passes.
-    if (offset > 0xffff_ffff) return order.map((_, j) => j).sort((a, b) => offsets[a] - offsets[b]);
-    if (i > 0 && offset < offsets[i - 1]) sorted = false;
+    if (offset < max) sorted = false;
+    else max = offset;
     order[i] = i;
-    keys[i] = offset;
   }
   if (sorted) return order;
+  // Files past 4 GiB: offsets no longer fit the digit arithmetic below.
+  if (max > 0xffff_ffff) return order.sort((a, b) => offsets[a] - offsets[b]);
+  let keys = Uint32Array.from(offsets);
   let nextKeys = new Uint32Array(n);
   let nextOrder = new Uint32Array(n);
-  const starts = new Uint32Array(256);
-  for (let shift = 0; shift < 32; shift += 8) {
+  const digits = 1 << DIGIT_BITS;
+  const mask = digits - 1;
+  const starts = new Uint32Array(digits);
+  for (let shift = 0; shift < 32 && max >>> shift > 0; shift += DIGIT_BITS) {
     starts.fill(0);
-    for (let i = 0; i < n; i++) starts[(keys[i] >>> shift) & 0xff]++;
-    // A byte that every offset shares orders nothing.
-    if (starts[(keys[0] >>> shift) & 0xff] === n) continue;
+    for (let i = 0; i < n; i++) starts[(keys[i] >>> shift) & mask]++;
     let sum = 0;
-    for (let b = 0; b < 256; b++) {
-      const c = starts[b];
-      starts[b] = sum;
+    for (let d = 0; d < digits; d++) {
+      const c = starts[d];
+      starts[d] = sum;
       sum += c;
     }
     for (let i = 0; i < n; i++) {
-      const at = starts[(keys[i] >>> shift) & 0xff]++;
+      const at = starts[(keys[i] >>> shift) & mask]++;
       nextKeys[at] = keys[i];
       nextOrder[at] = order[i];
     }
-    [keys, nextKeys] = [nextKeys, keys];
-    [order, nextOrder] = [nextOrder, order];
+    const k = keys;
+    keys = nextKeys;
+    nextKeys = k;
+    const o = order;
+    order = nextOrder;
+    nextOrder = o;
   }
   return order;
 }
@@ -532,36 +513,90 @@ function inFileOrder(offsets: Float64Array): Uint32Array {
  * Copies the frames' bytes in file order through fixed buffers: reads of 64000 bytes, and a
  * write whenever 64000 or more are pending.
  */
-async function copyFrames(from: FileHandle, to: FileHandle, frames: FrameList): Promise<void> {
-  const { offsets, lengths, order } = frames;
+async function copyFrames(
+  from: FileHandle,
+  to: FileHandle,
+  frames: FrameList,
+  order: Uint32Array,
+): Promise<void> {
+  const { offsets, lengths } = frames;
   const size = COMPACTION_BUFFER_BYTES;
-  const pendingOut = new Uint8Array(2 * size);
+  const reader = new ChunkReader(from, size);
+  // Two output buffers: one is written out while the other fills.
+  let pendingOut = new Uint8Array(2 * size);
+  let spareOut = new Uint8Array(2 * size);
+  let writing: Promise<void> = Promise.resolve();
   let pendingBytes = 0;
   let outAt = 0;
   let inBuf: Uint8Array = new Uint8Array(0);
   let inAt = 0;
-  let i = 0;
-  while (i < order.length) {
-    // Neighbouring live frames are copied as one run.
-    let at = offsets[order[i]];
-    let end = at + lengths[order[i]];
-    for (i++; i < order.length && offsets[order[i]] === end; i++) end += lengths[order[i]];
-    while (at < end) {
-      if (at < inAt || at >= inAt + inBuf.length) {
-        inBuf = await from.read(at, size);
-        inAt = at;
-        if (inBuf.length === 0) throw new Error(Messages.compactEof);
-      }
-      const n = Math.min(end - at, inAt + inBuf.length - at, pendingOut.length - pendingBytes);
-      pendingOut.set(inBuf.subarray(at - inAt, at - inAt + n), pendingBytes);
-      pendingBytes += n;
-      at += n;
-      if (pendingBytes >= size) {
-        await to.write(pendingOut.subarray(0, pendingBytes), outAt);
-        outAt += pendingBytes;
-        pendingBytes = 0;
+  try {
+    let i = 0;
+    while (i < order.length) {
+      // Neighbouring live frames are copied as one run.
+      let at = offsets[order[i]];
+      let end = at + lengths[order[i]];
+      for (i++; i < order.length && offsets[order[i]] === end; i++) end += lengths[order[i]];
+      while (at < end) {
+        if (at < inAt || at >= inAt + inBuf.length) {
+          inBuf = await reader.read(at);
+          inAt = at;
+          if (inBuf.length === 0) throw new Error(Messages.compactEof);
+        }
+        const n = Math.min(end - at, inAt + inBuf.length - at, pendingOut.length - pendingBytes);
+        pendingOut.set(inBuf.subarray(at - inAt, at - inAt + n), pendingBytes);
+        pendingBytes += n;
+        at += n;
+        if (pendingBytes >= size) {
+          await writing;
+          writing = to.write(pendingOut.subarray(0, pendingBytes), outAt);
+          // Its failure is taken up by the next wait for it.
+          writing.catch(() => undefined);
+          outAt += pendingBytes;
+          pendingBytes = 0;
+          [pendingOut, spareOut] = [spareOut, pendingOut];
+        }
       }
     }
+    await writing;
+    if (pendingBytes > 0) await to.write(pendingOut.subarray(0, pendingBytes), outAt);
+  } finally {
+    await writing.catch(() => undefined);
+    await reader.settle();
   }
-  if (pendingBytes > 0) await to.write(pendingOut.subarray(0, pendingBytes), outAt);
+}
+
+/** Reads a file in chunks, the next chunk already on its way while the last one is written out. */
+class ChunkReader {
+  private ahead: { at: number; bytes: Promise<Uint8Array> } | null = null;
+
+  constructor(
+    private readonly file: FileHandle,
+    private readonly size: number,
+  ) {}
+
+  async read(at: number): Promise<Uint8Array> {
+    const waiting = this.ahead;
+    this.ahead = null;
+    let bytes: Uint8Array;
+    if (waiting?.at === at) {
+      bytes = await waiting.bytes;
+    } else {
+      await waiting?.bytes.catch(() => undefined);
+      bytes = await this.file.read(at, this.size);
+    }
+    if (bytes.length === this.size) {
+      const next = this.file.read(at + this.size, this.size);
+      // Its failure, if any, is seen by whoever asks for that chunk.
+      next.catch(() => undefined);
+      this.ahead = { at: at + this.size, bytes: next };
+    }
+    return bytes;
+  }
+
+  /** Waits for a read still on its way, so that the file can be closed. */
+  async settle(): Promise<void> {
+    await this.ahead?.bytes.catch(() => undefined);
+    this.ahead = null;
+  }
 }

@@ -20,6 +20,25 @@ function compareKeys(a: Key, b: Key): number {
 /** Where an entry's frame is, for compaction: the entry itself, or the integer key of a plain slot. */
 export type FrameHolder = Entry | number;
 
+/** The frames that a compaction copies: who holds each, and where it lies now. */
+export class FrameList {
+  readonly holders: FrameHolder[] = [];
+  readonly offsets: Float64Array;
+  readonly lengths: Float64Array;
+  count = 0;
+
+  constructor(capacity: number) {
+    this.offsets = new Float64Array(capacity);
+    this.lengths = new Float64Array(capacity);
+  }
+
+  add(holder: FrameHolder, offset: number, length: number): void {
+    this.holders.push(holder);
+    this.offsets[this.count] = offset;
+    this.lengths[this.count++] = length;
+  }
+}
+
 const HOLE = 0;
 /** The slot holds the value, and its frame's offset and length sit in the typed arrays. */
 const PLAIN = 1;
@@ -289,35 +308,50 @@ export class Entries {
     for (const e of this.other.values()) fn(e.value, e.key);
   }
 
-  /** Calls `fn` for every entry whose frame is in the file (it has an offset), in no particular order. */
-  forEachFrame(fn: (holder: FrameHolder, key: Key, offset: number, length: number) => void): void {
+  /** Adds every entry whose frame is in the file (it has an offset) to `list`, but those of `skip`. */
+  addFrames(list: FrameList, skip: ReadonlySet<Key>): void {
+    const { kinds, slots, offsets, lengths } = this;
+    const skipNone = skip.size === 0;
     for (let k = 0; k < this.slotCount; k++) {
-      const kind = this.kinds[k];
-      if (kind === PLAIN) fn(k, k, this.offsets[k], this.lengths[k]);
-      else if (kind === BOXED) {
-        const e = this.slots[k] as Entry;
-        if (e.offset >= 0) fn(e, k, e.offset, e.length);
+      const kind = kinds[k];
+      if (kind === HOLE || (!skipNone && skip.has(k))) continue;
+      if (kind === PLAIN) {
+        list.add(k, offsets[k], lengths[k]);
+      } else {
+        const e = slots[k] as Entry;
+        if (e.offset >= 0) list.add(e, e.offset, e.length);
       }
     }
-    for (const e of this.other.values()) if (e.offset >= 0) fn(e, e.key, e.offset, e.length);
+    for (const e of this.other.values())
+      if (e.offset >= 0 && !skip.has(e.key)) list.add(e, e.offset, e.length);
   }
 
-  /** From now until `endMove`, frames may be given new offsets with `moveFrame`. */
+  /** From now until `endMove`, frames may be given new offsets with `moveFrames`. */
   beginMove(): void {
     this.boxedWhileMoving = new Map();
   }
 
-  /** Gives the frame at `from` its new offset, wherever its entry has gone since `forEachFrame`. */
-  moveFrame(holder: FrameHolder, from: number, to: number): void {
-    if (typeof holder !== "number") {
-      holder.offset = to;
-    } else if (holder < this.slotCount && this.kinds[holder] === PLAIN && this.offsets[holder] === from) {
-      this.offsets[holder] = to;
-    } else {
-      // A write has made an entry of the slot since: that entry stands for this frame.
-      const entry = this.boxedWhileMoving?.get(holder);
-      if (entry && entry.offset === from) entry.offset = to;
+  /**
+   * Lays the frames of `list` end to end in the order `order`, from offset 0, wherever their
+   * entries have gone since `addFrames`; returns where the last one ends.
+   */
+  moveFrames(list: FrameList, order: Uint32Array): number {
+    let to = 0;
+    for (const i of order) {
+      const holder = list.holders[i];
+      const from = list.offsets[i];
+      if (typeof holder !== "number") {
+        holder.offset = to;
+      } else if (holder < this.slotCount && this.kinds[holder] === PLAIN && this.offsets[holder] === from) {
+        this.offsets[holder] = to;
+      } else {
+        // A write has made an entry of the slot since: that entry stands for this frame.
+        const entry = this.boxedWhileMoving?.get(holder);
+        if (entry && entry.offset === from) entry.offset = to;
+      }
+      to += list.lengths[i];
     }
+    return to;
   }
 
   endMove(): void {
