@@ -30,9 +30,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // Built first, every run: a preview of an old `dist` would test code that no longer exists.
+    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort`,
     url: origin,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

@@ -50,9 +50,10 @@ export const translationKeys = [
   "Or",
   "Cancel",
   "No video right now, try again later",
-  // home screen: the menu button's label; the game card while progress is not ready or cannot be
-  // read; the level selection's one notice when the browser keeps nothing
+  // home screen: the menu button's and the menu's labels; the game card while progress is not ready
+  // or cannot be read; the level selection's one notice when the browser keeps nothing
   "Open navigation menu",
+  "Navigation menu",
   "Loading…",
   "Progress cannot be loaded",
   "Progress will not be kept in this browser",

@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { visitTheWholeApp } from "./app_visit";
 
 // Until a deployment switches a hosted service on, the app asks nothing of another origin.
 // Every page of the build is visited; each request of the page and its workers is recorded.
@@ -13,6 +14,7 @@ interface Visit {
 }
 
 const VISITS: Record<string, Visit> = {
+  "index.html": { act: visitTheWholeApp },
   "play.html": { query: "?map=level01.tmx&fruit=Apple" },
   "adslab.html": {
     async act(page) {

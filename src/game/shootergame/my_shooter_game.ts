@@ -5,7 +5,6 @@ import {
   type GameOptions,
   type TapDownEvent,
   type TreeNode,
-  type Vector2,
 } from "../../platform/engine";
 import { errorText } from "../../platform/error_text";
 import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
@@ -75,11 +74,15 @@ export class MyShooterGame extends Game {
     await build;
   }
 
-  /** Moves the same world on to another level; this build draws no background. */
+  /** Moves the same world on to another level, over the background it already shows. */
   async loadNextLevel(record: LevelModel): Promise<void> {
-    this.removeAll(this.children);
+    const background = this.children.find(
+      (child): child is BackgroundPicture => child instanceof BackgroundPicture && !child.isRemoving,
+    );
+    this.removeAll(this.children.filter((child) => child !== background));
+    this.player = undefined;
     this.gameState.resetGame();
-    const build = this.buildNextLevel(++this.build, record);
+    const build = this.buildNextLevel(++this.build, record, background !== undefined);
     this.latestBuild = build;
     await build;
   }
@@ -87,27 +90,36 @@ export class MyShooterGame extends Game {
   private async buildFirstLevel(build: number): Promise<void> {
     await this.images.loadImageFolder();
     if (this.isStale(build)) return;
+    if (!(await this.addBackground(build))) return;
+    await this.buildLevel(build, this.levelName, this.levelEnemies);
+  }
+
+  private async buildNextLevel(build: number, record: LevelModel, hasBackground: boolean): Promise<void> {
+    await this.images.loadImageFolder();
+    if (this.isStale(build)) return;
+    // None is kept when the level before was still being torn down or built.
+    if (!hasBackground && !(await this.addBackground(build))) return;
+    logger.i(`Next level: ${record.levelName} with ${record.levelEnemies}`);
+    await this.buildLevel(build, record.levelName, record.levelEnemies);
+  }
+
+  /** Starts adding the background picture (not awaited); false when a newer build has begun. */
+  private async addBackground(build: number): Promise<boolean> {
     const background = new BackgroundPicture({
       sprite: await this.loadSprite("background/bg1.png"),
       position: { x: 0, y: 0 },
       size: this.size.clone(),
     });
-    if (this.isStale(build)) return;
+    if (this.isStale(build)) return false;
     this.addForBuild(build, background).catch((error: unknown) => this.onLoadError(background, error));
-    await this.buildLevel(build, this.levelName, this.levelEnemies);
-  }
-
-  private async buildNextLevel(build: number, record: LevelModel): Promise<void> {
-    await this.images.loadImageFolder();
-    if (this.isStale(build)) return;
-    logger.i(`Next level: ${record.levelName} with ${record.levelEnemies}`);
-    await this.buildLevel(build, record.levelName, record.levelEnemies);
+    return true;
   }
 
   /** Tears the level down and builds the original one again; the build is not awaited. */
   restartGame(): void {
     try {
       this.removeAll(this.children);
+      this.player = undefined;
       this.gameState.resetGame();
       this.loadGameObjects().catch((error: unknown) => this.onLoadError(this, error));
       this.gameState.resetGame();
@@ -132,9 +144,9 @@ export class MyShooterGame extends Game {
   }
 
   override onTapDown(event: TapDownEvent): void {
-    const player = this.player;
-    if (!player?.weapon) return;
-    const direction = this.aimFrom(player, event.position);
+    const player = this.playerIn();
+    if (!player) return;
+    const direction = player.shotDirectionTo(event.position);
     if (this.gameState.currentHealth <= 0) return;
     player.shoot(direction);
     if (!this.gameState.isSoundMuted) audio.play("lasershoot.wav");
@@ -143,9 +155,18 @@ export class MyShooterGame extends Game {
   }
 
   override onDragUpdate(event: DragUpdateEvent): void {
+    const player = this.playerIn();
+    if (!player) return;
+    player.weaponAngle(player.aimTowards(event.position));
+  }
+
+  /**
+   * The player once it stands in the tree with its gun: before, and while a level change has
+   * taken the old one away, a tap would fire into the level being built.
+   */
+  private playerIn(): PlayerShooter | undefined {
     const player = this.player;
-    if (!player?.weapon) return;
-    player.weaponAngle(this.aimFrom(player, event.position));
+    return player?.weapon && player.isAttached && !player.isRemoving ? player : undefined;
   }
 
   /** A bullet not yet taken out of the tree, a pending removal included. */
@@ -164,11 +185,6 @@ export class MyShooterGame extends Game {
   rearmOutOfBullets(): void {
     this.outOfBulletsFrames = 0;
     this.outOfBulletsSignalled = false;
-  }
-
-  /** From the player's top-left corner (not the gun) to the pointer, unit length or zero. */
-  private aimFrom(player: PlayerShooter, at: Vector2): Vector2 {
-    return at.minus(player.position).normalize();
   }
 
   private async buildLevel(build: number, levelName: string, levelEnemies: string): Promise<void> {
