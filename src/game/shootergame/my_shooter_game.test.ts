@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import type { LevelModel } from "../helper/level_model";
-import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import type { MyShooterGame } from "./my_shooter_game";
@@ -202,11 +201,11 @@ describe("MyShooterGame shots", () => {
 });
 
 describe("MyShooterGame out-of-bullets check", () => {
-  it(`signals on the ${OUT_OF_BULLETS_FRAMES + 1}st frame without bullets, not before`, async () => {
+  it("signals on the 31st frame without bullets, not before", async () => {
     const w = await openWorld({ maps: maps() });
     w.state.currentHealth = 0;
-    w.runner.step(OUT_OF_BULLETS_FRAMES);
-    expect(w.game.outOfBulletsFrames).toBe(OUT_OF_BULLETS_FRAMES);
+    w.runner.step(30);
+    expect(w.game.outOfBulletsFrames).toBe(30);
     expect(w.state.healthDone).toBe(false);
     w.runner.step();
     expect(w.state.healthDone).toBe(true);
@@ -219,7 +218,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     const queued = vi.spyOn(w.game.timers, "after");
     w.state.currentHealth = 0;
     // Frames without the timers' turn, as on a busy page.
-    for (let i = 0; i < OUT_OF_BULLETS_FRAMES + 10; i++) w.game.update(1 / 60);
+    for (let i = 0; i < 40; i++) w.game.update(1 / 60);
     expect(queued).toHaveBeenCalledTimes(1);
     expect(w.state.healthDone).toBe(false);
     w.runner.advance(0);
@@ -281,7 +280,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     expect(w.state.currentHealth).toBe(0);
     w.flyOut(2000);
     expect(w.game.hasBulletInFlight()).toBe(false);
-    w.runner.step(OUT_OF_BULLETS_FRAMES + 1);
+    w.runner.step(31);
     expect(w.state.healthDone).toBe(true);
   });
 });
