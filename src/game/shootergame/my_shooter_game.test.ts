@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { ImageCache } from "../../platform/engine";
 import type { LevelModel } from "../helper/level_model";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import type { MyShooterGame } from "./my_shooter_game";
+import { levelPictures, type MyShooterGame } from "./my_shooter_game";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
@@ -52,9 +53,51 @@ describe("MyShooterGame build", () => {
   it.each([
     { musicMuted: false, music: [{ op: "startMusic", file: "marvolina.mp3", volume: 0.5 }] },
     { musicMuted: true, music: [] },
-  ])("starts the looping music on load unless muted ($musicMuted)", async ({ musicMuted, music }) => {
-    const w = await openWorld({ maps: maps(), musicMuted });
-    expect(w.sound.calls.filter((c) => c.op === "startMusic")).toEqual(music);
+  ])(
+    "starts the looping music once the level is on screen, unless muted ($musicMuted)",
+    async ({ musicMuted, music }) => {
+      const w = await openWorld({ maps: maps(), musicMuted });
+      const started = () => w.sound.calls.filter((c) => c.op === "startMusic");
+      expect(w.game.player?.isAttached).toBe(true);
+      expect(started()).toEqual([]);
+      w.runner.step();
+      await null;
+      expect(started()).toEqual(music);
+    },
+  );
+
+  it("waits for the level's pictures only; the rest of the folder loads in idle moments after its first frame", async () => {
+    const others = ["uiimages/lock.png", "tiles/Items/Fruits/Kiwi.png"];
+    const loads: string[] = [];
+    const images = new ImageCache({
+      async load(path) {
+        loads.push(path);
+        return { width: 32, height: 32 };
+      },
+      list: async () => [...levelPictures("Apple"), ...others],
+    });
+    const asked: { path: string; cached: boolean }[] = [];
+    const load = images.load.bind(images);
+    images.load = (path) => {
+      asked.push({ path, cached: images.containsKey(path) });
+      return load(path);
+    };
+    const w = await openWorld({ maps: maps(), images });
+    expect(loads.sort()).toEqual(levelPictures("Apple").sort());
+    asked.length = 0;
+
+    // Played through: a shot that hits the enemy, its sparks, a win. Nothing it draws is fetched.
+    await shot(w, { x: 1, y: 0 });
+    w.runner.step(20);
+    expect(w.state.enemyCount).toBe(0);
+    // Each frame of a headless run leaves an idle moment.
+    for (let i = 0; i < 2; i++) {
+      await w.runner.settle();
+      w.runner.step();
+    }
+    const fetched = asked.filter((a) => !a.cached).map((a) => a.path);
+    expect(fetched.sort()).toEqual([...others].sort());
+    expect(loads.slice(-2).sort()).toEqual([...others].sort());
   });
 
   it("builds the next level over the same background, and a restart builds the first one again", async () => {
