@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app/app";
+import { startOfflineWorker } from "./platform/offline/offline_worker";
 
 const root = document.getElementById("root");
 if (!root) throw new Error("index.html lacks #root");
@@ -9,3 +10,5 @@ createRoot(root).render(
     <App />
   </StrictMode>,
 );
+
+startOfflineWorker();
