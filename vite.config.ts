@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
 import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
 import { imageList } from "./tools/vite/image_list.ts";
 import { offlineApp } from "./tools/vite/offline.ts";
@@ -11,6 +12,7 @@ const root = import.meta.dirname;
 export default defineConfig(({ command }) => ({
   plugins: [
     deploymentSettings(),
+    contentPolicyPlugin(),
     react(),
     imageList(),
     versionFile(),
