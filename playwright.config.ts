@@ -17,6 +17,8 @@ export default defineConfig({
     browserName: "chromium",
     baseURL: origin,
     screenshot: "on",
+    // A test's own routes must see every request; the tests of the offline app allow the worker.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [
@@ -30,9 +32,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort`,
+    // Built first, every run: a preview of an old `dist` would test code that no longer exists.
+    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort`,
     url: origin,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

@@ -1,14 +1,120 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App } from "./app/app";
+import { createAppRoot } from "./app/app_root";
+import { Localization } from "./app/i18n/localization";
+import { LocalizationRoot } from "./app/i18n/localization_root";
+import { servedTranslations } from "./app/i18n/translation_source";
+import { MyApp } from "./app/my_app";
+import { outsideServices } from "./app/outside_services";
+import { ProgressBoxes } from "./app/progress_boxes";
+import { createStartup } from "./app/startup";
+import { UpdatePromptState } from "./app/update/update_prompt_state";
+import { boxStore } from "./boxstore";
+import { RemoteConfigService } from "./config_service";
+import { AdsHelper } from "./core/ads/ads_helper";
+import { GdrpHelper } from "./core/ads/gdrp_helper";
+import { LEVEL_BOX, registerGameAdapters, SETTINGS_BOX } from "./game/gamestate/game_boxes";
+import { LevelModel } from "./game/helper/level_model";
+import { SettingsModel } from "./game/helper/settings_model";
+import { deviceLanguages } from "./platform/device_language";
+import { appBaseUrl } from "./platform/environment";
+import { onUncaughtErrors } from "./platform/error_hook";
+import { afterNextFrame } from "./platform/first_frame";
 import { startOfflineWorker } from "./platform/offline/offline_worker";
+import { browserReloader } from "./platform/services/app_reload";
+import { installedVersion } from "./platform/services/app_version";
+import { HtmlClipPlayer } from "./platform/services/clip_player";
+import { connectHostedServices } from "./platform/services/connect_hosted_services";
+import { crashReports } from "./platform/services/crash_reports";
+import { getApplicationDocumentsDirectory } from "./platform/services/documents_dir";
+import { hostedServices } from "./platform/services/hosted_services";
+import { localStore } from "./platform/services/local_store";
+import { webReview } from "./platform/services/review";
+import { appSettings } from "./platform/services/settings";
+import { webShare } from "./platform/services/share";
+import { servedVersionFile } from "./platform/services/version_file";
+import { eventLoopTimerHost } from "./platform/timers";
+import { appOrientation } from "./platform/ui/orientation";
+import { assetUrl } from "./widgets/asset_url";
 
-const root = document.getElementById("root");
-if (!root) throw new Error("index.html lacks #root");
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const settings = appSettings();
+const store = localStore();
+const progress = new ProgressBoxes();
+const localization = new Localization({
+  source: servedTranslations(),
+  store,
+  deviceLanguages: deviceLanguages(),
+});
+const versionFileUrl = /^https:/.test(settings.versionFileUrl)
+  ? settings.versionFileUrl
+  : `${appBaseUrl()}${settings.versionFileUrl}`;
 
+const root = createAppRoot({
+  services: {
+    showInterstitialAd: (continuation) => AdsHelper.showInterstitialAd(continuation),
+    logEvent: (name) => hostedServices().analytics.logEvent(name),
+    progress,
+    isLevelBoxOpen: () => boxStore.isBoxOpen(LEVEL_BOX),
+    newClipPlayer: (videoPath) => new HtmlClipPlayer(assetUrl(videoPath)),
+    review: webReview(settings.storeLink),
+    share: webShare(),
+    storeLink: settings.storeLink,
+    privacy: { services: outsideServices(settings), contactEmail: settings.privacyEmail },
+    print: (line) => console.log(line),
+    timers: eventLoopTimerHost,
+  },
+  rewardedAds: AdsHelper,
+  update: new UpdatePromptState({
+    source: servedVersionFile(versionFileUrl),
+    store,
+    reloader: browserReloader,
+    installedVersion: installedVersion(),
+  }),
+  onForeground: (listener) =>
+    hostedServices().foreground.subscribe((state) => {
+      if (state === "foreground") listener();
+    }),
+});
+
+const startup = createStartup({
+  localization,
+  startHostedServices: () => connectHostedServices(settings),
+  // Looked up when called: connecting the hosted services may put real ones in place.
+  adSdk: { initialize: () => hostedServices().ads.initialize() },
+  ads: AdsHelper,
+  newConsentFlow: () => new GdrpHelper(),
+  crash: {
+    recordError: (error, options) => crashReports().recordError(error, options),
+    log: (message) => crashReports().log(message),
+  },
+  print: (line) => console.log(line),
+  requestPortrait: () => appOrientation.request(["portraitUp"]),
+  showRoot: () => {
+    const element = document.getElementById("root");
+    if (!element) throw new Error("index.html lacks #root");
+    createRoot(element).render(
+      <StrictMode>
+        <LocalizationRoot localization={localization}>
+          <MyApp root={root} />
+        </LocalizationRoot>
+      </StrictMode>,
+    );
+  },
+  afterNextFrame,
+  documentsDirectory: getApplicationDocumentsDirectory,
+  boxes: {
+    init: (dir) => boxStore.init(dir),
+    registerAdapters: () => registerGameAdapters(boxStore),
+    openLevelBox: () => boxStore.openBox(LEVEL_BOX, LevelModel),
+    openSettingsBox: () => boxStore.openBox(SETTINGS_BOX, SettingsModel),
+    progressIsKept: () => boxStore.progressIsKept(),
+  },
+  progress,
+  newRemoteConfigService: () => new RemoteConfigService(),
+  push: { initialize: (appId) => hostedServices().push.initialize(appId) },
+  pushAppId: settings.pushAppId,
+  hookUncaughtErrors: (report) => onUncaughtErrors(report),
+});
+
+void startup.main();
 startOfflineWorker();

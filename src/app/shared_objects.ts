@@ -2,11 +2,10 @@ import { GameState } from "../game/gamestate/gamestate";
 import { LevelManager } from "../game/gamestate/level_state";
 import { audio } from "../platform/engine";
 import { sharedSlot } from "../platform/ui";
-import { RemoteConfigProvider } from "../provider/remote_config_provider";
 
 // The objects the application root offers to every screen; each is made the first time a
 // screen asks for it and lives as long as the root (a `SharedObjects`).
 
 export const gameStateSlot = sharedSlot("GameState", () => new GameState({ music: audio.music }));
 export const levelManagerSlot = sharedSlot("LevelManager", () => new LevelManager());
-export const remoteConfigSlot = sharedSlot("RemoteConfigProvider", () => new RemoteConfigProvider());
+export { remoteConfigSlot } from "./remote_config_slot";

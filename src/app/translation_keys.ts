@@ -50,9 +50,10 @@ export const translationKeys = [
   "Or",
   "Cancel",
   "No video right now, try again later",
-  // home screen: the menu button's label; the game card while progress is not ready or cannot be
-  // read; the level selection's one notice when the browser keeps nothing
+  // home screen: the menu button's and the menu's labels; the game card while progress is not ready
+  // or cannot be read; the level selection's one notice when the browser keeps nothing
   "Open navigation menu",
+  "Navigation menu",
   "Loading…",
   "Progress cannot be loaded",
   "Progress will not be kept in this browser",
@@ -72,8 +73,19 @@ export const translationKeys = [
   "Would you like to update it now?",
   "Release Notes",
   "UPDATE NOW",
+
+  // game screen: the sound and music switches; a level's stars as a screen reader says them
+  "Sound",
+  "Music",
+  "{{stars}} of 3 stars",
+  // said once when saving progress fails (the device's storage is full)
+  "Progress could not be saved",
 ] as const;
 
+/**
+ * One key of the translation files, for the screens' lookups.
+ * @public
+ */
 export type TranslationKey = (typeof translationKeys)[number];
 
 /** Languages in the order the app matches them against the device's language. */

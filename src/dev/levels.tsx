@@ -14,9 +14,9 @@ import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
 import type { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { deviceLanguages } from "../platform/device_language";
-import { MemoryPreferences } from "../platform/preferences";
 import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
 import { hostedServices } from "../platform/services/hosted_services";
+import { MemoryLocalStore } from "../platform/services/local_store";
 import { type PageSpec, PageStack, SharedObjects, SharedStateRoot, UiRoot } from "../platform/ui";
 
 // Development entry of the game screens before the home screen exists: opens the level
@@ -80,7 +80,7 @@ async function start(): Promise<void> {
   const lang = params.get("lang");
   const localization = new Localization({
     source: servedTranslations(),
-    preferences: new MemoryPreferences(lang ? { language: lang } : {}),
+    store: rememberedLanguage(lang),
     deviceLanguages: deviceLanguages(),
   });
   await Promise.all([openGameBoxes(boxStore), localization.start()]);
@@ -105,3 +105,10 @@ start().catch((error: unknown) => {
   document.body.textContent = `Could not start: ${error instanceof Error ? error.message : String(error)}`;
   throw error;
 });
+
+/** A store that remembers `lang` as the chosen language, if one is given. */
+function rememberedLanguage(lang: string | null | undefined): MemoryLocalStore {
+  const store = new MemoryLocalStore();
+  if (lang) store.write("language", lang);
+  return store;
+}

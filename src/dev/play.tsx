@@ -5,6 +5,7 @@ import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
 import { GameState } from "../game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../game/gamestate/level_state";
 import { LevelModel } from "../game/helper/level_model";
+import { BULLET_BOX } from "../game/rules";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
@@ -35,6 +36,8 @@ interface PlayHook {
   player(): [number, number] | undefined;
   gunAngle(): number | undefined;
   bullets(): { position: [number, number]; direction: [number, number] }[];
+  /** Every shot fired, as it left: where its circle started and its direction, copied then. */
+  shots(): { from: [number, number]; direction: [number, number] }[];
   state(): { currentHealth: number; enemyCount: number; healthDone: boolean; stars: number };
   enemies(): { centre: [number, number]; hit: boolean }[];
   /** Spends the bullets left, so that the world's own check loses the level. */
@@ -95,6 +98,31 @@ function measure(game: MyShooterGame): void {
   };
 }
 
+/** Records every shot the taps fire, copied at the moment it is fired: a bounce later turns it. */
+function recordShots(game: MyShooterGame): PlayHook["shots"] {
+  const shots: ReturnType<PlayHook["shots"]> = [];
+  const onTapDown = game.onTapDown.bind(game);
+  game.onTapDown = (event) => {
+    const player = game.player;
+    if (!player) return onTapDown(event);
+    const shoot = player.shoot;
+    player.shoot = (direction) => {
+      const bullet = shoot.call(player, direction);
+      shots.push({
+        from: [bullet.position.x - BULLET_BOX / 2, bullet.position.y - BULLET_BOX / 2],
+        direction: [bullet.direction.x, bullet.direction.y],
+      });
+      return bullet;
+    };
+    try {
+      onTapDown(event);
+    } finally {
+      player.shoot = shoot;
+    }
+  };
+  return () => [...shots];
+}
+
 async function createWorld() {
   const store = new BoxStore();
   store.init("/play", new MemoryFilePort());
@@ -104,6 +132,7 @@ async function createWorld() {
   state.setCurrentLevel(entry?.number ?? 1);
   const game = new MyShooterGame(state, mapName, fruit);
   measure(game);
+  const shots = recordShots(game);
   const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
   const hook: PlayHook = {
     ready: false,
@@ -118,6 +147,7 @@ async function createWorld() {
           position: [b.position.x, b.position.y],
           direction: [b.velocity?.x ?? b.direction.x, b.velocity?.y ?? b.direction.y],
         })),
+    shots,
     state: () => ({
       currentHealth: state.currentHealth,
       enemyCount: state.enemyCount,

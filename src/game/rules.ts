@@ -23,10 +23,101 @@ export const BULLET_BOX = 20;
 /** Wall contacts that end a shot. */
 export const BULLET_MAX_HITS = 5;
 
+/** A place in game-area units. */
+export interface GamePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** The player's square figure. */
 export const PLAYER_SIZE = 48;
 /** The gun, centred on the middle of the player's right edge. */
 export const GUN_SIZE = { x: 48, y: 20 } as const;
+
+/**
+ * The muzzle of a gun turned to `angle`: its centre plus its half width and half height, each
+ * scaled by the angle (an ellipse about the centre, not a turned vector). A bullet starts here.
+ */
+export function muzzleOf(gunCentre: GamePoint, angle: number): GamePoint {
+  return {
+    x: gunCentre.x + (Math.cos(angle) * GUN_SIZE.x) / 2,
+    y: gunCentre.y + (Math.sin(angle) * GUN_SIZE.y) / 2,
+  };
+}
+
+/** Where the circle of a shot fired by a gun at `angle` starts: half a box up and left of the muzzle. */
+export function shotStartOf(gunCentre: GamePoint, angle: number): GamePoint {
+  const muzzle = muzzleOf(gunCentre, angle);
+  return { x: muzzle.x - BULLET_BOX / 2, y: muzzle.y - BULLET_BOX / 2 };
+}
+
+/** The unit direction from `from` to `to`; zero when they coincide. */
+function directionTo(from: GamePoint, to: GamePoint): GamePoint {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const length = Math.hypot(dx, dy);
+  return length === 0 ? { x: 0, y: 0 } : { x: dx / length, y: dy / length };
+}
+
+/**
+ * The direction of a tap's shot for a gun at `gunAngle`: from where the bullet's circle starts
+ * through the tapped point, so that the shot passes through what was tapped.
+ */
+export function shotDirection(gunCentre: GamePoint, gunAngle: number, tap: GamePoint) {
+  return directionTo(shotStartOf(gunCentre, gunAngle), tap);
+}
+
+/**
+ * The aim that points the gun where a tap at `pointer` would then fire. Turning the gun moves its
+ * muzzle, so this is an angle whose own shot leaves along it: a root of `miss` below. Near the
+ * gun there can be several (or none), so they are bracketed around the whole turn and the one
+ * nearest the present aim is taken, which keeps a drag from jumping.
+ */
+export function steadyAim(gunCentre: GamePoint, gunAngle: number, pointer: GamePoint): GamePoint {
+  const miss = (angle: number) => {
+    const direction = shotDirection(gunCentre, angle, pointer);
+    return turnBetween(angle, Math.atan2(direction.y, direction.x));
+  };
+  let best: number | undefined;
+  let bestTurn = Number.POSITIVE_INFINITY;
+  let from = gunAngle;
+  let missFrom = miss(from);
+  for (let i = 1; i <= AIM_SAMPLES; i++) {
+    const to = gunAngle + (i / AIM_SAMPLES) * 2 * Math.PI;
+    const missTo = miss(to);
+    // A change of sign through small values is a root; one through ±π is only the wrap-around.
+    if (missFrom < 0 !== missTo < 0 && Math.abs(missFrom - missTo) < Math.PI) {
+      let low = from;
+      let high = to;
+      const lowSign = missFrom < 0;
+      for (let round = 0; round < 60; round++) {
+        const middle = (low + high) / 2;
+        if (miss(middle) < 0 === lowSign) low = middle;
+        else high = middle;
+      }
+      const root = (low + high) / 2;
+      const turn = Math.abs(turnBetween(gunAngle, root));
+      if (turn < bestTurn) {
+        best = root;
+        bestTurn = turn;
+      }
+    }
+    from = to;
+    missFrom = missTo;
+  }
+  return shotDirection(gunCentre, best ?? gunAngle, pointer);
+}
+
+/** Aims tried per turn when looking for steady aims: 5° apart. */
+const AIM_SAMPLES = 72;
+
+/** The turn from angle `a` to angle `b`, in (−π, π]. */
+function turnBetween(a: number, b: number): number {
+  const turn = (b - a) % (2 * Math.PI);
+  if (turn > Math.PI) return turn - 2 * Math.PI;
+  if (turn <= -Math.PI) return turn + 2 * Math.PI;
+  return turn;
+}
 
 /** A map's tiles are this many pixels wide and high, and drawn at as many game units before scaling. */
 export const MAP_TILE_SIZE = 16;
@@ -87,7 +178,7 @@ export function bounceOf(contact: ContactPoint, wall: WallBox): Bounce {
 }
 
 /** The mean of the crossing points of one contact. */
-export function averageOf(points: Iterable<ContactPoint>): { x: number; y: number } {
+export function averageOf(points: Iterable<ContactPoint>): GamePoint {
   let x = 0;
   let y = 0;
   let count = 0;

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PAGE_VISITS } from "./page_visits";
 
+test.use({ serviceWorkers: "allow" });
+
 // Every page states a strict Content-Security-Policy, and a visit breaks none of it.
 
 interface Watch {
@@ -8,7 +10,7 @@ interface Watch {
 }
 
 /** Collects every policy violation of the page from its first script on, and the browser's refusals. */
-export async function watchPolicy(page: Page): Promise<Watch> {
+async function watchPolicy(page: Page): Promise<Watch> {
   const refused: string[] = [];
   page.on("console", (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());

@@ -23,8 +23,18 @@ async function openLab(page: Page, query = ""): Promise<CDPSession> {
 }
 
 async function touch(cdp: CDPSession, path: Point[]): Promise<void> {
-  const [first, ...rest] = path;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  const [first, second, ...rest] = path;
+  const start = cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  if (second === undefined) {
+    await start;
+  } else {
+    // The first move goes out with the press: a press that rests is a tap-down, and on a slow
+    // machine a round trip between the two could outlast that delay.
+    await Promise.all([
+      start,
+      cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [second] }),
+    ]);
+  }
   for (const p of rest) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
@@ -33,7 +43,9 @@ const lastOf = (page: Page, key: "taps" | "drags") =>
   page.evaluate((k) => window.engineLab[k][window.engineLab[k].length - 1] ?? null, key);
 
 test.describe("game view", () => {
-  test("sizes the game to its box, runs frames and preloads the whole image folder", async ({ page }) => {
+  test("sizes the game to its box, runs frames and preloads the whole image folder", async ({
+    page,
+  }, info) => {
     await openLab(page);
     const viewport = page.viewportSize();
     expect(await page.evaluate(() => window.engineLab.size)).toEqual({
@@ -43,7 +55,7 @@ test.describe("game view", () => {
     const expected = pictureCount("public/assets/images");
     await expect.poll(() => page.evaluate(() => window.engineLab.images)).toBe(expected);
     await expect.poll(() => page.evaluate(() => window.engineLab.contacts)).toBeGreaterThan(0);
-    await page.screenshot({ path: "test-results/engine-lab.png" });
+    await page.screenshot({ path: info.outputPath("engine-lab.png") });
   });
 
   // local = where the finger is in the game area; client = where it is on the screen
@@ -58,7 +70,7 @@ test.describe("game view", () => {
   ];
 
   for (const { name, query, toClient } of cases) {
-    test(`maps taps and drags to where the finger is, ${name}`, async ({ page }) => {
+    test(`maps taps and drags to where the finger is, ${name}`, async ({ page }, info) => {
       const cdp = await openLab(page, query);
       const size: Point = await page.evaluate(() => window.engineLab.size);
       if (query) expect(size.x).toBeGreaterThan(size.y);
@@ -82,7 +94,7 @@ test.describe("game view", () => {
       expect(Math.abs(drag.y - to.y)).toBeLessThan(1.5);
       // a drag is no tap
       expect(await page.evaluate(() => window.engineLab.taps.length)).toBe(1);
-      await page.screenshot({ path: `test-results/engine-lab-${query ? "turned" : "upright"}.png` });
+      await page.screenshot({ path: info.outputPath(`engine-lab-${query ? "turned" : "upright"}.png`) });
     });
   }
 });

@@ -1,18 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { LEVEL1_SHOTS, type Point, toClient } from "./game_helpers";
 
 // The game screens as a player goes through them on a phone with touch: the level grid, a
 // level won by the shots that `levels:check` proves for the 844 × 390 view, "Next", a level
 // lost, the reward ad watched, the level lost again, back to the grid, and a reload. Once with
 // the window in landscape, once in portrait, where the app turns its box by CSS.
 
-type Point = readonly [number, number];
-
-/** Level 1's 3-star plan at 844 × 390 (`npm run levels:check`). */
-const LEVEL1_SHOTS: Point[] = [
-  [743, 213.1],
-  [677, 51],
-];
-/** Straight up from level 2's player: each shot bounces between the walls and meets no fruit. */
+/** Up and a little left from level 2's gun: each shot bounces between the walls and meets no fruit. */
 const INTO_A_WALL: Point = [141, 45];
 
 const tile = (page: Page, n: number) => page.locator(`[data-level="${n}"]`);
@@ -23,23 +17,6 @@ async function openLevels(page: Page, query = ""): Promise<void> {
   await page.goto(`/levels.html${query}`);
   await page.waitForFunction(() => window.__levels?.ready);
   await expect(tile(page, 9)).toBeVisible();
-}
-
-/** Where a game-area point is on the page, from where the game view's corners landed. */
-async function toClient(page: Page, [x, y]: Point): Promise<Point> {
-  return page.evaluate(
-    ([gx, gy]) => {
-      const box = document.querySelector("[data-game-view]") as HTMLElement;
-      const [tl, tr, bl] = Array.from(box.querySelectorAll("span"), (s) => s.getBoundingClientRect());
-      const u = gx / box.clientWidth;
-      const v = gy / box.clientHeight;
-      return [
-        tl.left + (tr.left - tl.left) * u + (bl.left - tl.left) * v,
-        tl.top + (tr.top - tl.top) * u + (bl.top - tl.top) * v,
-      ] as [number, number];
-    },
-    [x, y] as [number, number],
-  );
 }
 
 const play = (page: Page) =>
@@ -122,7 +99,7 @@ async function litStars(scope: Locator): Promise<number> {
 }
 
 async function soundPicture(page: Page): Promise<string> {
-  return (await button(page, "sound").locator("img").getAttribute("src")) ?? "";
+  return (await button(page, "Sound").locator("img").getAttribute("src")) ?? "";
 }
 
 for (const [name, viewport] of [
@@ -144,7 +121,7 @@ for (const [name, viewport] of [
       );
 
       // A first run: level 1 open with three grey stars, eight locks; a lock does nothing.
-      await expect(tile(page, 1)).toContainText("Level1");
+      await expect(tile(page, 1)).toContainText("Level 1");
       expect(await litStars(tile(page, 1))).toBe(0);
       await expect(page.locator("[data-locked]")).toHaveCount(8);
       await shot("grid-first-run.png");
@@ -173,7 +150,7 @@ for (const [name, viewport] of [
       expect(await play(page)).toMatchObject({ currentLevel: 2, currentHealth: 5, enemyCount: 4 });
 
       // The sound switch, set here, must outlive this screen and a reload.
-      await button(page, "sound").tap();
+      await button(page, "Sound").tap();
       await expect.poll(() => soundPicture(page)).toMatch(/sounds_off\.png$/);
 
       // Level 2, lost by five shots into a wall.
@@ -208,7 +185,7 @@ for (const [name, viewport] of [
       await expect(tile(page, 9)).toBeVisible();
       const grid = async () => {
         expect(await litStars(tile(page, 1))).toBe(3);
-        await expect(tile(page, 2)).toContainText("Level2");
+        await expect(tile(page, 2)).toContainText("Level 2");
         await expect(page.locator("[data-locked]")).toHaveCount(7);
       };
       await grid();

@@ -1,4 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { adsLoaded, closeTestAd, homeCard, openApp, topPage, winLevel1 } from "./app_helpers";
+
+test.use({ serviceWorkers: "allow" });
 
 // The app as someone on a train has it: one visit with a network, then none.
 
@@ -12,37 +15,35 @@ async function offlineReady(page: Page): Promise<void> {
   });
 }
 
-/** Plays a clip in a video element of the page for a moment; resolves with how far it got. */
-function playClip(page: Page, path: string): Promise<number> {
-  return page.evaluate(async (src) => {
-    const video = document.createElement("video");
-    video.muted = true;
-    video.src = src;
-    document.body.append(video);
-    await video.play();
-    await new Promise<void>((resolve) => {
-      const check = () => (video.currentTime > 0.3 ? resolve() : requestAnimationFrame(check));
-      check();
-    });
-    const reached = video.currentTime;
-    video.remove();
-    return reached;
-  }, path);
+/** From the home screen: the gallery, a clip behind its test interstitial, played for a moment, and home again. */
+async function playClip(page: Page, title: string): Promise<void> {
+  await homeCard(page, "DANCE VIDEOS").tap();
+  await expect(topPage(page)).toHaveAttribute("data-page", "videos");
+  await adsLoaded(page);
+  await topPage(page).getByRole("button", { name: title }).tap();
+  await closeTestAd(page);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
+    .toBeGreaterThan(0.3);
+  await topPage(page).getByRole("button", { name: "Back" }).tap();
+  await topPage(page).getByRole("button", { name: "Back" }).tap();
+  await expect(topPage(page)).toHaveAttribute("data-page", "home");
 }
 
-const CLIP = "assets/videos/blue.mp4";
+const keptClips = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open("zubbo-clips")).keys()).map((r) => new URL(r.url).pathname),
+  );
 
-test("after one visit the app starts, and a clip played before plays, with no network", async ({
+test("after one visit the app starts, a level is won and a clip played before plays, with no network", async ({
   page,
   context,
 }) => {
-  await page.goto("/");
+  await openApp(page);
   await offlineReady(page);
-  expect(await playClip(page, CLIP)).toBeGreaterThan(0.3);
+  await playClip(page, "Tumbler Zubbo");
   // The clip is kept once its download has finished.
-  await expect
-    .poll(() => page.evaluate(async () => (await caches.open("zubbo-clips")).keys().then((k) => k.length)))
-    .toBe(1);
+  await expect.poll(() => keptClips(page)).toEqual(["/assets/videos/tumbler.mp4"]);
 
   await context.setOffline(true);
   const fromNetwork: string[] = [];
@@ -50,9 +51,16 @@ test("after one visit the app starts, and a clip played before plays, with no ne
     if (!response.fromServiceWorker()) fromNetwork.push(response.url());
   });
   await page.reload();
-  await expect(page.getByRole("heading", { name: "Zubbo" })).toBeVisible();
-  expect(await playClip(page, CLIP)).toBeGreaterThan(0.3);
-  // A clip never played is not there to play.
-  await expect(playClip(page, "assets/videos/red.mp4")).rejects.toThrow();
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  await adsLoaded(page);
+  await homeCard(page, "PLAY GAME").tap();
+  await closeTestAd(page);
+  await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+  await winLevel1(page);
+  await page.goBack();
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute("data-page", "home");
+
+  await playClip(page, "Tumbler Zubbo");
   expect(fromNetwork).toEqual([]);
 });

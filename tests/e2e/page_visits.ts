@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { visitTheWholeApp } from "./app_visit";
 
 // Every page of the build, with what a visitor does there beyond loading it.
 
@@ -11,6 +12,7 @@ export interface Visit {
 }
 
 const EXTRA: Record<string, Omit<Visit, "path"> & { query?: string }> = {
+  "index.html": { act: visitTheWholeApp },
   "play.html": { query: "?map=level01.tmx&fruit=Apple" },
   "adslab.html": {
     async act(page) {

@@ -1,31 +1,16 @@
 import { expect, type Page, test } from "@playwright/test";
+import { steadyAim } from "../../src/game/rules";
+import { toClient } from "./game_helpers";
 
 // The development page of one level, on a portrait phone: the game is turned 90° so that it
 // plays in landscape, and fingers must still land where they touch.
 
-type Point = [number, number];
+type Point = readonly [number, number];
 
 async function openLevel(page: Page, map = "level01.tmx", fruit = "Apple"): Promise<void> {
   await page.goto(`/play.html?map=${map}&fruit=${fruit}`);
   await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
   expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
-}
-
-/** Where a game-area point is on the page, from where the game view's corners landed. */
-async function toClient(page: Page, [x, y]: Point): Promise<Point> {
-  return page.evaluate(
-    ([gx, gy]) => {
-      const box = document.querySelector("[data-game-view]") as HTMLElement;
-      const [tl, tr, bl] = Array.from(box.querySelectorAll("span"), (s) => s.getBoundingClientRect());
-      const u = gx / box.clientWidth;
-      const v = gy / box.clientHeight;
-      return [
-        tl.left + (tr.left - tl.left) * u + (bl.left - tl.left) * v,
-        tl.top + (tr.top - tl.top) * u + (bl.top - tl.top) * v,
-      ] as [number, number];
-    },
-    [x, y],
-  );
 }
 
 async function player(page: Page): Promise<Point> {
@@ -81,29 +66,33 @@ test.describe("play page", () => {
     await page.screenshot({ path: info.outputPath("play-level01.png") });
 
     const [px, py] = await player(page);
-    // Aim by dragging: the gun turns towards the finger's last position.
+    const gunCentre = { x: px + 48, y: py + 24 };
+    // Aim by dragging: the gun turns to where a tap on the finger's last position would fire.
     const aim: Point = [px + 300, py - 120];
     await touchDrag(page, await toClient(page, [px + 200, py + 100]), await toClient(page, aim));
-    await expect
-      .poll(() => page.evaluate(() => window.__play.gunAngle()))
-      .toBeCloseTo(Math.atan2(aim[1] - py, aim[0] - px), 1);
+    const aimed = steadyAim(gunCentre, 0, { x: aim[0], y: aim[1] });
+    const expectedAngle = Math.atan2(aimed.y, aimed.x);
+    await expect.poll(() => page.evaluate(() => window.__play.gunAngle())).toBeCloseTo(expectedAngle, 1);
     const angle = (await page.evaluate(() => window.__play.gunAngle())) ?? Number.NaN;
-    expect(Math.abs(angle - Math.atan2(aim[1] - py, aim[0] - px))).toBeLessThan(0.01);
+    expect(Math.abs(angle - expectedAngle)).toBeLessThan(0.01);
     // Dragging only aims.
     expect(
       await page.evaluate(() => [window.__play.bullets().length, window.__play.state().currentHealth]),
     ).toEqual([0, 5]);
 
-    // A tap fires one bullet towards it and counts it.
+    // A tap fires one bullet through the tapped point and counts it.
     const target: Point = [px + 400, py + 60];
     const [tx, ty] = await toClient(page, target);
     await page.touchscreen.tap(tx, ty);
-    // Read on the first frame that has it, before it can reach a wall.
-    const handle = await page.waitForFunction(() => window.__play.bullets()[0]);
-    const bullet = (await handle.jsonValue()) as { direction: Point };
-    const length = Math.hypot(target[0] - px, target[1] - py);
-    expect(bullet.direction[0]).toBeCloseTo((target[0] - px) / length, 2);
-    expect(bullet.direction[1]).toBeCloseTo((target[1] - py) / length, 2);
+    await expect.poll(() => page.evaluate(() => window.__play.shots().length)).toBe(1);
+    // As fired: the bullet's own vector is the one a bounce later turns.
+    const [shot] = await page.evaluate(() => window.__play.shots());
+    const [sx, sy] = shot.from;
+    const [dx, dy] = shot.direction;
+    expect(Math.hypot(dx, dy)).toBeCloseTo(1, 9);
+    // The finger lands on whole screen pixels: within a unit of the tapped point.
+    expect(Math.abs((target[0] - sx) * dy - (target[1] - sy) * dx)).toBeLessThan(1);
+    expect((target[0] - sx) * dx + (target[1] - sy) * dy).toBeGreaterThan(0);
     expect((await page.evaluate(() => window.__play.state())).currentHealth).toBe(4);
     await page.screenshot({ path: info.outputPath("play-shot.png") });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

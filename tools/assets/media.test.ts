@@ -65,27 +65,30 @@ describe("marvolina.mp3", () => {
     expect(total).toBeLessThanOrEqual(2 * MB);
   });
 
-  it.skipIf(!hasFfmpeg)(
-    `decodes with no silence at either end and a seamless loop${hasFfmpeg ? "" : " (skipped: no ffmpeg on PATH)"}`,
-    () => {
-      const raw = spawnSync("ffmpeg", ["-v", "error", "-i", path, "-f", "f32le", "-ac", "1", "-"], {
-        maxBuffer: 64 * MB,
-      }).stdout;
-      const pcm = new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
-      const frames = readMp3(readFileSync(path)).seconds * 44100;
-      expect(Math.abs(pcm.length - frames)).toBeLessThanOrEqual(1);
-      const loud = (v: number) => Math.abs(v) > 1e-3;
-      expect(loud(pcm[0]) || loud(pcm[1])).toBe(true);
-      expect(loud(pcm[pcm.length - 1]) || loud(pcm[pcm.length - 2])).toBe(true);
-      // The jump from the last sample back to the first is no larger than the tune's own steps.
-      const steps: number[] = [];
-      for (let i = 1; i < pcm.length; i += 11) steps.push(Math.abs(pcm[i] - pcm[i - 1]));
-      steps.sort((a, b) => a - b);
-      expect(Math.abs(pcm[0] - pcm[pcm.length - 1])).toBeLessThanOrEqual(
-        steps[Math.floor(steps.length * 0.99)],
+  it("decodes with no silence at either end and a seamless loop", () => {
+    // Only a decoder shows what a player hears; a machine without one must not pass unchecked.
+    if (!hasFfmpeg) {
+      throw new Error(
+        "ffmpeg is not on PATH: install it (Debian: apt-get install ffmpeg) so that the music's decoding is checked",
       );
-    },
-  );
+    }
+    const raw = spawnSync("ffmpeg", ["-v", "error", "-i", path, "-f", "f32le", "-ac", "1", "-"], {
+      maxBuffer: 64 * MB,
+    }).stdout;
+    const pcm = new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
+    const frames = readMp3(readFileSync(path)).seconds * 44100;
+    expect(Math.abs(pcm.length - frames)).toBeLessThanOrEqual(1);
+    const loud = (v: number) => Math.abs(v) > 1e-3;
+    expect(loud(pcm[0]) || loud(pcm[1])).toBe(true);
+    expect(loud(pcm[pcm.length - 1]) || loud(pcm[pcm.length - 2])).toBe(true);
+    // The jump from the last sample back to the first is no larger than the tune's own steps.
+    const steps: number[] = [];
+    for (let i = 1; i < pcm.length; i += 11) steps.push(Math.abs(pcm[i] - pcm[i - 1]));
+    steps.sort((a, b) => a - b);
+    expect(Math.abs(pcm[0] - pcm[pcm.length - 1])).toBeLessThanOrEqual(
+      steps[Math.floor(steps.length * 0.99)],
+    );
+  });
 });
 
 describe("clips", () => {

@@ -6,7 +6,7 @@
 
 import { SIDE_MARGIN, TOP_MARGIN } from "../../src/game/rules";
 import type { Point } from "./geometry";
-import { muzzle, simulatePlan, simulateShot } from "./sim";
+import { circleStart, muzzle, simulatePlan, simulateShot, tapDirection } from "./sim";
 import type { World } from "./world";
 
 export interface Plan {
@@ -69,9 +69,12 @@ const centreOf = (window: Window, steps: number) => angleOf((window.from + windo
 const widthOf = (window: Window, steps: number) => ((window.to - window.from + 1) / steps) * 2 * Math.PI;
 const widestFirst = (a: Window, b: Window) => b.to - b.from - (a.to - a.from);
 
-/** A tap along the aim, where the ray from the player leaves the map area; one decimal. */
-export function tapForAngle(world: World, angle: number): Point {
-  const { x, y } = world.player;
+/**
+ * A tap that fires along `angle` from a gun at `gunAngle`: where the ray from the bullet's
+ * circle start leaves the map area; one decimal.
+ */
+export function tapForAngle(world: World, gunAngle: number, angle: number): Point {
+  const { x, y } = circleStart(world, gunAngle);
   const dx = Math.cos(angle);
   const dy = Math.sin(angle);
   const left = SIDE_MARGIN + 1;
@@ -105,7 +108,7 @@ export function* findPlans(world: World, options: SearchOptions = {}): Generator
 
   const first = windowsOf(sweep(world, muzzle(world, 0), steps));
   for (const window of first.filter((w) => w.mask === full).sort(widestFirst)) {
-    const plan = confirmed([tapForAngle(world, centreOf(window, steps))], widthOf(window, steps));
+    const plan = confirmed([tapForAngle(world, 0, centreOf(window, steps))], widthOf(window, steps));
     if (plan) yield plan;
   }
   // Two shots: the best first windows by how many enemies they take, each with a fresh sweep
@@ -121,15 +124,16 @@ export function* findPlans(world: World, options: SearchOptions = {}): Generator
     .slice(0, options.firstShots ?? 16);
   for (const start of starts) {
     const angle = centreOf(start, steps);
-    const tap = tapForAngle(world, angle);
-    const aimed = Math.atan2(tap.y - world.player.y, tap.x - world.player.x);
+    const tap = tapForAngle(world, 0, angle);
+    const fired = tapDirection(world, 0, tap);
+    const aimed = Math.atan2(fired.y, fired.x);
     const second = windowsOf(sweep(world, muzzle(world, aimed), steps)).filter(
       (w) => (w.mask | start.mask) === full,
     );
     second.sort(widestFirst);
     for (const window of second.slice(0, 3)) {
       const plan = confirmed(
-        [tap, tapForAngle(world, centreOf(window, steps))],
+        [tap, tapForAngle(world, aimed, centreOf(window, steps))],
         Math.min(widthOf(start, steps), widthOf(window, steps)),
       );
       if (plan) yield plan;

@@ -1,6 +1,8 @@
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { playLevel } from "../play/play_level";
 import { circleRectCrossings } from "./geometry";
-import { HITBOX_OFFSET, muzzle, simulateShot } from "./sim";
+import { HITBOX_OFFSET, muzzle, simulateShot, tapDirection } from "./sim";
 import type { World } from "./world";
 
 const wall = { x: 100, y: 100, width: 50, height: 20 };
@@ -53,5 +55,31 @@ describe("simulateShot", () => {
     expect(first.x).toBeCloseTo(200);
     expect(second.x).toBeCloseTo(200);
     expect(second.y + HITBOX_OFFSET).toBeGreaterThan(283);
+  });
+});
+
+describe("tapDirection", () => {
+  it("aims each tap of a plan as the game does, from the gun the previous shot left", async () => {
+    const map = fileURLToPath(new URL("../play/fixtures/corridor.tmx", import.meta.url));
+    const taps = [
+      [870, 120],
+      [300, 600],
+      [520, 320],
+    ] as const;
+    const played = await playLevel({ map, shots: taps });
+    const world: World = {
+      view: { width: 1000, height: 650 },
+      walls: [],
+      enemies: [],
+      player: { x: 200, y: 300 },
+    };
+    expect(played.player).toEqual([200, 300]);
+    let gunAngle = 0;
+    taps.forEach(([x, y], i) => {
+      const direction = tapDirection(world, gunAngle, { x, y });
+      expect(played.shots[i].direction[0]).toBeCloseTo(direction.x, 12);
+      expect(played.shots[i].direction[1]).toBeCloseTo(direction.y, 12);
+      gunAngle = Math.atan2(direction.y, direction.x);
+    });
   });
 });

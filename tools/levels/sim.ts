@@ -12,8 +12,10 @@ import {
   BULLET_RADIUS,
   BULLET_SPEED,
   bounceOf,
-  GUN_SIZE,
+  muzzleOf,
   PLAYER_SIZE,
+  shotDirection,
+  shotStartOf,
 } from "../../src/game/rules";
 import { circleRectCrossings, type Point } from "./geometry";
 import type { Rect, World } from "./world";
@@ -23,20 +25,24 @@ const MAX_FLIGHT_SECONDS = 40;
 /** The bullet's circle sits half its box up and to the left of where the bullet is said to be. */
 export const HITBOX_OFFSET = -BULLET_BOX / 2;
 
-/** Where the next bullet starts, given the gun's angle before the shot. */
-export function muzzle(world: World, gunAngle: number): Point {
-  return {
-    x: world.player.x + PLAYER_SIZE + Math.cos(gunAngle) * (GUN_SIZE.x / 2),
-    y: world.player.y + PLAYER_SIZE / 2 + Math.sin(gunAngle) * (GUN_SIZE.y / 2),
-  };
+/** The gun's centre: the middle of the player's right edge. */
+function gunCentre(world: World): Point {
+  return { x: world.player.x + PLAYER_SIZE, y: world.player.y + PLAYER_SIZE / 2 };
 }
 
-/** The aiming direction of a tap: from the player's top-left corner, normalised. */
-export function tapDirection(world: World, tap: Point): Point {
-  const dx = tap.x - world.player.x;
-  const dy = tap.y - world.player.y;
-  const length = Math.hypot(dx, dy);
-  return length === 0 ? { x: 0, y: 0 } : { x: dx / length, y: dy / length };
+/** Where the next bullet starts, given the gun's angle before the shot. */
+export function muzzle(world: World, gunAngle: number): Point {
+  return muzzleOf(gunCentre(world), gunAngle);
+}
+
+/** Where the next bullet's circle starts, given the gun's angle before the shot. */
+export function circleStart(world: World, gunAngle: number): Point {
+  return shotStartOf(gunCentre(world), gunAngle);
+}
+
+/** The direction of a tap's shot: from where the bullet's circle starts, through the tap. */
+export function tapDirection(world: World, gunAngle: number, tap: Point): Point {
+  return shotDirection(gunCentre(world), gunAngle, tap);
 }
 
 export interface ShotTrace {
@@ -177,7 +183,7 @@ function outsideView(world: World, x: number, y: number): boolean {
 export function simulateShots(world: World, taps: readonly Point[]): ShotTrace[] {
   let gunAngle = 0;
   return taps.map((tap) => {
-    const direction = tapDirection(world, tap);
+    const direction = tapDirection(world, gunAngle, tap);
     const trace = simulateShot(world, muzzle(world, gunAngle), direction);
     gunAngle = Math.atan2(direction.y, direction.x);
     return trace;

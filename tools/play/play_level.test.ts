@@ -11,7 +11,7 @@ describe("play runner", () => {
   it("prints the placed level and the outcome as one JSON line", async () => {
     const { stdout } = await promisify(execFile)(
       "npx",
-      ["tsx", "tools/play/run.ts", fixture, "--drag", "200,400", "--shot", "900,300", "--view", "1000x650"],
+      ["tsx", "tools/play/run.ts", fixture, "--drag", "238,400", "--shot", "900,324", "--view", "1000x650"],
       { cwd: root },
     );
     const lines = stdout.trimEnd().split("\n");
@@ -38,7 +38,8 @@ describe("play runner", () => {
       walls: [[880, 50, 20, 600]],
       enemies: [[500, 300, 40, 40]],
       player: [200, 300],
-      // Aimed down by the drag, the gun fires from the bottom of its muzzle ellipse.
+      // Aimed straight down by the drag (the shot would start 10 left of the gun's centre), the gun
+      // fires from the bottom of its muzzle ellipse.
       shots: [{ from: [248, 334], direction: [1, 0], wallContacts: 1, enemiesHit: 1 }],
       enemiesLeft: 0,
       bullets: 4,

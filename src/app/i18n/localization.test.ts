@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences } from "../../platform/preferences";
+import { MemoryLocalStore } from "../../platform/services/local_store";
 import { Localization, REMEMBERED_LANGUAGE_KEY } from "./localization";
 import { FakeTranslations } from "./translation_source_fake";
 
@@ -7,17 +7,16 @@ function setUp(options: { device?: string[]; remembered?: string; tables?: Recor
   const source = new FakeTranslations(
     (options.tables ?? { en: { "PLAY GAME": "PLAY GAME" }, ar: { "PLAY GAME": "ابدأ اللعب" } }) as never,
   );
-  const preferences = new MemoryPreferences(
-    options.remembered ? { [REMEMBERED_LANGUAGE_KEY]: options.remembered } : {},
-  );
+  const store = new MemoryLocalStore();
+  if (options.remembered) store.write(REMEMBERED_LANGUAGE_KEY, options.remembered);
   const warnings: string[] = [];
   const localization = new Localization({
     source,
-    preferences,
+    store,
     deviceLanguages: options.device ?? ["en-US"],
     warn: (message) => warnings.push(message),
   });
-  return { localization, source, preferences, warnings };
+  return { localization, source, store, warnings };
 }
 
 async function ready(localization: Localization) {
@@ -84,10 +83,10 @@ describe("Localization", () => {
   });
 
   it("remembers a language that is set and loads it", async () => {
-    const { localization, preferences } = setUp();
+    const { localization, store } = setUp();
     await localization.start();
     await localization.setLanguage("ar");
-    expect(preferences.get(REMEMBERED_LANGUAGE_KEY)).toBe("ar");
+    expect(store.read(REMEMBERED_LANGUAGE_KEY)).toBe("ar");
     expect((await ready(localization)).t("PLAY GAME")).toBe("ابدأ اللعب");
   });
 });

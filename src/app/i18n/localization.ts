@@ -4,8 +4,8 @@
  * fallback to English) and is reported once to the developer.
  */
 import { createInstance, type i18n } from "i18next";
-import type { Preferences } from "../../platform/preferences";
 import { isDevelopmentBuild } from "../../platform/services/build_mode";
+import type { LocalStore } from "../../platform/services/local_store";
 import { Observable } from "../../platform/ui/observable";
 import { type LanguageCode, supportedLanguages } from "../translation_keys";
 import { chooseLanguage } from "./language_choice";
@@ -20,7 +20,7 @@ export type LocalizationState =
 
 export interface LocalizationDeps {
   source: TranslationSource;
-  preferences: Preferences;
+  store: LocalStore;
   /** The device's languages, most preferred first. */
   deviceLanguages: readonly string[];
   /** Where the missing-key warnings go; the console of development builds by default. */
@@ -75,14 +75,14 @@ export class Localization extends Observable {
 
   /** Switches the language and remembers it for the next runs. */
   async setLanguage(language: LanguageCode): Promise<void> {
-    this.deps.preferences.set(REMEMBERED_LANGUAGE_KEY, language);
+    this.deps.store.write(REMEMBERED_LANGUAGE_KEY, language);
     this.set({ status: "loading", language });
     await this.start();
   }
 
   private chooseStartLanguage(): LanguageCode {
     return chooseLanguage({
-      remembered: this.deps.preferences.get(REMEMBERED_LANGUAGE_KEY),
+      remembered: this.deps.store.read(REMEMBERED_LANGUAGE_KEY),
       device: this.deps.deviceLanguages,
     });
   }

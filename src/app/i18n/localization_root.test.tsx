@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryPreferences } from "../../platform/preferences";
+import { MemoryLocalStore } from "../../platform/services/local_store";
 import { Localization } from "./localization";
 import { LocalizationRoot } from "./localization_root";
 import { FakeTranslations } from "./translation_source_fake";
@@ -15,7 +15,7 @@ function Heading() {
 async function showApp(source: FakeTranslations, device: string) {
   const localization = new Localization({
     source,
-    preferences: new MemoryPreferences(),
+    store: new MemoryLocalStore(),
     deviceLanguages: [device],
     warn: () => {},
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPreferences } from "../../platform/preferences";
 import { FakeReloader } from "../../platform/services/app_reload_fake";
+import { MemoryLocalStore } from "../../platform/services/local_store";
 import { FakeVersionSource } from "../../platform/services/version_file_fake";
 import { LAST_PROMPT_KEY, UpdatePromptState } from "./update_prompt_state";
 
@@ -12,28 +12,29 @@ function setUp(
 ) {
   const clock = { now: 10 * DAY };
   const source = new FakeVersionSource(file);
-  const preferences = new MemoryPreferences(stored);
+  const store = new MemoryLocalStore();
+  for (const [key, value] of Object.entries(stored)) store.write(key, value);
   const reloader = new FakeReloader();
   const state = new UpdatePromptState({
     source,
-    preferences,
+    store,
     reloader,
     installedVersion: "1.0.0",
     now: () => clock.now,
   });
-  return { state, source, preferences, reloader, clock };
+  return { state, source, store, reloader, clock };
 }
 
 describe("UpdatePromptState", () => {
   it("shows a newer version, stores the time, and closes and reloads on its button", async () => {
-    const { state, preferences, reloader } = setUp({ version: "1.1.0", releaseNotes: "New levels." });
+    const { state, store, reloader } = setUp({ version: "1.1.0", releaseNotes: "New levels." });
     await state.check();
     expect(state.prompt).toEqual({
       served: { version: "1.1.0", releaseNotes: "New levels." },
       installed: "1.0.0",
       required: false,
     });
-    expect(preferences.get(LAST_PROMPT_KEY)).toBe(String(10 * DAY));
+    expect(store.read(LAST_PROMPT_KEY)).toBe(String(10 * DAY));
     await state.updateNow();
     expect(state.prompt).toBeUndefined();
     expect(reloader.reloads).toBe(1);
@@ -43,7 +44,7 @@ describe("UpdatePromptState", () => {
     const first = setUp({ version: "1.1.0" });
     await first.state.check();
     await first.state.updateNow();
-    const stored = { [LAST_PROMPT_KEY]: first.preferences.get(LAST_PROMPT_KEY) ?? "" };
+    const stored = { [LAST_PROMPT_KEY]: first.store.read(LAST_PROMPT_KEY) ?? "" };
     const again = setUp({ version: "1.1.0" }, stored);
     again.clock.now = 12 * DAY;
     await again.state.check();
@@ -69,9 +70,9 @@ describe("UpdatePromptState", () => {
   });
 
   it("shows nothing without a version file", async () => {
-    const { state, preferences } = setUp(undefined);
+    const { state, store } = setUp(undefined);
     await state.check();
     expect(state.prompt).toBeUndefined();
-    expect(preferences.get(LAST_PROMPT_KEY)).toBeUndefined();
+    expect(store.read(LAST_PROMPT_KEY)).toBeUndefined();
   });
 });

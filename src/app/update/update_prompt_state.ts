@@ -1,5 +1,5 @@
-import type { Preferences } from "../../platform/preferences";
 import type { AppReloader } from "../../platform/services/app_reload";
+import type { LocalStore } from "../../platform/services/local_store";
 import type { VersionFile, VersionSource } from "../../platform/services/version_file";
 import { Observable } from "../../platform/ui/observable";
 import { decideUpdatePrompt } from "./update_rule";
@@ -15,7 +15,7 @@ export interface UpdatePrompt {
 
 export interface UpdatePromptDeps {
   source: VersionSource;
-  preferences: Preferences;
+  store: LocalStore;
   reloader: AppReloader;
   installedVersion: string;
   now?: () => number;
@@ -55,11 +55,11 @@ export class UpdatePromptState extends Observable {
     const served = await this.deps.source.latest();
     if (!served || this._prompt) return;
     const now = (this.deps.now ?? Date.now)();
-    const stored = Number(this.deps.preferences.get(LAST_PROMPT_KEY));
+    const stored = Number(this.deps.store.read(LAST_PROMPT_KEY));
     const lastPromptAt = Number.isFinite(stored) && stored > 0 ? stored : undefined;
     const decision = decideUpdatePrompt({ installed: this.deps.installedVersion, served, now, lastPromptAt });
     if (!decision.show) return;
-    this.deps.preferences.set(LAST_PROMPT_KEY, String(now));
+    this.deps.store.write(LAST_PROMPT_KEY, String(now));
     this.show({ served, installed: this.deps.installedVersion, required: decision.required });
   }
 

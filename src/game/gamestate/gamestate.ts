@@ -24,7 +24,10 @@ export interface GameStateDeps {
 
 let defaultMusic: MusicPlayer | undefined;
 
-/** Where the app plugs in the engine's music player; tests pass their own. */
+/**
+ * Where the app root plugs in the engine's music player; tests pass their own.
+ * @public
+ */
 export function setDefaultMusicPlayer(player: MusicPlayer): void {
   defaultMusic = player;
 }

@@ -150,7 +150,8 @@ describe("Bullet", () => {
 
   it("is removed when it cannot move, after having been fired and counted", async () => {
     const w = await scene([]);
-    const bullet = await w.tap(200, 300);
+    const start = w.shotStart();
+    const bullet = await w.tap(start.x, start.y);
     expect(bullet?.direction.length).toBe(0);
     expect(w.state.currentHealth).toBe(4);
     w.runner.step(2);

@@ -230,7 +230,8 @@ describe("MyShooterGame out-of-bullets check", () => {
     ]) {
       await w.fire(direction);
     }
-    await w.tap(200, 300);
+    const start = w.shotStart();
+    await w.tap(start.x, start.y);
     expect(w.state.currentHealth).toBe(0);
     w.flyOut(2000);
     expect(w.game.hasBulletInFlight()).toBe(false);

@@ -5,7 +5,6 @@ import {
   type GameOptions,
   type TapDownEvent,
   type TreeNode,
-  type Vector2,
 } from "../../platform/engine";
 import { errorText } from "../../platform/error_text";
 import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
@@ -134,7 +133,7 @@ export class MyShooterGame extends Game {
   override onTapDown(event: TapDownEvent): void {
     const player = this.player;
     if (!player?.weapon) return;
-    const direction = this.aimFrom(player, event.position);
+    const direction = player.shotDirectionTo(event.position);
     if (this.gameState.currentHealth <= 0) return;
     player.shoot(direction);
     if (!this.gameState.isSoundMuted) audio.play("lasershoot.wav");
@@ -145,7 +144,7 @@ export class MyShooterGame extends Game {
   override onDragUpdate(event: DragUpdateEvent): void {
     const player = this.player;
     if (!player?.weapon) return;
-    player.weaponAngle(this.aimFrom(player, event.position));
+    player.weaponAngle(player.aimTowards(event.position));
   }
 
   /** A bullet not yet taken out of the tree, a pending removal included. */
@@ -164,11 +163,6 @@ export class MyShooterGame extends Game {
   rearmOutOfBullets(): void {
     this.outOfBulletsFrames = 0;
     this.outOfBulletsSignalled = false;
-  }
-
-  /** From the player's top-left corner (not the gun) to the pointer, unit length or zero. */
-  private aimFrom(player: PlayerShooter, at: Vector2): Vector2 {
-    return at.minus(player.position).normalize();
   }
 
   private async buildLevel(build: number, levelName: string, levelEnemies: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../platform/engine";
 import { getLogger, logger } from "../helper/logger";
-import { GUN_SIZE, PLAYER_SIZE } from "../rules";
+import { GUN_SIZE, muzzleOf, PLAYER_SIZE, shotDirection, steadyAim } from "../rules";
 import { Bullet } from "./bullet";
 
 /** The player's figure with its gun on the right side. It never moves; the gun turns. */
@@ -48,18 +48,22 @@ export class PlayerShooter extends PictureNode {
     return bullet;
   }
 
-  /**
-   * The gun's centre plus its half width and half height, each scaled by the angle: an
-   * ellipse about the centre, not a turned vector.
-   */
+  /** The gun's centre plus its half width and half height, each scaled by the gun's angle. */
   muzzlePoint(): Vector2 {
     const weapon = this.requireWeapon();
-    const angle = weapon.angle;
-    const centre = weapon.absoluteCenter;
-    return new Vector2(
-      centre.x + (Math.cos(angle) * weapon.width) / 2,
-      centre.y + (Math.sin(angle) * weapon.height) / 2,
-    );
+    return Vector2.copy(muzzleOf(weapon.absoluteCenter, weapon.angle));
+  }
+
+  /** The direction in which a tap at `tap` fires: through the tapped point (unit length, or zero). */
+  shotDirectionTo(tap: Vector2): Vector2 {
+    const weapon = this.requireWeapon();
+    return Vector2.copy(shotDirection(weapon.absoluteCenter, weapon.angle, tap));
+  }
+
+  /** The aim for a pointer at `pointer`: the gun then points where a tap there would fire. */
+  aimTowards(pointer: Vector2): Vector2 {
+    const weapon = this.requireWeapon();
+    return Vector2.copy(steadyAim(weapon.absoluteCenter, weapon.angle, pointer));
   }
 
   private requireWeapon(): PictureNode {

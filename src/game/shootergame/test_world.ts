@@ -12,6 +12,7 @@ import { GameState, silentMusic } from "../gamestate/gamestate";
 import { LevelManager } from "../gamestate/level_state";
 import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
+import { shotStartOf } from "../rules";
 import { Bullet } from "./bullet";
 import { MyShooterGame } from "./my_shooter_game";
 
@@ -127,10 +128,15 @@ export async function openWorld(options: WorldOptions) {
       await runner.settle();
       return bullets().find((b) => !before.has(b));
     },
-    /** Taps at `direction` from the player's top-left corner. */
+    /** Taps 100 units along `direction` from where the next shot's circle starts: it flies that way. */
     async fire(direction: Vector2Like): Promise<Bullet | undefined> {
-      const at = game.player?.position ?? new Vector2();
+      const at = this.shotStart();
       return this.tap(at.x + direction.x * 100, at.y + direction.y * 100);
+    },
+    /** Where the next shot's circle starts, for the gun's present aim. */
+    shotStart(): Vector2 {
+      const weapon = game.player?.weapon;
+      return weapon ? Vector2.copy(shotStartOf(weapon.absoluteCenter, weapon.angle)) : new Vector2();
     },
     /** Steps frames until no bullet is in flight, at most `limit` frames; returns the frames run. */
     flyOut(limit = 10_000): number {

@@ -7,7 +7,7 @@ import type { Unsubscribe } from "../environment";
 import { appBaseUrl, isBrowser } from "../environment";
 import { TAKE_OVER_MESSAGE } from "./take_over";
 
-export const SERVICE_WORKER_FILE = "service_worker.js";
+const SERVICE_WORKER_FILE = "service_worker.js";
 
 /** How long a new version may take to finish installing (its precache download) once asked for. */
 const INSTALL_WAIT_MS = 60_000;

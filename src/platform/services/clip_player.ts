@@ -15,6 +15,8 @@ export interface ClipProgress {
 }
 
 export interface ClipPlayer {
+  /** The clip is running (paused by no one, not at its end). */
+  readonly playing: boolean;
   setLooping(looping: boolean): void;
   /** Resolves when the clip's first picture can be shown; rejects when the clip cannot be played. */
   prepare(): Promise<void>;
@@ -24,6 +26,8 @@ export interface ClipPlayer {
   progress(): ClipProgress;
   /** Told when the position, the duration or the buffered ranges change. */
   onProgress(listener: () => void): Unsubscribe;
+  /** Shows the clip's picture in `container`; returns the unmount. */
+  mount(container: HTMLElement): Unsubscribe;
   /** Stops playback for good and frees the media; later calls do nothing. */
   release(): void;
   readonly released: boolean;
@@ -78,6 +82,8 @@ export class HtmlClipPlayer implements ClipPlayer, Pausable {
     element.playsInline = true;
     element.preload = "auto";
     element.disablePictureInPicture = true;
+    element.setAttribute("disableremoteplayback", "");
+    element.style.cssText = "display:block;width:100%;height:100%;object-fit:contain;background:#000";
     element.src = url;
     this.element = element;
     this.stopFollowing = pauseWhileHidden(this, visibility);
@@ -152,6 +158,14 @@ export class HtmlClipPlayer implements ClipPlayer, Pausable {
     for (const event of events) this.element.addEventListener(event, listener);
     return () => {
       for (const event of events) this.element.removeEventListener(event, listener);
+    };
+  }
+
+  mount(container: HTMLElement): Unsubscribe {
+    if (this._released) return () => {};
+    container.append(this.element);
+    return () => {
+      if (this.element.parentElement === container) this.element.remove();
     };
   }
 

@@ -62,6 +62,11 @@ export class FakeClipPlayer implements ClipPlayer, Pausable {
     for (const listener of [...this.listeners]) listener();
   }
 
+  mount(_container: unknown): () => void {
+    this.calls.push("mount");
+    return () => this.calls.push("unmount");
+  }
+
   release(): void {
     this.calls.push("release");
     this.released = true;

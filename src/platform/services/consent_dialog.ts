@@ -1,5 +1,5 @@
 /** The page dialog of the local consent: what is asked, "Accept", "Decline" and the privacy link. */
-import type { ConsentChoice, ConsentDialogScreen } from "./local_consent";
+import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 import { coverPage, element } from "./page_overlay";
 
 export const consentDialog: ConsentDialogScreen = {

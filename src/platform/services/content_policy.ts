@@ -4,7 +4,7 @@
  * setting switches on adds the hosts its web SDK is documented to load from, and only then.
  * No build allows inline scripts or styles or string evaluation.
  */
-import { type DeploymentSettings, isPushSwitchedOn } from "./settings";
+import { type DeploymentSettings, isPushSwitchedOn } from "./settings.ts";
 
 export type Directive =
   | "default-src"
@@ -44,7 +44,12 @@ const ADS_HOSTS = {
     "https://*.google.com",
     "https://*.gstatic.com",
   ],
-  img: ["https://*.googlesyndication.com", "https://*.doubleclick.net", "https://*.google.com", "https://*.gstatic.com"],
+  img: [
+    "https://*.googlesyndication.com",
+    "https://*.doubleclick.net",
+    "https://*.google.com",
+    "https://*.gstatic.com",
+  ],
 };
 
 const FIREBASE_CONNECT = [
@@ -55,7 +60,11 @@ const FIREBASE_CONNECT = [
 
 const ANALYTICS_HOSTS = {
   script: ["https://www.googletagmanager.com"],
-  connect: ["https://*.google-analytics.com", "https://*.analytics.google.com", "https://www.googletagmanager.com"],
+  connect: [
+    "https://*.google-analytics.com",
+    "https://*.analytics.google.com",
+    "https://www.googletagmanager.com",
+  ],
   img: ["https://*.google-analytics.com", "https://www.googletagmanager.com"],
 };
 

@@ -4,14 +4,10 @@
  */
 import { appBaseUrl } from "../environment";
 import type { ConsentForm, ConsentSdk, ConsentStatus } from "./consent";
+import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 import { type LocalStore, localStore } from "./local_store";
 
-export type ConsentChoice = "accepted" | "declined";
-
-/** Draws the consent dialog; `chosen` runs once with the user's answer. */
-export interface ConsentDialogScreen {
-  open(options: { privacyHref: string }, chosen: (choice: ConsentChoice) => void): void;
-}
+export type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 
 export interface LocalConsentOptions {
   store?: LocalStore;

@@ -6,7 +6,7 @@
  */
 import { appBaseUrl } from "../environment";
 import { coverPage, element } from "./page_overlay";
-import type { TestAdFace, TestAdScreen, TestAdView } from "./test_ad_sdk";
+import type { TestAdFace, TestAdScreen, TestAdView } from "./test_ad_screen";
 
 const KIND_TITLES = {
   appOpen: "App-open ad",

@@ -17,6 +17,7 @@ import {
   type FullScreenAd,
   type Reward,
 } from "./ad_sdk";
+import type { TestAdScreen } from "./test_ad_screen";
 
 export type TestAdOutcome = "succeed" | "fail" | "slow";
 export type TestAdBehaviour = Record<AdKind, TestAdOutcome>;
@@ -61,26 +62,7 @@ export function testAdBehaviourFrom(search: string): TestAdBehaviour {
   return behaviour;
 }
 
-/** What a test ad shows about itself. */
-export interface TestAdFace {
-  readonly kind: AdKind;
-  readonly unitId: string;
-  readonly personalised: boolean;
-}
-
-/** A test ad on screen, as its drawing lets the SDK change it. */
-export interface TestAdView {
-  allowClose(): void;
-  /** Rewarded ads: whole seconds left before the reward. */
-  showCountdown(seconds: number): void;
-  showRewardEarned(): void;
-  remove(): void;
-}
-
-/** Draws test ads; `close` runs when the user closes one. */
-export interface TestAdScreen {
-  open(face: TestAdFace, events: { close(): void }): TestAdView;
-}
+export type { TestAdFace, TestAdScreen } from "./test_ad_screen";
 
 export interface TestAdSdkOptions {
   behaviour?: Partial<TestAdBehaviour>;

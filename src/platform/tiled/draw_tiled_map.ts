@@ -1,26 +1,8 @@
+import type { MapDrawContext } from "./map_draw_context";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { type MapLayer, stillGid, type TiledMap, type TileLayer, type Tileset } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
 import type { TilesetPicture } from "./tileset_pictures";
-
-/** The part of a Canvas 2D context that map drawing uses; `I` is whatever the context draws. */
-export interface MapDrawContext<I> {
-  globalAlpha: number;
-  save(): void;
-  restore(): void;
-  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-  drawImage(
-    image: I,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    dx: number,
-    dy: number,
-    dw: number,
-    dh: number,
-  ): void;
-}
 
 export interface DrawMapOptions {
   /** Size of one map cell on the context; defaults to the map's own tile size. */

@@ -1,4 +1,4 @@
-import type { MapDrawContext } from "./draw_tiled_map";
+import type { MapDrawContext } from "./map_draw_context";
 import { stillGid, type TiledMap, type Tileset, tileSourceRect } from "./tiled_map";
 
 /** Where the tiles of one tileset are drawn from. */
@@ -19,7 +19,7 @@ export interface PictureSurface<I> {
  * are the spacing or the next tile. Each tile is copied with this many rings of its own edge
  * pixels around it, as an image scaler that keeps to the rectangle would see them.
  */
-export const EDGE_RING = 2;
+const EDGE_RING = 2;
 
 /** The tileset pictures as they are: right where tiles are never scaled. */
 export function plainPictures<I>(images: ReadonlyMap<Tileset, I>): Map<Tileset, TilesetPicture<I>> {

@@ -13,11 +13,11 @@ import { LevelEndDialog } from "./level_end_dialog";
 import { RewardOffer } from "./reward_offer";
 
 /** How long the "no video" notice stays. */
-export const NOTICE_MS = ms(3000);
-export const NO_VIDEO_NOTICE = "No video right now, try again later";
+const NOTICE_MS = ms(3000);
+const NO_VIDEO_NOTICE = "No video right now, try again later";
 
 /** Level 1 as a first run stores it: where "Next" after the last level leads. */
-export function firstLevelRecord(): LevelModel {
+function firstLevelRecord(): LevelModel {
   return new LevelModel({
     number: 1,
     stars: 0,

@@ -1,24 +1,32 @@
 import { useTranslation } from "react-i18next";
 import { useStage } from "../../../platform/ui";
-import type { _HomePAgeState } from "./game_home_state";
 import { Buttons } from "./widgets/back_buttons";
 import { ScoredStarRow } from "./widgets/dynami_star";
 import { dialogPanelGradient, PANEL_BORDER, panelGradient } from "./widgets/game_style";
 import { GradientText } from "./widgets/gradient_text";
 
 /** The star row's side above the dialog; it rests on the panel's top edge. */
-export const DIALOG_STAR_SIZE = 60;
+const DIALOG_STAR_SIZE = 60;
 
 const OUTCOME = {
   won: { title: "You Win", middle: "Next" },
   lost: { title: "You Lose", middle: "CONTINUE" },
 } as const;
 
+/** What the dialog shows of the game screen's state, and the actions its buttons run. */
+export interface LevelEndState {
+  readonly outcome: "won" | "lost";
+  readonly starsShown: number;
+  restartAction(): void;
+  middleAction(): void;
+  exitAction(): void;
+}
+
 /**
  * The level-end dialog: not a page of its own but a layer of the game screen, drawn while the
  * level is over. Outside its panels the game below still takes taps, as it does around it.
  */
-export function LevelEndDialog({ state }: { state: _HomePAgeState }) {
+export function LevelEndDialog({ state }: { state: LevelEndState }) {
   const { t } = useTranslation();
   const stage = useStage();
   const outcome = state.outcome;

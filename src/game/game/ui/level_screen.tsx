@@ -17,7 +17,7 @@ import { imageUrl, PANEL_BORDER } from "./widgets/game_style";
 import { GradientText } from "./widgets/gradient_text";
 import { LevelCard } from "./widgets/levelcard";
 
-export const LEVEL_BACKGROUND = "uiimages/levelback.png";
+const LEVEL_BACKGROUND = "uiimages/levelback.png";
 
 const GRID_PADDING = 16;
 const GRID_GAP = 2;

@@ -44,7 +44,7 @@ export function ImageTextButton({ imagePath, text, onPressed, style }: ImageText
 }
 
 /** The picture of a `Buttons`; a standard icon button's tap target around it. */
-export const BUTTON_IMAGE_SIZE = 44;
+const BUTTON_IMAGE_SIZE = 44;
 
 export interface ButtonsProps {
   onTap: () => void;

@@ -1,8 +1,9 @@
 import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
 import { imageUrl } from "./game_style";
 
-export const STAR_LIT = "uiimages/star_colorful.png";
-export const STAR_GREY = "uiimages/star_nocolor.png";
+const STAR_LIT = "uiimages/star_colorful.png";
+const STAR_GREY = "uiimages/star_nocolor.png";
 
 /** Which of the three stars are lit: a score above 3 lights all, a negative one none. */
 export function starsLit(score: number): boolean[] {
@@ -17,12 +18,13 @@ export interface ScoredStarRowProps {
 }
 
 export function ScoredStarRow({ score, size = "100%", style }: ScoredStarRowProps) {
+  const { t } = useTranslation();
   const lit = starsLit(score);
   return (
     <div
       style={{ display: "flex", justifyContent: "center", alignItems: "center", height: size, ...style }}
       role="img"
-      aria-label={`${lit.filter(Boolean).length} of 3 stars`}
+      aria-label={t("{{stars}} of 3 stars", { stars: lit.filter(Boolean).length })}
       data-stars={lit.filter(Boolean).length}
     >
       {lit.map((on, i) => (
