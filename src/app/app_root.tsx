@@ -1,10 +1,10 @@
 import type { GameLinks, RewardedAds } from "../game/game/ui/game_links";
-import { gameLinks } from "../game/game/ui/game_routes";
 import type { Unsubscribe } from "../platform/environment";
 import { type PageSpec, PageStack } from "../platform/ui/page_stack";
 import { SharedObjects } from "../platform/ui/shared_state";
 import { HomePage } from "../screens/home_page";
 import type { AppServices } from "./app_services";
+import { lazyGameLinks } from "./lazy_game_links";
 import { UpdatePromptHost } from "./update/update_prompt_host";
 import type { UpdatePromptState } from "./update/update_prompt_state";
 import { WithNotice } from "./with_notice";
@@ -18,7 +18,7 @@ export interface AppRoot {
 }
 
 export interface AppRootDeps {
-  services: Omit<AppServices, "levelSelectPage">;
+  services: Omit<AppServices, "levelSelectPage" | "preloadLevelSelect">;
   rewardedAds: RewardedAds;
   update: UpdatePromptState;
   onForeground(listener: () => void): Unsubscribe;
@@ -28,9 +28,10 @@ export interface AppRootDeps {
 const homePage = (): PageSpec => ({ name: "home", content: <HomePage /> });
 
 export function createAppRoot(deps: AppRootDeps): AppRoot {
-  const links = gameLinks({ home: homePage, rewardedAds: deps.rewardedAds });
+  const { links, preload } = lazyGameLinks({ home: homePage, rewardedAds: deps.rewardedAds });
   const services: AppServices = {
     ...deps.services,
+    preloadLevelSelect: preload,
     levelSelectPage: (notice) => {
       const page = links.levelSelect();
       return notice === undefined

@@ -21,6 +21,8 @@ export interface AppServices {
   isLevelBoxOpen(): boolean;
   /** The level selection as a page; `notice` is said once over it. */
   levelSelectPage(notice?: string): PageSpec;
+  /** Starts fetching what the level selection needs, before it is asked for. */
+  preloadLevelSelect(): void;
   newClipPlayer(videoPath: string): ClipPlayer;
   review: ReviewService;
   share: ShareService;

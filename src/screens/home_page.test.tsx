@@ -21,7 +21,9 @@ describe("HomePage", () => {
     showHome();
     for (const text of ["SPEND TIME", "DANS VIDEOS", "PLAY GAME"])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByRole("dialog", { hidden: true }).textContent).toContain("Privacy Policy");
+    fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+    const entries = within(screen.getByRole("dialog", { name: "Navigation menu" })).getAllByRole("button");
+    expect(entries.map((b) => b.textContent)).toEqual(["Home", "Rate Us", "Share Us", "Privacy Policy"]);
   });
 
   it("opens the gallery without an ad and logs its event", () => {
@@ -43,13 +45,14 @@ describe("HomePage", () => {
     expect(topPage(h)).toBe("home");
     act(() => h.closeAd());
     expect(h.stack.pages.map((p) => p.name)).toEqual(["home", "levels"]);
-    expect(h.log).toEqual(["interstitial", "button_play_game"]);
+    // The level selection starts loading while the ad shows.
+    expect(h.log).toEqual(["preload", "interstitial", "button_play_game"]);
   });
 
   it("says it is loading while the box is closed and opens the level selection once it is open", async () => {
     const h = showHome();
     fireEvent.click(screen.getByText("PLAY GAME"));
-    expect(h.log).toEqual(["interstitial", `print ${BOX_NOT_OPEN_LINE}`, "button_play_game"]);
+    expect(h.log).toEqual(["preload", "interstitial", `print ${BOX_NOT_OPEN_LINE}`, "button_play_game"]);
     expect(screen.getByText("Loading…").getAttribute("role")).toBe("status");
     act(() => h.timers.advance(2500));
     await flush();

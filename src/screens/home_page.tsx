@@ -46,6 +46,7 @@ export function HomePage() {
         isLevelBoxOpen: services.isLevelBoxOpen,
         print: services.print,
         timers: new TimerGroup(services.timers),
+        preload: services.preloadLevelSelect,
         openLevelSelect: (notKept) => {
           // The player went elsewhere while the boxes were opening: stay there.
           if (stack.top !== page) return;

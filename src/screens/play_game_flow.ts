@@ -25,6 +25,8 @@ export interface PlayGameDeps {
   openLevelSelect(progressNotKept: boolean): void;
   print(line: string): void;
   timers: TimerGroup;
+  /** Starts fetching the level selection while the interstitial shows. */
+  preload?(): void;
 }
 
 /**
@@ -53,6 +55,7 @@ export class PlayGameFlow extends Observable {
   tap(): void {
     if (this._status !== "idle" || this.closed) return;
     this.set("busy");
+    this.deps.preload?.();
     this.deps.showInterstitialAd(() => this.afterAd());
     this.deps.logEvent("button_play_game");
   }

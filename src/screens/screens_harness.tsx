@@ -61,6 +61,7 @@ export function screensHarness(first: { name: string; content: ReactNode }) {
     logEvent: (name) => log.push(name),
     progress,
     isLevelBoxOpen: () => levelBoxOpen,
+    preloadLevelSelect: () => log.push("preload"),
     levelSelectPage: (notice) => ({
       name: "levels",
       content: <p>level selection{notice ? `: ${notice}` : ""}</p>,

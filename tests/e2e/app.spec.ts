@@ -216,6 +216,45 @@ test.describe("gallery and player", () => {
   });
 });
 
+test.describe("the player behind a hidden page", () => {
+  /** The page goes to the background and comes back, as when the player switches apps. */
+  const hide = (page: Page, hidden: boolean) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (value ? "hidden" : "visible"),
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+
+  test("a playing clip pauses while the page is hidden and plays on return; a paused one stays paused", async ({
+    page,
+  }) => {
+    await page.goto("/?testads=fail");
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+    await chooseConsent(page);
+    await homeCard(page, "DANCE VIDEOS").tap();
+    await topPage(page).getByRole("button", { name: "Blue Zubbo" }).tap();
+    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(0.3);
+
+    await hide(page, true);
+    expect((await video(page))?.paused).toBe(true);
+    await hide(page, false);
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+
+    const area = page.locator("[data-video-area]");
+    const box = await area.boundingBox();
+    if (!box) throw new Error("no video area");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 4);
+    await area.getByRole("button", { name: "Pause" }).tap();
+    await hide(page, true);
+    // A resume would start at once, in the return's own event: paused right after it is paused for good.
+    await hide(page, false);
+    expect((await video(page))?.paused).toBe(true);
+    await expect(area.getByRole("button", { name: "Play" })).toBeVisible();
+  });
+});
+
 test.describe("update prompt", () => {
   test("a newer version file brings the prompt, which neither a tap beside nor back closes", async ({
     page,
@@ -315,5 +354,29 @@ test.describe("the game from the home screen", () => {
     await expect(topPage(page)).toHaveAttribute("data-page", "home");
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();
     expect(await page.locator("[data-stage]").getAttribute("data-stage")).toBe("fill");
+  });
+
+  test("where the browser keeps nothing, the level selection says once that progress will not be kept", async ({
+    page,
+  }, info) => {
+    // A browser without lasting storage for the app (as some private modes are).
+    await page.addInitScript(() => {
+      Object.defineProperty(StorageManager.prototype, "getDirectory", {
+        configurable: true,
+        value: undefined,
+      });
+    });
+    await page.goto("/?testads=fail");
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+    await chooseConsent(page);
+    await homeCard(page, "PLAY GAME").tap();
+    const notice = topPage(page).getByText("Progress will not be kept in this browser");
+    await expect(notice).toBeVisible();
+    await page.screenshot({ path: info.outputPath("progress-not-kept.png") });
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute("data-page", "home");
+    await homeCard(page, "PLAY GAME").tap();
+    await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+    await expect(topPage(page).getByText("Progress will not be kept in this browser")).toHaveCount(0);
   });
 });

@@ -43,16 +43,28 @@ async function usable(page: Page): Promise<UsableFigure> {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/** The same server's smallest page load, as the reference for the home screen's times. */
+async function referenceLoad(page: Page): Promise<number> {
+  await page.goto("/version.json");
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    return navigation.loadEventEnd;
+  });
+}
+
 test("bytes and milliseconds until the home screen is usable, first visit and reload", async ({ page }) => {
+  const reference = await referenceLoad(page);
   await watchHomeScreen(page);
   await page.goto("/");
   const first = await usable(page);
   await chooseConsent(page);
   await page.reload();
   const again = await usable(page);
+  const ratio = (ms: number) => (ms / reference).toFixed(1);
   console.log(
     `home screen usable: first visit ${first.ms} ms after ${kB(first.bytes)} over ${first.requests} requests; ` +
-      `reload ${again.ms} ms after ${kB(again.bytes)} over ${again.requests} requests`,
+      `reload ${again.ms} ms after ${kB(again.bytes)} over ${again.requests} requests; ` +
+      `a bare file's page loads in ${reference.toFixed(0)} ms (first visit ×${ratio(first.ms)}, reload ×${ratio(again.ms)})`,
   );
   expect(first.bytes).toBeGreaterThan(again.bytes);
 });

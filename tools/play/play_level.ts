@@ -188,7 +188,10 @@ async function play(options: PlayOptions): Promise<PlayResult> {
     (state.currentHealth > 0 || game.outOfBulletsSignalled);
   while (!settled() && frames < frameLimit) step();
 
-  const stored = store.box<LevelModel>(LEVEL_BOX, LevelModel).getAt(state.currentLevel - 1);
+  const stored = store
+    .box<LevelModel>(LEVEL_BOX, LevelModel)
+    .values()
+    .find((record) => record.number === state.currentLevel);
   return {
     view: [view[0], view[1]],
     mapScale: [map.scale.x, map.scale.y],

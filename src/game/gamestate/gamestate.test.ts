@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxStore, MemoryFilePort } from "../../boxstore";
+import { type Box, BoxStore, MemoryFilePort } from "../../boxstore";
 import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { SettingsModel } from "../helper/settings_model";
 import { LEVEL_BOX, openGameBoxes, SETTINGS_BOX } from "./game_boxes";
-import { GameState, type MusicPlayer } from "./gamestate";
+import { GameState, type GameStateDeps, type MusicPlayer } from "./gamestate";
 import { LevelManager } from "./level_state";
 
 getLogger().enabled = false;
@@ -52,39 +52,62 @@ function clearWithShots(state: GameState, shots: number): void {
 }
 
 describe("GameState creation", () => {
-  it("writes sound and music on at a first run", async () => {
+  it.each([
+    { stored: undefined, flags: [false, false], music: [] },
+    { stored: [true, true], flags: [true, true], music: ["stop"] },
+    { stored: [true, false], flags: [true, false], music: [] },
+    { stored: [false, true], flags: [false, true], music: ["stop"] },
+  ])(
+    "takes the stored flags $stored as the mute switches $flags",
+    async ({ stored, flags, music: played }) => {
+      const files = new MemoryFilePort();
+      if (stored) {
+        const first = await freshStore(files);
+        const [isSoundOn, isMusicOn] = stored;
+        await first
+          .box(SETTINGS_BOX, SettingsModel)
+          .put("settings", new SettingsModel({ isSoundOn, isMusicOn }));
+        await first.closeAll();
+      }
+      const store = await freshStore(files);
+      const music = fakeMusic();
+      const state = new GameState({ store, music });
+      expect([state.isSoundMuted, state.isSoundMusicMuted]).toEqual(flags);
+      expect(music.calls).toEqual(played);
+      // A first run stores sound and music on.
+      const record = store.box(SETTINGS_BOX, SettingsModel).get("settings");
+      expect([record?.isSoundOn, record?.isMusicOn]).toEqual(flags);
+      expect([state.currentHealth, state.enemyCount, state.healthDone, state.currentLevel]).toEqual([
+        5,
+        1,
+        false,
+        0,
+      ]);
+    },
+  );
+
+  it("writes the first run's settings record as the stored form says", async () => {
     const store = await freshStore();
-    const music = fakeMusic();
-    const state = new GameState({ store, music });
-    expect([state.isSoundMuted, state.isSoundMusicMuted]).toEqual([false, false]);
+    new GameState({ store, music: fakeMusic() });
     expect(store.box(SETTINGS_BOX, SettingsModel).get("settings")?.toString()).toBe(
       "SettingsModel{isSoundOn: false, isMusicOn: false}",
     );
-    expect(music.calls).toEqual([]);
-    expect([state.currentHealth, state.enemyCount, state.healthDone, state.currentLevel]).toEqual([
-      5,
-      1,
-      false,
-      0,
-    ]);
   });
 
-  it("takes stored flags as they are and stops the music when it is muted", async () => {
-    const files = new MemoryFilePort();
-    const first = await freshStore(files);
-    await first
-      .box(SETTINGS_BOX, SettingsModel)
-      .put("settings", new SettingsModel({ isSoundOn: true, isMusicOn: true }));
-    await first.closeAll();
-
-    const music = fakeMusic();
-    const state = new GameState({ store: await freshStore(files), music });
-    expect([state.isSoundMuted, state.isSoundMusicMuted]).toEqual([true, true]);
-    expect(music.calls).toEqual(["stop"]);
-  });
-
-  it("fails when the boxes are not open", () => {
-    expect(() => new GameState({ store: new BoxStore() })).toThrow();
+  it.each([
+    {
+      name: "when the boxes are not open",
+      deps: async (): Promise<GameStateDeps> => ({ store: new BoxStore(), music: fakeMusic() }),
+      message: 'Box not found: "levelbox". Did you forget to call openBox()?',
+    },
+    {
+      name: "without a music player",
+      deps: async () => ({ store: await freshStore() }) as GameStateDeps,
+      message: "GameState needs the background-music player: the app's is the engine's audio.music",
+    },
+  ])("fails at creation $name, saying so", async ({ deps, message }) => {
+    const given = await deps();
+    expect(() => new GameState(given)).toThrow(message);
   });
 });
 
@@ -170,9 +193,63 @@ describe("GameState.enemyDefeated", () => {
     expect(writes()).toBe(0);
   });
 
-  it("lets a level outside the stored records reach the caller as a range error", async () => {
-    const { state } = await playing(10);
-    expect(() => state.enemyDefeated()).toThrow(RangeError);
+  it("stores nothing for a level that has no record", async () => {
+    const { store, state } = await playing(10);
+    const writes = countLevelWrites(store);
+    clearWithShots(state, 1);
+    expect(writes()).toBe(0);
+  });
+
+  /** Number, stars and unlock of each record, in key order, with its key. */
+  const layout = (levels: Box<LevelModel>) =>
+    levels.values().map((r) => [r.key, r.number, r.stars, r.isUnlocked]);
+
+  it("finds the cleared level and the next one by their numbers, wherever they are stored", async () => {
+    // Level 3 under key 9, as an older build appended a record that had gone missing.
+    const store = await freshStore();
+    const levels = store.box(LEVEL_BOX, LevelModel);
+    const record = (number: number, isUnlocked = number <= 3) =>
+      new LevelModel({
+        number,
+        stars: 0,
+        isUnlocked,
+        levelEnemies: "Apple",
+        levelName: `level0${number}.tmx`,
+      });
+    await levels.putAll([
+      [0, record(1)],
+      [1, record(2)],
+      [3, record(4)],
+      [4, record(5)],
+      [9, record(3)],
+    ]);
+    const state = new GameState({ store, music: fakeMusic() });
+    state.setCurrentLevel(3);
+    state.enemyCount = 1;
+    clearWithShots(state, 3);
+    expect(layout(levels)).toEqual([
+      [0, 1, 0, true],
+      [1, 2, 0, true],
+      [3, 4, 0, true],
+      [4, 5, 0, false],
+      [9, 3, 2, true],
+    ]);
+  });
+
+  it("keeps the layout of an intact box: level N stays under key N−1", async () => {
+    const { state, levels } = await playing(3);
+    clearWithShots(state, 1);
+    expect(layout(levels)).toEqual([
+      [0, 1, 0, true],
+      [1, 2, 0, false],
+      [2, 3, 3, false],
+      [3, 4, 0, true],
+      [4, 5, 0, false],
+      [5, 6, 0, false],
+      [6, 7, 0, false],
+      [7, 8, 0, false],
+      [8, 9, 0, false],
+    ]);
   });
 
   it("keeps the stars on file after a reopen", async () => {

@@ -19,20 +19,11 @@ const SETTINGS_KEY = "settings";
 
 export interface GameStateDeps {
   store?: BoxStore;
-  music?: MusicPlayer;
+  /** The app passes the engine's (`audio.music`); there is no fallback, so none is forgotten. */
+  music: MusicPlayer;
 }
 
-let defaultMusic: MusicPlayer | undefined;
-
-/**
- * Where the app root plugs in the engine's music player; tests pass their own.
- * @public
- */
-export function setDefaultMusicPlayer(player: MusicPlayer): void {
-  defaultMusic = player;
-}
-
-/** Plays nothing: for tests and tools, and the fallback when no player was plugged in. */
+/** Plays nothing: for tools and tests that have no sound. */
 export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
 
 /** Stars for the bullets left when the last enemy goes. */
@@ -57,10 +48,14 @@ export class GameState extends Observable {
   private readonly _settingsBox: Box<SettingsModel>;
   private readonly _music: MusicPlayer;
 
-  constructor(deps: GameStateDeps = {}) {
+  constructor(deps: GameStateDeps) {
     super();
+    // Checked here too: a caller outside the type checker would otherwise leave the switch mute.
+    if (!deps?.music) {
+      throw new Error("GameState needs the background-music player: the app's is the engine's audio.music");
+    }
     const store = deps.store ?? boxStore;
-    this._music = deps.music ?? defaultMusic ?? silentMusic;
+    this._music = deps.music;
     this._levelBox = store.box<LevelModel>(LEVEL_BOX, LevelModel);
     this._settingsBox = store.box<SettingsModel>(SETTINGS_BOX, SettingsModel);
 
@@ -143,24 +138,30 @@ export class GameState extends Observable {
     logger.i(`Enemey Count =  ${this._currentHealth}`);
   }
 
-  /** Stores the level's best stars and unlocks the next level. */
+  /**
+   * Stores the level's best stars and unlocks the next level. Records are found by their
+   * `number`, not their place in the box: a box that lost a record and had it added again
+   * holds the levels out of order.
+   */
   updateLevel(level: number, stars: number): void {
-    const record = this._levelBox.getAt(level - 1);
+    const record = this._levelRecord(level);
     logger.i(`CurrentLevel:${record ?? "null"}`);
     if (record && record.stars < stars) {
       record.stars = stars;
-      logFailedWrite(this._levelBox.putAt(level - 1, record), "level stars");
+      logFailedWrite(record.save(), "level stars");
       this.notify();
     }
-    const total = this._levelBox.length;
-    logger.i(`ALll Leveles Lenght:${total}`);
-    if (level === total) return;
-    const next = this._levelBox.getAt(level);
+    logger.i(`ALll Leveles Lenght:${this._levelBox.length}`);
+    const next = this._levelRecord(level + 1);
     if (next && next.isUnlocked !== true && stars > 0) {
       next.isUnlocked = true;
       next.stars = 0;
-      logFailedWrite(this._levelBox.putAt(level, next), "next level unlock");
+      logFailedWrite(next.save(), "next level unlock");
     }
+  }
+
+  private _levelRecord(number: number): LevelModel | undefined {
+    return this._levelBox.values().find((record) => record.number === number);
   }
 
   resetGame(): void {

@@ -3,6 +3,7 @@ import { BoxStore, MemoryFilePort } from "../../boxstore";
 import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { LEVEL_BOX, openGameBoxes } from "./game_boxes";
+import { GameState, silentMusic } from "./gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "./level_state";
 
 getLogger().enabled = false;
@@ -21,9 +22,17 @@ describe("LevelManager", () => {
   it("fills an empty level box with the nine levels under keys 0 to 8", async () => {
     const store = await storeOn(new MemoryFilePort());
     const manager = new LevelManager({ store });
-    expect(summary(manager.levels)).toEqual(
-      LEVEL_CATALOGUE.map((l, i) => [i, l.number, 0, l.number === 1, l.levelEnemies, l.levelName]),
-    );
+    expect(summary(manager.levels)).toEqual([
+      [0, 1, 0, true, "Apple", "level01.tmx"],
+      [1, 2, 0, false, "Pineapple", "level02.tmx"],
+      [2, 3, 0, false, "Melon", "level03.tmx"],
+      [3, 4, 0, false, "Bananas", "level04.tmx"],
+      [4, 5, 0, false, "Kiwi", "level05.tmx"],
+      [5, 6, 0, false, "Strawberry", "level06.tmx"],
+      [6, 7, 0, false, "Cherries", "level07.tmx"],
+      [7, 8, 0, false, "Pineapple", "level08.tmx"],
+      [8, 9, 0, false, "Apple", "level09.tmx"],
+    ]);
     expect(manager.levels[0].toString()).toBe(
       "LevelModel{number: 1, stars: 0, isUnlocked: true, levelEnemies: Apple, levelName: level01.tmx}",
     );
@@ -48,7 +57,41 @@ describe("LevelManager", () => {
     expect([manager.levels[2].stars, manager.levels[2].isUnlocked]).toEqual([3, true]);
   });
 
-  it("appends only the missing levels, in level order, under new keys", async () => {
+  it("puts a level lost from the middle back under its own key, so that its neighbours stay whole", async () => {
+    const files = new MemoryFilePort();
+    const first = await storeOn(files);
+    new LevelManager({ store: first });
+    await first.box(LEVEL_BOX, LevelModel).delete(2);
+    await first.closeAll();
+
+    const store = await storeOn(files);
+    const manager = new LevelManager({ store });
+    expect(manager.levels.map((r) => [r.key, r.number])).toEqual([
+      [0, 1],
+      [1, 2],
+      [2, 3],
+      [3, 4],
+      [4, 5],
+      [5, 6],
+      [6, 7],
+      [7, 8],
+      [8, 9],
+    ]);
+
+    // Clearing level 3 then gives its stars to level 3 and unlocks level 4, not level 5.
+    const state = new GameState({ store, music: silentMusic });
+    state.setCurrentLevel(3);
+    state.enemyCount = 1;
+    state.enemyDefeated();
+    expect(manager.levels.map((r) => [r.number, r.stars, r.isUnlocked]).slice(1, 5)).toEqual([
+      [2, 0, false],
+      [3, 3, false],
+      [4, 0, true],
+      [5, 0, false],
+    ]);
+  });
+
+  it("adds the missing levels in level order, each under its own key or, when that is taken, a new one", async () => {
     const store = await storeOn(new MemoryFilePort());
     const box = store.box(LEVEL_BOX, LevelModel);
     await box.put(0, new LevelModel({ ...LEVEL_CATALOGUE[0], stars: 2 }));

@@ -42,12 +42,20 @@ export class LevelManager extends Observable {
     return this._levelBox.values().some((record) => record.number === level);
   }
 
-  /** Adds the catalogue's levels that the box lacks, in level order; stored ones stay as they are. */
+  /**
+   * Adds the catalogue's levels that the box lacks, in level order, each under its own key
+   * (level N under N−1, as a first run stores it) unless another record holds that key; stored
+   * records stay as they are.
+   */
   loadAllLevels(): void {
-    const stored = new Set(this._levelBox.values().map((record) => record.number));
+    const box = this._levelBox;
+    const stored = new Set(box.values().map((record) => record.number));
     for (const entry of LEVEL_CATALOGUE) {
       if (stored.has(entry.number)) continue;
-      logFailedWrite(this._levelBox.add(new LevelModel({ ...entry, stars: 0 })), `level ${entry.number}`);
+      const record = new LevelModel({ ...entry, stars: 0 });
+      const key = entry.number - 1;
+      const written = box.containsKey(key) ? box.add(record) : box.put(key, record);
+      logFailedWrite(written, `level ${entry.number}`);
     }
     this.notify();
   }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { OUT_OF_BULLETS_FRAMES } from "../rules";
+import { ImageCache } from "../../platform/engine";
+import type { LevelModel } from "../helper/level_model";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import type { MyShooterGame } from "./my_shooter_game";
+import { levelPictures, type MyShooterGame } from "./my_shooter_game";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
@@ -23,6 +24,13 @@ function maps(enemies: Rect[] = [target]) {
 
 const rootKinds = (game: MyShooterGame) =>
   game.children.map((c) => (c instanceof BackgroundPicture ? "background" : c.constructor.name));
+
+/** Level 2's stored record. */
+function secondLevel(w: World): LevelModel {
+  const next = w.levels.getAt(1);
+  if (!next) throw new Error("no level 2");
+  return next;
+}
 
 /** Fires along `direction` and flies the bullet out. */
 async function shot(w: World, direction: { x: number; y: number }) {
@@ -45,19 +53,62 @@ describe("MyShooterGame build", () => {
   it.each([
     { musicMuted: false, music: [{ op: "startMusic", file: "marvolina.mp3", volume: 0.5 }] },
     { musicMuted: true, music: [] },
-  ])("starts the looping music on load unless muted ($musicMuted)", async ({ musicMuted, music }) => {
-    const w = await openWorld({ maps: maps(), musicMuted });
-    expect(w.sound.calls.filter((c) => c.op === "startMusic")).toEqual(music);
+  ])(
+    "starts the looping music once the level is on screen, unless muted ($musicMuted)",
+    async ({ musicMuted, music }) => {
+      const w = await openWorld({ maps: maps(), musicMuted });
+      const started = () => w.sound.calls.filter((c) => c.op === "startMusic");
+      expect(w.game.player?.isAttached).toBe(true);
+      expect(started()).toEqual([]);
+      w.runner.step();
+      await null;
+      expect(started()).toEqual(music);
+    },
+  );
+
+  it("waits for the level's pictures only; the rest of the folder loads in idle moments after its first frame", async () => {
+    const others = ["uiimages/lock.png", "tiles/Items/Fruits/Kiwi.png"];
+    const loads: string[] = [];
+    const images = new ImageCache({
+      async load(path) {
+        loads.push(path);
+        return { width: 32, height: 32 };
+      },
+      list: async () => [...levelPictures("Apple"), ...others],
+    });
+    const asked: { path: string; cached: boolean }[] = [];
+    const load = images.load.bind(images);
+    images.load = (path) => {
+      asked.push({ path, cached: images.containsKey(path) });
+      return load(path);
+    };
+    const w = await openWorld({ maps: maps(), images });
+    expect(loads.sort()).toEqual(levelPictures("Apple").sort());
+    asked.length = 0;
+
+    // Played through: a shot that hits the enemy, its sparks, a win. Nothing it draws is fetched.
+    await shot(w, { x: 1, y: 0 });
+    w.runner.step(20);
+    expect(w.state.enemyCount).toBe(0);
+    // Each frame of a headless run leaves an idle moment.
+    for (let i = 0; i < 2; i++) {
+      await w.runner.settle();
+      w.runner.step();
+    }
+    const fetched = asked.filter((a) => !a.cached).map((a) => a.path);
+    expect(fetched.sort()).toEqual([...others].sort());
+    expect(loads.slice(-2).sort()).toEqual([...others].sort());
   });
 
-  it("builds the next level without a background, and a restart builds the first one again", async () => {
+  it("builds the next level over the same background, and a restart builds the first one again", async () => {
     const w = await openWorld({ maps: maps() });
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const background = w.game.children[0];
+    const next = secondLevel(w);
     w.state.decreaseHealth();
     await w.game.loadNextLevel(next);
     w.runner.step();
-    expect(rootKinds(w.game)).toEqual(["Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(w.game.children[0]).toBe(background);
     expect(w.game.activeLevel?.levelName).toBe("level02.tmx");
     expect(w.state.enemyCount).toBe(2);
     expect(w.state.currentHealth).toBe(5);
@@ -71,10 +122,21 @@ describe("MyShooterGame build", () => {
     expect(w.state.enemyCount).toBe(1);
   });
 
+  it("draws a background under a next level started while a restart was tearing the old one down", async () => {
+    const w = await openWorld({ maps: maps() });
+    const next = secondLevel(w);
+    w.game.restartGame();
+    void w.game.loadNextLevel(next);
+    await w.game.built;
+    await w.runner.settle();
+    w.runner.step();
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(w.game.activeLevel?.levelName).toBe("level02.tmx");
+  });
+
   it("builds one level only when rebuilds overlap", async () => {
     const w = await openWorld({ maps: maps() });
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     w.game.restartGame();
     void w.game.loadNextLevel(next);
     w.game.restartGame();
@@ -103,26 +165,53 @@ describe("MyShooterGame build", () => {
     expect(() => w.runner.drag({ x: 10, y: 10 }, { x: 50, y: 50 })).not.toThrow();
     expect(w.state.currentHealth).toBe(5);
   });
+  it.each([
+    { change: "the next level", start: (w: World, next: LevelModel) => w.game.loadNextLevel(next) },
+    { change: "a restart", start: (w: World) => w.game.restartGame() },
+  ])("ignores taps and drags during $change until the new player is in", async ({ start }) => {
+    const w = await openWorld({ maps: maps() });
+    const next = secondLevel(w);
+    void start(w, next);
+    let built = false;
+    void w.game.built.then(() => {
+      built = true;
+    });
+    // A finger on the glass on every turn of the build, and on every frame.
+    for (let turn = 0; turn < 1000 && !built; turn++) {
+      w.runner.drag({ x: 700, y: 500 }, { x: 600, y: 80 });
+      w.runner.tap({ x: 600, y: 80 });
+      if (turn % 10 === 0) w.runner.step();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
+    expect(built).toBe(true);
+    await w.runner.settle();
+    expect(w.bullets()).toHaveLength(0);
+    expect([w.state.currentHealth, w.sound.effects]).toEqual([5, []]);
+    expect(w.game.player?.weapon?.angle).toBe(0);
+    // The new player answers.
+    expect(await w.fire({ x: 1, y: 0 })).toBeInstanceOf(Bullet);
+    expect(w.state.currentHealth).toBe(4);
+  });
 });
 
 describe("MyShooterGame shots", () => {
-  it("fires, plays the laser and counts the shot", async () => {
-    const w = await openWorld({ maps: maps() });
-    const notified = vi.fn();
-    w.state.subscribe(notified);
-    const bullet = await w.fire({ x: 0, y: 1 });
-    expect(bullet).toBeInstanceOf(Bullet);
-    expect(w.sound.effects).toEqual(["lasershoot.wav"]);
-    expect(w.state.currentHealth).toBe(4);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it("fires silently when sound effects are muted", async () => {
-    const w = await openWorld({ maps: maps(), soundMuted: true });
-    expect(await w.fire({ x: 0, y: 1 })).toBeDefined();
-    expect(w.state.currentHealth).toBe(4);
-    expect(w.sound.effects).toEqual([]);
-  });
+  it.each([
+    { soundMuted: false, effects: ["lasershoot.wav"] },
+    { soundMuted: true, effects: [] },
+  ])(
+    "fires and counts the shot, with the laser sound unless muted ($soundMuted)",
+    async ({ soundMuted, effects }) => {
+      const w = await openWorld({ maps: maps(), soundMuted });
+      const notified = vi.fn();
+      w.state.subscribe(notified);
+      const bullet = await w.fire({ x: 0, y: 1 });
+      expect(bullet).toBeInstanceOf(Bullet);
+      expect(w.bullets()).toEqual([bullet]);
+      expect(w.sound.effects).toEqual(effects);
+      expect(w.state.currentHealth).toBe(4);
+      expect(notified).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("does nothing on a tap without bullets", async () => {
     const w = await openWorld({ maps: maps() });
@@ -155,11 +244,11 @@ describe("MyShooterGame shots", () => {
 });
 
 describe("MyShooterGame out-of-bullets check", () => {
-  it(`signals on the ${OUT_OF_BULLETS_FRAMES + 1}st frame without bullets, not before`, async () => {
+  it("signals on the 31st frame without bullets, not before", async () => {
     const w = await openWorld({ maps: maps() });
     w.state.currentHealth = 0;
-    w.runner.step(OUT_OF_BULLETS_FRAMES);
-    expect(w.game.outOfBulletsFrames).toBe(OUT_OF_BULLETS_FRAMES);
+    w.runner.step(30);
+    expect(w.game.outOfBulletsFrames).toBe(30);
     expect(w.state.healthDone).toBe(false);
     w.runner.step();
     expect(w.state.healthDone).toBe(true);
@@ -172,7 +261,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     const queued = vi.spyOn(w.game.timers, "after");
     w.state.currentHealth = 0;
     // Frames without the timers' turn, as on a busy page.
-    for (let i = 0; i < OUT_OF_BULLETS_FRAMES + 10; i++) w.game.update(1 / 60);
+    for (let i = 0; i < 40; i++) w.game.update(1 / 60);
     expect(queued).toHaveBeenCalledTimes(1);
     expect(w.state.healthDone).toBe(false);
     w.runner.advance(0);
@@ -211,8 +300,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     for (let i = 0; i < 5; i++) await shot(w, { x: -1, y: 0 });
     w.runner.step(100);
     expect(w.state.healthDone).toBe(false);
-    const next = w.levels.getAt(1);
-    if (!next) throw new Error("no level 2");
+    const next = secondLevel(w);
     await w.game.loadNextLevel(next);
     w.state.currentHealth = 0;
     w.runner.step(40);
@@ -235,7 +323,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     expect(w.state.currentHealth).toBe(0);
     w.flyOut(2000);
     expect(w.game.hasBulletInFlight()).toBe(false);
-    w.runner.step(OUT_OF_BULLETS_FRAMES + 1);
+    w.runner.step(31);
     expect(w.state.healthDone).toBe(true);
   });
 });

@@ -18,7 +18,17 @@ import { Level } from "../level/level";
 import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import { PlayerShooter } from "./player_shooter";
+import { enemyPictures } from "./enemy";
+import { PLAYER_PICTURES, PlayerShooter } from "./player_shooter";
+
+const BACKGROUND = "background/bg1.png";
+/** The sounds of play: fetched once the level is on screen, so that the first shot is heard at once. */
+const EFFECTS = ["lasershoot.wav", "explosion.wav"];
+
+/** Every picture that a level draws, at once or later in play: what its build waits for. */
+export function levelPictures(fruitName: string): string[] {
+  return [BACKGROUND, ...PLAYER_PICTURES, ...enemyPictures(fruitName)];
+}
 
 export interface MyShooterGameOptions extends GameOptions {
   crashReporter?: CrashReporter;
@@ -58,7 +68,15 @@ export class MyShooterGame extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    if (!this.gameState.isSoundMusicMuted) audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+    // Only what the level draws holds up its first frame; the rest follows once it is on screen.
+    const shown = this.firstFrame();
+    if (!this.gameState.isSoundMusicMuted) {
+      audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME, notBefore: shown });
+    }
+    void shown.then(() => {
+      void audio.preload(EFFECTS);
+      void this.preloadImagesWhenIdle();
+    });
     await this.loadGameObjects();
   }
 
@@ -74,39 +92,54 @@ export class MyShooterGame extends Game {
     await build;
   }
 
-  /** Moves the same world on to another level; this build draws no background. */
+  /** Moves the same world on to another level, over the background it already shows. */
   async loadNextLevel(record: LevelModel): Promise<void> {
-    this.removeAll(this.children);
+    const background = this.children.find(
+      (child): child is BackgroundPicture => child instanceof BackgroundPicture && !child.isRemoving,
+    );
+    this.removeAll(this.children.filter((child) => child !== background));
+    this.player = undefined;
     this.gameState.resetGame();
-    const build = this.buildNextLevel(++this.build, record);
+    const build = this.buildNextLevel(++this.build, record, background !== undefined);
     this.latestBuild = build;
     await build;
   }
 
   private async buildFirstLevel(build: number): Promise<void> {
-    await this.images.loadImageFolder();
+    Level.preloadMap(this.levelName, this.tiledAssets);
+    await this.images.loadAll(levelPictures(this.levelEnemies));
     if (this.isStale(build)) return;
-    const background = new BackgroundPicture({
-      sprite: await this.loadSprite("background/bg1.png"),
-      position: { x: 0, y: 0 },
-      size: this.size.clone(),
-    });
-    if (this.isStale(build)) return;
-    this.addForBuild(build, background).catch((error: unknown) => this.onLoadError(background, error));
+    if (!(await this.addBackground(build))) return;
     await this.buildLevel(build, this.levelName, this.levelEnemies);
   }
 
-  private async buildNextLevel(build: number, record: LevelModel): Promise<void> {
-    await this.images.loadImageFolder();
+  private async buildNextLevel(build: number, record: LevelModel, hasBackground: boolean): Promise<void> {
+    Level.preloadMap(record.levelName, this.tiledAssets);
+    await this.images.loadAll(levelPictures(record.levelEnemies));
     if (this.isStale(build)) return;
+    // None is kept when the level before was still being torn down or built.
+    if (!hasBackground && !(await this.addBackground(build))) return;
     logger.i(`Next level: ${record.levelName} with ${record.levelEnemies}`);
     await this.buildLevel(build, record.levelName, record.levelEnemies);
+  }
+
+  /** Starts adding the background picture (not awaited); false when a newer build has begun. */
+  private async addBackground(build: number): Promise<boolean> {
+    const background = new BackgroundPicture({
+      sprite: await this.loadSprite(BACKGROUND),
+      position: { x: 0, y: 0 },
+      size: this.size.clone(),
+    });
+    if (this.isStale(build)) return false;
+    this.addForBuild(build, background).catch((error: unknown) => this.onLoadError(background, error));
+    return true;
   }
 
   /** Tears the level down and builds the original one again; the build is not awaited. */
   restartGame(): void {
     try {
       this.removeAll(this.children);
+      this.player = undefined;
       this.gameState.resetGame();
       this.loadGameObjects().catch((error: unknown) => this.onLoadError(this, error));
       this.gameState.resetGame();
@@ -131,8 +164,8 @@ export class MyShooterGame extends Game {
   }
 
   override onTapDown(event: TapDownEvent): void {
-    const player = this.player;
-    if (!player?.weapon) return;
+    const player = this.playerIn();
+    if (!player) return;
     const direction = player.shotDirectionTo(event.position);
     if (this.gameState.currentHealth <= 0) return;
     player.shoot(direction);
@@ -142,9 +175,18 @@ export class MyShooterGame extends Game {
   }
 
   override onDragUpdate(event: DragUpdateEvent): void {
-    const player = this.player;
-    if (!player?.weapon) return;
+    const player = this.playerIn();
+    if (!player) return;
     player.weaponAngle(player.aimTowards(event.position));
+  }
+
+  /**
+   * The player once it stands in the tree with its gun: before, and while a level change has
+   * taken the old one away, a tap would fire into the level being built.
+   */
+  private playerIn(): PlayerShooter | undefined {
+    const player = this.player;
+    return player?.weapon && player.isAttached && !player.isRemoving ? player : undefined;
   }
 
   /** A bullet not yet taken out of the tree, a pending removal included. */

@@ -46,6 +46,10 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
   const barrierTouched = useRef(false);
   const [dragOpenness, setDragOpenness] = useState<number | undefined>(undefined);
   const openness = dragOpenness ?? (open ? 1 : 0);
+  // What the drawer holds is made the first time it comes out, not with the page: the page
+  // shows sooner and fetches none of the drawer's pictures until they are wanted.
+  const cameOut = useRef(false);
+  if (openness > 0) cameOut.current = true;
 
   useEffect(() => {
     if (!open) return;
@@ -172,7 +176,7 @@ export function SideDrawer({ open, onOpenChange, label, drawer, children }: Side
         style={panelStyle}
         data-drawer=""
       >
-        {drawer}
+        {cameOut.current ? drawer : null}
       </div>
     </div>
   );
