@@ -117,7 +117,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
         <button
           type="button"
           style={flat}
-          aria-label="sound"
+          aria-label={t("Sound")}
           aria-pressed={!gameState.isSoundMuted}
           onClick={() => state.toggleSound()}
         >
@@ -131,7 +131,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
         <button
           type="button"
           style={flat}
-          aria-label="music"
+          aria-label={t("Music")}
           aria-pressed={!gameState.isSoundMusicMuted}
           onClick={() => state.toggleSoundMusic()}
         >
