@@ -73,6 +73,13 @@ export const translationKeys = [
   "Would you like to update it now?",
   "Release Notes",
   "UPDATE NOW",
+
+  // game screen: the sound and music switches; a level's stars as a screen reader says them
+  "Sound",
+  "Music",
+  "{{stars}} of 3 stars",
+  // said once when saving progress fails (the device's storage is full)
+  "Progress could not be saved",
 ] as const;
 
 /**
