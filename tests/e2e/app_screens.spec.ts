@@ -37,6 +37,10 @@ for (const language of LANGUAGES) {
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
       ).toEqual([language.lang, language.dir]);
       await shot("consent");
+      // The consent form and the test ads are English in every language, so never mirrored.
+      const direction = (name: string) =>
+        page.getByRole("dialog", { name }).evaluate((dialog) => getComputedStyle(dialog).direction);
+      expect(await direction("Personalised ads")).toBe("ltr");
       await chooseConsent(page);
       const prompt = page.getByRole("dialog").filter({ hasText: "9.0.0" });
       await expect(prompt).toBeVisible();
@@ -82,6 +86,7 @@ for (const language of LANGUAGES) {
       await topPage(page).getByRole("listitem").nth(4).getByRole("button").tap();
       await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
       await shot("interstitial");
+      expect(await direction("Advertisement")).toBe("ltr");
       await closeTestAd(page);
       await expect
         .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))

@@ -28,6 +28,9 @@ export const consentDialog: ConsentDialogScreen = {
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
     dialog.setAttribute("aria-labelledby", "consent-title");
+    // The form is the ad partner's, in English; a right-to-left app page must not mirror it.
+    dialog.lang = "en";
+    dialog.dir = "ltr";
     dialog.tabIndex = -1;
 
     const title = element("h2", { margin: "0 0 8px", fontSize: "20px" });

@@ -36,6 +36,9 @@ export const testAdOverlay: TestAdScreen = {
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
     dialog.setAttribute("aria-label", "Advertisement");
+    // The ad's texts are English; a right-to-left app page must not mirror them.
+    dialog.lang = "en";
+    dialog.dir = "ltr";
     dialog.dataset.testAd = face.kind;
     dialog.tabIndex = -1;
 

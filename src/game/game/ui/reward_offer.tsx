@@ -5,6 +5,7 @@ import {
   imageUrl,
   PANEL_BORDER,
   PANEL_COLOURS,
+  PLAIN_FONT,
   verticalGradient,
 } from "./widgets/game_style";
 import { GradientText } from "./widgets/gradient_text";
@@ -21,7 +22,7 @@ const GREEN_800 = "#2E7D32";
 const GREEN_500 = "#4CAF50";
 const GREY_500 = "#9E9E9E";
 
-const plainText: CSSProperties = { fontFamily: "system-ui, sans-serif", fontSize: 14, lineHeight: "normal" };
+const plainText: CSSProperties = { fontFamily: PLAIN_FONT, fontSize: 14, lineHeight: "normal" };
 
 export interface RewardOfferProps {
   onWatch: () => void;
