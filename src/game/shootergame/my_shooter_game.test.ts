@@ -90,10 +90,9 @@ describe("MyShooterGame build", () => {
     await shot(w, { x: 1, y: 0 });
     w.runner.step(20);
     expect(w.state.enemyCount).toBe(0);
-    // Each frame of a headless run leaves an idle moment.
     for (let i = 0; i < 2; i++) {
       await w.runner.settle();
-      w.runner.step();
+      w.runner.idle();
     }
     const fetched = asked.filter((a) => !a.cached).map((a) => a.path);
     expect(fetched.sort()).toEqual([...others].sort());

@@ -38,7 +38,7 @@ describe("Game.firstFrame", () => {
 });
 
 describe("Game.preloadImagesWhenIdle", () => {
-  it("loads in the idle moments after frames and stops when the game ends", async () => {
+  it("loads in idle moments and stops when the game ends", async () => {
     const loads: string[] = [];
     const images = new ImageCache({
       async load(path) {
@@ -52,12 +52,14 @@ describe("Game.preloadImagesWhenIdle", () => {
     await runner.load();
     const done = game.preloadImagesWhenIdle();
     await turn();
+    runner.step(3);
+    await turn();
     expect(loads).toEqual([]);
-    runner.step();
+    runner.idle();
     await turn();
     expect(loads).toEqual(["a.png", "b.png", "c.png"]);
     game.end();
-    runner.step(5);
+    runner.idle();
     await done;
     expect(loads).toHaveLength(3);
   });

@@ -22,7 +22,7 @@ export class HeadlessRunner<G extends Game = Game> {
   readonly context: RenderContext;
   /** Frames stepped so far. */
   frames = 0;
-  /** What waits for an idle moment: a headless run has one after every frame. */
+  /** What waits for an idle moment: a headless run has one only when `idle()` gives it. */
   private readonly idleWork = new Set<() => void>();
 
   constructor(
@@ -68,10 +68,17 @@ export class HeadlessRunner<G extends Game = Game> {
       this.game.render(this.context);
       this.timers.advance(dt * 1000);
       this.frames++;
-      const idle = [...this.idleWork];
-      this.idleWork.clear();
-      for (const callback of idle) callback();
     }
+  }
+
+  /**
+   * An idle moment: runs what has been waiting for one. Tools never call it, so that a headless
+   * run does no more than its frames need (no preload of pictures it will not draw).
+   */
+  idle(): void {
+    const waiting = [...this.idleWork];
+    this.idleWork.clear();
+    for (const callback of waiting) callback();
   }
 
   /** Runs frames until `seconds` of game time have passed. */
