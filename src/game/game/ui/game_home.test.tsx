@@ -44,14 +44,14 @@ describe("the sound switches", () => {
   it("change their pictures after the play state's notification, and store the choice", async () => {
     fixture = await screenFixture();
     await fixture.openGame(1);
-    const sound = screen.getByRole("button", { name: "sound" });
+    const sound = screen.getByRole("button", { name: "Sound" });
     expect(sound.querySelector("img")?.getAttribute("src")).toMatch(/sound_on\.png$/);
     fireEvent.click(sound);
     await fixture.settle();
     expect(sound.querySelector("img")?.getAttribute("src")).toMatch(/sounds_off\.png$/);
-    fireEvent.click(screen.getByRole("button", { name: "music" }));
+    fireEvent.click(screen.getByRole("button", { name: "Music" }));
     await fixture.settle();
-    expect(screen.getByRole("button", { name: "music" }).querySelector("img")?.getAttribute("src")).toMatch(
+    expect(screen.getByRole("button", { name: "Music" }).querySelector("img")?.getAttribute("src")).toMatch(
       /music_off\.png$/,
     );
     expect(fixture.store.box(SETTINGS_BOX, SettingsModel).get("settings")).toMatchObject({

@@ -55,7 +55,13 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
   const state = usePageOwned(
     "state",
     () => {
-      const made = new _HomePAgeState(level, levels, { pages, page, links, createWorld: links.createWorld });
+      const made = new _HomePAgeState(level, levels, {
+        pages,
+        page,
+        links,
+        createWorld: links.createWorld,
+        translate: t,
+      });
       made.initState(once);
       return made;
     },
@@ -84,7 +90,10 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
       />
       <div
         role="img"
-        aria-label={`${gameState.currentHealth} / ${BULLETS_PER_LEVEL}`}
+        aria-label={t("Bullets: {{left}} of {{total}}", {
+          left: gameState.currentHealth,
+          total: BULLETS_PER_LEVEL,
+        })}
         data-bullets={gameState.currentHealth}
         style={{
           position: "absolute",
@@ -117,7 +126,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
         <button
           type="button"
           style={flat}
-          aria-label="sound"
+          aria-label={t("Sound")}
           aria-pressed={!gameState.isSoundMuted}
           onClick={() => state.toggleSound()}
         >
@@ -131,7 +140,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
         <button
           type="button"
           style={flat}
-          aria-label="music"
+          aria-label={t("Music")}
           aria-pressed={!gameState.isSoundMusicMuted}
           onClick={() => state.toggleSoundMusic()}
         >

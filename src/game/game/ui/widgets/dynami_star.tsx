@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
 import { imageUrl } from "./game_style";
 
 const STAR_LIT = "uiimages/star_colorful.png";
@@ -17,12 +18,13 @@ export interface ScoredStarRowProps {
 }
 
 export function ScoredStarRow({ score, size = "100%", style }: ScoredStarRowProps) {
+  const { t } = useTranslation();
   const lit = starsLit(score);
   return (
     <div
       style={{ display: "flex", justifyContent: "center", alignItems: "center", height: size, ...style }}
       role="img"
-      aria-label={`${lit.filter(Boolean).length} of 3 stars`}
+      aria-label={t("Stars: {{lit}} of 3", { lit: lit.filter(Boolean).length })}
       data-stars={lit.filter(Boolean).length}
     >
       {lit.map((on, i) => (
