@@ -99,7 +99,7 @@ async function litStars(scope: Locator): Promise<number> {
 }
 
 async function soundPicture(page: Page): Promise<string> {
-  return (await button(page, "sound").locator("img").getAttribute("src")) ?? "";
+  return (await button(page, "Sound").locator("img").getAttribute("src")) ?? "";
 }
 
 for (const [name, viewport] of [
@@ -150,7 +150,7 @@ for (const [name, viewport] of [
       expect(await play(page)).toMatchObject({ currentLevel: 2, currentHealth: 5, enemyCount: 4 });
 
       // The sound switch, set here, must outlive this screen and a reload.
-      await button(page, "sound").tap();
+      await button(page, "Sound").tap();
       await expect.poll(() => soundPicture(page)).toMatch(/sounds_off\.png$/);
 
       // Level 2, lost by five shots into a wall.

@@ -52,7 +52,7 @@ export const testAdOverlay: TestAdScreen = {
       letterSpacing: "0.05em",
     });
     badge.textContent = texts.badge;
-    const title = element("span", { flex: "1", fontSize: "15px", opacity: "0.9" });
+    const title = element("span", { fontSize: "15px", opacity: "0.9" });
     title.textContent = texts.kinds[face.kind];
     const close = element("button", {
       minWidth: "88px",
@@ -70,7 +70,17 @@ export const testAdOverlay: TestAdScreen = {
     close.disabled = true;
     close.style.opacity = "0.45";
     close.addEventListener("click", () => events.close());
-    bar.append(badge, title, close);
+    // Where the mark and the kind are too long for one line beside the button, the kind goes below.
+    const marks = element("div", {
+      flex: "1",
+      minWidth: "0",
+      display: "flex",
+      flexWrap: "wrap",
+      alignItems: "center",
+      gap: "4px 8px",
+    });
+    marks.append(badge, title);
+    bar.append(marks, close);
 
     // Art and text side by side where there is room (landscape), one above the other elsewhere.
     const stage = element("div", {
