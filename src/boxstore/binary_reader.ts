@@ -7,34 +7,28 @@ const textDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
 /**
  * Short texts (keys, field values) repeat from record to record. Known ones are found by a
  * hash of their bytes and handed out again without building a new string, so that opening a
- * large box makes no garbage for them.
+ * large box makes no garbage for them. One slot per hash: texts that share a slot take turns.
  */
-const shortTexts = new Map<number, string>();
+const TEXT_SLOTS = 1024;
+const shortTexts: string[] = new Array<string>(TEXT_SLOTS).fill("");
 
 function shortText(bytes: Uint8Array, at: number, n: number): string {
   let h = 0x811c9dc5;
-  for (let i = at; i < at + n; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
-  h ^= n;
-  const known = shortTexts.get(h);
-  if (known !== undefined && known.length === n) {
-    let same = true;
-    for (let i = 0; i < n; i++) {
-      if (known.charCodeAt(i) !== bytes[at + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return known;
+  const end = at + n;
+  for (let i = at; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  const slot = (h ^ (h >>> 16) ^ n) & (TEXT_SLOTS - 1);
+  const known = shortTexts[slot];
+  if (known.length === n) {
+    let i = 0;
+    while (i < n && known.charCodeAt(i) === bytes[at + i]) i++;
+    if (i === n) return known;
   }
-  let s = "";
-  for (let i = at; i < at + n; i++) {
-    const c = bytes[i];
+  for (let i = at; i < end; i++) {
     // Anything beyond ASCII goes to the decoder, which also mends damaged sequences.
-    if (c >= 0x80) return textDecoder.decode(bytes.subarray(at, at + n));
-    s += String.fromCharCode(c);
+    if (bytes[i] >= 0x80) return textDecoder.decode(bytes.subarray(at, end));
   }
-  if (shortTexts.size >= 4096) shortTexts.clear();
-  shortTexts.set(h, s);
+  const s = String.fromCharCode.apply(null, bytes.subarray(at, end) as unknown as number[]);
+  shortTexts[slot] = s;
   return s;
 }
 
@@ -247,6 +241,53 @@ export class BinaryReader {
     return BigInt(digits);
   }
 
+  /**
+   * `count` pairs of field index and typed value, as records store their fields: each value
+   * goes to `values[index]` and its tag to `tags[index]`, and each index whose tag was −1 is
+   * added to `filled` from position `filledCount`; returns the new count of `filled`. The
+   * scalar tags that records hold are read in place, in one loop: opening a large box runs
+   * this once per record.
+   */
+  readFields(
+    count: number,
+    tags: Int16Array,
+    values: unknown[],
+    filled: Uint8Array,
+    filledCount: number,
+  ): number {
+    const bytes = this.bytes;
+    let n = filledCount;
+    for (let i = 0; i < count; i++) {
+      if (this.end - this.pos < 2) throw notEnoughBytes();
+      const index = bytes[this.pos];
+      const tag = bytes[this.pos + 1];
+      this.pos += 2;
+      let value: unknown;
+      if (tag === Tag.int || tag === Tag.float) {
+        if (this.end - this.pos < 8) throw notEnoughBytes();
+        const n = this.view.getFloat64(this.pos, true);
+        this.pos += 8;
+        value = tag === Tag.int ? Math.trunc(n) : n;
+      } else if (tag === Tag.bool) {
+        if (this.pos >= this.end) throw notEnoughBytes();
+        value = bytes[this.pos++] !== 0;
+      } else if (tag === Tag.text) {
+        if (this.end - this.pos < 4) throw notEnoughBytes();
+        const n = this.view.getUint32(this.pos, true);
+        this.pos += 4;
+        if (n > this.end - this.pos) throw notEnoughBytes();
+        value = this.decodeUtf8(this.pos, n);
+        this.pos += n;
+      } else {
+        value = this.readValueOfTag(tag);
+      }
+      values[index] = value;
+      if (tags[index] === -1) filled[n++] = index;
+      tags[index] = tag;
+    }
+    return n;
+  }
+
   /** One typed value, as the JavaScript value its tag maps to. */
   read(): unknown {
     return this.readValueOfTag(this.readByte());
@@ -257,6 +298,10 @@ export class BinaryReader {
 
   /** The payload of a typed value whose tag has been read already. */
   readValueOfTag(tag: number): unknown {
+    // The tags of record fields first: they are most of what a box holds, and cannot nest.
+    if (tag === Tag.int) return this.readInt();
+    if (tag === Tag.bool) return this.readBool();
+    if (tag === Tag.text) return this.readString();
     if (++this.depth > MAX_NESTING) throw new RangeError("Typed value nested too deeply.");
     const value = this.readOfTag(tag, false);
     this.depth--;

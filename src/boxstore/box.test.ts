@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Messages } from "./constants";
+import type { FileHandle, FilePort, OpenMode } from "./file_port";
 import { MemoryFilePort } from "./memory_file_port";
 import {
   appStore,
@@ -22,6 +23,35 @@ async function settingsBox(files = new MemoryFilePort()) {
 
 function anyBox(files: MemoryFilePort) {
   return appStore(files).openBox<unknown>("any");
+}
+
+/**
+ * The same files, but handles answer on later turns of the event loop, as a disk does, the
+ * `slower` side a turn after the other: a failure that nobody waits for yet then shows as an
+ * unhandled rejection.
+ */
+function onLaterTurns(files: MemoryFilePort, slower: "reads" | "writes"): FilePort {
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const readTurns = slower === "reads" ? 2 : 1;
+  const writeTurns = slower === "writes" ? 2 : 1;
+  const later = async (turns: number) => {
+    for (let i = 0; i < turns; i++) await turn();
+  };
+  return Object.assign(Object.create(files) as FilePort, {
+    open: async (path: string, mode: OpenMode): Promise<FileHandle> => {
+      const handle = await files.open(path, mode);
+      return Object.assign(Object.create(handle) as FileHandle, {
+        read: async (position: number, length: number) => {
+          await later(readTurns);
+          return handle.read(position, length);
+        },
+        write: async (bytes: Uint8Array, position: number) => {
+          await later(writeTurns);
+          return handle.write(bytes, position);
+        },
+      });
+    },
+  });
 }
 
 async function levelBox(files = new MemoryFilePort()) {
@@ -434,23 +464,37 @@ describe("Box compaction", () => {
     expect(again.get("other")?.isMusicOn).toBe(true);
   });
 
-  it("keeps a taken-back entry's frame when a compaction ran before the failed write", async () => {
-    const { files, box } = await levelBox();
-    for (let n = 1; n <= 3; n++) await box.add(level(n));
-    for (let i = 0; i < 10; i++) await box.put(2, level(3, i % 3));
-    // The compaction is queued first; the write called behind it fails after it ran.
-    const compaction = box.compact();
-    files.fail({ op: "write", path: ".cask" });
-    const failing = box.put(0, level(1, 3));
-    await compaction;
-    await expect(failing).rejects.toThrow(/Could not write to box "levelbox"/);
-    expect(box.get(0)?.stars).toBe(0);
-    await box.put(2, level(3, 3));
-    await box.compact();
-    await box.close();
-    const again = (await levelBox(files)).box;
-    expect(again.values().map(String)).toEqual([level(1), level(2), level(3, 3)].map(String));
-  });
+  it.each([
+    ["written in this session, the write made before the compaction starts", false, false],
+    ["read at open, the write made before the compaction starts", true, false],
+    ["read at open, the write made while the compaction copies", true, true],
+  ])(
+    "keeps a taken-back entry's frame when a compaction ran before the failed write (entries %s)",
+    async (_, reopen, late) => {
+      const files = new MemoryFilePort();
+      let box = (await levelBox(files)).box;
+      for (let n = 1; n <= 3; n++) await box.add(level(n));
+      // Keys 0 and 2 rewritten, so that compaction moves their frames.
+      for (let i = 0; i < 10; i++) await box.put(i % 2 === 0 ? 0 : 2, level(i % 2 === 0 ? 1 : 3, i % 3));
+      if (reopen) {
+        await box.close();
+        box = (await levelBox(files)).box;
+      }
+      // The compaction is queued first; the write called behind it fails after it ran.
+      const compaction = box.compact();
+      if (late) while (!files.log.includes(`open ${DIR}/levelbox.caskc`)) await Promise.resolve();
+      files.fail({ op: "write", path: ".cask" });
+      const failing = box.put(0, level(1, 3));
+      await compaction;
+      await expect(failing).rejects.toThrow(/Could not write to box "levelbox"/);
+      expect(box.get(0)?.stars).toBe(2);
+      await box.put(2, level(3, 3));
+      await box.compact();
+      await box.close();
+      const again = (await levelBox(files)).box;
+      expect(again.values().map(String)).toEqual([level(1, 2), level(2), level(3, 3)].map(String));
+    },
+  );
 
   it("stops with the unexpected-end text when the main file ends inside a frame, leaving it as it was", async () => {
     const { files, box } = await settingsBox();
@@ -473,6 +517,37 @@ describe("Box compaction", () => {
     expect(printed).toEqual([]);
     expect(String(result.box.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
   });
+
+  // Reads and writes overlap in a compaction; each case makes the other side the slower one.
+  it.each([
+    ["the first write of the compacted file", { op: "write", path: ".caskc" }, "reads"],
+    ["a later write of the compacted file", { op: "write", path: ".caskc", nth: 2 }, "reads"],
+    ["a read of the main file", { op: "read", path: ".cask" }, "writes"],
+    ["a read ahead of the main file", { op: "read", path: ".cask", nth: 3 }, "writes"],
+    ["the flush of the compacted file", { op: "flush", path: ".caskc" }, "reads"],
+  ] as const)(
+    "hands a compaction of a large box that fails at %s to the writer that started it",
+    async (_, fault, slower) => {
+      const files = new MemoryFilePort();
+      const box = await appStore(onLaterTurns(files, slower)).openBox<LevelRecord>("levelBox");
+      await box.addAll(Array.from({ length: 3000 }, (_, i) => level((i % 9) + 1)));
+      // 450 superseded frames of 3000 entries is not yet more than 0.15 of them; 451 is.
+      for (let i = 0; i < 450; i++) await box.putAt(i, level((i % 9) + 1, 1));
+      expect(files.log.some((l) => l.startsWith("rename"))).toBe(false);
+      files.fail(fault);
+      await expect(box.putAt(450, level(1, 2))).rejects.toThrow(/Injected/);
+      expect(files.files.has(`${DIR}/levelbox.caskc`)).toBe(false);
+      // The next write compacts again, and this time it goes through.
+      await box.put(3000, level(1, 3));
+      expect(box.deletedEntries).toBe(0);
+      const want = box.values().map(String);
+      await box.close();
+      const { result, printed } = await capturingLog(() => levelBox(files));
+      expect(printed).toEqual([]);
+      expect(result.box.values().map(String)).toEqual(want);
+      expect(result.box.deletedEntries).toBe(0);
+    },
+  );
 
   it.each([
     ["a process crash", false],

@@ -7,7 +7,7 @@ import {
   MAX_INT_KEY,
   Messages,
 } from "./constants";
-import type { Entries, Entry } from "./entries";
+import { type Entries, type Entry, FrameList } from "./entries";
 import type { FileHandle, FileLock, FilePort } from "./file_port";
 import { writeFrame } from "./frame";
 import type { AdapterRegistry, RecordKind } from "./type_adapter";
@@ -94,7 +94,9 @@ export class Box<T = unknown> {
     this.writeOffset = fileLength;
     this.kind = ctx.kind;
     this.writer = new BinaryWriter(ctx.registry, 1024);
-    for (const e of entries.all()) if (e.value instanceof BoxObject) linkBoxObject(e.value, this, e.key);
+    entries.forEachValue((value, key) => {
+      if (value instanceof BoxObject) linkBoxObject(value, this, key);
+    });
   }
 
   get path(): string {
@@ -139,14 +141,13 @@ export class Box<T = unknown> {
   get(key: Key, defaultValue: T): T;
   get(key: Key, defaultValue?: T): T | undefined {
     this.checkOpen();
-    const e = this.entries.get(key);
-    return e ? (e.value as T) : defaultValue;
+    return this.entries.has(key) ? (this.entries.value(key) as T) : defaultValue;
   }
 
   /** The value at a position in key order; RangeError outside 0 to length−1. */
   getAt(index: number): T {
     this.checkOpen();
-    return this.entries.get(this.entries.keyAt(index))?.value as T;
+    return this.entries.value(this.entries.keyAt(index)) as T;
   }
 
   keyAt(index: number): Key {
@@ -157,12 +158,13 @@ export class Box<T = unknown> {
   /** All values in key order (a new array on each call). */
   values(): T[] {
     this.checkOpen();
-    return this.entries.ordered().map((e) => e.value as T);
+    return this.entries.orderedValues() as T[];
   }
 
   toMap(): Map<Key, T> {
     this.checkOpen();
-    return new Map(this.entries.ordered().map((e) => [e.key, e.value as T]));
+    const values = this.entries.orderedValues() as T[];
+    return new Map(this.entries.orderedKeys().map((key, i) => [key, values[i]]));
   }
 
   /** Calls `listener` after every change made through this box; returns the unsubscribe. */
@@ -364,58 +366,61 @@ export class Box<T = unknown> {
   }
 
   /**
-   * The entries whose frames the file holds now: memory as it stands, except that keys changed
+   * The frames the file holds now, in file order: memory as it stands, except that keys changed
    * by writes still on their way keep the frame those writes will supersede.
    */
-  private fileEntries(): Entry[] {
-    const out: Entry[] = [];
+  private fileFrames(): FrameList {
+    let most = this.entries.size;
+    for (const pw of this.pending) most += pw.changes.length;
+    const list = new FrameList(most);
     const owned = new Set<Key>();
     for (const pw of this.pending) {
       for (const ch of pw.changes) {
         if (owned.has(ch.key)) continue;
         owned.add(ch.key);
-        if (ch.prev && ch.prev.offset >= 0) out.push(ch.prev);
+        if (ch.prev && ch.prev.offset >= 0) list.add(ch.prev, ch.prev.offset, ch.prev.length);
       }
     }
-    for (const e of this.entries.all()) if (e.offset >= 0 && !owned.has(e.key)) out.push(e);
-    return out.sort((a, b) => a.offset - b.offset);
+    this.entries.addFrames(list, owned);
+    return list;
   }
 
   private async runCompaction(): Promise<void> {
     if (this.closed || this.entries.deleted === 0) return;
     const { files, paths } = this.ctx;
-    const frames = this.fileEntries();
-    const reader = this.opened(this.readHandle);
-
-    const out = await files.open(paths.compaction, "write");
+    this.entries.beginMove();
     try {
-      await copyFrames(reader, out, frames);
-      // Without this the rename can land before the data: a power cut would leave an empty box.
-      await out.flush();
-    } catch (error) {
-      await out.close().catch(() => undefined);
-      await files.delete(paths.compaction).catch(() => undefined);
-      throw error;
-    }
-    await out.close();
+      const frames = this.fileFrames();
+      const order = inFileOrder(frames.offsets.subarray(0, frames.count));
+      const reader = this.opened(this.readHandle);
 
-    await this.closeHandles();
-    try {
-      await files.rename(paths.compaction, paths.main);
-      let offset = 0;
-      for (const e of frames) {
-        e.offset = offset;
-        offset += e.length;
+      const out = await files.open(paths.compaction, "write");
+      try {
+        await copyFrames(reader, out, frames, order);
+        // Without this the rename can land before the data: a power cut would leave an empty box.
+        await out.flush();
+      } catch (error) {
+        await out.close().catch(() => undefined);
+        await files.delete(paths.compaction).catch(() => undefined);
+        throw error;
       }
-      this.writeOffset = offset;
-      // Writes queued behind the compaction will supersede frames of the new file: a reopen
-      // counts those, so memory must too.
-      let superseded = 0;
-      for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
-      this.entries.deleted = superseded;
+      await out.close();
+
+      await this.closeHandles();
+      try {
+        await files.rename(paths.compaction, paths.main);
+        this.writeOffset = this.entries.moveFrames(frames, order);
+        // Writes queued behind the compaction will supersede frames of the new file: a reopen
+        // counts those, so memory must too.
+        let superseded = 0;
+        for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
+        this.entries.deleted = superseded;
+      } finally {
+        this.writeHandle = await files.open(paths.main, "append");
+        this.readHandle = await files.open(paths.main, "read");
+      }
     } finally {
-      this.writeHandle = await files.open(paths.main, "append");
-      this.readHandle = await files.open(paths.main, "read");
+      this.entries.endMove();
     }
   }
 
@@ -441,50 +446,157 @@ export class Box<T = unknown> {
         await this.lock?.release();
         this.lock = null;
         await this.ctx.files.delete(this.ctx.paths.lock);
-        for (const e of this.entries.all()) {
-          if (e.value instanceof BoxObject && e.value.box === (this as Box<unknown>)) {
-            linkBoxObject(e.value, undefined, undefined);
+        this.entries.forEachValue((value) => {
+          if (value instanceof BoxObject && value.box === (this as Box<unknown>)) {
+            linkBoxObject(value, undefined, undefined);
           }
-        }
+        });
       }
     });
     return this.closing;
   }
 }
 
+/** Radix digits of 12 bits: two passes order the frames of any file below 16 MiB. */
+const DIGIT_BITS = 12;
+
+/**
+ * The indexes of `offsets` in ascending order of offset. A radix sort, a digit at a time, and
+ * only as many digits as the largest offset needs: a comparison sort of a large box would cost
+ * as much as the copy.
+ */
+function inFileOrder(offsets: Float64Array): Uint32Array {
+  const n = offsets.length;
+  let order = new Uint32Array(n);
+  let max = 0;
+  let sorted = true;
+  for (let i = 0; i < n; i++) {
+    const offset = offsets[i];
+    if (offset < max) sorted = false;
+    else max = offset;
+    order[i] = i;
+  }
+  if (sorted) return order;
+  // Files past 4 GiB: offsets no longer fit the digit arithmetic below.
+  if (max > 0xffff_ffff) return order.sort((a, b) => offsets[a] - offsets[b]);
+  let keys = Uint32Array.from(offsets);
+  let nextKeys = new Uint32Array(n);
+  let nextOrder = new Uint32Array(n);
+  const digits = 1 << DIGIT_BITS;
+  const mask = digits - 1;
+  const starts = new Uint32Array(digits);
+  for (let shift = 0; shift < 32 && max >>> shift > 0; shift += DIGIT_BITS) {
+    starts.fill(0);
+    for (let i = 0; i < n; i++) starts[(keys[i] >>> shift) & mask]++;
+    let sum = 0;
+    for (let d = 0; d < digits; d++) {
+      const c = starts[d];
+      starts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i++) {
+      const at = starts[(keys[i] >>> shift) & mask]++;
+      nextKeys[at] = keys[i];
+      nextOrder[at] = order[i];
+    }
+    const k = keys;
+    keys = nextKeys;
+    nextKeys = k;
+    const o = order;
+    order = nextOrder;
+    nextOrder = o;
+  }
+  return order;
+}
+
 /**
  * Copies the frames' bytes in file order through fixed buffers: reads of 64000 bytes, and a
  * write whenever 64000 or more are pending.
  */
-async function copyFrames(from: FileHandle, to: FileHandle, frames: readonly Entry[]): Promise<void> {
+async function copyFrames(
+  from: FileHandle,
+  to: FileHandle,
+  frames: FrameList,
+  order: Uint32Array,
+): Promise<void> {
+  const { offsets, lengths } = frames;
   const size = COMPACTION_BUFFER_BYTES;
-  const pendingOut = new Uint8Array(2 * size);
+  const reader = new ChunkReader(from, size);
+  // Two output buffers: one is written out while the other fills.
+  let pendingOut = new Uint8Array(2 * size);
+  let spareOut = new Uint8Array(2 * size);
+  let writing: Promise<void> = Promise.resolve();
   let pendingBytes = 0;
   let outAt = 0;
   let inBuf: Uint8Array = new Uint8Array(0);
   let inAt = 0;
-  let i = 0;
-  while (i < frames.length) {
-    // Neighbouring live frames are copied as one run.
-    let at = frames[i].offset;
-    let end = at + frames[i].length;
-    for (i++; i < frames.length && frames[i].offset === end; i++) end += frames[i].length;
-    while (at < end) {
-      if (at < inAt || at >= inAt + inBuf.length) {
-        inBuf = await from.read(at, size);
-        inAt = at;
-        if (inBuf.length === 0) throw new Error(Messages.compactEof);
-      }
-      const n = Math.min(end - at, inAt + inBuf.length - at, pendingOut.length - pendingBytes);
-      pendingOut.set(inBuf.subarray(at - inAt, at - inAt + n), pendingBytes);
-      pendingBytes += n;
-      at += n;
-      if (pendingBytes >= size) {
-        await to.write(pendingOut.subarray(0, pendingBytes), outAt);
-        outAt += pendingBytes;
-        pendingBytes = 0;
+  try {
+    let i = 0;
+    while (i < order.length) {
+      // Neighbouring live frames are copied as one run.
+      let at = offsets[order[i]];
+      let end = at + lengths[order[i]];
+      for (i++; i < order.length && offsets[order[i]] === end; i++) end += lengths[order[i]];
+      while (at < end) {
+        if (at < inAt || at >= inAt + inBuf.length) {
+          inBuf = await reader.read(at);
+          inAt = at;
+          if (inBuf.length === 0) throw new Error(Messages.compactEof);
+        }
+        const n = Math.min(end - at, inAt + inBuf.length - at, pendingOut.length - pendingBytes);
+        pendingOut.set(inBuf.subarray(at - inAt, at - inAt + n), pendingBytes);
+        pendingBytes += n;
+        at += n;
+        if (pendingBytes >= size) {
+          await writing;
+          writing = to.write(pendingOut.subarray(0, pendingBytes), outAt);
+          // Its failure is taken up by the next wait for it.
+          writing.catch(() => undefined);
+          outAt += pendingBytes;
+          pendingBytes = 0;
+          [pendingOut, spareOut] = [spareOut, pendingOut];
+        }
       }
     }
+    await writing;
+    if (pendingBytes > 0) await to.write(pendingOut.subarray(0, pendingBytes), outAt);
+  } finally {
+    await writing.catch(() => undefined);
+    await reader.settle();
   }
-  if (pendingBytes > 0) await to.write(pendingOut.subarray(0, pendingBytes), outAt);
+}
+
+/** Reads a file in chunks, the next chunk already on its way while the last one is written out. */
+class ChunkReader {
+  private ahead: { at: number; bytes: Promise<Uint8Array> } | null = null;
+
+  constructor(
+    private readonly file: FileHandle,
+    private readonly size: number,
+  ) {}
+
+  async read(at: number): Promise<Uint8Array> {
+    const waiting = this.ahead;
+    this.ahead = null;
+    let bytes: Uint8Array;
+    if (waiting?.at === at) {
+      bytes = await waiting.bytes;
+    } else {
+      await waiting?.bytes.catch(() => undefined);
+      bytes = await this.file.read(at, this.size);
+    }
+    if (bytes.length === this.size) {
+      const next = this.file.read(at + this.size, this.size);
+      // Its failure, if any, is seen by whoever asks for that chunk.
+      next.catch(() => undefined);
+      this.ahead = { at: at + this.size, bytes: next };
+    }
+    return bytes;
+  }
+
+  /** Waits for a read still on its way, so that the file can be closed. */
+  async settle(): Promise<void> {
+    await this.ahead?.bytes.catch(() => undefined);
+    this.ahead = null;
+  }
 }

@@ -16,6 +16,7 @@ export const FRAME_LENGTH_BYTES = 4;
 export const FRAME_CRC_BYTES = 4;
 /** A frame holds at least its length field and its checksum. */
 export const MIN_FRAME_LENGTH = FRAME_LENGTH_BYTES + FRAME_CRC_BYTES;
+export const KEY_KIND_OFFSET = 4;
 
 export const KEY_KIND_INT = 0;
 export const KEY_KIND_TEXT = 1;

@@ -1,6 +1,16 @@
 import { BinaryReader } from "./binary_reader";
 import type { BinaryWriter } from "./binary_writer";
-import { FRAME_CRC_BYTES, FRAME_LENGTH_BYTES, MIN_FRAME_LENGTH } from "./constants";
+import {
+  FRAME_CRC_BYTES,
+  FRAME_LENGTH_BYTES,
+  KEY_KIND_INT,
+  KEY_KIND_OFFSET,
+  MIN_FRAME_LENGTH,
+} from "./constants";
+
+/** A frame with an integer key and no value: length, kind byte, key, checksum. */
+const INT_KEY_FRAME_LENGTH = FRAME_LENGTH_BYTES + 1 + 4 + FRAME_CRC_BYTES;
+
 import { crc32 } from "./crc32";
 import type { AdapterRegistry } from "./type_adapter";
 import type { Key } from "./values";
@@ -52,8 +62,15 @@ export function readFrames(
     if (length < MIN_FRAME_LENGTH || length > size - at) return at;
     const crcAt = at + length - FRAME_CRC_BYTES;
     if (crc32(bytes, at, crcAt) !== view.getUint32(crcAt, true)) return at;
-    reader.setRange(at + FRAME_LENGTH_BYTES, crcAt);
-    const key = reader.readKey();
+    let key: Key;
+    if (bytes[at + KEY_KIND_OFFSET] === KEY_KIND_INT && length >= INT_KEY_FRAME_LENGTH) {
+      // Integer keys, most of a large box, are read in place.
+      key = view.getUint32(at + KEY_KIND_OFFSET + 1, true);
+      reader.setRange(at + INT_KEY_FRAME_LENGTH - FRAME_CRC_BYTES, crcAt);
+    } else {
+      reader.setRange(at + KEY_KIND_OFFSET, crcAt);
+      key = reader.readKey();
+    }
     if (reader.offset === crcAt) {
       sink(key, undefined, true, at, length);
     } else {

@@ -31,14 +31,7 @@ export function readFieldTable(reader: BinaryReader): FieldTable {
   const count = reader.readByte();
   // Tables are reused and never resized: a large box reads many thousands of records at open.
   const table = spare.pop() ?? newTable();
-  const { tags, values, filled } = table;
-  for (let i = 0; i < count; i++) {
-    const index = reader.readByte();
-    const tag = reader.readByte();
-    values[index] = reader.readValueOfTag(tag);
-    if (tags[index] === -1) filled[table.count++] = index;
-    tags[index] = tag;
-  }
+  table.count = reader.readFields(count, table.tags, table.values, table.filled, table.count);
   return table;
 }
 

@@ -24,6 +24,8 @@ interface PlayStats {
   /** Milliseconds spent in each frame's update and drawing. */
   work: number[];
   keep: number;
+  /** Milliseconds from the page's start to the first frame that drew the level and the player. */
+  firstLevelFrame: number | undefined;
   median(values: readonly number[]): number;
   /** Forgets the frames so far, to measure from now on. */
   reset(): void;
@@ -61,6 +63,7 @@ const stats: PlayStats = {
   intervals: [],
   work: [],
   keep: 600,
+  firstLevelFrame: undefined,
   median(values) {
     if (values.length === 0) return Number.NaN;
     const sorted = [...values].sort((a, b) => a - b);
@@ -93,6 +96,8 @@ function measure(game: MyShooterGame): void {
   };
   game.render = (ctx) => {
     render(ctx);
+    if (stats.firstLevelFrame === undefined && game.player?.isAttached)
+      stats.firstLevelFrame = performance.now();
     stats.frames++;
     remember(stats.work, performance.now() - started);
   };

@@ -78,3 +78,22 @@ export class TimerGroup {
     return this.cancelled;
   }
 }
+
+/** Where work waits for a moment when nothing more urgent is running. */
+export interface IdleHost {
+  whenIdle(callback: () => void): Cancel;
+}
+
+/**
+ * The browser's idle periods, once it has drawn and has nothing else to do; a zero-delay timer
+ * where there are none (Node, Safari before 18). The timeout keeps a busy page from starving it.
+ */
+export const eventLoopIdleHost: IdleHost = {
+  whenIdle(callback) {
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(() => callback(), { timeout: 1000 });
+      return () => cancelIdleCallback(handle);
+    }
+    return eventLoopTimerHost.schedule(ms(0), callback);
+  },
+};

@@ -5,7 +5,8 @@
  *   put         10,000 puts, each awaited               vs appending the same bytes, one write each
  *   compaction  rewriting the box without dead frames   vs copying the file (64000-byte chunks, then fsync)
  *
- * Each figure is the best of several rounds. A ratio of 1.0× means as fast as the raw work.
+ * Each figure is the best of several rounds, the raw work and ours taken in turns. A ratio of
+ * 1.0× means as fast as the raw work.
  */
 import { mkdtemp, open as openFile, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -20,7 +21,7 @@ import { LevelModel, LevelModelAdapter } from "../../src/game/helper/level_model
 
 const FRAMES = 100_000;
 const PUTS = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 function record(i: number): LevelModel {
   return new LevelModel({
@@ -39,10 +40,22 @@ function store(dir: string): BoxStore {
   return s;
 }
 
-async function best(rounds: number, run: () => Promise<number>): Promise<number> {
-  let min = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < rounds; i++) min = Math.min(min, await run());
-  return min;
+/**
+ * Best times of the raw work and of ours, taken in turns round by round, so that both see the
+ * machine in the same state even when other work comes and goes.
+ */
+async function bestInTurns(
+  rounds: number,
+  raw: () => Promise<number>,
+  ours: () => Promise<number>,
+): Promise<[raw: number, ours: number]> {
+  let bestRaw = Number.POSITIVE_INFINITY;
+  let bestOurs = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < rounds; i++) {
+    bestRaw = Math.min(bestRaw, await raw());
+    bestOurs = Math.min(bestOurs, await ours());
+  }
+  return [bestRaw, bestOurs];
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -72,80 +85,89 @@ async function main(): Promise<void> {
 
     // Open
     await writeFile(main, fileBytes);
-    const rawOpen = await best(ROUNDS, () =>
-      timed(async () => {
-        const b = await readFile(main);
-        crc32(b);
-      }),
+    const [rawOpen, boxOpen] = await bestInTurns(
+      ROUNDS,
+      () =>
+        timed(async () => {
+          const b = await readFile(main);
+          crc32(b);
+        }),
+      async () => {
+        const s = store(dir);
+        const t = await timed(() => s.openBox("bench", LevelModel));
+        await s.closeAll();
+        return t;
+      },
     );
-    const boxOpen = await best(ROUNDS, async () => {
-      const s = store(dir);
-      const t = await timed(() => s.openBox("bench", LevelModel));
-      await s.closeAll();
-      return t;
-    });
 
     // Puts: replace keys spread over the box, so the file gains PUTS dead frames.
     const putFrames = new BinaryWriter(registry, 1 << 20);
     const lengths: number[] = [];
     for (let i = 0; i < PUTS; i++) lengths.push(writeFrame(putFrames, i * 7, record(i + 1), false));
     const putBytes = putFrames.toBytes();
-    const rawPut = await best(ROUNDS, async () => {
-      const path = join(dir, "raw.cask");
-      await writeFile(path, fileBytes);
-      const h = await openFile(path, "r+");
-      let at = size;
-      let from = 0;
-      const t = await timed(async () => {
-        for (const n of lengths) {
-          await h.write(putBytes, from, n, at);
-          at += n;
-          from += n;
-        }
-      });
-      await h.close();
-      return t;
-    });
-    const boxPut = await best(ROUNDS, async () => {
-      await writeFile(main, fileBytes);
-      const s = store(dir);
-      const box = await s.openBox("bench", LevelModel);
-      const values = Array.from({ length: PUTS }, (_, i) => record(i + 1));
-      const t = await timed(async () => {
-        for (let i = 0; i < PUTS; i++) await box.put(i * 7, values[i]);
-      });
-      await box.close();
-      return t;
-    });
+    const [rawPut, boxPut] = await bestInTurns(
+      ROUNDS,
+      async () => {
+        const path = join(dir, "raw.cask");
+        await writeFile(path, fileBytes);
+        const h = await openFile(path, "r+");
+        let at = size;
+        let from = 0;
+        const t = await timed(async () => {
+          for (const n of lengths) {
+            await h.write(putBytes, from, n, at);
+            at += n;
+            from += n;
+          }
+        });
+        await h.close();
+        return t;
+      },
+      async () => {
+        await writeFile(main, fileBytes);
+        const s = store(dir);
+        const box = await s.openBox("bench", LevelModel);
+        const values = Array.from({ length: PUTS }, (_, i) => record(i + 1));
+        const t = await timed(async () => {
+          for (let i = 0; i < PUTS; i++) await box.put(i * 7, values[i]);
+        });
+        await box.close();
+        return t;
+      },
+    );
 
     // Compaction of the box left by the puts: FRAMES live frames out of FRAMES + PUTS.
     const grown = await readFile(main);
-    const rawCopy = await best(ROUNDS, async () => {
-      const src = await openFile(main, "r");
-      const dst = await openFile(join(dir, "copy.cask"), "w");
-      const buf = new Uint8Array(64_000);
-      const t = await timed(async () => {
-        let at = 0;
-        for (;;) {
-          const { bytesRead } = await src.read(buf, 0, buf.length, at);
-          if (bytesRead === 0) break;
-          await dst.write(buf, 0, bytesRead, at);
-          at += bytesRead;
-        }
-        await dst.sync();
-      });
-      await src.close();
-      await dst.close();
-      return t;
-    });
-    const boxCompact = await best(ROUNDS, async () => {
-      await writeFile(main, grown);
-      const s = store(dir);
-      const box = await s.openBox("bench", LevelModel);
-      const t = await timed(() => box.compact());
-      await box.close();
-      return t;
-    });
+    const [rawCopy, boxCompact] = await bestInTurns(
+      ROUNDS,
+      async () => {
+        await writeFile(main, grown);
+        const src = await openFile(main, "r");
+        const dst = await openFile(join(dir, "copy.cask"), "w");
+        const buf = new Uint8Array(64_000);
+        const t = await timed(async () => {
+          let at = 0;
+          for (;;) {
+            const { bytesRead } = await src.read(buf, 0, buf.length, at);
+            if (bytesRead === 0) break;
+            await dst.write(buf, 0, bytesRead, at);
+            at += bytesRead;
+          }
+          await dst.sync();
+        });
+        await src.close();
+        await dst.close();
+        return t;
+      },
+      async () => {
+        await writeFile(main, grown);
+        const s = store(dir);
+        const box = await s.openBox("bench", LevelModel);
+        const t = await timed(() => box.compact());
+        await box.close();
+        return t;
+      },
+    );
     const compacted = (await readFile(main)).length;
     if (compacted !== size) throw new Error(`Compaction left ${compacted} bytes, not ${size}.`);
 

@@ -19,6 +19,7 @@ import {
   Vector2,
 } from "../../src/platform/engine";
 import { type Rng, seededRng } from "../assets/draw/rng";
+import { benchFrameInBrowser } from "./frame_browser";
 
 const VIEW = { x: 1000, y: 650 };
 const DT = 1 / 60;
@@ -221,3 +222,6 @@ for (const row of rows) console.log(row.map((cell, c) => cell.padStart(widths[c]
 console.log("frame = lifecycle pass + updates (5 bullets, 5 bursts of 30 sparks) + one collision pass");
 console.log("pass = the collision pass alone; ratio = all pairs / sweep and prune, same scene, same run");
 console.log("more walls get proportionally more room, so their density stays that of a level");
+
+console.log("");
+await benchFrameInBrowser();

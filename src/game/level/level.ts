@@ -40,6 +40,11 @@ export class Level extends PaintedBox {
     this.assets = options.assets;
   }
 
+  /** Starts reading a level's map, so that its build finds it read or on its way. */
+  static preloadMap(levelName: string, assets?: TiledAssets): void {
+    TileMapNode.preload(levelName, { assets });
+  }
+
   override async onLoad(): Promise<void> {
     const map = await TileMapNode.load(
       this.levelName,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { seededRng } from "../../../tools/assets/draw/rng";
 import { GameLoop, ParticleEffect, TestClock, Vector2 } from "../../platform/engine";
 import { ManualVisibility } from "../../platform/environment";
 import { CollisionBlock } from "../game/collision_block";
-import { BULLET_SPEED } from "../rules";
 import type { Bullet } from "./bullet";
 import { Enemy } from "./enemy";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
@@ -35,21 +35,34 @@ async function fired(w: World, direction: { x: number; y: number }): Promise<Bul
 }
 
 describe("Bullet", () => {
-  it("averages the crossing points and draws sparks from a random vector", async () => {
+  it("averages the crossing points", async () => {
     const w = await scene([]);
     const bullet = await fired(w, { x: 1, y: 0 });
     expect(
       bullet.intersectionPointsAvarege([new Vector2(0, 0), new Vector2(2, 4), new Vector2(1, 2)]),
     ).toEqual(new Vector2(1, 2));
+  });
+
+  it("draws each spark node as the difference of two fresh draws, times 80", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 1, y: 0 });
     const draws = [0.75, 0.25, 0.1, 0.6];
-    bullet.random = () => draws.shift() ?? 0;
+    bullet.random = () => draws.shift() ?? Number.NaN;
     expect(bullet.randomVector2()).toEqual(new Vector2(40, -40));
-    bullet.random = Math.random;
-    for (let i = 0; i < 200; i++) {
-      const v = bullet.randomVector2();
-      expect(Math.abs(v.x)).toBeLessThan(80);
-      expect(Math.abs(v.y)).toBeLessThan(80);
-    }
+    expect(draws).toEqual([]);
+  });
+
+  it("throws sparks most often slowly: three in four within half the greatest speed", async () => {
+    const w = await scene([]);
+    const bullet = await fired(w, { x: 1, y: 0 });
+    bullet.random = seededRng(7);
+    const nodes = Array.from({ length: 10_000 }, () => bullet.randomVector2()).flatMap((v) => [v.x, v.y]);
+    const share = (test: (v: number) => boolean) => nodes.filter(test).length / nodes.length;
+    // The difference of two uniform draws has a triangular spread: |v| < 40 for 3/4 of them.
+    expect(share((v) => Math.abs(v) < 40)).toBeCloseTo(0.75, 1);
+    expect(share((v) => v < 0)).toBeCloseTo(0.5, 1);
+    expect(Math.max(...nodes.map(Math.abs))).toBeLessThan(80);
+    expect(Math.max(...nodes.map(Math.abs))).toBeGreaterThan(75);
   });
 
   it("flies at 230 units a second along its direction, its laser turned that way", async () => {
@@ -58,9 +71,10 @@ describe("Bullet", () => {
     expect(bullet.velocity).toBe(bullet.direction);
     expect(bullet.bulletSprite.angle).toBeCloseTo(Math.atan2(0.8, 0.6), 12);
     expect([bullet.size.x, bullet.bulletSprite.size.x]).toEqual([20, 50]);
+    // Half a second: 115 units, 69 across and 92 down.
     w.runner.step(30, 1 / 60);
-    expect(bullet.position.x).toBeCloseTo(MUZZLE.x + 0.6 * BULLET_SPEED * 0.5, 6);
-    expect(bullet.position.y).toBeCloseTo(MUZZLE.y + 0.8 * BULLET_SPEED * 0.5, 6);
+    expect(bullet.position.x).toBeCloseTo(MUZZLE.x + 69, 6);
+    expect(bullet.position.y).toBeCloseTo(MUZZLE.y + 92, 6);
   });
 
   it("comes straight back down from the underside of a wall", async () => {
@@ -143,8 +157,8 @@ describe("Bullet", () => {
     const w = await scene([]);
     const bullet = await fired(w, { x: 1, y: 0 });
     const frames = stepUntil(w, () => bullet.isRemoved);
-    // (1000 − 272) / 230 s, plus the frame that carries out the removal.
-    expect(frames).toBe(Math.ceil(((1000 - MUZZLE.x) / BULLET_SPEED) * 60) + 1);
+    // (1000 − 272) / 230 s is 189.9 frames: past the edge on the 190th, removed on the next.
+    expect(frames).toBe(191);
     expect(bullet.hitCount).toBe(0);
   });
 

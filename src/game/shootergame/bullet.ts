@@ -15,6 +15,8 @@ import {
 import { CollisionBlock } from "../game/collision_block";
 import { averageOf, BULLET_BOX, BULLET_MAX_HITS, BULLET_RADIUS, BULLET_SPEED, bounceOf } from "../rules";
 
+/** The pictures a shot draws, besides the bullet's own sprite that the player hands it. */
+export const BULLET_PICTURES: readonly string[] = ["laser/02.png"];
 const SPARKS = 30;
 const SPARK_LIFESPAN = 1;
 
@@ -46,7 +48,7 @@ export class Bullet extends PlacedNode {
   }
 
   override async onLoad(): Promise<void> {
-    this._effectSprite = await this.game.loadSprite("laser/02.png");
+    this._effectSprite = await this.game.loadSprite(BULLET_PICTURES[0]);
     this.velocity = this.direction;
     await this.add(
       new CircleShape({

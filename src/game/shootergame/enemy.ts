@@ -17,6 +17,11 @@ const FRAME_SIZE = { x: 32, y: 32 };
 const FRUIT_FRAMES = 17;
 const COLLECTED_FRAMES = 6;
 
+/** The pictures an enemy of that fruit draws: its own sheet and the hit animation. */
+export function enemyPictures(fruitName: string): string[] {
+  return [`${FRUIT_FOLDER}${fruitName}.png`, COLLECTED];
+}
+
 /** One fruit target. Any first contact destroys it: a bullet, a wall or another enemy. */
 export class Enemy extends AnimationNode {
   readonly fruitName: string;
@@ -43,7 +48,7 @@ export class Enemy extends AnimationNode {
     const images = this.game.images;
     // Only warms the cache for the hit animation.
     await images.load(COLLECTED);
-    // The game world preloaded the image folder: a fruit without a picture fails here.
+    // The game world preloaded the level's pictures: a fruit without a picture fails here.
     const fruit = images.fromCache(`${FRUIT_FOLDER}${this.fruitName}.png`);
     this.animation = SpriteAnimation.fromSheet(fruit, {
       frameCount: FRUIT_FRAMES,

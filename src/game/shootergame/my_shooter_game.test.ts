@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { ImageCache } from "../../platform/engine";
 import type { LevelModel } from "../helper/level_model";
-import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import type { MyShooterGame } from "./my_shooter_game";
+import { levelPictures, type MyShooterGame } from "./my_shooter_game";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
@@ -53,9 +53,51 @@ describe("MyShooterGame build", () => {
   it.each([
     { musicMuted: false, music: [{ op: "startMusic", file: "marvolina.mp3", volume: 0.5 }] },
     { musicMuted: true, music: [] },
-  ])("starts the looping music on load unless muted ($musicMuted)", async ({ musicMuted, music }) => {
-    const w = await openWorld({ maps: maps(), musicMuted });
-    expect(w.sound.calls.filter((c) => c.op === "startMusic")).toEqual(music);
+  ])(
+    "starts the looping music once the level is on screen, unless muted ($musicMuted)",
+    async ({ musicMuted, music }) => {
+      const w = await openWorld({ maps: maps(), musicMuted });
+      const started = () => w.sound.calls.filter((c) => c.op === "startMusic");
+      expect(w.game.player?.isAttached).toBe(true);
+      expect(started()).toEqual([]);
+      w.runner.step();
+      await null;
+      expect(started()).toEqual(music);
+    },
+  );
+
+  it("waits for the level's pictures only; the rest of the folder loads in idle moments after its first frame", async () => {
+    const others = ["uiimages/lock.png", "tiles/Items/Fruits/Kiwi.png"];
+    const loads: string[] = [];
+    const images = new ImageCache({
+      async load(path) {
+        loads.push(path);
+        return { width: 32, height: 32 };
+      },
+      list: async () => [...levelPictures("Apple"), ...others],
+    });
+    const asked: { path: string; cached: boolean }[] = [];
+    const load = images.load.bind(images);
+    images.load = (path) => {
+      asked.push({ path, cached: images.containsKey(path) });
+      return load(path);
+    };
+    const w = await openWorld({ maps: maps(), images });
+    expect(loads.sort()).toEqual(levelPictures("Apple").sort());
+    asked.length = 0;
+
+    // Played through: a shot that hits the enemy, its sparks, a win. Nothing it draws is fetched.
+    await shot(w, { x: 1, y: 0 });
+    w.runner.step(20);
+    expect(w.state.enemyCount).toBe(0);
+    // Each frame of a headless run leaves an idle moment.
+    for (let i = 0; i < 2; i++) {
+      await w.runner.settle();
+      w.runner.step();
+    }
+    const fetched = asked.filter((a) => !a.cached).map((a) => a.path);
+    expect(fetched.sort()).toEqual([...others].sort());
+    expect(loads.slice(-2).sort()).toEqual([...others].sort());
   });
 
   it("builds the next level over the same background, and a restart builds the first one again", async () => {
@@ -202,11 +244,11 @@ describe("MyShooterGame shots", () => {
 });
 
 describe("MyShooterGame out-of-bullets check", () => {
-  it(`signals on the ${OUT_OF_BULLETS_FRAMES + 1}st frame without bullets, not before`, async () => {
+  it("signals on the 31st frame without bullets, not before", async () => {
     const w = await openWorld({ maps: maps() });
     w.state.currentHealth = 0;
-    w.runner.step(OUT_OF_BULLETS_FRAMES);
-    expect(w.game.outOfBulletsFrames).toBe(OUT_OF_BULLETS_FRAMES);
+    w.runner.step(30);
+    expect(w.game.outOfBulletsFrames).toBe(30);
     expect(w.state.healthDone).toBe(false);
     w.runner.step();
     expect(w.state.healthDone).toBe(true);
@@ -219,7 +261,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     const queued = vi.spyOn(w.game.timers, "after");
     w.state.currentHealth = 0;
     // Frames without the timers' turn, as on a busy page.
-    for (let i = 0; i < OUT_OF_BULLETS_FRAMES + 10; i++) w.game.update(1 / 60);
+    for (let i = 0; i < 40; i++) w.game.update(1 / 60);
     expect(queued).toHaveBeenCalledTimes(1);
     expect(w.state.healthDone).toBe(false);
     w.runner.advance(0);
@@ -281,7 +323,7 @@ describe("MyShooterGame out-of-bullets check", () => {
     expect(w.state.currentHealth).toBe(0);
     w.flyOut(2000);
     expect(w.game.hasBulletInFlight()).toBe(false);
-    w.runner.step(OUT_OF_BULLETS_FRAMES + 1);
+    w.runner.step(31);
     expect(w.state.healthDone).toBe(true);
   });
 });

@@ -18,7 +18,17 @@ import { Level } from "../level/level";
 import { OUT_OF_BULLETS_FRAMES } from "../rules";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
-import { PlayerShooter } from "./player_shooter";
+import { enemyPictures } from "./enemy";
+import { PLAYER_PICTURES, PlayerShooter } from "./player_shooter";
+
+const BACKGROUND = "background/bg1.png";
+/** The sounds of play: fetched once the level is on screen, so that the first shot is heard at once. */
+const EFFECTS = ["lasershoot.wav", "explosion.wav"];
+
+/** Every picture that a level draws, at once or later in play: what its build waits for. */
+export function levelPictures(fruitName: string): string[] {
+  return [BACKGROUND, ...PLAYER_PICTURES, ...enemyPictures(fruitName)];
+}
 
 export interface MyShooterGameOptions extends GameOptions {
   crashReporter?: CrashReporter;
@@ -58,7 +68,15 @@ export class MyShooterGame extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    if (!this.gameState.isSoundMusicMuted) audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+    // Only what the level draws holds up its first frame; the rest follows once it is on screen.
+    const shown = this.firstFrame();
+    if (!this.gameState.isSoundMusicMuted) {
+      audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME, notBefore: shown });
+    }
+    void shown.then(() => {
+      void audio.preload(EFFECTS);
+      void this.preloadImagesWhenIdle();
+    });
     await this.loadGameObjects();
   }
 
@@ -88,14 +106,16 @@ export class MyShooterGame extends Game {
   }
 
   private async buildFirstLevel(build: number): Promise<void> {
-    await this.images.loadImageFolder();
+    Level.preloadMap(this.levelName, this.tiledAssets);
+    await this.images.loadAll(levelPictures(this.levelEnemies));
     if (this.isStale(build)) return;
     if (!(await this.addBackground(build))) return;
     await this.buildLevel(build, this.levelName, this.levelEnemies);
   }
 
   private async buildNextLevel(build: number, record: LevelModel, hasBackground: boolean): Promise<void> {
-    await this.images.loadImageFolder();
+    Level.preloadMap(record.levelName, this.tiledAssets);
+    await this.images.loadAll(levelPictures(record.levelEnemies));
     if (this.isStale(build)) return;
     // None is kept when the level before was still being torn down or built.
     if (!hasBackground && !(await this.addBackground(build))) return;
@@ -106,7 +126,7 @@ export class MyShooterGame extends Game {
   /** Starts adding the background picture (not awaited); false when a newer build has begun. */
   private async addBackground(build: number): Promise<boolean> {
     const background = new BackgroundPicture({
-      sprite: await this.loadSprite("background/bg1.png"),
+      sprite: await this.loadSprite(BACKGROUND),
       position: { x: 0, y: 0 },
       size: this.size.clone(),
     });

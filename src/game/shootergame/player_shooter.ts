@@ -1,7 +1,14 @@
 import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../platform/engine";
 import { getLogger, logger } from "../helper/logger";
 import { GUN_SIZE, muzzleOf, PLAYER_SIZE, shotDirection, steadyAim } from "../rules";
-import { Bullet } from "./bullet";
+import { BULLET_PICTURES, Bullet } from "./bullet";
+
+const PLAYER = "player.png";
+const GUN = "guns/shotgun.png";
+const BULLET = "laser/19.png";
+
+/** The pictures the player draws, with those of the shots it fires. */
+export const PLAYER_PICTURES: readonly string[] = [PLAYER, GUN, BULLET, ...BULLET_PICTURES];
 
 /** The player's figure with its gun on the right side. It never moves; the gun turns. */
 export class PlayerShooter extends PictureNode {
@@ -11,10 +18,10 @@ export class PlayerShooter extends PictureNode {
 
   override async onLoad(): Promise<void> {
     const game = this.game;
-    this.bulletSprite = await game.loadSprite("laser/19.png");
-    this.sprite = await game.loadSprite("player.png");
+    this.bulletSprite = await game.loadSprite(BULLET);
+    this.sprite = await game.loadSprite(PLAYER);
     this.size.setValues(PLAYER_SIZE, PLAYER_SIZE);
-    const gun = await game.loadSprite("guns/shotgun.png");
+    const gun = await game.loadSprite(GUN);
     const weapon = new PictureNode({
       sprite: gun,
       size: GUN_SIZE,

@@ -1,6 +1,6 @@
 // Helpers for tests that play a level headlessly on small maps written in code.
 import { BoxStore, MemoryFilePort } from "../../boxstore";
-import { audio, HeadlessRunner, Vector2, type Vector2Like } from "../../platform/engine";
+import { audio, HeadlessRunner, type ImageCache, Vector2, type Vector2Like } from "../../platform/engine";
 import { FakeAudioBackend } from "../../platform/engine/audio/audio_fake";
 import { installNodePorts } from "../../platform/engine/node";
 import { FakeCrashReporter } from "../../platform/services/crash_reports";
@@ -84,6 +84,8 @@ export interface WorldOptions {
   musicMuted?: boolean;
   /** Leave the game unloaded (to look at onLoad itself). */
   noLoad?: boolean;
+  /** The game's image cache; one on the repository's pictures by default. */
+  images?: ImageCache;
 }
 
 export async function openWorld(options: WorldOptions) {
@@ -107,6 +109,7 @@ export async function openWorld(options: WorldOptions) {
   const crash = new FakeCrashReporter();
   const game = new MyShooterGame(state, options.level ?? "test.tmx", options.fruit ?? "Apple", {
     crashReporter: crash,
+    images: options.images,
   });
   const runner = new HeadlessRunner(game, { size: options.view ?? { x: 1000, y: 650 }, dt: options.dt });
   if (!options.noLoad) await runner.load();

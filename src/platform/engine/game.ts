@@ -1,6 +1,6 @@
-import { eventLoopTimerHost, TimerGroup, type TimerHost } from "../timers";
+import { eventLoopIdleHost, eventLoopTimerHost, type IdleHost, TimerGroup, type TimerHost } from "../timers";
 import { type BroadPhase, ContactTracker } from "./collision/contact_tracker";
-import { ImageCache } from "./images/image_cache";
+import { type BackgroundLoad, ImageCache } from "./images/image_cache";
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
 import { Vector2, type Vector2Like } from "./math/vector2";
 import type { RenderContext } from "./render/render_context";
@@ -15,6 +15,8 @@ declare module "./tree/tree_node" {
 export interface GameOptions {
   /** Where the game's timers wait; the event loop by default. */
   timerHost?: TimerHost;
+  /** Where work that can wait waits for idle moments; the browser's idle periods by default. */
+  idleHost?: IdleHost;
   images?: ImageCache;
   broadPhase?: BroadPhase;
 }
@@ -33,6 +35,11 @@ export class Game extends TreeNode {
   private readonly gameTimers: TimerGroup;
   /** Where the game's timers wait. */
   timerHost: TimerHost;
+  /** Where the game's idle work waits. */
+  idleHost: IdleHost;
+  private readonly backgroundLoads = new Set<BackgroundLoad>();
+  private firstFrameDrawn = false;
+  private firstFrameWaiters: Array<() => void> = [];
   private removals: TreeNode[] = [];
   private loadsInFlight = 0;
   private hasSize = false;
@@ -45,6 +52,7 @@ export class Game extends TreeNode {
     this.gameTimers = new TimerGroup({
       schedule: (delay, callback) => this.timerHost.schedule(delay, callback),
     });
+    this.idleHost = options.idleHost ?? eventLoopIdleHost;
     this.images = options.images ?? new ImageCache();
     this.contactTracker = new ContactTracker(options.broadPhase);
   }
@@ -93,6 +101,31 @@ export class Game extends TreeNode {
   override render(ctx: RenderContext): void {
     const list = this.children;
     for (let i = 0; i < list.length; i++) list[i].renderTree(ctx);
+    if (!this.firstFrameDrawn && this.isAttached) this.firstFrameWasDrawn();
+  }
+
+  /**
+   * Resolves once the first frame after the game's `onLoad` has been drawn: what can wait
+   * (the rest of the pictures, the music) starts then, so that it does not hold that frame up.
+   */
+  firstFrame(): Promise<void> {
+    if (this.firstFrameDrawn) return Promise.resolve();
+    return new Promise((resolve) => this.firstFrameWaiters.push(resolve));
+  }
+
+  /** Loads the pictures of the image folder that are not cached yet, in idle moments, until the game ends. */
+  preloadImagesWhenIdle(paths?: readonly string[]): Promise<void> {
+    if (this.ended) return Promise.resolve();
+    const load = this.images.preloadWhenIdle(this.idleHost, paths);
+    this.backgroundLoads.add(load);
+    return load.done.finally(() => this.backgroundLoads.delete(load));
+  }
+
+  private firstFrameWasDrawn(): void {
+    this.firstFrameDrawn = true;
+    const waiters = this.firstFrameWaiters;
+    this.firstFrameWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   override renderTree(ctx: RenderContext): void {
@@ -130,6 +163,7 @@ export class Game extends TreeNode {
     if (this.ended) return;
     this.ended = true;
     this.gameTimers.cancelAll();
+    for (const load of [...this.backgroundLoads]) load.cancel();
   }
 
   /** @internal */

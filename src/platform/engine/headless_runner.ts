@@ -22,6 +22,8 @@ export class HeadlessRunner<G extends Game = Game> {
   readonly context: RenderContext;
   /** Frames stepped so far. */
   frames = 0;
+  /** What waits for an idle moment: a headless run has one after every frame. */
+  private readonly idleWork = new Set<() => void>();
 
   constructor(
     readonly game: G,
@@ -30,6 +32,12 @@ export class HeadlessRunner<G extends Game = Game> {
     this.dt = options.dt ?? 1 / 60;
     this.context = options.context ?? new NoopRenderContext();
     game.timerHost = this.timers;
+    game.idleHost = {
+      whenIdle: (callback) => {
+        this.idleWork.add(callback);
+        return () => this.idleWork.delete(callback);
+      },
+    };
     game.onViewResize(options.size);
   }
 
@@ -60,6 +68,9 @@ export class HeadlessRunner<G extends Game = Game> {
       this.game.render(this.context);
       this.timers.advance(dt * 1000);
       this.frames++;
+      const idle = [...this.idleWork];
+      this.idleWork.clear();
+      for (const callback of idle) callback();
     }
   }
 

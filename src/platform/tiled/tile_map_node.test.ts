@@ -51,6 +51,32 @@ function assets(
 }
 
 describe("TileMapNode", () => {
+  it("reads a preloaded map once: the load takes it, or its failure, and a later load reads again", async () => {
+    const reads: string[] = [];
+    const base = assets();
+    const source = {
+      ...base,
+      files: {
+        readText(path: string) {
+          reads.push(path);
+          return base.files.readText(path);
+        },
+      },
+    };
+    TileMapNode.preload("m.tmx", { assets: source });
+    TileMapNode.preload("m.tmx", { assets: source });
+    await TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: source });
+    expect([reads, source.loaded]).toEqual([["m.tmx", "t.tsx"], ["t.png"]]);
+    await TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: source });
+    expect(reads).toHaveLength(4);
+
+    const broken = assets({ "m.tmx": "<map" });
+    TileMapNode.preload("m.tmx", { assets: broken });
+    await expect(TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: broken })).rejects.toThrow(
+      TiledMapError,
+    );
+  });
+
   it("loads a map with its pictures and sizes itself by the destination tile size", async () => {
     const source = assets();
     const node = await TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: source });

@@ -17,6 +17,20 @@ export interface TileMapNodeOptions extends PlacedNodeOptions {
   readonly pixelRatio?: number;
 }
 
+interface ReadMap {
+  map: TiledMap;
+  images: ReadonlyMap<Tileset, EngineImage>;
+}
+
+/** Maps whose reading `preload` has started, by the assets they come from and their file name. */
+const preloads = new WeakMap<TiledAssets, Map<string, Promise<ReadMap>>>();
+
+async function readMap(fileName: string, assets: TiledAssets): Promise<ReadMap> {
+  const map = await loadTiledMap(fileName, assets);
+  const images = await loadTilesetImages(map, (path) => assets.loadImage(path));
+  return { map, images };
+}
+
 /** No cache side grows beyond this many pixels, whatever the scale. */
 const MAX_CACHE_SIDE = 4096;
 
@@ -42,9 +56,31 @@ export class TileMapNode extends PlacedNode {
     options: TileMapNodeOptions = {},
   ): Promise<TileMapNode> {
     const assets = options.assets ?? tiledAssets();
-    const map = await loadTiledMap(fileName, assets);
-    const images = await loadTilesetImages(map, (path) => assets.loadImage(path));
+    const started = preloads.get(assets);
+    const reading = started?.get(fileName);
+    started?.delete(fileName);
+    const { map, images } = await (reading ?? readMap(fileName, assets));
     return new TileMapNode(map, images, destTileSize, options);
+  }
+
+  /**
+   * Starts reading a map and its pictures ahead of the `load` that will want it, so that the
+   * reading overlaps other loads; that `load` takes the result, or the failure, from here.
+   */
+  static preload(fileName: string, options: { assets?: TiledAssets } = {}): void {
+    const assets = options.assets ?? tiledAssets();
+    let started = preloads.get(assets);
+    if (!started) {
+      started = new Map();
+      preloads.set(assets, started);
+    }
+    if (started.has(fileName)) return;
+    const reading = readMap(fileName, assets);
+    started.set(fileName, reading);
+    // A failure is reported by the load that takes it; one that nobody took yet is not kept.
+    reading.catch(() => {
+      if (started.get(fileName) === reading) started.delete(fileName);
+    });
   }
 
   constructor(

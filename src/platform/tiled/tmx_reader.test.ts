@@ -2,7 +2,7 @@ import { gzipSync, zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { memoryAssetLoader } from "./asset_loader";
 import { fastXmlParser } from "./fast_xml";
-import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
+import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { tileSourceRect } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
 import { loadTiledMap, parseTiledMap } from "./tmx_reader";
@@ -23,12 +23,17 @@ ${body}
 </map>`;
 }
 
-function layerXml(data: string, name = "ground"): string {
-  return `<layer id="1" name="${name}" width="2" height="2">${data}</layer>`;
+function layerXml(data: string, name = "ground", width = 2): string {
+  return `<layer id="1" name="${name}" width="${width}" height="2">${data}</layer>`;
 }
 
-// Row-major: a plain tile, a horizontally flipped one, an empty cell, one flipped all three ways.
-const raw = [1, withFlags(2, FLIP_H), 0, withFlags(4, FLIP_H | FLIP_V | FLIP_D)];
+// Stored gids as a map file holds them (3 × 2, row-major), written out rather than built with
+// the flag helper, so that a swapped or forgotten flag bit cannot agree with itself:
+// 0x80000002 (gid 2 flipped horizontally), 0x40000002 (vertically), 0x20000002 (diagonally),
+// 0x10000001 (gid 1 with the hexagonal 120° bit, which an orthogonal map drops), an empty cell,
+// 0xE0000004 (gid 4 flipped all three ways).
+const raw = [2147483650, 1073741826, 536870914, 268435457, 0, 3758096388];
+const rawMap = 'width="3" height="2" tilewidth="2" tileheight="2"';
 
 function base64Of(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString("base64");
@@ -45,11 +50,11 @@ function littleEndian(values: number[]): Uint8Array {
 
 describe("parseTiledMap tile data", () => {
   const cases: [string, string][] = [
-    ["csv", `<data encoding="csv">\n${raw.slice(0, 2).join(",")},\n${raw.slice(2).join(",")}\n</data>`],
+    ["csv", `<data encoding="csv">\n${raw.slice(0, 3).join(",")},\n${raw.slice(3).join(",")}\n</data>`],
     ["xml", `<data>${raw.map((gid) => `<tile gid="${gid}"/>`).join("")}</data>`],
     [
       "xml with a gid-less empty tile",
-      `<data><tile gid="${raw[0]}"/><tile gid="${raw[1]}"/><tile/><tile gid="${raw[3]}"/></data>`,
+      `<data>${raw.map((gid) => (gid === 0 ? "<tile/>" : `<tile gid="${gid}"/>`)).join("")}</data>`,
     ],
     ["base64", `<data encoding="base64">\n   ${base64Of(littleEndian(raw))}\n  </data>`],
     [
@@ -62,11 +67,11 @@ describe("parseTiledMap tile data", () => {
     ],
   ];
   it.each(cases)("reads %s and splits off the flip bits", async (_, data) => {
-    const map = await parseTiledMap("m.tmx", mapXml(tileset + layerXml(data)), parsing);
+    const map = await parseTiledMap("m.tmx", mapXml(tileset + layerXml(data, "ground", 3), rawMap), parsing);
     const layer = map.getTileLayer("ground");
     expect(layer).toBeDefined();
-    expect([...(layer?.gids ?? [])]).toEqual([1, 2, 0, 4]);
-    expect([...(layer?.flips ?? [])]).toEqual([0, FLIP_H, 0, FLIP_H | FLIP_V | FLIP_D]);
+    expect([...(layer?.gids ?? [])]).toEqual([2, 2, 2, 1, 0, 4]);
+    expect([...(layer?.flips ?? [])]).toEqual([FLIP_H, FLIP_V, FLIP_D, 0, 0, FLIP_H | FLIP_V | FLIP_D]);
   });
 });
 

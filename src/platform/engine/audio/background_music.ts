@@ -5,6 +5,11 @@ export type MusicState = "stopped" | "playing" | "paused";
 export interface MusicOptions {
   /** 0 to 1; 1 by default. */
   volume?: number;
+  /**
+   * The track is fetched and started once this has settled, so that its download does not
+   * compete with what the screen is waiting for. It counts as playing from the call on.
+   */
+  notBefore?: Promise<unknown>;
 }
 
 /** The app's one looping music track. */
@@ -12,6 +17,8 @@ export class BackgroundMusic {
   private _file: string | undefined;
   private _volume = 1;
   private _state: MusicState = "stopped";
+  /** Counts the tracks asked for, so that a deferred start knows when it has been overtaken. */
+  private asked = 0;
 
   constructor(private readonly backend: () => AudioBackend) {}
 
@@ -41,10 +48,25 @@ export class BackgroundMusic {
     this._file = file;
     this._volume = clampVolume(options.volume ?? 1);
     this._state = "playing";
-    this.backend().startMusic(file, this._volume);
+    const asked = ++this.asked;
+    const { notBefore } = options;
+    if (!notBefore) {
+      this.backend().startMusic(file, this._volume);
+      return;
+    }
+    // Whatever played before ends now, as it would with an immediate start.
+    this.backend().stopMusic();
+    const start = () => {
+      if (asked !== this.asked || this._state === "stopped") return;
+      this.backend().startMusic(file, this._volume);
+      // Paused while waiting: the backend holds the track ready for `resume`.
+      if (this._state === "paused") this.backend().pauseMusic();
+    };
+    notBefore.then(start, start);
   }
 
   stop(): void {
+    this.asked++;
     this._state = "stopped";
     this.backend().stopMusic();
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { IdleHost } from "../../timers";
 import type { ImagePort } from "../ports";
 import { ImageCache } from "./image_cache";
 
@@ -48,5 +49,42 @@ describe("ImageCache", () => {
     expect(((error as Error).cause as Error).message).toBe("no file gone.png");
     await cache.load("gone.png").catch(() => {});
     expect(loads).toEqual(["gone.png", "gone.png"]);
+  });
+
+  it("preloads in idle moments only what is not cached, skips failures, and stops when cancelled", async () => {
+    const files = {
+      "a.png": { width: 1, height: 1 },
+      "b.png": { width: 2, height: 2 },
+      "c.png": { width: 3, height: 3 },
+      "d.png": { width: 4, height: 4 },
+    };
+    const { port, loads } = fakePort(files);
+    const folder = port.list;
+    port.list = async () => ["gone.png", ...(await folder())];
+    const cache = new ImageCache(port);
+    await cache.load("a.png");
+    const moments: Array<() => void> = [];
+    const idle: IdleHost = {
+      whenIdle(callback) {
+        moments.push(callback);
+        return () => moments.splice(moments.indexOf(callback), 1);
+      },
+    };
+    const idleMoment = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      moments.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    const preload = cache.preloadWhenIdle(idle);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toEqual(["a.png"]);
+    await idleMoment();
+    await idleMoment();
+    expect(loads).toEqual(["a.png", "gone.png", "b.png"]);
+    preload.cancel();
+    await preload.done;
+    expect(moments).toEqual([]);
+    expect(cache.keys.sort()).toEqual(["a.png", "b.png"]);
   });
 });

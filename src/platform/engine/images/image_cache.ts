@@ -1,5 +1,15 @@
+import type { IdleHost } from "../../timers";
 import { enginePorts, type ImagePort } from "../ports";
 import type { EngineImage } from "../render/render_context";
+
+/** A preload that runs in the background; `done` settles when it has finished or was cancelled. */
+export interface BackgroundLoad {
+  readonly done: Promise<void>;
+  cancel(): void;
+}
+
+/** Pictures fetched at once by an idle preload: a few, so that one slow file does not hold the rest. */
+const IDLE_LOADS_AT_ONCE = 3;
 
 /**
  * The game's pictures, by path relative to the image folder ("background/bg1.png").
@@ -45,6 +55,56 @@ export class ImageCache {
   async loadImageFolder(): Promise<EngineImage[]> {
     const paths = await this.images.list();
     return this.loadAll(paths);
+  }
+
+  /**
+   * Loads the pictures of the image folder (or `paths`) that are not in the cache yet, each
+   * one started in an idle moment, so that they never hold up a frame or a load that
+   * something is waiting for. A picture that fails is left out; a later `load` tries again.
+   */
+  preloadWhenIdle(idle: IdleHost, paths?: readonly string[]): BackgroundLoad {
+    let cancelled = false;
+    const waits = new Set<() => void>();
+    const moment = () =>
+      new Promise<boolean>((resolve) => {
+        if (cancelled) {
+          resolve(false);
+          return;
+        }
+        const cancel = idle.whenIdle(() => {
+          waits.delete(stop);
+          resolve(!cancelled);
+        });
+        const stop = () => {
+          cancel();
+          resolve(false);
+        };
+        waits.add(stop);
+      });
+    const run = async () => {
+      const queue = [...(paths ?? (await this.images.list()))];
+      const next = () => {
+        for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+          if (!this.cache.has(path)) return path;
+        }
+        return undefined;
+      };
+      const worker = async () => {
+        for (let path = next(); path !== undefined && (await moment()); path = next()) {
+          await this.load(path).catch(() => {});
+        }
+      };
+      await Promise.all(Array.from({ length: IDLE_LOADS_AT_ONCE }, worker));
+    };
+    const done = run().catch(() => {});
+    return {
+      done,
+      cancel() {
+        cancelled = true;
+        for (const stop of [...waits]) stop();
+        waits.clear();
+      },
+    };
   }
 
   fromCache(path: string): EngineImage {

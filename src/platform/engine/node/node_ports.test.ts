@@ -66,10 +66,16 @@ describe("nodeImagePort", () => {
   });
 
   it("decodes real pictures of the repository's image folder when asked to", async () => {
-    const [first] = await listPictures();
-    if (!first) return;
-    const image = await nodeImagePort({ decode: true }).load(first);
-    expect(image.width).toBeGreaterThan(0);
-    expect(image.height).toBeGreaterThan(0);
+    const pictures = await listPictures();
+    expect(pictures).toContain("player.png");
+    const port = nodeImagePort({ decode: true });
+    const [player, background] = await Promise.all([
+      port.load("player.png"),
+      port.load("background/bg1.png"),
+    ]);
+    // Decoded pictures, not the sizes read from their headers.
+    expect(player.constructor.name).toBe("Image");
+    expect([player.width, player.height]).toEqual([144, 144]);
+    expect([background.width, background.height]).toEqual([1440, 720]);
   });
 });

@@ -20,11 +20,11 @@ describe("SpriteAnimation.fromSheet", () => {
   });
 
   it.each([
-    { frameCount: 0, stepTime: 0.05 },
-    { frameCount: 2.5, stepTime: 0.05 },
-    { frameCount: 3, stepTime: 0 },
-  ])("rejects $frameCount frames of $stepTime s", (data) => {
-    expect(() => SpriteAnimation.fromSheet(strip, { ...data, frameSize: { x: 32, y: 32 } })).toThrow();
+    { frameCount: 0, stepTime: 0.05, message: "A frame count must be a whole number ≥ 1, got 0" },
+    { frameCount: 2.5, stepTime: 0.05, message: "A frame count must be a whole number ≥ 1, got 2.5" },
+    { frameCount: 3, stepTime: 0, message: "Animation frames need a step time above 0, got 0" },
+  ])("rejects $frameCount frames of $stepTime s, saying why", ({ message, ...data }) => {
+    expect(() => SpriteAnimation.fromSheet(strip, { ...data, frameSize: { x: 32, y: 32 } })).toThrow(message);
   });
 });
 

@@ -1,0 +1,57 @@
+// What the browser benchmarks share: the production build served locally, and the machine's
+// Chromium with a Pixel 7's screen and touch, drawing in software as on a phone without a
+// fast GPU path.
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, devices } from "@playwright/test";
+import { preview } from "vite";
+import { findChromium } from "../../tests/e2e/chromium";
+
+export const PHONE = devices["Pixel 7"];
+
+export interface Served {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves dist/ (built beforehand by the npm script) on the benchmark's own port. */
+export async function serveBuild(): Promise<Served> {
+  const port = Number(process.env.E2E_PORT ?? 4318);
+  const server = await preview({
+    configFile: resolve(import.meta.dirname, "../../vite.config.ts"),
+    logLevel: "warn",
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+  });
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A fresh phone context: an empty cache, so every run fetches everything again. */
+export function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, baseURL: origin });
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Prints rows as a table with right-aligned columns, the first row as its head. */
+export function printTable(rows: readonly (readonly string[])[]): void {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows) console.log(row.map((cell, c) => cell.padStart(widths[c])).join("  "));
+}

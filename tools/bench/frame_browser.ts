@@ -1,0 +1,194 @@
+// The frame in the browser: the play page's median time between frames beside a reference page
+// that only clears and fills a canvas of the same size, pixel ratio and place on screen, in the
+// same run, with the CPU at full speed and slowed 4× through CDP. The play page runs once at
+// the phone's own pixel ratio and once at the ratio the game view chooses.
+import type { BrowserContext, Page } from "@playwright/test";
+import { launchBrowser, median, PHONE, phoneContext, printTable, serveBuild } from "./browser_harness";
+
+const LEVEL = "level01.tmx";
+const FRAMES = 150;
+const REFERENCE = "/__frame_reference.html";
+
+/** Where the game's canvas is: its box in CSS pixels, its pixels, and how the page turns it. */
+interface CanvasGeometry {
+  width: number;
+  height: number;
+  pixelWidth: number;
+  pixelHeight: number;
+  /** The box's transform onto the page, as a CSS matrix. */
+  matrix: [number, number, number, number, number, number];
+}
+
+interface FrameFigures {
+  /** Median milliseconds between frames. */
+  interval: number;
+  /** Median milliseconds of update and drawing (the play page only). */
+  work?: number;
+  frames: number;
+}
+
+// Clears and fills its canvas once a frame, and keeps the times between frames.
+const referencePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
+<style>html,body{margin:0;height:100%;overflow:hidden;background:#000}canvas{position:absolute;left:0;top:0;transform-origin:0 0;display:block}</style>
+</head><body><canvas></canvas><script>
+const q = new URLSearchParams(location.search);
+const canvas = document.querySelector("canvas");
+canvas.style.width = q.get("w") + "px";
+canvas.style.height = q.get("h") + "px";
+canvas.style.transform = "matrix(" + q.get("m") + ")";
+canvas.width = Number(q.get("pw"));
+canvas.height = Number(q.get("ph"));
+const ctx = canvas.getContext("2d");
+const intervals = [];
+let last;
+let hue = 0;
+window.__reference = { intervals };
+function frame(now) {
+  requestAnimationFrame(frame);
+  if (last !== undefined) intervals.push(now - last);
+  last = now;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  hue = (hue + 1) % 360;
+  ctx.fillStyle = "hsl(" + hue + ", 40%, 40%)";
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+}
+requestAnimationFrame(frame);
+</script></body></html>`;
+
+async function geometry(page: Page): Promise<CanvasGeometry> {
+  return page.evaluate(() => {
+    const box = document.querySelector("[data-game-view]") as HTMLElement;
+    const canvas = box.querySelector("canvas") as HTMLCanvasElement;
+    const [tl, tr, bl] = Array.from(box.querySelectorAll("span"), (s) => s.getBoundingClientRect());
+    const w = box.clientWidth;
+    const h = box.clientHeight;
+    return {
+      width: w,
+      height: h,
+      pixelWidth: canvas.width,
+      pixelHeight: canvas.height,
+      matrix: [
+        (tr.left - tl.left) / w,
+        (tr.top - tl.top) / w,
+        (bl.left - tl.left) / h,
+        (bl.top - tl.top) / h,
+        tl.left,
+        tl.top,
+      ] as CanvasGeometry["matrix"],
+    };
+  });
+}
+
+/** Slows the page's CPU until the returned release; the slowdown ends with its CDP session. */
+async function throttle(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return () => cdp.detach();
+}
+
+async function playFrames(page: Page, rate: number): Promise<FrameFigures> {
+  const release = await throttle(page, rate);
+  await page.waitForTimeout(500);
+  const start = await page.evaluate(() => {
+    window.__playStats.reset();
+    return window.__playStats.frames;
+  });
+  await page.waitForFunction((n) => window.__playStats.frames >= n, start + FRAMES, { timeout: 120_000 });
+  const figures = await page.evaluate(() => {
+    const s = window.__playStats;
+    return { interval: s.median(s.intervals), work: s.median(s.work), frames: s.intervals.length };
+  });
+  await release();
+  return figures;
+}
+
+async function referenceFrames(
+  context: BrowserContext,
+  at: CanvasGeometry,
+  rate: number,
+): Promise<FrameFigures> {
+  const page = await context.newPage();
+  await page.route(`**${REFERENCE}*`, (route) =>
+    route.fulfill({ contentType: "text/html", body: referencePage }),
+  );
+  const query = new URLSearchParams({
+    w: String(at.width),
+    h: String(at.height),
+    pw: String(at.pixelWidth),
+    ph: String(at.pixelHeight),
+    m: at.matrix.join(","),
+  });
+  await page.goto(`${REFERENCE}?${query}`);
+  const release = await throttle(page, rate);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    window.__reference.intervals.length = 0;
+  });
+  await page.waitForFunction((n) => window.__reference.intervals.length >= n, FRAMES, { timeout: 120_000 });
+  const intervals = await page.evaluate(() => [...window.__reference.intervals]);
+  await release();
+  await page.close();
+  return { interval: median(intervals), frames: intervals.length };
+}
+
+declare global {
+  interface Window {
+    __reference: { intervals: number[] };
+  }
+}
+
+/** The play page's `ratio` parameter: the phone's own ratio, or none for the game view's choice. */
+const modes: { name: string; query: string }[] = [
+  { name: `phone (${PHONE.deviceScaleFactor})`, query: "&ratio=device" },
+  { name: "chosen", query: "" },
+];
+
+export async function benchFrameInBrowser(): Promise<void> {
+  const served = await serveBuild();
+  const browser = await launchBrowser();
+  try {
+    const rows = [
+      [
+        "ratio",
+        "CPU",
+        "canvas px",
+        "play frame ms",
+        "play work ms",
+        "reference frame ms",
+        "play / reference",
+      ],
+    ];
+    for (const mode of modes) {
+      for (const rate of [1, 4]) {
+        const context = await phoneContext(browser, served.origin);
+        const page = await context.newPage();
+        await page.goto(`/play.html?map=${LEVEL}${mode.query}`);
+        await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
+        const play = await playFrames(page, rate);
+        // Measured after the frames, so that a ratio lowered on the way is the one compared.
+        const at = await geometry(page);
+        await page.close();
+        const reference = await referenceFrames(context, at, rate);
+        await context.close();
+        rows.push([
+          `${mode.name} ${(at.pixelWidth / at.width).toFixed(3)}`,
+          `${rate}×`,
+          `${at.pixelWidth}×${at.pixelHeight}`,
+          play.interval.toFixed(1),
+          (play.work ?? Number.NaN).toFixed(2),
+          reference.interval.toFixed(1),
+          `${(play.interval / reference.interval).toFixed(2)}×`,
+        ]);
+      }
+    }
+    printTable(rows);
+    console.log(
+      `play = ${LEVEL} on the play page (Pixel 7, software drawing); reference = a page that only clears and fills a canvas of the same size, ratio and turn`,
+    );
+    console.log("frame = median time between frames over", FRAMES, "frames; work = median update + draw");
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}

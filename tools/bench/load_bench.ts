@@ -1,0 +1,171 @@
+// What a level's first frame costs: the bytes and requests that the play page asks for before
+// it draws the level, and the milliseconds from navigation to that frame, on an open network
+// and on a slow phone network (1.6 Mbit/s, 150 ms latency, through CDP). Every run starts with
+// an empty cache. Requests started after the first frame (the idle preload, the music) are
+// counted apart.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
+
+interface Network {
+  name: string;
+  /** Network.emulateNetworkConditions; none for the open network. */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const NETWORKS: Network[] = [
+  { name: "open" },
+  {
+    name: "1.6 Mbit/s, 150 ms",
+    conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+const LEVEL = "level01.tmx";
+const DIST = resolve(import.meta.dirname, "../../dist");
+const RUNS = 3;
+
+interface Fetched {
+  name: string;
+  start: number;
+  bytes: number;
+}
+
+interface LoadFigures {
+  firstFrame: number;
+  before: Fetched[];
+  after: Fetched[];
+}
+
+/** Waits until no request has been in flight for `quiet` ms. */
+async function networkIdle(page: Page, quiet: number, timeout: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const pending = new Set<string>();
+  let last = Date.now();
+  cdp.on("Network.requestWillBeSent", (e) => {
+    pending.add(e.requestId);
+    last = Date.now();
+  });
+  const done = (e: { requestId: string }) => {
+    pending.delete(e.requestId);
+    last = Date.now();
+  };
+  cdp.on("Network.loadingFinished", done);
+  cdp.on("Network.loadingFailed", done);
+  await cdp.send("Network.enable");
+  const until = Date.now() + timeout;
+  while (Date.now() < until && (pending.size > 0 || Date.now() - last < quiet)) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await cdp.detach();
+}
+
+async function loadOnce(page: Page, network: Network): Promise<LoadFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  if (network.conditions) {
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+  }
+  await page.goto(`/play.html?map=${LEVEL}`, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__playStats?.firstLevelFrame !== undefined, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  // Sizes of requests still in flight at the first frame are known only once they have ended.
+  await networkIdle(page, 1500, 120_000);
+  const figures = await page.evaluate(() => {
+    const firstFrame = window.__playStats.firstLevelFrame ?? Number.NaN;
+    const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    const entries = [nav, ...(performance.getEntriesByType("resource") as PerformanceResourceTiming[])];
+    const all = entries.map((e) => ({
+      name: new URL(e.name).pathname,
+      start: e.startTime,
+      bytes: e.transferSize,
+    }));
+    return {
+      firstFrame,
+      before: all.filter((e) => e.start < firstFrame),
+      after: all.filter((e) => e.start >= firstFrame),
+    };
+  });
+  await cdp.detach();
+  return figures;
+}
+
+const kinds: [string, RegExp][] = [
+  ["pictures", /^\/assets\/images\//],
+  ["map, tileset", /^\/assets\/tiles\//],
+  ["sound", /^\/assets\/audio\//],
+  ["code", /\.(js|css|html)$|^\/[^.]*$/],
+];
+
+function kindOf(path: string): string {
+  return kinds.find(([, pattern]) => pattern.test(path))?.[0] ?? "other";
+}
+
+function summary(list: readonly Fetched[]): string {
+  const by = new Map<string, { n: number; bytes: number }>();
+  for (const f of list) {
+    const k = kindOf(f.name);
+    const s = by.get(k) ?? { n: 0, bytes: 0 };
+    s.n++;
+    s.bytes += f.bytes;
+    by.set(k, s);
+  }
+  return [...by].map(([k, s]) => `${k} ${s.n} (${(s.bytes / 1024).toFixed(0)} KB)`).join(", ");
+}
+
+/** The page's own code as the build wrote it, each file gzipped at the highest level. */
+function gzippedCode(list: readonly Fetched[]): { files: number; kb: number } {
+  const code = list.filter((f) => /\.(js|css)$/.test(f.name));
+  const bytes = code.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(resolve(DIST, `.${f.name}`)), { level: 9 }).length,
+    0,
+  );
+  return { files: code.length, kb: bytes / 1000 };
+}
+
+const kb = (list: readonly Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 0) / 1024;
+
+const served = await serveBuild();
+const browser = await launchBrowser();
+try {
+  const rows = [["network", "first frame ms", "requests before", "KB before", "requests after", "KB after"]];
+  const details: string[] = [];
+  for (const network of NETWORKS) {
+    const runs: LoadFigures[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser, served.origin);
+      const page = await context.newPage();
+      runs.push(await loadOnce(page, network));
+      await context.close();
+    }
+    const typical = [...runs].sort((a, b) => a.firstFrame - b.firstFrame)[runs.length >> 1];
+    rows.push([
+      network.name,
+      `${median(runs.map((r) => r.firstFrame)).toFixed(0)} (${runs.map((r) => r.firstFrame.toFixed(0)).join(", ")})`,
+      String(typical.before.length),
+      kb(typical.before).toFixed(0),
+      String(typical.after.length),
+      kb(typical.after).toFixed(0),
+    ]);
+    details.push(`${network.name}: before the first frame ${summary(typical.before)}`);
+    details.push(`${network.name}: after it ${summary(typical.after) || "nothing"}`);
+    if (!network.conditions) {
+      const { files, kb } = gzippedCode([...typical.before, ...typical.after]);
+      details.push(`code of the play page: ${files} files, ${kb.toFixed(1)} kB gzipped (gzip -9)`);
+      const others = typical.before.filter((f) => kindOf(f.name) === "other").map((f) => f.name);
+      if (others.length > 0) details.push(`other: ${others.join(", ")}`);
+    }
+  }
+  printTable(rows);
+  for (const line of details) console.log(line);
+  console.log(
+    `first frame = navigation start to the first frame that draws ${LEVEL} with its player (median of ${RUNS} runs, each with an empty cache)`,
+  );
+  console.log("before / after = requests started before / after that frame, with the bytes they moved");
+} finally {
+  await browser.close();
+  await served.close();
+}
