@@ -6,10 +6,35 @@ import { adsLoaded, chooseConsent, closeTestAd, menu, menuSettledOpen, topPage }
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+// With the consent dialog's "Accept" and the test ad's names, which speak the language too.
 const LANGUAGES = [
-  { locale: "en-US", lang: "en", dir: "ltr", videos: "DANCE VIDEOS", play: "PLAY GAME" },
-  { locale: "ar-EG", lang: "ar", dir: "rtl", videos: "فيديوهات الرقص", play: "ابدأ اللعب" },
-  { locale: "hi-IN", lang: "hi", dir: "ltr", videos: "डांस वीडियो", play: "गेम खेलें" },
+  {
+    locale: "en-US",
+    lang: "en",
+    dir: "ltr",
+    videos: "DANCE VIDEOS",
+    play: "PLAY GAME",
+    accept: "Accept",
+    testAd: { ad: "Advertisement", close: "Close" },
+  },
+  {
+    locale: "ar-EG",
+    lang: "ar",
+    dir: "rtl",
+    videos: "فيديوهات الرقص",
+    play: "ابدأ اللعب",
+    accept: "قبول",
+    testAd: { ad: "إعلان", close: "إغلاق" },
+  },
+  {
+    locale: "hi-IN",
+    lang: "hi",
+    dir: "ltr",
+    videos: "डांस वीडियो",
+    play: "गेम खेलें",
+    accept: "स्वीकार करें",
+    testAd: { ad: "विज्ञापन", close: "बंद करें" },
+  },
 ] as const;
 
 for (const language of LANGUAGES) {
@@ -36,8 +61,9 @@ for (const language of LANGUAGES) {
       expect(
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
       ).toEqual([language.lang, language.dir]);
+      await expect(page.getByRole("button", { name: language.accept, exact: true })).toBeVisible();
       await shot("consent");
-      await chooseConsent(page);
+      await chooseConsent(page, language.accept);
       const prompt = page.getByRole("dialog").filter({ hasText: "9.0.0" });
       await expect(prompt).toBeVisible();
       await shot("update-prompt");
@@ -80,9 +106,9 @@ for (const language of LANGUAGES) {
       await shot("gallery");
       await adsLoaded(page);
       await topPage(page).getByRole("listitem").nth(4).getByRole("button").tap();
-      await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+      await expect(page.getByRole("dialog", { name: language.testAd.ad })).toBeVisible();
       await shot("interstitial");
-      await closeTestAd(page);
+      await closeTestAd(page, language.testAd);
       await expect
         .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
         .toBeGreaterThan(1);
@@ -96,7 +122,7 @@ for (const language of LANGUAGES) {
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute("data-page", "home");
       await card(language.play).tap();
-      await closeTestAd(page);
+      await closeTestAd(page, language.testAd);
       await expect(page.locator('[data-level="9"]')).toBeVisible();
       await shot("levels");
     });
