@@ -17,6 +17,8 @@ export default defineConfig({
     browserName: "chromium",
     baseURL: origin,
     screenshot: "on",
+    // A test's own routes must see every request; the tests of the offline app allow the worker.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: [

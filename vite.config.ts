@@ -1,12 +1,23 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
 import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
 import { imageList } from "./tools/vite/image_list.ts";
+import { offlineApp } from "./tools/vite/offline.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
-export default defineConfig({
-  plugins: [deploymentSettings(), react(), imageList(), versionFile()],
+const root = import.meta.dirname;
+
+export default defineConfig(({ command }) => ({
+  plugins: [
+    deploymentSettings(),
+    contentPolicyPlugin(),
+    react(),
+    imageList(),
+    versionFile(),
+    command === "build" ? offlineApp({ root }) : [],
+  ],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",
@@ -23,4 +34,4 @@ export default defineConfig({
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   server: { host: "127.0.0.1", port: 5173 },
-});
+}));

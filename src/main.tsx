@@ -21,6 +21,7 @@ import { deviceLanguages } from "./platform/device_language";
 import { appBaseUrl } from "./platform/environment";
 import { onUncaughtErrors } from "./platform/error_hook";
 import { afterNextFrame } from "./platform/first_frame";
+import { startOfflineWorker } from "./platform/offline/offline_worker";
 import { browserReloader } from "./platform/services/app_reload";
 import { installedVersion } from "./platform/services/app_version";
 import { HtmlClipPlayer } from "./platform/services/clip_player";
@@ -120,3 +121,4 @@ const startup = createStartup({
 });
 
 void startup.main();
+startOfflineWorker();

@@ -68,11 +68,8 @@ export const translationKeys = [
   "Playback position",
   "{{position}} of {{duration}} seconds",
 
-  // game screen: the two switches' and the bullet row's names; a star row's name
-  "Sound",
-  "Music",
+  // game screen: the bullet row's name
   "Bullets: {{left}} of {{total}}",
-  "Stars: {{lit}} of 3",
 
   // the local consent dialog ("Privacy Policy" is its link); {{appName}} is the mascot's name
   "Personalised ads",
@@ -99,6 +96,13 @@ export const translationKeys = [
   "Would you like to update it now?",
   "Release Notes",
   "UPDATE NOW",
+
+  // game screen: the sound and music switches; a level's stars as a screen reader says them
+  "Sound",
+  "Music",
+  "{{stars}} of 3 stars",
+  // said once when saving progress fails (the device's storage is full)
+  "Progress could not be saved",
 ] as const;
 
 /**

@@ -9,12 +9,13 @@ import { BULLET_BOX } from "../game/rules";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
-import { audio, GameView } from "../platform/engine";
+import { audio, type CanvasRatioChoice, GameView } from "../platform/engine";
 import { errorMessage } from "../platform/error_text";
 import { Stage } from "../platform/ui/stage";
 
 // Development page: one level full-screen, to be played by hand before the game screens
-// exist. `?map=level01.tmx&fruit=Apple`. Progress lives in memory only. A portrait phone
+// exist. `?map=level01.tmx&fruit=Apple`, and `&ratio=device` or `&ratio=1.5` to fix the canvas's
+// pixel ratio (benchmarks compare them). Progress lives in memory only. A portrait phone
 // gets the game turned 90°, as a landscape game on a portrait phone.
 
 interface PlayStats {
@@ -57,6 +58,9 @@ const params = new URLSearchParams(window.location.search);
 const mapName = params.get("map") ?? "level01.tmx";
 const entry = LEVEL_CATALOGUE.find((level) => level.levelName === mapName);
 const fruit = params.get("fruit") ?? entry?.levelEnemies ?? "Apple";
+const ratioParam = params.get("ratio");
+const pixelRatio: CanvasRatioChoice | undefined =
+  ratioParam === "device" ? "device" : Number(ratioParam) > 0 ? Number(ratioParam) : undefined;
 
 const stats: PlayStats = {
   frames: 0,
@@ -281,7 +285,7 @@ function PlayPage() {
     // Landscape always: a portrait phone shows the game turned a quarter clockwise.
     <Stage wish="landscape">
       <div style={{ position: "absolute", inset: 0 }} data-testid="stage">
-        {world && <GameView game={world.game} />}
+        {world && <GameView game={world.game} pixelRatio={pixelRatio} />}
         {world && <Overlay world={world} error={error} ready={ready} />}
         {!world && error && <div style={endStyle}>{error}</div>}
       </div>

@@ -32,7 +32,8 @@ export function PrivacyPolicyPage() {
           minHeight: 0,
           overflowY: "auto",
           padding: 20,
-          color: "#008566",
+          // A shade darker than the design's 0xFF008566, which reads at only 4.4 : 1 on this page.
+          color: "#007D60",
           fontSize: 18,
           fontFamily: "sans-serif",
           lineHeight: 1.45,

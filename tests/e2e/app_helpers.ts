@@ -90,8 +90,8 @@ export async function menuSettledOpen(page: Page): Promise<void> {
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
 
-/** From the level selection: level 1, won by its proven plan; the page is left at "You Win". */
-export async function winLevel1(page: Page): Promise<void> {
+/** From the level selection: level 1, won by its proven plan; the page is left at "You Win" (in its language). */
+export async function winLevel1(page: Page, youWin = "You Win"): Promise<void> {
   await page.locator('[data-level="1"]').tap();
   await expect(topPage(page)).toHaveAttribute("data-page", "game");
   const fullBullets = page.locator('[data-bullets] img[data-full="true"]');
@@ -106,7 +106,7 @@ export async function winLevel1(page: Page): Promise<void> {
       await expect(fullBullets).toHaveCount(left, { timeout: 1000 });
     }).toPass({ timeout: 15_000 });
   }
-  await expect(page.locator("[data-level-end]")).toHaveAttribute("aria-label", "You Win", {
+  await expect(page.locator("[data-level-end]")).toHaveAttribute("aria-label", youWin, {
     timeout: 20_000,
   });
 }

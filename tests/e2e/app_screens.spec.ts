@@ -14,6 +14,7 @@ const LANGUAGES = [
     dir: "ltr",
     videos: "DANCE VIDEOS",
     play: "PLAY GAME",
+    consent: "Personalised ads",
     accept: "Accept",
     testAd: { ad: "Advertisement", close: "Close" },
   },
@@ -23,6 +24,7 @@ const LANGUAGES = [
     dir: "rtl",
     videos: "فيديوهات الرقص",
     play: "ابدأ اللعب",
+    consent: "الإعلانات المخصّصة",
     accept: "قبول",
     testAd: { ad: "إعلان", close: "إغلاق" },
   },
@@ -32,6 +34,7 @@ const LANGUAGES = [
     dir: "ltr",
     videos: "डांस वीडियो",
     play: "गेम खेलें",
+    consent: "पर्सनलाइज़्ड विज्ञापन",
     accept: "स्वीकार करें",
     testAd: { ad: "विज्ञापन", close: "बंद करें" },
   },
@@ -63,6 +66,10 @@ for (const language of LANGUAGES) {
       ).toEqual([language.lang, language.dir]);
       await expect(page.getByRole("button", { name: language.accept, exact: true })).toBeVisible();
       await shot("consent");
+      // The consent dialog and the test ads speak the page's language and follow its direction.
+      const direction = (name: string) =>
+        page.getByRole("dialog", { name }).evaluate((dialog) => getComputedStyle(dialog).direction);
+      expect(await direction(language.consent)).toBe(language.dir);
       await chooseConsent(page, language.accept);
       const prompt = page.getByRole("dialog").filter({ hasText: "9.0.0" });
       await expect(prompt).toBeVisible();
@@ -108,6 +115,7 @@ for (const language of LANGUAGES) {
       await topPage(page).getByRole("listitem").nth(4).getByRole("button").tap();
       await expect(page.getByRole("dialog", { name: language.testAd.ad })).toBeVisible();
       await shot("interstitial");
+      expect(await direction(language.testAd.ad)).toBe(language.dir);
       await closeTestAd(page, language.testAd);
       await expect
         .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))

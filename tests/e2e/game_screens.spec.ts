@@ -121,7 +121,7 @@ for (const [name, viewport] of [
       );
 
       // A first run: level 1 open with three grey stars, eight locks; a lock does nothing.
-      await expect(tile(page, 1)).toContainText("Level1");
+      await expect(tile(page, 1)).toContainText("Level 1");
       expect(await litStars(tile(page, 1))).toBe(0);
       await expect(page.locator("[data-locked]")).toHaveCount(8);
       await shot("grid-first-run.png");
@@ -185,7 +185,7 @@ for (const [name, viewport] of [
       await expect(tile(page, 9)).toBeVisible();
       const grid = async () => {
         expect(await litStars(tile(page, 1))).toBe(3);
-        await expect(tile(page, 2)).toContainText("Level2");
+        await expect(tile(page, 2)).toContainText("Level 2");
         await expect(page.locator("[data-locked]")).toHaveCount(7);
       };
       await grid();
@@ -226,6 +226,14 @@ test.describe("game screens in three languages", () => {
         await openLevels(page, `?lang=${lang}`);
         await page.evaluate(() => document.fonts.ready);
         await shot("grid");
+        if (viewport.width > viewport.height) {
+          // The title box hangs over the panel's edge, but not over the first row of tiles.
+          const title = await page.locator("[data-levels-title]").boundingBox();
+          for (const n of [1, 3, 5]) {
+            const box = await tile(page, n).boundingBox();
+            expect(box && title && box.y >= title.y + title.height).toBe(true);
+          }
+        }
         await tile(page, 1).tap();
         await expect.poll(async () => (await play(page)).levelIn).toBe(true);
         await shot("game");
@@ -250,6 +258,16 @@ test.describe("game screens in three languages", () => {
         await expect(page.getByRole("dialog")).toBeVisible();
         await page.evaluate(() => document.fonts.ready);
         await shot("offer");
+        // Every text can fall back to a bundled face: a device without Devanagari shows no empty boxes.
+        const withoutBundledFace = await page.evaluate(() =>
+          Array.from(document.querySelectorAll("[data-page]:not([aria-hidden]) *, [role=dialog] *"))
+            .filter((el) =>
+              Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+            )
+            .filter((el) => !/Araside|Pusia/.test(getComputedStyle(el).fontFamily))
+            .map((el) => el.textContent),
+        );
+        expect(withoutBundledFace).toEqual([]);
       });
     }
   }

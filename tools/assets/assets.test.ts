@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
+import { webAppManifest } from "../vite/offline";
 import { ASSETS_DIR, encodePng } from "./draw/png";
 import { allPictures } from "./images";
 import { budgets, type Figures, firstScreen, measure } from "./sizes";
@@ -178,10 +179,9 @@ describe("pictures", () => {
   });
 
   it("every icon the web manifest names exists with its stated size", () => {
-    const manifest = JSON.parse(readFileSync(join(root, "public", "manifest.webmanifest"), "utf8")) as {
-      icons: { src: string; sizes: string }[];
-    };
-    for (const icon of manifest.icons) {
+    const icons = webAppManifest(root).icons ?? [];
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) {
       const file = join(root, "public", icon.src.replace(/^\//, ""));
       expect(existsSync(file), `missing: ${icon.src}`).toBe(true);
       const png = readPng(readFileSync(file));

@@ -3,7 +3,7 @@
 // same run, with the CPU at full speed and slowed 4× through CDP. The play page runs once at
 // the phone's own pixel ratio and once at the ratio the game view chooses.
 import type { BrowserContext, Page } from "@playwright/test";
-import { launchBrowser, median, PHONE, phoneContext, printTable, serveBuild } from "./browser_harness";
+import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
 
 const LEVEL = "level01.tmx";
 const FRAMES = 150;
@@ -138,10 +138,16 @@ declare global {
   }
 }
 
-/** The play page's `ratio` parameter: the phone's own ratio, or none for the game view's choice. */
-const modes: { name: string; query: string }[] = [
-  { name: `phone (${PHONE.deviceScaleFactor})`, query: "&ratio=device" },
-  { name: "chosen", query: "" },
+/**
+ * The play page's `ratio` parameter: the phone's own ratio and the game view's choice, at both
+ * speeds; then fixed ratios at the slow speed, to show what each step down buys.
+ */
+const modes: { name: string; query: string; rates: number[] }[] = [
+  { name: "phone", query: "&ratio=device", rates: [1, 4] },
+  { name: "chosen", query: "", rates: [1, 4] },
+  { name: "fixed", query: "&ratio=2", rates: [4] },
+  { name: "fixed", query: "&ratio=1.5", rates: [4] },
+  { name: "fixed", query: "&ratio=1", rates: [4] },
 ];
 
 export async function benchFrameInBrowser(): Promise<void> {
@@ -160,7 +166,7 @@ export async function benchFrameInBrowser(): Promise<void> {
       ],
     ];
     for (const mode of modes) {
-      for (const rate of [1, 4]) {
+      for (const rate of mode.rates) {
         const context = await phoneContext(browser, served.origin);
         const page = await context.newPage();
         await page.goto(`/play.html?map=${LEVEL}${mode.query}`);

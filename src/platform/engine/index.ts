@@ -44,7 +44,13 @@ export {
   type OffscreenSurface,
   setEnginePorts,
 } from "./ports";
-export { type EngineImage, NoopRenderContext, type RenderContext } from "./render/render_context";
+export {
+  type ContextTransform,
+  type EngineImage,
+  NoopRenderContext,
+  type RenderContext,
+} from "./render/render_context";
+export { type PaintPicture, ScreenPicture } from "./render/screen_picture";
 export {
   AnimationNode,
   type AnimationNodeOptions,
@@ -56,4 +62,5 @@ export { Anchor } from "./tree/anchor";
 export { PaintedBox, type PaintedBoxOptions } from "./tree/painted_box";
 export { type ContactListener, PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
 export { TreeNode } from "./tree/tree_node";
+export { type CanvasRatioChoice, RATIO_CAP } from "./view/canvas_ratio";
 export { GameView, type GameViewProps } from "./view/game_view";

@@ -50,6 +50,20 @@ function assets(
   };
 }
 
+/** The map on recording canvases, and a frame whose transform puts it on screen. */
+async function recordedMap(transform: number[]) {
+  const canvases = recordingCanvases();
+  const node = await TileMapNode.load(
+    "m.tmx",
+    { x: 16, y: 16 },
+    { assets: assets(), canvases: canvases.port },
+  );
+  const frame = new CountingContext();
+  const [a, b, c, d, e, f] = transform;
+  frame.setTransform(a, b, c, d, e, f);
+  return { canvases, node, frame };
+}
+
 describe("TileMapNode", () => {
   it("reads a preloaded map once: the load takes it, or its failure, and a later load reads again", async () => {
     const reads: string[] = [];
@@ -92,59 +106,48 @@ describe("TileMapNode", () => {
     expect(() => node.getObjectGroup("enemy")).toThrow(/m\.tmx: layer "enemy" is a tilelayer/);
   });
 
-  it("draws the tiles once into a cache and copies the cache every frame", async () => {
-    const canvases = recordingCanvases();
-    const node = await TileMapNode.load(
-      "m.tmx",
-      { x: 16, y: 16 },
-      {
-        assets: assets(),
-        canvases: canvases.port,
-        pixelRatio: 1,
-      },
-    );
-    const frame = new CountingContext();
+  it("draws the tiles once into a cache and copies the cache onto whole pixels every frame", async () => {
+    const { canvases, node, frame } = await recordedMap([1, 0, 0, 1, 10.4, 20.6]);
     for (let i = 0; i < 3; i++) node.render(frame);
-    // First the two tiles in use with their edge rings (nine copies each), then the cache.
+    // The screen's copy, the two tiles in use with their edge rings (nine copies each), the tiles.
     expect(canvases.made.map(({ width, height }) => [width, height])).toEqual([
+      [48, 32],
       [40, 20],
       [48, 32],
     ]);
-    expect(canvases.made[0].context.draws).toHaveLength(18);
-    expect(canvases.made[1].context.draws).toHaveLength(4);
-    expect(frame.draws).toHaveLength(3);
-    expect(frame.draws[0].args).toEqual([0, 0, 48, 32, 0, 0, 48, 32]);
+    expect(canvases.made[1].context.draws).toHaveLength(18);
+    expect(canvases.made[2].context.draws).toHaveLength(4);
+    expect(canvases.made[0].context.draws).toHaveLength(1);
+    expect(frame.draws.map((draw) => draw.args)).toEqual(Array(3).fill([0, 0, 48, 32, 10, 21, 48, 32]));
+    expect(frame.getTransform()).toMatchObject({ a: 1, d: 1, e: 10.4, f: 20.6 });
   });
 
-  it("draws the cache again, in whole pixels per tile, only when the shown scale changes", async () => {
-    const canvases = recordingCanvases();
-    const node = await TileMapNode.load(
-      "m.tmx",
-      { x: 16, y: 16 },
-      {
-        assets: assets(),
-        canvases: canvases.port,
-        pixelRatio: 2,
-      },
-    );
-    node.scale.setValues(1.25, 0.7);
-    const frame = new CountingContext();
-    node.render(frame);
-    node.render(frame);
-    const caches = () => canvases.made.slice(1).map(({ width, height }) => [width, height]);
-    expect(caches()).toEqual([[3 * 40, 2 * 22]]);
-    node.scale.setValues(1, 1);
-    node.render(frame);
-    expect(caches()).toEqual([
-      [120, 44],
-      [96, 64],
-    ]);
-    expect(frame.draws.map((draw) => draw.args.slice(4))).toEqual([
-      [0, 0, 48, 32],
-      [0, 0, 48, 32],
-      [0, 0, 48, 32],
-    ]);
-  });
+  it.each([
+    {
+      name: "scaled, at a pixel ratio of 2",
+      transform: [2.5, 0, 0, 1.4, 0, 0],
+      tiles: [40, 23],
+      screen: [120, 45],
+    },
+    { name: "at a ratio of 1", transform: [1, 0, 0, 1, 0, 0], tiles: [16, 16], screen: [48, 32] },
+    { name: "turned a quarter", transform: [0, 2, -2, 0, 0, 0], tiles: [32, 32], screen: [96, 64] },
+  ])(
+    "paints the tiles in whole pixels per tile at the size they cover on screen: $name",
+    async ({ transform, tiles, screen }) => {
+      const { canvases, node, frame } = await recordedMap(transform);
+      const b = transform[1];
+      node.render(frame);
+      node.render(frame);
+      const sizes = canvases.made.map(({ width, height }) => [width, height]);
+      expect([sizes[0], sizes[2]]).toEqual([screen, [3 * tiles[0], 2 * tiles[1]]]);
+      expect(sizes).toHaveLength(3);
+      const copied = frame.draws[0].args;
+      // Copied one for one unless turned: then stretched over the node's box.
+      expect(copied.slice(0, 4)).toEqual([0, 0, ...screen]);
+      expect(copied.slice(6)).toEqual(b === 0 ? screen : [48, 32]);
+      expect(frame.draws).toHaveLength(2);
+    },
+  );
 
   it("fails to load with an error naming the map", async () => {
     const missingTileset = TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: assets({ "m.tmx": map }) });

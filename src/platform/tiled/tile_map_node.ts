@@ -1,6 +1,7 @@
 import { Vector2, type Vector2Like } from "../engine/math/vector2";
 import { type CanvasPort, enginePorts, type OffscreenSurface } from "../engine/ports";
 import type { EngineImage, RenderContext } from "../engine/render/render_context";
+import { ScreenPicture } from "../engine/render/screen_picture";
 import { PlacedNode, type PlacedNodeOptions } from "../engine/tree/placed_node";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
 import { type TiledAssets, tiledAssets } from "./tiled_assets";
@@ -13,8 +14,6 @@ export interface TileMapNodeOptions extends PlacedNodeOptions {
   readonly assets?: TiledAssets;
   /** Where the layer cache is drawn; the engine's canvases by default. */
   readonly canvases?: CanvasPort;
-  /** Screen pixels per game unit, so the cache is sharp on dense screens; the device's by default. */
-  readonly pixelRatio?: number;
 }
 
 interface ReadMap {
@@ -37,17 +36,16 @@ const MAX_CACHE_SIDE = 4096;
 /**
  * A TMX map as a node. Its unscaled size is the map's size in tiles times the
  * destination tile size. The tile layers never change, so they are drawn once into an
- * offscreen canvas at the resolution the node is shown at, and that picture is copied
- * each frame; it is drawn again only if that resolution changes.
+ * offscreen canvas at the pixels the node covers on screen, and that picture is copied pixel
+ * for pixel each frame; it is drawn again only if that size changes.
  */
 export class TileMapNode extends PlacedNode {
   readonly tileMap: TiledMap;
   readonly destTileSize: Vector2;
   private readonly images: ReadonlyMap<Tileset, EngineImage>;
   private readonly canvases: CanvasPort | undefined;
-  private readonly pixelRatio: number | undefined;
   private pictures: ReadonlyMap<Tileset, TilesetPicture<EngineImage>> | undefined;
-  private cache: { surface: OffscreenSurface; tileWidth: number; tileHeight: number } | undefined;
+  private readonly screen: ScreenPicture;
 
   /** Reads the map file (a path relative to the tiles folder) and its pictures. */
   static async load(
@@ -102,7 +100,7 @@ export class TileMapNode extends PlacedNode {
     this.destTileSize = Vector2.copy(destTileSize);
     this.images = images;
     this.canvases = options.canvases;
-    this.pixelRatio = options.pixelRatio;
+    this.screen = new ScreenPicture(options.canvases);
   }
 
   /** The object layer of that name, nested ones included; throws if that name is another kind of layer. */
@@ -112,60 +110,33 @@ export class TileMapNode extends PlacedNode {
 
   /** Forgets the cached picture, so the next frame draws the layers again. */
   invalidate(): void {
-    this.cache = undefined;
+    this.screen.invalidate();
   }
 
   override render(ctx: RenderContext): void {
-    const cache = this.cacheFor(this.wantedTileSize());
-    ctx.drawImage(
-      cache.surface.image,
-      0,
-      0,
-      cache.surface.image.width,
-      cache.surface.image.height,
-      0,
-      0,
-      this.size.x,
-      this.size.y,
-    );
-  }
-
-  /** Cache tile size in whole pixels, so tiles meet without seams. */
-  private wantedTileSize(): { tileWidth: number; tileHeight: number } {
-    const ratio = this.pixelRatio ?? deviceRatio();
-    const scale = this.absoluteScale;
-    const pixelsPerTile = (tile: number, scaleFactor: number, tiles: number) => {
-      const wanted = Math.max(1, Math.round(tile * Math.abs(scaleFactor) * ratio));
-      return Math.min(wanted, Math.max(1, Math.floor(MAX_CACHE_SIDE / tiles)));
-    };
-    return {
-      tileWidth: pixelsPerTile(this.destTileSize.x, scale.x, this.tileMap.width),
-      tileHeight: pixelsPerTile(this.destTileSize.y, scale.y, this.tileMap.height),
-    };
-  }
-
-  private cacheFor(wanted: { tileWidth: number; tileHeight: number }) {
-    const cache = this.cache;
-    if (cache && cache.tileWidth === wanted.tileWidth && cache.tileHeight === wanted.tileHeight) return cache;
-    const canvases = this.canvases ?? enginePorts().canvases;
-    // The cache is drawn at screen resolution, so tiles are scaled and need their edge rings.
-    this.pictures ??= edgedPictures(this.tileMap, this.images, (width, height) =>
-      canvases.create(width, height),
-    );
-    const surface = canvases.create(
-      this.tileMap.width * wanted.tileWidth,
-      this.tileMap.height * wanted.tileHeight,
-    );
-    drawTiledMap(surface.context, this.tileMap, this.pictures, {
-      destTileWidth: wanted.tileWidth,
-      destTileHeight: wanted.tileHeight,
+    this.screen.draw(ctx, this.size.x, this.size.y, (target, width, height) => {
+      const tiles = this.drawTiles(width, height);
+      target.drawImage(tiles.image, 0, 0, tiles.image.width, tiles.image.height, 0, 0, width, height);
     });
-    this.cache = { surface, ...wanted };
-    return this.cache;
   }
-}
 
-function deviceRatio(): number {
-  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
-  return typeof ratio === "number" && ratio > 0 ? Math.min(ratio, 3) : 1;
+  /**
+   * The tile layers at about `width` × `height` pixels, in whole pixels per tile so that tiles
+   * meet without seams; the screen picture stretches this once to the exact size.
+   */
+  private drawTiles(width: number, height: number): OffscreenSurface {
+    const canvases = this.canvases ?? enginePorts().canvases;
+    // The tiles are scaled, so they need their edge rings.
+    this.pictures ??= edgedPictures(this.tileMap, this.images, (w, h) => canvases.create(w, h));
+    const pixelsPerTile = (pixels: number, tiles: number) =>
+      Math.min(Math.max(1, Math.round(pixels / tiles)), Math.max(1, Math.floor(MAX_CACHE_SIDE / tiles)));
+    const tileWidth = pixelsPerTile(width, this.tileMap.width);
+    const tileHeight = pixelsPerTile(height, this.tileMap.height);
+    const surface = canvases.create(this.tileMap.width * tileWidth, this.tileMap.height * tileHeight);
+    drawTiledMap(surface.context, this.tileMap, this.pictures, {
+      destTileWidth: tileWidth,
+      destTileHeight: tileHeight,
+    });
+    return surface;
+  }
 }

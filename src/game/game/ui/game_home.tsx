@@ -16,7 +16,7 @@ import { BULLETS_PER_LEVEL } from "../../rules";
 import { _HomePAgeState } from "./game_home_state";
 import { useGameLinks } from "./game_links";
 import { ImageTextButton } from "./widgets/back_buttons";
-import { imageUrl } from "./widgets/game_style";
+import { imageUrl, PLAIN_FONT } from "./widgets/game_style";
 
 export const BULLET_FULL = "guns/small_bullet.png";
 export const BULLET_EMPTY = "guns/small_bullet_empty.png";
@@ -165,7 +165,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
             borderRadius: 18,
             background: "rgba(0, 0, 0, 0.75)",
             color: "#fff",
-            font: "600 14px/1.4 system-ui, sans-serif",
+            font: `600 14px/1.4 ${PLAIN_FONT}`,
             whiteSpace: "nowrap",
             pointerEvents: "none",
           }}

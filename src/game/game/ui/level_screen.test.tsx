@@ -20,7 +20,7 @@ describe("LevelSelectScreen", () => {
     fixture.openLevels();
     expect(tiles().map((tile) => tile.dataset.level)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
     const [first, ...rest] = tiles();
-    expect(first.textContent).toBe("Level1");
+    expect(first.textContent).toBe("Level 1");
     expect(first.querySelectorAll('[data-lit="false"]')).toHaveLength(3);
     expect(rest.every((tile) => tile.hasAttribute("data-locked") && tile.textContent === "")).toBe(true);
     expect(grid()?.style.gridTemplateColumns).toMatch(/^repeat\(5,/);

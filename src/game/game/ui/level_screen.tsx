@@ -20,6 +20,9 @@ import { LevelCard } from "./widgets/levelcard";
 const LEVEL_BACKGROUND = "uiimages/levelback.png";
 
 const GRID_PADDING = 16;
+const TITLE_TOP = 30;
+/** Space between the title box, which hangs over the panel's top edge, and the first row. */
+const TITLE_CLEARANCE = 8;
 const GRID_GAP = 2;
 const BORDER = 3;
 
@@ -57,6 +60,10 @@ export function LevelSelectScreen() {
 
   const panelWidth = stage.width * 0.6;
   const panelHeight = stage.height * 0.7;
+  const titleHeight = stage.height * 0.15;
+  // The title box reaches down into the panel; the first row starts below it, not under it.
+  const overhang = TITLE_TOP + titleHeight - (stage.height - panelHeight) / 2 - BORDER;
+  const gridTop = Math.max(GRID_PADDING, overhang + TITLE_CLEARANCE);
   const columns = levels.length > 0 ? 5 : 1;
   const room = panelWidth - 2 * BORDER - 2 * GRID_PADDING;
   const cellSize = Math.max(0, (room - (columns - 1) * GRID_GAP) / columns);
@@ -97,6 +104,7 @@ export function LevelSelectScreen() {
           borderRadius: 40,
           background: "linear-gradient(to left, #54CFD3, #86D08D, #AAD05B)",
           padding: GRID_PADDING,
+          paddingTop: gridTop,
           overflowY: "auto",
           overflowX: "hidden",
         }}
@@ -122,7 +130,7 @@ export function LevelSelectScreen() {
           ))}
         </div>
       </div>
-      <div style={{ ...boxStyle(stage.width * 0.25, stage.height * 0.15, 20), top: 30 }}>
+      <div style={{ ...boxStyle(stage.width * 0.25, titleHeight, 20), top: TITLE_TOP }} data-levels-title="">
         <GradientText text={t("Levels")} fontSize={40} textAlign="center" />
       </div>
       <button

@@ -5,6 +5,7 @@ import {
   imageUrl,
   PANEL_BORDER,
   PANEL_COLOURS,
+  PLAIN_FONT,
   verticalGradient,
 } from "./widgets/game_style";
 import { GradientText } from "./widgets/gradient_text";
@@ -15,11 +16,13 @@ const badgeGradient = verticalGradient([
   [PANEL_COLOURS[2], 1],
 ]);
 
-const GREEN_400 = "#66BB6A";
+// Darker than the palette's green 400 and with opaque white text, so that the label reads at
+// 4.5 : 1 against its button.
+const GREEN_800 = "#2E7D32";
 const GREEN_500 = "#4CAF50";
 const GREY_500 = "#9E9E9E";
 
-const plainText: CSSProperties = { fontFamily: "system-ui, sans-serif", fontSize: 14, lineHeight: "normal" };
+const plainText: CSSProperties = { fontFamily: PLAIN_FONT, fontSize: 14, lineHeight: "normal" };
 
 export interface RewardOfferProps {
   onWatch: () => void;
@@ -73,9 +76,9 @@ export function RewardOffer({ onWatch, onCancel }: RewardOfferProps) {
           border: "none",
           borderRadius: 20,
           padding: "8px 18px",
-          background: GREEN_400,
+          background: GREEN_800,
           boxShadow: "0 2px 3px rgba(0, 0, 0, 0.3)",
-          color: "rgba(255, 255, 255, 0.7)",
+          color: "#FFFFFF",
           fontWeight: 700,
           cursor: "pointer",
         }}

@@ -44,6 +44,25 @@ describe("GameLoop", () => {
     expect(game.steps[1]).toBeCloseTo(dt, 12);
   });
 
+  it("tells the drawing how long since the frame before, uncapped, and nothing after a restart", () => {
+    const clock = new TestClock();
+    const visibility = new ManualVisibility();
+    const gaps: Array<number | undefined> = [];
+    const loop = new GameLoop(new Game(), {
+      clock,
+      visibility,
+      render: (_game, sinceLast) => gaps.push(sinceLast),
+    });
+    loop.start();
+    clock.step(16);
+    clock.step(70);
+    visibility.set(true);
+    visibility.set(false);
+    clock.step(16);
+    clock.step(20);
+    expect(gaps).toEqual([undefined, 70, undefined, 20]);
+  });
+
   it("keeps a capped step shorter than a bullet's diameter", () => {
     expect(230 * MAX_FRAME_SECONDS).toBeLessThan(14);
   });

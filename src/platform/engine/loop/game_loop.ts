@@ -16,8 +16,11 @@ export const MAX_FRAME_SECONDS = 1 / 30;
 export interface GameLoopOptions {
   clock?: FrameClock;
   visibility?: VisibilitySource;
-  /** Draws the frame after the update; the game view passes its canvas here. */
-  render?: (game: Game) => void;
+  /**
+   * Draws the frame after the update; the game view passes its canvas here. `sinceLast` is the
+   * time since the frame before in milliseconds, undefined for the first frame after a (re)start.
+   */
+  render?: (game: Game, sinceLast: number | undefined) => void;
   maxFrameSeconds?: number;
 }
 
@@ -25,7 +28,7 @@ export interface GameLoopOptions {
 export class GameLoop {
   private readonly clock: FrameClock;
   private readonly visibility: VisibilitySource;
-  private readonly draw: ((game: Game) => void) | undefined;
+  private readonly draw: ((game: Game, sinceLast: number | undefined) => void) | undefined;
   private readonly cap: number;
   private last: number | undefined;
   private wanted = false;
@@ -83,9 +86,10 @@ export class GameLoop {
   }
 
   private frame(now: Milliseconds): void {
+    const last = this.last;
     const dt = this.elapsed(now);
     this.frames++;
     this.game.update(dt);
-    this.draw?.(this.game);
+    this.draw?.(this.game, last === undefined ? undefined : now - last);
   }
 }

@@ -31,6 +31,10 @@ export class Matrix2D {
     return this;
   }
 
+  clone(): Matrix2D {
+    return new Matrix2D(this.a, this.b, this.c, this.d, this.e, this.f);
+  }
+
   copyFrom(m: Matrix2D): this {
     return this.setValues(m.a, m.b, m.c, m.d, m.e, m.f);
   }

@@ -1,3 +1,5 @@
+import { Matrix2D } from "../math/matrix2d";
+
 /**
  * The part of the 2D canvas API the engine draws with. A browser CanvasRenderingContext2D,
  * an OffscreenCanvasRenderingContext2D and @napi-rs/canvas's context all fit it, and so does
@@ -6,6 +8,16 @@
 export interface EngineImage {
   readonly width: number;
   readonly height: number;
+}
+
+/** The current transform of a context, in the canvas convention (see Matrix2D). */
+export interface ContextTransform {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
 }
 
 export interface RenderContext {
@@ -21,6 +33,7 @@ export interface RenderContext {
   scale(x: number, y: number): void;
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  getTransform(): ContextTransform;
   clearRect(x: number, y: number, w: number, h: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   strokeRect(x: number, y: number, w: number, h: number): void;
@@ -45,20 +58,57 @@ export interface RenderContext {
   ): void;
 }
 
-/** Draws nothing: the context of headless runs and benchmarks. Tests extend it to record calls. */
+/**
+ * Draws nothing: the context of headless runs and benchmarks. It keeps its transform, so that
+ * what asks where it draws gets the answer a canvas would give. Tests extend it to record calls.
+ */
 export class NoopRenderContext implements RenderContext {
   globalAlpha = 1;
   fillStyle: unknown = "#000";
   strokeStyle: unknown = "#000";
   lineWidth = 1;
   imageSmoothingEnabled = true;
-  save(): void {}
-  restore(): void {}
-  translate(_x: number, _y: number): void {}
-  rotate(_angle: number): void {}
-  scale(_x: number, _y: number): void {}
-  transform(_a: number, _b: number, _c: number, _d: number, _e: number, _f: number): void {}
-  setTransform(_a: number, _b: number, _c: number, _d: number, _e: number, _f: number): void {}
+  private readonly matrix = new Matrix2D();
+  private readonly saved: number[] = [];
+  save(): void {
+    const m = this.matrix;
+    this.saved.push(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+  restore(): void {
+    const s = this.saved;
+    if (s.length === 0) return;
+    s.length -= 6;
+    const i = s.length;
+    this.matrix.setValues(s[i], s[i + 1], s[i + 2], s[i + 3], s[i + 4], s[i + 5]);
+  }
+  translate(x: number, y: number): void {
+    this.transform(1, 0, 0, 1, x, y);
+  }
+  rotate(angle: number): void {
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    this.transform(cos, sin, -sin, cos, 0, 0);
+  }
+  scale(x: number, y: number): void {
+    this.transform(x, 0, 0, y, 0, 0);
+  }
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this.matrix;
+    m.setValues(
+      m.a * a + m.c * b,
+      m.b * a + m.d * b,
+      m.a * c + m.c * d,
+      m.b * c + m.d * d,
+      m.a * e + m.c * f + m.e,
+      m.b * e + m.d * f + m.f,
+    );
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.matrix.setValues(a, b, c, d, e, f);
+  }
+  getTransform(): ContextTransform {
+    return this.matrix.clone();
+  }
   clearRect(_x: number, _y: number, _w: number, _h: number): void {}
   fillRect(_x: number, _y: number, _w: number, _h: number): void {}
   strokeRect(_x: number, _y: number, _w: number, _h: number): void {}

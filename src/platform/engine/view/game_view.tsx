@@ -2,6 +2,7 @@ import { type CSSProperties, useRef } from "react";
 import type { VisibilitySource } from "../../environment";
 import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
+import { CanvasRatio, type CanvasRatioChoice } from "./canvas_ratio";
 import { useFrameLoop } from "./use_frame_loop";
 import { usePointerInput } from "./use_pointer_input";
 import { useViewSize } from "./use_view_size";
@@ -13,6 +14,11 @@ export interface GameViewProps {
   /** A clock for the frame loop; the display's frame clock by default. */
   clock?: FrameClock;
   visibility?: VisibilitySource;
+  /**
+   * Canvas pixels per CSS pixel: a fixed number, or "device" for the screen's own. By default
+   * the screen's, capped at 2 and lowered while frames keep running long.
+   */
+  pixelRatio?: CanvasRatioChoice;
 }
 
 const boxStyle: CSSProperties = {
@@ -45,13 +51,14 @@ const probeStyle = (left: string, top: string): CSSProperties => ({
  * behind it has device pixels. The game loads once, when first shown, and runs while the
  * view is mounted. Its owner ends it (`game.end()`) when the screen closes.
  */
-export function GameView({ game, className, style, clock, visibility }: GameViewProps) {
+export function GameView({ game, className, style, clock, visibility, pixelRatio }: GameViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const probesRef = useRef<Array<HTMLSpanElement | null>>([null, null, null]);
 
-  const size = useViewSize(game, boxRef, canvasRef);
-  useFrameLoop(game, canvasRef, size, clock, visibility);
+  const canvasRatio = useCanvasRatio(game, pixelRatio);
+  const size = useViewSize(game, boxRef, canvasRef, canvasRatio);
+  useFrameLoop(game, canvasRef, size, clock, visibility, canvasRatio);
   usePointerInput(game, boxRef, probesRef);
 
   return (
@@ -77,4 +84,13 @@ export function GameView({ game, className, style, clock, visibility }: GameView
       />
     </div>
   );
+}
+
+/** One choice per game: a game that ran slow here stays at the ratio it was lowered to. */
+function useCanvasRatio(game: Game, choice: CanvasRatioChoice | undefined): CanvasRatio {
+  const kept = useRef<{ game: Game; choice: CanvasRatioChoice | undefined; ratio: CanvasRatio }>(undefined);
+  if (kept.current?.game !== game || kept.current.choice !== choice) {
+    kept.current = { game, choice, ratio: new CanvasRatio(choice) };
+  }
+  return kept.current.ratio;
 }

@@ -4,6 +4,7 @@ import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
 import { GameLoop } from "../loop/game_loop";
 import { NoopRenderContext, type RenderContext } from "../render/render_context";
+import type { CanvasRatio } from "./canvas_ratio";
 import type { ViewSize } from "./use_view_size";
 
 /** Loads the game once and runs its frames on the canvas while the view is shown. */
@@ -13,6 +14,7 @@ export function useFrameLoop(
   size: ViewSize,
   clock: FrameClock | undefined,
   visibility: VisibilitySource | undefined,
+  canvasRatio: CanvasRatio,
 ): void {
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -25,8 +27,11 @@ export function useFrameLoop(
     const loop = new GameLoop(game, {
       clock,
       visibility,
-      render: () => {
-        if (size.ratio !== devicePixelRatio()) size.refresh();
+      render: (_game, sinceLast) => {
+        if (sinceLast === undefined) canvasRatio.restart();
+        else if (canvasRatio.frameTook(sinceLast, size.deviceRatio)) size.refresh();
+        // A change of zoom or screen changes the ratio but not the box.
+        if (size.deviceRatio !== devicePixelRatio()) size.refresh();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
         ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
@@ -35,5 +40,5 @@ export function useFrameLoop(
     });
     loop.start();
     return () => loop.stop();
-  }, [game, canvasRef, size, clock, visibility]);
+  }, [game, canvasRef, size, clock, visibility, canvasRatio]);
 }

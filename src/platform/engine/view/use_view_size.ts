@@ -1,12 +1,15 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { devicePixelRatio } from "../../environment";
 import type { Game } from "../game";
+import type { CanvasRatio } from "./canvas_ratio";
 
-/** The game area's size in CSS pixels and the device pixels per CSS pixel, as last laid out. */
+/** The game area's size in CSS pixels and the canvas pixels per CSS pixel, as last laid out. */
 export interface ViewSize {
   width: number;
   height: number;
   ratio: number;
+  /** The screen's own device pixels per CSS pixel when last laid out. */
+  deviceRatio: number;
   /** Lays the canvas out again when the box or the device pixel ratio has changed. */
   refresh(): void;
 }
@@ -19,8 +22,9 @@ export function useViewSize(
   game: Game,
   boxRef: RefObject<HTMLDivElement | null>,
   canvasRef: RefObject<HTMLCanvasElement | null>,
+  canvasRatio: CanvasRatio,
 ): ViewSize {
-  const size = useRef<ViewSize>({ width: 0, height: 0, ratio: 0, refresh() {} }).current;
+  const size = useRef<ViewSize>({ width: 0, height: 0, ratio: 0, deviceRatio: 0, refresh() {} }).current;
 
   useEffect(() => {
     const box = boxRef.current;
@@ -29,11 +33,14 @@ export function useViewSize(
     size.width = 0;
     size.height = 0;
     size.ratio = 0;
+    size.deviceRatio = 0;
     size.refresh = () => {
       // Layout sizes, not bounding boxes: they ignore any CSS transform of the page.
       const w = box.clientWidth;
       const h = box.clientHeight;
-      const r = devicePixelRatio();
+      const device = devicePixelRatio();
+      const r = canvasRatio.forDevice(device);
+      size.deviceRatio = device;
       if (w === size.width && h === size.height && r === size.ratio) return;
       size.width = w;
       size.height = h;
@@ -49,7 +56,7 @@ export function useViewSize(
       observer?.disconnect();
       size.refresh = () => {};
     };
-  }, [game, boxRef, canvasRef, size]);
+  }, [game, boxRef, canvasRef, size, canvasRatio]);
 
   return size;
 }

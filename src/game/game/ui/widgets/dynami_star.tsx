@@ -24,7 +24,7 @@ export function ScoredStarRow({ score, size = "100%", style }: ScoredStarRowProp
     <div
       style={{ display: "flex", justifyContent: "center", alignItems: "center", height: size, ...style }}
       role="img"
-      aria-label={t("Stars: {{lit}} of 3", { lit: lit.filter(Boolean).length })}
+      aria-label={t("{{stars}} of 3 stars", { stars: lit.filter(Boolean).length })}
       data-stars={lit.filter(Boolean).length}
     >
       {lit.map((on, i) => (

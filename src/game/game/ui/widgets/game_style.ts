@@ -3,6 +3,11 @@ import { appBaseUrl, urlPath } from "../../../../platform/environment";
 /** The game screens' face: Araside, bold. */
 export const GAME_FONT = '"Araside", sans-serif';
 export const GAME_FONT_WEIGHT = 700;
+/**
+ * The device's own face for plain texts; the app's face fills in the scripts that the device
+ * has no glyphs for (Devanagari, Arabic), so a translation never shows as empty boxes.
+ */
+export const PLAIN_FONT = 'system-ui, "Araside", sans-serif';
 
 /** A top-to-bottom gradient as CSS; stops are fractions from 0 (top) to 1 (bottom). */
 export function verticalGradient(stops: readonly (readonly [string, number])[]): string {

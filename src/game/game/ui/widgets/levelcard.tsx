@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import type { LevelModel } from "../../../helper/level_model";
-import { ScoredStarRow } from "./dynami_star";
+import { ScoredStarRow, starsLit } from "./dynami_star";
 import { imageUrl } from "./game_style";
 import { GradientText } from "./gradient_text";
 
@@ -69,6 +69,7 @@ export function LevelCard({ level, levels, cellSize, onLevelTap }: LevelCardProp
             <div style={centred}>
               <GradientText text={t("Level")} fontSize={20} textAlign="center" />
             </div>
+            {/* Read as "Level 1", as the tile's name says; a grid lays out no blank text. */}{" "}
             <div style={centred}>
               <GradientText text={String(level.number)} fontSize={24} textAlign="center" />
             </div>
@@ -81,6 +82,9 @@ export function LevelCard({ level, levels, cellSize, onLevelTap }: LevelCardProp
     </div>
   );
   const name = `${t("Level")} ${level.number}`;
+  const spoken = unlocked
+    ? `${name}, ${t("{{stars}} of 3 stars", { stars: starsLit(level.stars).filter(Boolean).length })}`
+    : name;
   if (!unlocked) {
     return (
       <div style={outerStyle} data-level={level.number} data-locked="" role="img" aria-label={name}>
@@ -93,7 +97,7 @@ export function LevelCard({ level, levels, cellSize, onLevelTap }: LevelCardProp
       type="button"
       style={{ ...outerStyle, cursor: "pointer", touchAction: "manipulation" }}
       data-level={level.number}
-      aria-label={name}
+      aria-label={spoken}
       onClick={() => onLevelTap(level, levels)}
     >
       {inner}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import type { CanvasPort } from "../ports";
+import { type EngineImage, NoopRenderContext } from "./render_context";
+import { ScreenPicture } from "./screen_picture";
+
+class Copies extends NoopRenderContext {
+  readonly draws: { args: number[]; transform: number[] }[] = [];
+  override drawImage(_image: EngineImage, ...args: number[]): void {
+    const m = this.getTransform();
+    this.draws.push({ args, transform: [m.a, m.b, m.c, m.d, m.e, m.f] });
+  }
+}
+
+function canvases() {
+  const made: [number, number][] = [];
+  const port: CanvasPort = {
+    create(width, height) {
+      made.push([width, height]);
+      return { image: { width, height }, context: new NoopRenderContext() };
+    },
+  };
+  return { port, made };
+}
+
+describe("ScreenPicture", () => {
+  it("paints once at the pixels the box covers and copies it one for one onto whole pixels", () => {
+    const { port, made } = canvases();
+    const picture = new ScreenPicture(port);
+    const ctx = new Copies();
+    const painted: [number, number][] = [];
+    const paint = (_target: unknown, w: number, h: number) => painted.push([w, h]);
+    ctx.setTransform(2.625, 0, 0, 2.625, 0.4, 10.3);
+    picture.draw(ctx, 839, 412, paint);
+    picture.draw(ctx, 839, 412, paint);
+    // 839 × 2.625 = 2202.4 and 412 × 2.625 + 10.3 = 1091.8: the pixels from 0 to 2203, 10 to 1092.
+    expect(painted).toEqual([[2203, 1082]]);
+    expect(made).toEqual(painted);
+    expect(ctx.draws).toEqual(
+      Array(2).fill({ args: [0, 0, 2203, 1082, 0, 10, 2203, 1082], transform: [1, 0, 0, 1, 0, 0] }),
+    );
+    expect(ctx.getTransform()).toMatchObject({ a: 2.625, d: 2.625, e: 0.4, f: 10.3 });
+
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    picture.draw(ctx, 839, 412, paint);
+    picture.invalidate();
+    picture.draw(ctx, 839, 412, paint);
+    expect(painted.slice(1)).toEqual([
+      [1678, 824],
+      [1678, 824],
+    ]);
+    expect(picture.paints).toBe(3);
+  });
+
+  it("stretches a picture painted at its size on screen when the space is turned", () => {
+    const { port } = canvases();
+    const ctx = new Copies();
+    ctx.setTransform(0, 2, -2, 0, 824, 0);
+    new ScreenPicture(port).draw(ctx, 839, 412, () => {});
+    expect(ctx.draws).toEqual([
+      { args: [0, 0, 1678, 824, 0, 0, 839, 412], transform: [0, 2, -2, 0, 824, 0] },
+    ]);
+  });
+});

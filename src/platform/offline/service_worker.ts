@@ -1,0 +1,54 @@
+/**
+ * The app's service worker. It keeps one whole version of the app (its code, styles, fonts,
+ * pictures, maps, sounds, music and translations) so the app starts and plays with no network,
+ * and keeps each clip once it has been played. A new version installs beside the running one
+ * and waits until the app asks it to take over (the update prompt's button), so a page never
+ * gets the files of two versions.
+ */
+/// <reference lib="webworker" />
+import clipRevisions from "virtual:clip-revisions";
+import { clientsClaim } from "workbox-core";
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { ClipCache } from "./clip_cache";
+import { TAKE_OVER_MESSAGE } from "./take_over";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+const appUrl = new URL("./", self.location.href).href;
+
+// Any query names the same file: "?lang=ar" on the app's page, "?map=…" on the play page.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+cleanupOutdatedCaches();
+
+// Other addresses below the app that a page navigates to (the privacy page) are the app's page.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("index.html"), {
+    denylist: [/\/[^/?]+\.[A-Za-z0-9]+(\?.*)?$/, /\/push\//],
+  }),
+);
+
+const clips = new ClipCache({
+  caches: self.caches,
+  fetch: (input, init) => self.fetch(input, init),
+  revisions: clipRevisions,
+  appUrl,
+});
+registerRoute(
+  ({ url }) => clips.clipPath(url.href) !== undefined,
+  ({ request, event }) => clips.respond(request, (work) => (event as FetchEvent).waitUntil(work)),
+);
+
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER_MESSAGE) void self.skipWaiting();
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(clips.prune());
+});
+
+// The first version takes the page that installed it at once, so that the clips it plays are kept;
+// a later version only ever activates on request, and the page reloads onto it.
+clientsClaim();

@@ -1,0 +1,32 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page } from "@playwright/test";
+import { visitTheWholeApp } from "./app_visit";
+
+// Every page of the build, with what a visitor does there beyond loading it.
+
+export interface Visit {
+  /** The address below the app, with the query the page needs to show something. */
+  path: string;
+  act?: (page: Page) => Promise<void>;
+}
+
+const EXTRA: Record<string, Omit<Visit, "path"> & { query?: string }> = {
+  "index.html": { act: visitTheWholeApp },
+  "play.html": { query: "?map=level01.tmx&fruit=Apple" },
+  "adslab.html": {
+    async act(page) {
+      await page.getByRole("button", { name: "Accept" }).tap();
+      await expect.poll(() => page.evaluate(() => window.adsLab.log.length)).toBeGreaterThanOrEqual(3);
+      await page.getByRole("button", { name: "Show interstitial" }).tap();
+      await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+    },
+  },
+};
+
+export const PAGE_VISITS: Visit[] = readdirSync(join(import.meta.dirname, "../.."))
+  .filter((name) => name.endsWith(".html"))
+  .map((name) => {
+    const { query = "", act } = EXTRA[name] ?? {};
+    return { path: `/${name === "index.html" ? "" : name}${query}`, act };
+  });

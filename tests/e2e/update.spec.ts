@@ -1,0 +1,90 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { chooseConsent, homeCard } from "./app_helpers";
+import { type StaticHost, startStaticHost } from "./static_server";
+
+// A new version is built and served while the app is open: it waits beside the running one,
+// the update prompt shows, and its button brings the new version onto the screen.
+
+test.use({ serviceWorkers: "allow" });
+
+const root = join(import.meta.dirname, "../..");
+let folders: string;
+let host: StaticHost;
+
+function build(version: string): string {
+  const outDir = join(folders, version);
+  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
+    cwd: root,
+    env: { ...process.env, APP_VERSION: version },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  return outDir;
+}
+
+/** The entry script of a build's page: a new build has another. */
+const entryOf = (folder: string) =>
+  /<script type="module" crossorigin src="([^"]+)"/.exec(
+    readFileSync(join(folder, "index.html"), "utf8"),
+  )?.[1];
+const runningEntry = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.getAttribute("src"));
+
+test.beforeAll(() => {
+  folders = mkdtempSync(join(tmpdir(), "zubbo-versions-"));
+});
+test.afterAll(async () => {
+  await host?.close();
+  rmSync(folders, { recursive: true, force: true });
+});
+
+test("a new version waits for the update prompt's button, then runs", async ({ page }) => {
+  test.setTimeout(120_000);
+  const first = build("1.0.0");
+  const second = build("1.1.0");
+  expect(entryOf(first)).not.toBe(entryOf(second));
+  host = await startStaticHost(first);
+
+  await page.goto(host.origin);
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  await chooseConsent(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+  });
+  expect(await runningEntry(page)).toBe(entryOf(first));
+
+  host.serve(second);
+  const prompt = page.getByRole("dialog").filter({ hasText: "1.1.0" });
+  // A reload finds the new version and installs it beside the running one, which stays on screen.
+  await page.reload();
+  await expect(prompt).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+    .toBe("installed");
+  expect(await runningEntry(page)).toBe(entryOf(first));
+  // A second tab opened meanwhile still gets the running version, not a mixture.
+  const other = await page.context().newPage();
+  await other.goto(host.origin);
+  await expect(homeCard(other, "PLAY GAME")).toBeVisible();
+  expect(await runningEntry(other)).toBe(entryOf(first));
+
+  await Promise.all([
+    page.waitForEvent("load"),
+    other.waitForEvent("load"),
+    prompt.getByRole("button", { name: "UPDATE NOW" }).tap(),
+  ]);
+  // Both tabs run the new version: the one whose button was pressed and the one beside it.
+  for (const tab of [page, other]) {
+    await expect(homeCard(tab, "PLAY GAME")).toBeVisible();
+    expect(await runningEntry(tab)).toBe(entryOf(second));
+  }
+  // Up to date now: the prompt stays away.
+  await page.reload();
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  await expect(prompt).toBeHidden();
+});

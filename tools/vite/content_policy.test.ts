@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { headersFile, inlineCode } from "./content_policy";
+
+describe("inlineCode", () => {
+  it.each([
+    ['<script type="module" src="/src/main.tsx"></script>', []],
+    ['<script type="application/ld+json">{}</script>', []],
+    ["<script>boot()</script>", ["<script>"]],
+    ["<style>body{}</style>", ["<style>"]],
+    ['<div style="color:red">', ['style="color:red"']],
+    ["<body onload='go()'>", ["onload='go()'"]],
+    ['<link rel="stylesheet" href="/a.css" /><meta name="theme-color" content="#000" />', []],
+  ])("finds in %s: %j", (html, expected) => {
+    expect(inlineCode(html)).toEqual(expected);
+  });
+});
+
+describe("headersFile", () => {
+  const file = headersFile("default-src 'self'", "/zubbo/", ["index.html"]);
+  const rules = new Map(
+    file
+      .trim()
+      .split(/\n(?=\S)/)
+      .map((rule) => {
+        const [path, ...lines] = rule.split("\n");
+        return [path, lines.map((line) => line.trim())];
+      }),
+  );
+
+  it("states the policy for every file below the base", () => {
+    expect(rules.get("/zubbo/*")).toContain("Content-Security-Policy: default-src 'self'");
+  });
+
+  it.each([
+    ["/zubbo/static/*", "Cache-Control: public, max-age=31536000, immutable"],
+    ["/zubbo/", "Cache-Control: no-cache"],
+    ["/zubbo/index.html", "Cache-Control: no-cache"],
+    ["/zubbo/service_worker.js", "Cache-Control: no-cache"],
+    ["/zubbo/assets/*", "Cache-Control: no-cache"],
+  ])("gives %s one caching rule: %s", (path, header) => {
+    expect(rules.get(path)).toEqual([header]);
+  });
+
+  it("sets caching only beside the policy's rule, since hosts join repeated headers", () => {
+    expect(rules.get("/zubbo/*")?.some((line) => line.startsWith("Cache-Control"))).toBe(false);
+  });
+});
