@@ -33,7 +33,11 @@ export default defineConfig({
   },
   webServer: {
     // Built first, every run: a preview of an old `dist` would test code that no longer exists.
-    command: `npx vite build --logLevel warn && npx vite preview --port ${port} --strictPort`,
+    // dist-dev is the same app as a development build, whose developer log prints (bad_input.spec.ts).
+    command:
+      `npx vite build --logLevel warn && ` +
+      `NODE_ENV=development npx vite build --mode development --outDir dist-dev --logLevel warn && ` +
+      `npx vite preview --port ${port} --strictPort`,
     url: origin,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -3,6 +3,8 @@
  * keys, then fetches and activates the published values. It never fails outward: without a
  * network the defaults stay, and start-up goes on after at most the fetch time-out.
  */
+import { errorChain } from "./platform/error_text";
+import { consoleDeveloperLog, type DeveloperLog } from "./platform/services/developer_log";
 import { hostedServices } from "./platform/services/hosted_services";
 import type { RemoteConfigClient, RemoteValues } from "./platform/services/remote_config";
 import { ms } from "./platform/timers";
@@ -12,7 +14,10 @@ export class RemoteConfigService {
   private _remoteConfig: RemoteConfigClient;
 
   /** `instance` gives the client of the default app; the app's own unless a test gives one. */
-  constructor(private readonly instance: () => RemoteConfigClient = () => hostedServices().remoteConfig) {
+  constructor(
+    private readonly instance: () => RemoteConfigClient = () => hostedServices().remoteConfig,
+    private readonly log: DeveloperLog = consoleDeveloperLog,
+  ) {
     this._defaults = {
       activeBanner: true,
       activeAppOpen: true,
@@ -32,8 +37,9 @@ export class RemoteConfigService {
       });
       await this._remoteConfig.setDefaults(this._defaults);
       await this._fetchAndActivate();
-    } catch {
+    } catch (error) {
       // The defaults stay active; start-up never stops for the remote settings.
+      this.log.write(`The remote settings keep their defaults: ${errorChain(error)}`);
     }
   }
 

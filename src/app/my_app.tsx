@@ -1,8 +1,10 @@
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { GameLinksContext } from "../game/game/ui/game_links";
+import { saveTrouble } from "../game/helper/logger";
 import { SharedStateRoot } from "../platform/ui/shared_state";
 import { UiRoot } from "../platform/ui/ui_root";
+import { SaveTroubleNotice } from "../widgets/save_trouble_notice";
 import type { AppRoot } from "./app_root";
 import { AppServicesRoot } from "./app_services";
 import "./app.css";
@@ -22,7 +24,7 @@ export function MyApp({ root }: { root: AppRoot }) {
     <SharedStateRoot objects={root.objects}>
       <AppServicesRoot services={root.services}>
         <GameLinksContext.Provider value={root.links}>
-          <UiRoot stack={root.stack} />
+          <UiRoot stack={root.stack} overlay={<SaveTroubleNotice trouble={saveTrouble} />} />
         </GameLinksContext.Provider>
       </AppServicesRoot>
     </SharedStateRoot>

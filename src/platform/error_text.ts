@@ -8,3 +8,17 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/** The error and each of its causes: "Could not write to box … ← QuotaExceededError: …". */
+export function errorChain(error: unknown): string {
+  const parts: string[] = [];
+  for (
+    let at: unknown = error;
+    at !== undefined && parts.length < 5;
+    at = (at as { cause?: unknown }).cause
+  ) {
+    parts.push(errorText(at));
+    if (!(at instanceof Error)) break;
+  }
+  return parts.join(" ← ");
+}

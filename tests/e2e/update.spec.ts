@@ -1,9 +1,9 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { chooseConsent, homeCard } from "./app_helpers";
+import { buildApp } from "./builds";
 import { type StaticHost, startStaticHost } from "./static_server";
 
 // A new version is built and served while the app is open: it waits beside the running one,
@@ -11,19 +11,10 @@ import { type StaticHost, startStaticHost } from "./static_server";
 
 test.use({ serviceWorkers: "allow" });
 
-const root = join(import.meta.dirname, "../..");
 let folders: string;
 let host: StaticHost;
 
-function build(version: string): string {
-  const outDir = join(folders, version);
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
-    cwd: root,
-    env: { ...process.env, APP_VERSION: version },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  return outDir;
-}
+const build = (version: string) => buildApp(join(folders, version), { env: { APP_VERSION: version } });
 
 /** The entry script of a build's page: a new build has another. */
 const entryOf = (folder: string) =>

@@ -190,9 +190,14 @@ async function run(req: OpfsRequest): Promise<unknown> {
     case "probe": {
       useMove = req.useMove;
       const root = await navigator.storage.getDirectory();
-      const file = await root.getFileHandle(".probe", { create: true });
-      (await file.createSyncAccessHandle()).close();
-      await root.removeEntry(".probe");
+      try {
+        const file = await root.getFileHandle(".probe", { create: true });
+        (await file.createSyncAccessHandle()).close();
+        await root.removeEntry(".probe");
+      } catch (error) {
+        // A full device still holds its files: they are read, and each write that fails says so.
+        if (!(error instanceof DOMException && error.name === "QuotaExceededError")) throw error;
+      }
       return true;
     }
     case "open":

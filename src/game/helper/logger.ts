@@ -3,6 +3,7 @@
  * Development builds print them, release builds drop them (the level filter passes nothing).
  */
 import { isDevelopmentBuild } from "../../platform/services/build_mode";
+import { SaveTrouble } from "./save_trouble";
 
 export type LogLevel = "trace" | "info" | "error";
 
@@ -74,10 +75,13 @@ export const logger = {
   e: (message: unknown) => getLogger().e(message),
 };
 
+/** Progress that could not be saved: in the developer log each time, told to the player once. */
+export const saveTrouble = new SaveTrouble((line) => logger.e(line));
+
 /**
- * Reports a write that nobody waits for when it fails: the entry in memory already holds the new
- * value, so the failure goes to the developer log rather than becoming an unhandled rejection.
+ * Reports a write that nobody waits for when it fails, rather than letting it become an
+ * unhandled rejection: to the developer log, and to the player once (`saveTrouble`).
  */
 export function logFailedWrite(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => logger.e(`Could not store ${what}: ${String(error)}`));
+  write.catch((error: unknown) => saveTrouble.report(what, error));
 }

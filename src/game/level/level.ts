@@ -4,6 +4,7 @@ import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import type { TiledObject } from "../../platform/tiled/tiled_map";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
+import { logger } from "../helper/logger";
 import { MAP_TILE_SIZE, SIDE_MARGIN, TOP_MARGIN } from "../rules";
 import { Enemy } from "../shootergame/enemy";
 
@@ -109,7 +110,10 @@ export class Level extends PaintedBox {
   getPlayerSpawnPosition(): Vector2 {
     const map = this.requireMap();
     const first = map.getObjectGroup("playerspan")?.objects[0];
-    if (!first) return new Vector2(0, 0);
+    if (!first) {
+      logger.i(`${this.levelName} has no object in a "playerspan" layer: the player stands at (0, 0)`);
+      return new Vector2(0, 0);
+    }
     return new Vector2(first.x * map.scale.x + map.position.x, first.y * map.scale.y + map.position.y);
   }
 

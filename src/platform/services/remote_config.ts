@@ -6,6 +6,7 @@
  */
 import { appBaseUrl } from "../environment";
 import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../timers";
+import { consoleDeveloperLog, type DeveloperLog } from "./developer_log";
 import { type LocalStore, localStore, readJson, writeJson } from "./local_store";
 
 export type RemoteValue = boolean | number | string;
@@ -39,10 +40,21 @@ export function asBool(value: RemoteValue | undefined): boolean {
   return TRUE_TEXTS.has(String(value).trim().toLowerCase());
 }
 
-/** Keeps only well-typed entries of a parsed JSON object; anything else gives no values. */
-export function remoteValuesOf(json: unknown): Record<string, RemoteValue> {
+/**
+ * Keeps only well-typed entries of a parsed JSON object; anything else gives no values. What
+ * is left out is named in `log`.
+ */
+export function remoteValuesOf(
+  json: unknown,
+  log: (line: string) => void = () => {},
+): Record<string, RemoteValue> {
   const values: Record<string, RemoteValue> = {};
-  if (typeof json !== "object" || json === null || Array.isArray(json)) return values;
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    log(
+      `The remote config is not an object of values (${json === null ? "null" : typeof json}); it gives none`,
+    );
+    return values;
+  }
   for (const [key, value] of Object.entries(json)) {
     if (
       typeof value === "boolean" ||
@@ -50,6 +62,10 @@ export function remoteValuesOf(json: unknown): Record<string, RemoteValue> {
       (typeof value === "number" && Number.isFinite(value))
     )
       values[key] = value;
+    else
+      log(
+        `The remote config value "${key}" is left out: ${JSON.stringify(value) ?? typeof value} is no bool, text or number`,
+      );
   }
   return values;
 }
@@ -61,6 +77,7 @@ export interface LocalRemoteConfigOptions {
   fetcher?: (url: string, init: RequestInit) => Promise<Response>;
   now?: () => number;
   timers?: TimerHost;
+  log?: DeveloperLog;
 }
 
 const STORE_KEY = "remoteConfig";
@@ -83,6 +100,7 @@ export class LocalRemoteConfig implements RemoteConfigClient {
   private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
   private readonly now: () => number;
   private readonly timers: TimerGroup;
+  private readonly log: DeveloperLog;
   private settings: FetchSettings = { fetchTimeout: ms(60_000), minimumFetchInterval: ms(12 * 3600_000) };
   private defaults: RemoteValues = {};
   private saved: Saved;
@@ -93,6 +111,7 @@ export class LocalRemoteConfig implements RemoteConfigClient {
     this.fetcher = options.fetcher ?? ((url, init) => fetch(url, init));
     this.now = options.now ?? Date.now;
     this.timers = new TimerGroup(options.timers);
+    this.log = options.log ?? consoleDeveloperLog;
     this.saved = restore(readJson(this.store, STORE_KEY));
   }
 
@@ -114,7 +133,7 @@ export class LocalRemoteConfig implements RemoteConfigClient {
       const response = await this.fetcher(this.url, { cache: "no-store", signal: controller.signal });
       if (response.status === 404) values = {};
       else if (!response.ok) throw new Error(`${this.url} answered ${response.status}`);
-      else values = remoteValuesOf(await response.json());
+      else values = remoteValuesOf(await response.json(), (line) => this.log.write(line));
     } catch (error) {
       const reason = controller.signal.aborted
         ? `timed out after ${this.settings.fetchTimeout} ms`

@@ -4,6 +4,8 @@
  *   { "version": "1.2.0", "minimumVersion": "1.0.0", "releaseNotes": "…" }
  * A version file that cannot be fetched or read means "nothing newer known".
  */
+import { errorChain } from "../error_text";
+import { consoleDeveloperLog, type DeveloperLog } from "./developer_log";
 
 export interface VersionFile {
   readonly version: string;
@@ -38,16 +40,27 @@ export function readVersionFile(json: unknown): VersionFile | undefined {
 export function servedVersionFile(
   url: string,
   fetcher: typeof fetch = (...args) => fetch(...args),
+  log: DeveloperLog = consoleDeveloperLog,
 ): VersionSource {
+  const none = (why: string): undefined => {
+    log.write(`No update check: the version file ${url} ${why}`);
+    return undefined;
+  };
   return {
     async latest() {
+      let response: Response;
       try {
-        const response = await fetcher(url, { cache: "no-store", credentials: "same-origin" });
-        if (!response.ok) return undefined;
-        if ((response.headers.get("content-type") ?? "").startsWith("text/html")) return undefined;
-        return readVersionFile(await response.json());
-      } catch {
-        return undefined;
+        response = await fetcher(url, { cache: "no-store", credentials: "same-origin" });
+      } catch (error) {
+        return none(`could not be fetched (${errorChain(error)})`);
+      }
+      if (!response.ok) return none(`answered ${response.status}`);
+      if ((response.headers.get("content-type") ?? "").startsWith("text/html"))
+        return none("answered a page");
+      try {
+        return readVersionFile(await response.json()) ?? none('is no object with a "version" text');
+      } catch (error) {
+        return none(`is not JSON (${errorChain(error)})`);
       }
     },
   };

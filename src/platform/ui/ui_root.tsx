@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { fullscreenOnFirstTouch } from "./fullscreen";
 import { appOrientation, type OrientationPreference } from "./orientation";
 import type { PageStack } from "./page_stack";
@@ -16,6 +16,8 @@ export interface UiRootProps {
   fullscreen?: boolean;
   /** The window; the browser's by default. */
   frame?: WindowFrame;
+  /** Drawn over every page and dialog, in the app's box (notices of the app as a whole). */
+  overlay?: ReactNode;
 }
 
 /** The UI layer in one piece: the stage, the page stack with its dialogs, back and fullscreen. */
@@ -25,6 +27,7 @@ export function UiRoot({
   systemBack = true,
   fullscreen = true,
   frame,
+  overlay,
 }: UiRootProps) {
   useEffect(() => (systemBack ? connectSystemBack(stack) : undefined), [stack, systemBack]);
   useEffect(
@@ -35,6 +38,7 @@ export function UiRoot({
     <OrientationContext.Provider value={orientation}>
       <Stage frame={frame}>
         <PageStackView stack={stack} />
+        {overlay}
       </Stage>
     </OrientationContext.Provider>
   );

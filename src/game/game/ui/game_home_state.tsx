@@ -5,7 +5,7 @@ import type { DialogHandle, Page, PageStack } from "../../../platform/ui";
 import { Observable } from "../../../platform/ui/observable";
 import { type GameState, starsForBulletsLeft } from "../../gamestate/gamestate";
 import { LevelModel } from "../../helper/level_model";
-import { logger } from "../../helper/logger";
+import { logger, saveTrouble } from "../../helper/logger";
 import { BULLETS_PER_LEVEL } from "../../rules";
 import { MyShooterGame } from "../../shootergame/my_shooter_game";
 import type { GameLinks } from "./game_links";
@@ -217,16 +217,14 @@ export class _HomePAgeState extends Observable {
 
   toggleSound(): void {
     logger.t("Sound switch pressed");
-    this._gameState
-      .toggleSound()
-      .catch((error: unknown) => logger.e(`Could not switch the sound: ${String(error)}`));
+    this._gameState.toggleSound().catch((error: unknown) => saveTrouble.report("the sound switch", error));
   }
 
   toggleSoundMusic(): void {
     logger.t("Music switch pressed");
     this._gameState
       .toggleSoundMusic()
-      .catch((error: unknown) => logger.e(`Could not switch the music: ${String(error)}`));
+      .catch((error: unknown) => saveTrouble.report("the music switch", error));
   }
 
   /**
