@@ -294,4 +294,47 @@ test.describe("the system back gesture", () => {
     expect(new URL(page.url()).pathname).toBe("/levels.html");
     await expect(page.getByRole("button", { name: "PLAY GAME" })).toBeVisible();
   });
+
+  // Backs sent before the page has answered the ones before them, the ways a phone and a page
+  // can, and the pages left of the game screen's stack: a jump of several entries is one back.
+  const bursts: [string, (page: Page) => Promise<unknown>, string[]][] = [
+    [
+      "three back presses at once",
+      (page) => Promise.all([0, 1, 2].map(() => page.goBack({ waitUntil: "commit" }))),
+      ["home"],
+    ],
+    [
+      "three history.back() in one task",
+      (page) =>
+        page.evaluate(() => {
+          history.back();
+          history.back();
+          history.back();
+        }),
+      ["home"],
+    ],
+    ["history.go(-3)", (page) => page.evaluate(() => history.go(-3)), ["home", "levels"]],
+  ];
+  for (const [name, burst, fromGame] of bursts) {
+    test(`a burst of backs, ${name}, never leaves the app`, async ({ page }) => {
+      const pages = () => page.evaluate(() => window.__levels.stack.pages.map((p) => p.name));
+      const stillHere = async (expected: string[]) => {
+        await expect.poll(pages).toEqual(expected);
+        expect(new URL(page.url()).pathname).toBe("/levels.html");
+      };
+      await openLevels(page);
+      const length = await page.evaluate(() => history.length);
+      await tile(page, 1).tap();
+      await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+      await burst(page);
+      await stillHere(fromGame);
+      while ((await pages()).length > 1) await page.goBack();
+      // At the root page a burst does nothing, and the guards were put back for the next one.
+      await burst(page);
+      await burst(page);
+      await stillHere(["home"]);
+      await expect(page.getByRole("button", { name: "PLAY GAME" })).toBeVisible();
+      expect(await page.evaluate(() => history.length)).toBe(length);
+    });
+  }
 });

@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { PageStack } from "./page_stack";
-import { connectSystemBack, type HistoryPort, type PopSource } from "./system_back";
+import { connectSystemBack, GUARD_DEPTH, type HistoryPort, type PopSource } from "./system_back";
 
-/** A session history of one document: entries, a current index, and popstate on back/forward. */
+/**
+ * A session history of one document: entries, a current index, and popstate on back/forward.
+ * Moving below the first entry leaves the document (`left`).
+ */
 class FakeHistory implements HistoryPort, PopSource {
   entries: unknown[] = [null];
   at = 0;
-  private listener: ((event: PopStateEvent) => void) | undefined;
+  left = false;
+  private listeners = new Map<string, (event: Event) => void>();
 
   get state(): unknown {
     return this.entries[this.at];
@@ -18,33 +22,81 @@ class FakeHistory implements HistoryPort, PopSource {
   }
 
   go(delta: number): void {
-    this.at += delta;
-    this.listener?.({ state: this.state } as PopStateEvent);
+    this.burst(delta);
   }
 
-  addEventListener(_type: "popstate", listener: (event: PopStateEvent) => void): void {
-    this.listener = listener;
+  /**
+   * Moves by `delta`, one step at a time, and only then lets the page answer: one popstate per
+   * step, each with its landing's state, as when backs come faster than the page runs.
+   */
+  burst(...deltas: number[]): void {
+    const landings: unknown[] = [];
+    for (const delta of deltas) {
+      this.at += delta;
+      if (this.at < 0) {
+        this.left = true;
+        return;
+      }
+      landings.push(this.state);
+    }
+    for (const state of landings) this.listeners.get("popstate")?.({ state } as PopStateEvent);
   }
 
-  removeEventListener(): void {
-    this.listener = undefined;
+  /** Shown again from the browser's page cache. */
+  show(): void {
+    this.listeners.get("pageshow")?.(new Event("pageshow"));
+  }
+
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.set(type, listener);
+  }
+
+  removeEventListener(type: string): void {
+    this.listeners.delete(type);
   }
 }
 
 const spec = (name: string) => ({ name, content: null });
+const names = (stack: PageStack) => stack.pages.map((p) => p.name);
+
+function openOn(...pages: string[]): { history: FakeHistory; stack: PageStack } {
+  const history = new FakeHistory();
+  const stack = new PageStack(spec(pages[0] ?? "home"));
+  for (const name of pages.slice(1)) stack.push(spec(name));
+  connectSystemBack(stack, history, history);
+  return { history, stack };
+}
 
 describe("connectSystemBack", () => {
-  it("keeps a guard entry, so that back reaches the top page and never leaves the app", () => {
-    const history = new FakeHistory();
-    const stack = new PageStack(spec("home"));
-    stack.push(spec("gallery"));
-    connectSystemBack(stack, history, history);
-    expect(history.entries).toHaveLength(2);
+  it("keeps guard entries, so that back reaches the top page and never leaves the app", () => {
+    const { history, stack } = openOn("home", "gallery");
+    expect(history.entries).toHaveLength(1 + GUARD_DEPTH);
     history.go(-1);
-    expect(stack.pages.map((p) => p.name)).toEqual(["home"]);
+    expect(names(stack)).toEqual(["home"]);
     history.go(-1);
-    expect(stack.pages.map((p) => p.name)).toEqual(["home"]);
-    expect([history.entries.length, history.at]).toEqual([2, 1]);
+    expect(names(stack)).toEqual(["home"]);
+    expect([history.entries.length, history.at]).toEqual([1 + GUARD_DEPTH, GUARD_DEPTH]);
+  });
+
+  it.each([
+    ["two", 2, ["home", "a"]],
+    ["as many as there are guards", GUARD_DEPTH, ["home"]],
+  ])("takes a burst of %s backs one page each, stays in the app and keeps history's length", (_, n, left) => {
+    const { history, stack } = openOn("home", "a", "b", "c");
+    history.burst(...Array<number>(n).fill(-1));
+    expect(history.left).toBe(false);
+    expect(names(stack)).toEqual(left);
+    expect([history.entries.length, history.at]).toEqual([1 + GUARD_DEPTH, GUARD_DEPTH]);
+    // Re-armed: the next burst is taken as well.
+    history.burst(-1, -1);
+    expect(history.left).toBe(false);
+  });
+
+  it("takes a jump of several entries back as one back", () => {
+    const { history, stack } = openOn("home", "a", "b");
+    history.go(-2);
+    expect(names(stack)).toEqual(["home", "a"]);
+    expect([history.entries.length, history.at]).toEqual([1 + GUARD_DEPTH, GUARD_DEPTH]);
   });
 
   it("adds no guard after a reload that finds one, and ignores forward onto it", () => {
@@ -53,10 +105,13 @@ describe("connectSystemBack", () => {
     stack.push(spec("gallery"));
     connectSystemBack(stack, history, history)();
     connectSystemBack(stack, history, history);
-    expect(history.entries).toHaveLength(2);
+    expect(history.entries).toHaveLength(1 + GUARD_DEPTH);
+    // Left in a burst and come forward again, out of the page cache.
     history.at = 0;
+    history.show();
     history.go(1);
     expect(stack.pages).toHaveLength(2);
+    expect([history.entries.length, history.at]).toEqual([1 + GUARD_DEPTH, GUARD_DEPTH]);
   });
 
   it("stops routing when disconnected", () => {
