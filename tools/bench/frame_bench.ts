@@ -15,10 +15,12 @@ import {
   ParticleEffect,
   PlacedNode,
   RectangleShape,
+  type ShapeUpkeep,
   ThrownParticle,
   Vector2,
 } from "../../src/platform/engine";
 import { type Rng, seededRng } from "../assets/draw/rng";
+import { printTable } from "./browser_harness";
 import { benchFrameInBrowser } from "./frame_browser";
 
 const VIEW = { x: 1000, y: 650 };
@@ -92,8 +94,9 @@ class BusyLevel extends Game {
   constructor(
     private readonly walls: number,
     broadPhase: BroadPhase,
+    shapeUpkeep: ShapeUpkeep,
   ) {
-    super({ broadPhase });
+    super({ broadPhase, shapeUpkeep });
     this.random = seededRng(7);
     // More walls get more room, so that the walls stay as dense as on a real level.
     this.worldWidth = VIEW.x * (walls / 80);
@@ -152,38 +155,42 @@ interface Figures {
   sparks: number;
 }
 
-async function measure(walls: number, broadPhase: BroadPhase): Promise<Figures> {
-  const game = new BusyLevel(walls, broadPhase);
-  const runner = new HeadlessRunner(game, { size: VIEW, dt: DT });
-  await runner.load();
-  // The all-pairs reference is slow on big scenes: fewer frames there, same scene.
-  const frames = broadPhase === "allPairs" ? Math.max(30, Math.round(24_000 / walls)) : 600;
-  const runs: Figures[] = [];
-  for (let run = 0; run < 8; run++) {
-    let frame = 0;
-    let collisions = 0;
-    let sparks = 0;
-    for (let i = 0; i < frames; i++) {
-      const t0 = performance.now();
-      game.update(DT);
-      const t1 = performance.now();
-      game.contactTracker.run(); // same positions again: the cost of a pass, with no new contacts
-      const t2 = performance.now();
-      frame += t1 - t0;
-      collisions += t2 - t1;
-      sparks += game.children.filter((c) => c instanceof ParticleEffect).length * 30;
-      await null; // bursts added during the frame attach before the next one, as between real frames
+/**
+ * Frames of each scene, in turns, so that whatever else the machine is doing weighs on all of
+ * them alike; of each scene's runs the fastest is the least disturbed one.
+ */
+async function measure(walls: number, scenes: [BroadPhase, ShapeUpkeep][]): Promise<Figures[]> {
+  const games = scenes.map(([broadPhase, upkeep]) => new BusyLevel(walls, broadPhase, upkeep));
+  for (const game of games) await new HeadlessRunner(game, { size: VIEW, dt: DT }).load();
+  const runs: Figures[][] = games.map(() => []);
+  for (let run = 0; run < 10; run++) {
+    for (const [index, game] of games.entries()) {
+      // The all-pairs reference is slow on big scenes: fewer frames there, same scene.
+      const frames =
+        game.contactTracker.broadPhase === "allPairs" ? Math.max(30, Math.round(24_000 / walls)) : 600;
+      let frame = 0;
+      let collisions = 0;
+      let sparks = 0;
+      for (let i = 0; i < frames; i++) {
+        const t0 = performance.now();
+        game.update(DT);
+        const t1 = performance.now();
+        game.contactTracker.run(); // same positions again: the cost of a pass, with no new contacts
+        const t2 = performance.now();
+        frame += t1 - t0;
+        collisions += t2 - t1;
+        sparks += game.children.filter((c) => c instanceof ParticleEffect).length * 30;
+        await null; // bursts added during the frame attach before the next one, as between real frames
+      }
+      runs[index].push({
+        frame: (frame * 1000) / frames,
+        collisions: (collisions * 1000) / frames,
+        sparks: sparks / frames,
+      });
     }
-    runs.push({
-      frame: (frame * 1000) / frames,
-      collisions: (collisions * 1000) / frames,
-      sparks: sparks / frames,
-    });
   }
-  // The first run warms the JIT up; of the others the fastest is the least disturbed by
-  // whatever else the machine is doing.
-  const rest = runs.slice(1).sort((a, b) => a.frame - b.frame);
-  return rest[0];
+  // The first runs warm the JIT up.
+  return runs.map((list) => list.slice(2).sort((a, b) => a.frame - b.frame)[0]);
 }
 
 const rows: string[][] = [
@@ -193,6 +200,8 @@ const rows: string[][] = [
     "sparks",
     "frame µs",
     "pass µs",
+    "afresh frame µs",
+    "frame / afresh",
     "all-pairs frame µs",
     "all-pairs pass µs",
     "pass ratio",
@@ -200,10 +209,13 @@ const rows: string[][] = [
   ],
 ];
 let base = 0;
-for (const factor of [1, 2, 4, 8]) {
+for (const factor of (process.env.FACTORS ?? "1,2,4,8").split(",").map(Number)) {
   const walls = 80 * factor;
-  const sweep = await measure(walls, "sweepAndPrune");
-  const brute = await measure(walls, "allPairs");
+  const [sweep, afresh, brute] = await measure(walls, [
+    ["sweepAndPrune", "kept"],
+    ["sweepAndPrune", "afresh"],
+    ["allPairs", "kept"],
+  ]);
   if (factor === 1) base = sweep.frame;
   rows.push([
     String(walls),
@@ -211,17 +223,23 @@ for (const factor of [1, 2, 4, 8]) {
     sweep.sparks.toFixed(0),
     sweep.frame.toFixed(1),
     sweep.collisions.toFixed(1),
+    afresh.frame.toFixed(1),
+    `${(sweep.frame / afresh.frame).toFixed(2)}×`,
     brute.frame.toFixed(1),
     brute.collisions.toFixed(1),
     `${(brute.collisions / sweep.collisions).toFixed(1)}×`,
     `${(sweep.frame / base).toFixed(2)}× at ${factor}× walls`,
   ]);
 }
-const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-for (const row of rows) console.log(row.map((cell, c) => cell.padStart(widths[c])).join("  "));
+printTable(rows);
 console.log("frame = lifecycle pass + updates (5 bullets, 5 bursts of 30 sparks) + one collision pass");
 console.log("pass = the collision pass alone; ratio = all pairs / sweep and prune, same scene, same run");
+console.log(
+  "afresh = the same scene with every hitbox's shape and the transforms above it worked out anew each pass, as if nothing were kept",
+);
 console.log("more walls get proportionally more room, so their density stays that of a level");
 
-console.log("");
-await benchFrameInBrowser();
+if (!process.argv.includes("--headless")) {
+  console.log("");
+  await benchFrameInBrowser();
+}

@@ -1,5 +1,5 @@
 import { eventLoopIdleHost, eventLoopTimerHost, type IdleHost, TimerGroup, type TimerHost } from "../timers";
-import { type BroadPhase, ContactTracker } from "./collision/contact_tracker";
+import { type BroadPhase, ContactTracker, type ShapeUpkeep } from "./collision/contact_tracker";
 import { type BackgroundLoad, ImageCache } from "./images/image_cache";
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
 import { Vector2, type Vector2Like } from "./math/vector2";
@@ -19,6 +19,7 @@ export interface GameOptions {
   idleHost?: IdleHost;
   images?: ImageCache;
   broadPhase?: BroadPhase;
+  shapeUpkeep?: ShapeUpkeep;
 }
 
 /**
@@ -54,7 +55,7 @@ export class Game extends TreeNode {
     });
     this.idleHost = options.idleHost ?? eventLoopIdleHost;
     this.images = options.images ?? new ImageCache();
-    this.contactTracker = new ContactTracker(options.broadPhase);
+    this.contactTracker = new ContactTracker(options.broadPhase, options.shapeUpkeep);
   }
 
   /** The game's own timers; all of them are cancelled when the game ends. */

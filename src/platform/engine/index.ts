@@ -7,7 +7,12 @@ export { BackgroundMusic, type MusicOptions, type MusicState } from "./audio/bac
 export { WebAudioBackend } from "./audio/web_audio_backend";
 export { CircleShape, type CircleShapeOptions } from "./collision/circle_shape";
 export { ContactRole, ContactShape, type ContactShapeOptions } from "./collision/contact_shape";
-export { type BroadPhase, ContactTracker, nodesInContactWith } from "./collision/contact_tracker";
+export {
+  type BroadPhase,
+  ContactTracker,
+  nodesInContactWith,
+  type ShapeUpkeep,
+} from "./collision/contact_tracker";
 export { RectangleShape } from "./collision/rectangle_shape";
 export { Game, type GameOptions } from "./game";
 export { type HeadlessOptions, HeadlessRunner } from "./headless_runner";

@@ -1,3 +1,4 @@
+import type { Matrix2D } from "../math/matrix2d";
 import type { RenderContext } from "../render/render_context";
 import { Anchor } from "../tree/anchor";
 import { PlacedNode } from "../tree/placed_node";
@@ -41,7 +42,7 @@ export class CircleShape extends ContactShape {
     this.fitParent();
   }
 
-  private fitParent(): void {
+  protected override fitParent(): void {
     if (!this.fillsParent) return;
     const parent = this.parent;
     if (!(parent instanceof PlacedNode)) return;
@@ -50,9 +51,7 @@ export class CircleShape extends ContactShape {
     this.position.setValues(parent.size.x / 2, parent.size.y / 2);
   }
 
-  refreshShape(): void {
-    this.fitParent();
-    const m = this.absoluteTransform(this.transform);
+  protected placeShape(m: Matrix2D): void {
     const half = this._radius;
     this.centerX = m.applyX(half, half);
     this.centerY = m.applyY(half, half);

@@ -19,11 +19,12 @@ export interface ContactShapeOptions extends PlacedNodeOptions {
 }
 
 let nextShapeId = 1;
+const scratch = new Matrix2D();
 
 /**
  * A collision shape, added as a child of the node that owns it. The collision pass
- * reports contacts to that owner. Shapes are kept in game-area coordinates, refreshed once
- * per pass, so that parents' positions, turns and scales all count.
+ * reports contacts to that owner. Shapes are kept in game-area coordinates, so that parents'
+ * positions, turns and scales all count; each pass refreshes only those that have moved.
  */
 export abstract class ContactShape extends PlacedNode {
   readonly shapeId = nextShapeId++;
@@ -36,7 +37,8 @@ export abstract class ContactShape extends PlacedNode {
   maxX = 0;
   maxY = 0;
 
-  protected readonly transform = new Matrix2D();
+  /** The `worldVersion` the shape was last worked out for. */
+  private shapeOf = -1;
 
   constructor(options: ContactShapeOptions = {}) {
     super(options);
@@ -53,8 +55,28 @@ export abstract class ContactShape extends PlacedNode {
     return parent;
   }
 
-  /** Recomputes the shape in game-area coordinates. */
-  abstract refreshShape(): void;
+  /**
+   * Brings the shape in game-area coordinates up to date; true when it had to change. `afresh`
+   * works it and every transform above it out again, kept or not: the reference to measure by.
+   */
+  refreshShape(afresh = false): boolean {
+    this.fitParent();
+    if (afresh) {
+      this.placeShape(this.transformAfresh(scratch));
+      return true;
+    }
+    const m = this.worldTransform();
+    if (this.worldVersion === this.shapeOf) return false;
+    this.shapeOf = this.worldVersion;
+    this.placeShape(m);
+    return true;
+  }
+
+  /** Follows the parent's size, for a shape that fills its parent. */
+  protected fitParent(): void {}
+
+  /** Works the shape out in game-area coordinates from the hitbox's transform. */
+  protected abstract placeShape(m: Matrix2D): void;
 
   /** Names the outline, for the table of crossing tests. */
   abstract readonly kind: string;

@@ -53,6 +53,30 @@ async function world(...things: Thing[]): Promise<HeadlessRunner> {
 }
 
 describe("ContactTracker contacts", () => {
+  it("works out again only the shapes that moved, or whose parents did", async () => {
+    const level = new Thing("level", { position: { x: 0, y: 0 } });
+    for (let i = 0; i < 4; i++) void level.add(wall(`wall ${i}`, 100 * i, 100, 50, 20));
+    const b = ball("ball", 20, 300);
+    const runner = await world(level, b);
+    const tracker = runner.game.contactTracker;
+    runner.step();
+    expect(tracker.stats.refreshed).toBe(5);
+    runner.step();
+    expect(tracker.stats.refreshed).toBe(0);
+    b.position.x += 3;
+    runner.step();
+    expect(tracker.stats.refreshed).toBe(1);
+    // The walls come down onto the ball: their kept shapes are worked out again, and they meet it.
+    level.position.y = 185;
+    runner.step();
+    expect(tracker.stats.refreshed).toBe(4);
+    const started = journal
+      .filter((line) => line.startsWith("start ball>"))
+      .map((line) => line.split(" ")[1]);
+    expect(started).toEqual(["ball>wall"]);
+    expect(journal.some((line) => line.startsWith("start ball>wall 0 "))).toBe(true);
+  });
+
   it("starts once on both sides when outlines begin to cross, and ends when they part", async () => {
     const w = wall("wall", 100, 100, 50, 20);
     const b = ball("ball", 80, 110);

@@ -7,6 +7,12 @@ import { crossings } from "./crossings";
 /** `allPairs` runs the narrow phase on every pair: the reference that the sweep must agree with. */
 export type BroadPhase = "sweepAndPrune" | "allPairs";
 
+/**
+ * `kept`: a shape is worked out again only when it or a parent has moved. `afresh`: every
+ * shape and the transforms above it every pass, the reference that the kept ones are measured by.
+ */
+export type ShapeUpkeep = "kept" | "afresh";
+
 interface Contact {
   a: ContactShape;
   b: ContactShape;
@@ -14,6 +20,8 @@ interface Contact {
 }
 
 export interface ContactStats {
+  /** Hitboxes whose shape had to be worked out again: those that moved, or whose parents did. */
+  refreshed: number;
   /** Pairs whose bounding boxes overlapped and went to the narrow phase. */
   narrowChecks: number;
   /** Pairs whose outlines crossed. */
@@ -31,9 +39,12 @@ export class ContactTracker {
   private readonly contacts = new Map<number, Contact>();
   private readonly points: Vector2[] = [];
   private pass = 0;
-  readonly stats: ContactStats = { narrowChecks: 0, touching: 0 };
+  readonly stats: ContactStats = { refreshed: 0, narrowChecks: 0, touching: 0 };
 
-  constructor(readonly broadPhase: BroadPhase = "sweepAndPrune") {}
+  constructor(
+    readonly broadPhase: BroadPhase = "sweepAndPrune",
+    readonly upkeep: ShapeUpkeep = "kept",
+  ) {}
 
   get size(): number {
     return this.hitboxes.length;
@@ -63,7 +74,10 @@ export class ContactTracker {
     const list = this.hitboxes;
     this.stats.narrowChecks = 0;
     this.stats.touching = 0;
-    for (let i = 0; i < list.length; i++) list[i].refreshShape();
+    let refreshed = 0;
+    const afresh = this.upkeep === "afresh";
+    for (let i = 0; i < list.length; i++) if (list[i].refreshShape(afresh)) refreshed++;
+    this.stats.refreshed = refreshed;
     if (this.broadPhase === "sweepAndPrune") this.sweep(pass);
     else this.allPairs(pass);
     for (const [key, contact] of this.contacts) {

@@ -10,7 +10,7 @@ const square = (x: number, y: number) => new RectangleShape({ position: { x, y }
 
 class Triangle extends ContactShape {
   readonly kind = "triangle";
-  refreshShape(): void {}
+  protected placeShape(): void {}
   protected renderOutline(): void {}
 }
 

@@ -1,3 +1,4 @@
+import type { Matrix2D } from "../math/matrix2d";
 import type { RenderContext } from "../render/render_context";
 import { PlacedNode } from "../tree/placed_node";
 import { ContactShape, type ContactShapeOptions } from "./contact_shape";
@@ -20,15 +21,13 @@ export class RectangleShape extends ContactShape {
     this.fitParent();
   }
 
-  private fitParent(): void {
+  protected override fitParent(): void {
     if (!this.fillsParent) return;
     const parent = this.parent;
     if (parent instanceof PlacedNode) this.size.setFrom(parent.size);
   }
 
-  refreshShape(): void {
-    this.fitParent();
-    const m = this.absoluteTransform(this.transform);
+  protected placeShape(m: Matrix2D): void {
     const w = this.size.x;
     const h = this.size.y;
     const xs = this.cornersX;

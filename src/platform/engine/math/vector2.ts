@@ -127,3 +127,47 @@ export interface Vector2Like {
   x: number;
   y: number;
 }
+
+/**
+ * A vector that calls back when one of its coordinates is set to a new value: a node's
+ * position, size and scale, whose changes its cached transforms must hear about.
+ */
+export class WatchedVector2 extends Vector2 {
+  declare private _x: number;
+  declare private _y: number;
+  // Set after the base constructor has stored the first values, which need no call back.
+  declare private changed: (() => void) | undefined;
+
+  constructor(x: number, y: number, changed: () => void) {
+    super(x, y);
+    this.changed = changed;
+  }
+}
+
+type Watched = { _x: number; _y: number; changed?: () => void };
+
+// Accessors in place of the base class's fields: TypeScript does not let a subclass turn a
+// field into an accessor, so they are defined on the prototype here. One pair per coordinate,
+// not one made from the field's name: each stays monomorphic on the hot paths.
+Object.defineProperties(WatchedVector2.prototype, {
+  x: {
+    get(this: Watched) {
+      return this._x;
+    },
+    set(this: Watched, value: number) {
+      if (value === this._x) return;
+      this._x = value;
+      this.changed?.();
+    },
+  },
+  y: {
+    get(this: Watched) {
+      return this._y;
+    },
+    set(this: Watched, value: number) {
+      if (value === this._y) return;
+      this._y = value;
+      this.changed?.();
+    },
+  },
+});

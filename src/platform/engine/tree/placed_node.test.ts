@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Vector2Like } from "../math/vector2";
 import { Anchor } from "./anchor";
 import { PlacedNode, type PlacedNodeOptions } from "./placed_node";
+import { TreeNode } from "./tree_node";
 
 const close = (actual: Vector2Like, expected: Vector2Like) => {
   expect(actual.x).toBeCloseTo(expected.x, 9);
@@ -68,5 +69,44 @@ describe("PlacedNode transforms", () => {
     parent.scale.setValues(2, 3);
     close(gun.absoluteCenter, { x: 10 + 96, y: 20 + 72 });
     close(gun.absoluteScale, { x: 2, y: 3 });
+  });
+
+  it("keeps its transform until it or a parent moves, through nodes without a box, attached or not", () => {
+    const level = new PlacedNode({ position: { x: 10, y: 20 } });
+    const group = new TreeNode();
+    const wall = new PlacedNode({ position: { x: 5, y: 5 }, size: { x: 10, y: 4 } });
+    void level.add(group);
+    void group.add(wall);
+    const version = () => {
+      wall.worldTransform();
+      return wall.worldVersion;
+    };
+    const first = version();
+    close(wall.absoluteTopLeftPosition, { x: 15, y: 25 });
+    // Asked for again and set to the values it has: nothing to work out.
+    wall.position.setValues(5, 5);
+    wall.angle = 0;
+    expect([version(), level.worldVersion]).toEqual([first, 1]);
+
+    const moves: Array<[string, () => void, Vector2Like]> = [
+      ["its position", () => (wall.position.x += 1), { x: 16, y: 25 }],
+      ["its parent's position", () => level.position.setValues(0, 0), { x: 6, y: 5 }],
+      ["its parent's scale", () => (level.scale.y = 2), { x: 6, y: 10 }],
+      ["its anchor", () => (wall.anchor = Anchor.center), { x: 1, y: 6 }],
+      ["its size", () => (wall.height = 8), { x: 1, y: 2 }],
+    ];
+    for (const [what, move, topLeft] of moves) {
+      const before = version();
+      move();
+      expect({ what, changed: version() > before }).toEqual({ what, changed: true });
+      close(wall.absoluteTopLeftPosition, topLeft);
+    }
+
+    const other = new PlacedNode({ position: { x: 100, y: 0 } });
+    group.remove(wall);
+    const before = version();
+    void other.add(wall);
+    expect(version()).toBeGreaterThan(before);
+    close(wall.absoluteTopLeftPosition, { x: 101, y: 1 });
   });
 });

@@ -1,5 +1,5 @@
 import { Matrix2D } from "../math/matrix2d";
-import { Vector2, type Vector2Like } from "../math/vector2";
+import { Vector2, type Vector2Like, WatchedVector2 } from "../math/vector2";
 import type { RenderContext } from "../render/render_context";
 import { Anchor } from "./anchor";
 import { TreeNode } from "./tree_node";
@@ -33,25 +33,65 @@ export interface PlacedNodeOptions {
  * box turns by `angle` and scales by `scale` about that anchor. Its children are placed
  * relative to the box's top-left corner.
  *
+ * Its transforms are kept, not worked out anew each time they are asked for: a node that has
+ * not moved, nor any of its parents, costs nothing to place in a frame. Every change to the
+ * position, size, scale, angle or anchor, or of the parent, marks it and its descendants.
+ *
  * The collision callbacks do nothing here; nodes that react to contacts override them.
  */
 export class PlacedNode extends TreeNode implements ContactListener {
-  position: Vector2;
-  size: Vector2;
-  scale: Vector2;
-  // Declared, not a field, so that V8 keeps the number unboxed (see Vector2).
-  declare angle: number;
-  anchor: Anchor;
+  readonly position: Vector2;
+  readonly size: Vector2;
+  readonly scale: Vector2;
+  // Declared, not fields, so that V8 keeps the numbers unboxed (see Vector2).
+  declare private _angle: number;
+  declare private _anchor: Anchor;
+  /** From the box into the parent's space, valid unless `localStale`. */
+  private readonly local = new Matrix2D();
+  /** From the box into the game area, valid unless `worldStale`. */
+  private readonly world = new Matrix2D();
+  declare private localStale: boolean;
+  declare private worldStale: boolean;
+  /** Counts the times the game-area transform has changed, so that caches of it know when to refresh. */
+  declare worldVersion: number;
 
   constructor(options: PlacedNodeOptions = {}) {
     super();
-    this.position = Vector2.copy(options.position ?? { x: 0, y: 0 });
-    this.size = Vector2.copy(options.size ?? { x: 0, y: 0 });
-    this.scale = Vector2.copy(options.scale ?? { x: 1, y: 1 });
-    this.angle = options.angle ?? 0;
-    this.anchor = options.anchor ?? Anchor.topLeft;
+    this.localStale = true;
+    this.worldStale = true;
+    this.worldVersion = 0;
+    const moved = () => this.moved();
+    const position = options.position ?? { x: 0, y: 0 };
+    const size = options.size ?? { x: 0, y: 0 };
+    const scale = options.scale ?? { x: 1, y: 1 };
+    this.position = new WatchedVector2(position.x, position.y, moved);
+    this.size = new WatchedVector2(size.x, size.y, moved);
+    this.scale = new WatchedVector2(scale.x, scale.y, moved);
+    this._angle = options.angle ?? 0;
+    this._anchor = options.anchor ?? Anchor.topLeft;
     if (options.priority !== undefined) this.priority = options.priority;
     for (const child of options.children ?? []) void this.add(child);
+  }
+
+  /** Radians, clockwise positive on the screen (y points down). */
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(value: number) {
+    if (value === this._angle) return;
+    this._angle = value;
+    this.moved();
+  }
+
+  get anchor(): Anchor {
+    return this._anchor;
+  }
+
+  set anchor(value: Anchor) {
+    if (value === this._anchor) return;
+    this._anchor = value;
+    this.moved();
   }
 
   get width(): number {
@@ -72,28 +112,75 @@ export class PlacedNode extends TreeNode implements ContactListener {
 
   /** From this node's box space (top-left origin) into the parent's box space. */
   localTransform(out = new Matrix2D()): Matrix2D {
-    const turned = this.angle !== 0;
-    const cos = turned ? Math.cos(this.angle) : 1;
-    const sin = turned ? Math.sin(this.angle) : 0;
+    return out.copyFrom(this.localMatrix());
+  }
+
+  /** From this node's box space into game-area coordinates. */
+  absoluteTransform(out = new Matrix2D()): Matrix2D {
+    return out.copyFrom(this.worldTransform());
+  }
+
+  /**
+   * The kept transform from this node's box space into game-area coordinates, worked out again
+   * only after the node or a parent has moved. Read it, never change it.
+   */
+  worldTransform(): Matrix2D {
+    if (!this.worldStale) return this.world;
+    const parent = placedParentOf(this);
+    if (parent) this.world.copyFrom(parent.worldTransform()).multiply(this.localMatrix());
+    else this.world.copyFrom(this.localMatrix());
+    this.worldStale = false;
+    this.worldVersion++;
+    return this.world;
+  }
+
+  /** The game-area transform worked out from the position, size, scale and angle up the tree, nothing kept. */
+  transformAfresh(out: Matrix2D): Matrix2D {
+    this.localStale = true;
+    out.copyFrom(this.localMatrix());
+    for (let node = placedParentOf(this); node; node = placedParentOf(node)) {
+      node.localStale = true;
+      out.copyFrom(chain.copyFrom(node.localMatrix()).multiply(out));
+    }
+    return out;
+  }
+
+  private localMatrix(): Matrix2D {
+    if (!this.localStale) return this.local;
+    const angle = this._angle;
+    const turned = angle !== 0;
+    const cos = turned ? Math.cos(angle) : 1;
+    const sin = turned ? Math.sin(angle) : 0;
     const sx = this.scale.x;
     const sy = this.scale.y;
-    const ox = -this.anchor.x * this.size.x;
-    const oy = -this.anchor.y * this.size.y;
+    const ox = -this._anchor.x * this.size.x;
+    const oy = -this._anchor.y * this.size.y;
     // T(position) · R(angle) · S(scale) · T(-anchor × size)
     const a = cos * sx;
     const b = sin * sx;
     const c = -sin * sy;
     const d = cos * sy;
-    return out.setValues(a, b, c, d, a * ox + c * oy + this.position.x, b * ox + d * oy + this.position.y);
+    this.local.setValues(a, b, c, d, a * ox + c * oy + this.position.x, b * ox + d * oy + this.position.y);
+    this.localStale = false;
+    return this.local;
   }
 
-  /** From this node's box space into game-area coordinates. */
-  absoluteTransform(out = new Matrix2D()): Matrix2D {
-    this.localTransform(out);
-    for (let node = this.parent; node; node = node.parent) {
-      if (node instanceof PlacedNode) out.copyFrom(node.localTransform(chainMatrix).multiply(out));
-    }
-    return out;
+  /** The box has changed in its parent's space: both transforms are out of date, and the descendants' too. */
+  private moved(): void {
+    this.localStale = true;
+    this.placeChanged();
+  }
+
+  /** Where the box lies in the game area has changed: its game-area transform and its descendants' are out of date. */
+  private placeChanged(): void {
+    if (this.worldStale) return;
+    this.worldStale = true;
+    this._forEachLinkedChild(markPlaceChanged);
+  }
+
+  /** @internal */
+  override _parentChanged(): void {
+    this.placeChanged();
   }
 
   /** A point of this node's box space (top-left origin) in game-area coordinates. */
@@ -155,7 +242,7 @@ export class PlacedNode extends TreeNode implements ContactListener {
 
   override renderTree(ctx: RenderContext): void {
     ctx.save();
-    const m = this.localTransform(scratchMatrix);
+    const m = this.localMatrix();
     ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
     super.renderTree(ctx);
     ctx.restore();
@@ -166,5 +253,20 @@ export class PlacedNode extends TreeNode implements ContactListener {
   onCollisionEnd(_other: PlacedNode): void {}
 }
 
-const scratchMatrix = new Matrix2D();
-const chainMatrix = new Matrix2D();
+const chain = new Matrix2D();
+
+/** The nearest ancestor with a box, whose space this node's box is placed in. */
+function placedParentOf(node: TreeNode): PlacedNode | null {
+  for (let p = node.parent; p; p = p.parent) if (p instanceof PlacedNode) return p;
+  return null;
+}
+
+/**
+ * Marks a node whose parent's place changed. A stale node's descendants are all stale already
+ * (a transform is worked out only from a parent's fresh one), so the walk stops there; nodes
+ * without a box pass it on to their children.
+ */
+function markPlaceChanged(node: TreeNode): void {
+  if (node instanceof PlacedNode) node._parentChanged();
+  else node._forEachLinkedChild(markPlaceChanged);
+}

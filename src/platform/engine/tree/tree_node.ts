@@ -140,6 +140,7 @@ export class TreeNode {
       throw new Error(`${child.constructor.name} already has a parent (${child._parent.constructor.name})`);
     }
     child._parent = this;
+    child._parentChanged();
     child._removed = false;
     child._removing = false;
     child._insertion = nextInsertion++;
@@ -203,6 +204,15 @@ export class TreeNode {
   /** Called when the node leaves a live tree. */
   protected leaveGame(_game: TreeRoot): void {}
 
+  /** @internal the parent link has changed: the node now hangs elsewhere, or nowhere. */
+  _parentChanged(): void {}
+
+  /** @internal visits every child linked to this node, the attached and those waiting to be. */
+  _forEachLinkedChild(visit: (child: TreeNode) => void): void {
+    for (const child of this._children) visit(child);
+    for (const child of this._waiting) visit(child);
+  }
+
   /** @internal */
   _isLive(): boolean {
     return this._live;
@@ -249,6 +259,7 @@ export class TreeNode {
     // The parent link stays until the subtree has left, so that hitboxes can still name their owner.
     child._goDead(this.attachedGame());
     child._parent = null;
+    child._parentChanged();
     child._removing = false;
     child._removed = true;
     child._settle();
