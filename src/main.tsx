@@ -7,6 +7,7 @@ import { servedTranslations } from "./app/i18n/translation_source";
 import { MyApp } from "./app/my_app";
 import { outsideServices } from "./app/outside_services";
 import { ProgressBoxes } from "./app/progress_boxes";
+import { currentServiceTexts } from "./app/service_texts";
 import { createStartup } from "./app/startup";
 import { UpdatePromptState } from "./app/update/update_prompt_state";
 import { boxStore } from "./boxstore";
@@ -30,6 +31,7 @@ import { getApplicationDocumentsDirectory } from "./platform/services/documents_
 import { hostedServices } from "./platform/services/hosted_services";
 import { localStore } from "./platform/services/local_store";
 import { webReview } from "./platform/services/review";
+import { setServiceTexts } from "./platform/services/service_texts";
 import { appSettings } from "./platform/services/settings";
 import { webShare } from "./platform/services/share";
 import { servedVersionFile } from "./platform/services/version_file";
@@ -45,6 +47,8 @@ const localization = new Localization({
   store,
   deviceLanguages: deviceLanguages(),
 });
+// The consent dialog and the test ads speak the app's language.
+setServiceTexts(() => currentServiceTexts(localization));
 const versionFileUrl = /^https:/.test(settings.versionFileUrl)
   ? settings.versionFileUrl
   : `${appBaseUrl()}${settings.versionFileUrl}`;

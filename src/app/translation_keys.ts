@@ -66,6 +66,29 @@ export const translationKeys = [
   "Play",
   "Pause",
   "Playback position",
+  "{{position}} of {{duration}} seconds",
+
+  // game screen: the bullet row's name
+  "Bullets: {{left}} of {{total}}",
+
+  // the local consent dialog ("Privacy Policy" is its link); {{appName}} is the mascot's name
+  "Personalised ads",
+  "{{appName}} is free because it shows ads. May our ad partner use data from this device, such as an advertising identifier, to show you ads that fit your interests and to measure them? If you decline, you still see ads, only less personal ones.",
+  "Accept",
+  "Decline",
+
+  // the local test ads: the dialog's name, the mark, the three kinds, the text, the reward countdown,
+  // and whether the ad would be personalised ("Close" is its button, "app_name" its headline)
+  "Advertisement",
+  "TEST AD",
+  "App-open ad",
+  "Interstitial ad",
+  "Rewarded ad",
+  "This is a test ad of the app itself. No ad network is involved.",
+  "Reward in {{seconds}} s",
+  "Reward earned!",
+  "personalised",
+  "non-personalised",
 
   // update prompt: title, message (its placeholders filled in), question, notes heading, button
   "Update App?",

@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { Localization } from "../app/i18n/localization";
 import { LocalizationRoot } from "../app/i18n/localization_root";
 import { servedTranslations } from "../app/i18n/translation_source";
+import { currentServiceTexts } from "../app/service_texts";
 import { gameStateSlot } from "../app/shared_objects";
 import { boxStore } from "../boxstore";
 import { AdsHelper } from "../core/ads/ads_helper";
@@ -17,6 +18,7 @@ import { deviceLanguages } from "../platform/device_language";
 import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
 import { hostedServices } from "../platform/services/hosted_services";
 import { MemoryLocalStore } from "../platform/services/local_store";
+import { setServiceTexts } from "../platform/services/service_texts";
 import { type PageSpec, PageStack, SharedObjects, SharedStateRoot, UiRoot } from "../platform/ui";
 
 // Development entry of the game screens before the home screen exists: opens the level
@@ -83,6 +85,7 @@ async function start(): Promise<void> {
     store: rememberedLanguage(lang),
     deviceLanguages: deviceLanguages(),
   });
+  setServiceTexts(() => currentServiceTexts(localization));
   await Promise.all([openGameBoxes(boxStore), localization.start()]);
   stack.push(links.levelSelect());
   const root = document.getElementById("root");

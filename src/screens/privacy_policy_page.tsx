@@ -14,13 +14,19 @@ export function PrivacyPolicyPage() {
   const sections = privacyPolicySections(services.privacy);
   return (
     <AppPage background="#fef7ff" bar={<BackButton label={t("Back")} onPress={() => stack.pop()} />}>
-      <GradientText as="h1" text={t("Privacy Policy")} style={{ fontSize: 25, flex: "none" }} />
+      <GradientText
+        as="h1"
+        id="privacy-heading"
+        text={t("Privacy Policy")}
+        style={{ fontSize: 25, flex: "none" }}
+      />
       <article
         lang="en"
         dir="ltr"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling block takes focus so that keys can scroll it
         tabIndex={0}
-        aria-label="Privacy Policy"
+        // Named by the heading, which is in the app's language; the text itself stays English.
+        aria-labelledby="privacy-heading"
         style={{
           flex: "1 1 auto",
           minHeight: 0,

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import type { ClipPlayer, ClipProgress } from "../platform/services/clip_player";
 import { leadingOffset } from "../platform/ui/leading_offset";
 import { useStage } from "../platform/ui/stage";
@@ -22,6 +23,7 @@ function fraction(seconds: number, duration: number): number {
  * A tap moves playback there; a drag scrubs, pausing the clip meanwhile if it was playing.
  */
 export function ClipProgressBar({ player, label }: { player: ClipPlayer; label: string }) {
+  const { t } = useTranslation();
   const stage = useStage();
   const [progress, setProgress] = useState<ClipProgress>(() => player.progress());
   const bar = useRef<HTMLDivElement>(null);
@@ -80,7 +82,10 @@ export function ClipProgressBar({ player, label }: { player: ClipPlayer; label: 
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
       aria-valuenow={Math.round(position)}
-      aria-valuetext={`${Math.floor(position)} / ${Math.floor(duration)} s`}
+      aria-valuetext={t("{{position}} of {{duration}} seconds", {
+        position: Math.floor(position),
+        duration: Math.floor(duration),
+      })}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

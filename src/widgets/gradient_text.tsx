@@ -8,6 +8,8 @@ export interface GradientTextProps {
   gradient?: LinearGradient;
   /** The element: a heading where the text heads a page. */
   as?: ElementType;
+  /** For a heading that names a region elsewhere on the page. */
+  id?: string;
 }
 
 /**
@@ -19,9 +21,11 @@ export function GradientText({
   style,
   gradient = TITLE_GRADIENT,
   as: Tag = "span",
+  id,
 }: GradientTextProps) {
   return (
     <Tag
+      id={id}
       style={{
         display: "block",
         margin: 0,

@@ -26,18 +26,13 @@ const translations = (lang: string): Record<string, string> =>
     readFileSync(join(import.meta.dirname, `../../public/assets/translations/${lang}.json`), "utf8"),
   );
 
-/**
- * The names of every control of the app that a screen reader can reach. The local test ads and
- * consent dialog stand in for the ad network's own, which speak the network's language.
- */
+/** The names of every control of the app that a screen reader can reach, the local test ads' and consent dialog's too. */
 function controlNames(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, select, textarea, [role="button"], [role="slider"], [role="link"], [role="checkbox"], [role="switch"]',
     );
-    const hidden = (element: Element) =>
-      element.closest('[aria-hidden="true"], [inert], [data-test-ad], [aria-labelledby="consent-title"]') !==
-      null;
+    const hidden = (element: Element) => element.closest('[aria-hidden="true"], [inert]') !== null;
     const nameOf = (element: HTMLElement): string => {
       const labelledBy = element.getAttribute("aria-labelledby");
       if (labelledBy)
@@ -102,7 +97,7 @@ for (const { locale, lang } of LANGUAGES) {
       await expect(home).toBeVisible();
       await page.getByRole("dialog").first().waitFor();
       await check("consent");
-      await chooseConsent(page);
+      await chooseConsent(page, local.Accept);
       const prompt = page.getByRole("dialog").filter({ hasText: "9.0.0" });
       await expect(prompt).toBeVisible();
       await check("update prompt");
@@ -133,9 +128,10 @@ for (const { locale, lang } of LANGUAGES) {
       await check("gallery");
       await adsLoaded(page);
       await topPage(page).getByRole("listitem").nth(4).getByRole("button").tap();
-      await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+      const testAd = { ad: local.Advertisement, close: local.Close };
+      await expect(page.getByRole("dialog", { name: testAd.ad })).toBeVisible();
       await check("interstitial");
-      await closeTestAd(page);
+      await closeTestAd(page, testAd);
       await expect
         .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
         .toBeGreaterThan(0.5);
@@ -149,7 +145,7 @@ for (const { locale, lang } of LANGUAGES) {
 
       await expect(topPage(page)).toHaveAttribute("data-page", "home");
       await topPage(page).locator("button").filter({ hasText: local["PLAY GAME"] }).tap();
-      await closeTestAd(page);
+      await closeTestAd(page, testAd);
       await expect(page.locator('[data-level="9"]')).toBeVisible();
       await check("level selection");
       await winLevel1(page, local["You Win"]);

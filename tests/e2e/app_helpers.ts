@@ -12,8 +12,8 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
 }
 
 /** A first visit asks for consent shortly after start; a later one does not. */
-export async function chooseConsent(page: Page): Promise<void> {
-  const accept = page.getByRole("button", { name: "Accept" });
+export async function chooseConsent(page: Page, acceptName = "Accept"): Promise<void> {
+  const accept = page.getByRole("button", { name: acceptName, exact: true });
   await accept.waitFor({ timeout: 5000 }).catch(() => undefined);
   if (await accept.isVisible()) await accept.tap();
   await expect(accept).toBeHidden();
@@ -27,11 +27,20 @@ export function topPage(page: Page) {
   return page.locator("[data-page]:not([aria-hidden])");
 }
 
+/** The test ad's name and its button's, in the language of the page (English unless told). */
+export interface TestAdNames {
+  ad: string;
+  close: string;
+}
+
 /** Waits for the test interstitial, lets its close delay pass, and closes it. */
-export async function closeTestAd(page: Page): Promise<void> {
-  const ad = page.getByRole("dialog", { name: "Advertisement" });
+export async function closeTestAd(
+  page: Page,
+  names: TestAdNames = { ad: "Advertisement", close: "Close" },
+): Promise<void> {
+  const ad = page.getByRole("dialog", { name: names.ad });
   await expect(ad).toBeVisible();
-  const close = ad.getByRole("button", { name: "Close" });
+  const close = ad.getByRole("button", { name: names.close });
   await expect(close).toBeEnabled({ timeout: 5000 });
   await close.tap();
   await expect(ad).toBeHidden();

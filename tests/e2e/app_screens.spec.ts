@@ -6,10 +6,38 @@ import { adsLoaded, chooseConsent, closeTestAd, menu, menuSettledOpen, topPage }
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+// With the consent dialog's "Accept" and the test ad's names, which speak the language too.
 const LANGUAGES = [
-  { locale: "en-US", lang: "en", dir: "ltr", videos: "DANCE VIDEOS", play: "PLAY GAME" },
-  { locale: "ar-EG", lang: "ar", dir: "rtl", videos: "فيديوهات الرقص", play: "ابدأ اللعب" },
-  { locale: "hi-IN", lang: "hi", dir: "ltr", videos: "डांस वीडियो", play: "गेम खेलें" },
+  {
+    locale: "en-US",
+    lang: "en",
+    dir: "ltr",
+    videos: "DANCE VIDEOS",
+    play: "PLAY GAME",
+    consent: "Personalised ads",
+    accept: "Accept",
+    testAd: { ad: "Advertisement", close: "Close" },
+  },
+  {
+    locale: "ar-EG",
+    lang: "ar",
+    dir: "rtl",
+    videos: "فيديوهات الرقص",
+    play: "ابدأ اللعب",
+    consent: "الإعلانات المخصّصة",
+    accept: "قبول",
+    testAd: { ad: "إعلان", close: "إغلاق" },
+  },
+  {
+    locale: "hi-IN",
+    lang: "hi",
+    dir: "ltr",
+    videos: "डांस वीडियो",
+    play: "गेम खेलें",
+    consent: "पर्सनलाइज़्ड विज्ञापन",
+    accept: "स्वीकार करें",
+    testAd: { ad: "विज्ञापन", close: "बंद करें" },
+  },
 ] as const;
 
 for (const language of LANGUAGES) {
@@ -36,12 +64,13 @@ for (const language of LANGUAGES) {
       expect(
         await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
       ).toEqual([language.lang, language.dir]);
+      await expect(page.getByRole("button", { name: language.accept, exact: true })).toBeVisible();
       await shot("consent");
-      // The consent form and the test ads are English in every language, so never mirrored.
+      // The consent dialog and the test ads speak the page's language and follow its direction.
       const direction = (name: string) =>
         page.getByRole("dialog", { name }).evaluate((dialog) => getComputedStyle(dialog).direction);
-      expect(await direction("Personalised ads")).toBe("ltr");
-      await chooseConsent(page);
+      expect(await direction(language.consent)).toBe(language.dir);
+      await chooseConsent(page, language.accept);
       const prompt = page.getByRole("dialog").filter({ hasText: "9.0.0" });
       await expect(prompt).toBeVisible();
       await shot("update-prompt");
@@ -84,10 +113,10 @@ for (const language of LANGUAGES) {
       await shot("gallery");
       await adsLoaded(page);
       await topPage(page).getByRole("listitem").nth(4).getByRole("button").tap();
-      await expect(page.getByRole("dialog", { name: "Advertisement" })).toBeVisible();
+      await expect(page.getByRole("dialog", { name: language.testAd.ad })).toBeVisible();
       await shot("interstitial");
-      expect(await direction("Advertisement")).toBe("ltr");
-      await closeTestAd(page);
+      expect(await direction(language.testAd.ad)).toBe(language.dir);
+      await closeTestAd(page, language.testAd);
       await expect
         .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
         .toBeGreaterThan(1);
@@ -101,7 +130,7 @@ for (const language of LANGUAGES) {
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute("data-page", "home");
       await card(language.play).tap();
-      await closeTestAd(page);
+      await closeTestAd(page, language.testAd);
       await expect(page.locator('[data-level="9"]')).toBeVisible();
       await shot("levels");
     });

@@ -1,12 +1,10 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
+import { isolated } from "../isolated";
 import type { UpdatePrompt } from "./update_prompt_state";
 
 // The app's own face follows for the scripts a system face may lack (Devanagari on many desktops).
 const SYSTEM_FONT = '-apple-system, "SF Pro Text", "Helvetica Neue", system-ui, Pusia, sans-serif';
-
-/** Keeps a Latin name or a version number from pulling the sentence's punctuation around it. */
-const isolated = (text: string) => `\u2068${text}\u2069`;
 
 const box: CSSProperties = {
   width: 270,

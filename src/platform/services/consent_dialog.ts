@@ -1,9 +1,11 @@
-/** The page dialog of the local consent: what is asked, "Accept", "Decline" and the privacy link. */
+/** The page dialog of the local consent: what is asked, "Accept", "Decline" and the privacy link, in the app's language. */
 import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 import { coverPage, element } from "./page_overlay";
+import { serviceTexts } from "./service_texts";
 
 export const consentDialog: ConsentDialogScreen = {
   open({ privacyHref }, chosen) {
+    const texts = serviceTexts().consent;
     const backdrop = element("div", {
       position: "fixed",
       inset: "0",
@@ -28,24 +30,18 @@ export const consentDialog: ConsentDialogScreen = {
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
     dialog.setAttribute("aria-labelledby", "consent-title");
-    // The form is the ad partner's, in English; a right-to-left app page must not mirror it.
-    dialog.lang = "en";
-    dialog.dir = "ltr";
     dialog.tabIndex = -1;
 
     const title = element("h2", { margin: "0 0 8px", fontSize: "20px" });
     title.id = "consent-title";
-    title.textContent = "Personalised ads";
+    title.textContent = texts.title;
     const text = element("p", { margin: "0 0 8px", fontSize: "15px", lineHeight: "1.45" });
-    text.textContent =
-      "Zubbo is free because it shows ads. May our ad partner use data from this device, such as an " +
-      "advertising identifier, to show you ads that fit your interests and to measure them? If you decline, " +
-      "you still see ads, only less personal ones.";
+    text.textContent = texts.message;
     const link = element("a", { color: "#6a3fd0", fontSize: "15px", fontWeight: "700" });
     link.href = privacyHref;
     link.target = "_blank";
     link.rel = "noopener";
-    link.textContent = "Privacy Policy";
+    link.textContent = texts.privacyPolicy;
     const buttons = element("div", { display: "flex", gap: "12px", marginTop: "16px" });
     const button = (label: string, choice: ConsentChoice, filled: boolean) => {
       const made = element("button", {
@@ -67,7 +63,7 @@ export const consentDialog: ConsentDialogScreen = {
       });
       return made;
     };
-    buttons.append(button("Decline", "declined", false), button("Accept", "accepted", true));
+    buttons.append(button(texts.decline, "declined", false), button(texts.accept, "accepted", true));
     dialog.append(title, text, link, buttons);
     backdrop.append(dialog);
     const uncover = coverPage(backdrop);

@@ -6,13 +6,8 @@
  */
 import { appBaseUrl } from "../environment";
 import { coverPage, element } from "./page_overlay";
+import { serviceTexts } from "./service_texts";
 import type { TestAdFace, TestAdScreen, TestAdView } from "./test_ad_screen";
-
-const KIND_TITLES = {
-  appOpen: "App-open ad",
-  interstitial: "Interstitial ad",
-  rewarded: "Rewarded ad",
-} as const;
 
 function picture(path: string): string {
   return `${appBaseUrl()}assets/images/${path}`;
@@ -20,6 +15,7 @@ function picture(path: string): string {
 
 export const testAdOverlay: TestAdScreen = {
   open(face: TestAdFace, events: { close(): void }): TestAdView {
+    const texts = serviceTexts().testAd;
     const dialog = element("div", {
       position: "fixed",
       inset: "0",
@@ -35,10 +31,7 @@ export const testAdOverlay: TestAdScreen = {
     });
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-label", "Advertisement");
-    // The ad's texts are English; a right-to-left app page must not mirror them.
-    dialog.lang = "en";
-    dialog.dir = "ltr";
+    dialog.setAttribute("aria-label", texts.advertisement);
     dialog.dataset.testAd = face.kind;
     dialog.tabIndex = -1;
 
@@ -58,9 +51,9 @@ export const testAdOverlay: TestAdScreen = {
       borderRadius: "6px",
       letterSpacing: "0.05em",
     });
-    badge.textContent = "TEST AD";
-    const title = element("span", { flex: "1", fontSize: "15px", opacity: "0.9" });
-    title.textContent = KIND_TITLES[face.kind];
+    badge.textContent = texts.badge;
+    const title = element("span", { fontSize: "15px", opacity: "0.9" });
+    title.textContent = texts.kinds[face.kind];
     const close = element("button", {
       minWidth: "88px",
       minHeight: "44px",
@@ -73,11 +66,21 @@ export const testAdOverlay: TestAdScreen = {
       fontFamily: "inherit",
     });
     close.type = "button";
-    close.textContent = "Close";
+    close.textContent = texts.close;
     close.disabled = true;
     close.style.opacity = "0.45";
     close.addEventListener("click", () => events.close());
-    bar.append(badge, title, close);
+    // Where the mark and the kind are too long for one line beside the button, the kind goes below.
+    const marks = element("div", {
+      flex: "1",
+      minWidth: "0",
+      display: "flex",
+      flexWrap: "wrap",
+      alignItems: "center",
+      gap: "4px 8px",
+    });
+    marks.append(badge, title);
+    bar.append(marks, close);
 
     // Art and text side by side where there is room (landscape), one above the other elsewhere.
     const stage = element("div", {
@@ -96,7 +99,7 @@ export const testAdOverlay: TestAdScreen = {
     const art = element("div", { position: "relative", width: "min(60vmin, 320px)", aspectRatio: "1" });
     const mascot = element("img", { width: "100%", height: "100%", objectFit: "contain" });
     mascot.src = picture("ic_general_zubbo.png");
-    mascot.alt = "Zubbo";
+    mascot.alt = texts.mascot;
     // The first frame of the fruit strip: 17 frames of 32 pixels in one row.
     const fruit = element("div", {
       position: "absolute",
@@ -111,9 +114,10 @@ export const testAdOverlay: TestAdScreen = {
     });
     art.append(mascot, fruit);
     const headline = element("div", { fontSize: "clamp(22px, 6vmin, 34px)", fontWeight: "800" });
-    headline.textContent = "Zubbo Shooter";
+    headline.dir = "auto";
+    headline.textContent = texts.headline;
     const line = element("div", { fontSize: "15px", opacity: "0.9", maxWidth: "34em" });
-    line.textContent = "This is a test ad of the app itself. No ad network is involved.";
+    line.textContent = texts.explanation;
     const status = element("div", {
       fontSize: "18px",
       fontWeight: "700",
@@ -122,7 +126,10 @@ export const testAdOverlay: TestAdScreen = {
     });
     status.setAttribute("aria-live", "polite");
     const details = element("div", { fontSize: "12px", opacity: "0.7", overflowWrap: "anywhere" });
-    details.textContent = `${face.unitId} · ${face.personalised ? "personalised" : "non-personalised"}`;
+    // The unit id is Latin: isolated, so that a right-to-left line keeps it whole.
+    const unit = element("bdi");
+    unit.textContent = face.unitId;
+    details.append(unit, ` · ${face.personalised ? texts.personalised : texts.nonPersonalised}`);
     const text = element("div", {
       flex: "1 1 260px",
       maxWidth: "34em",
@@ -146,10 +153,10 @@ export const testAdOverlay: TestAdScreen = {
         close.style.opacity = "1";
       },
       showCountdown(seconds) {
-        status.textContent = `Reward in ${seconds} s`;
+        status.textContent = texts.rewardIn(seconds);
       },
       showRewardEarned() {
-        status.textContent = "Reward earned!";
+        status.textContent = texts.rewardEarned;
       },
       remove() {
         uncover();

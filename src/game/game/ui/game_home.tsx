@@ -55,7 +55,13 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
   const state = usePageOwned(
     "state",
     () => {
-      const made = new _HomePAgeState(level, levels, { pages, page, links, createWorld: links.createWorld });
+      const made = new _HomePAgeState(level, levels, {
+        pages,
+        page,
+        links,
+        createWorld: links.createWorld,
+        translate: t,
+      });
       made.initState(once);
       return made;
     },
@@ -84,7 +90,10 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
       />
       <div
         role="img"
-        aria-label={`${gameState.currentHealth} / ${BULLETS_PER_LEVEL}`}
+        aria-label={t("Bullets: {{left}} of {{total}}", {
+          left: gameState.currentHealth,
+          total: BULLETS_PER_LEVEL,
+        })}
         data-bullets={gameState.currentHealth}
         style={{
           position: "absolute",

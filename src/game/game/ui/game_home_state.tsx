@@ -36,6 +36,8 @@ export interface HomePageStateDeps {
   music?: { stop(): void };
   timers?: TimerGroup;
   createWorld?: (gameState: GameState, levelName: string, levelEnemies: string) => MyShooterGame;
+  /** The translation lookup, for the texts this state hands to the page (the offer's name). */
+  translate?: (key: string) => string;
 }
 
 export type LevelOutcome = "won" | "lost";
@@ -209,7 +211,7 @@ export class _HomePAgeState extends Observable {
           onCancel={close}
         />
       ),
-      { label: "Earn 5 Bullets" },
+      { label: this.deps.translate?.("Earn 5 Bullets") ?? "Earn 5 Bullets" },
     );
   }
 
