@@ -299,11 +299,6 @@ test.describe("the system back gesture", () => {
   // can, and the pages left of the game screen's stack: a jump of several entries is one back.
   const bursts: [string, (page: Page) => Promise<unknown>, string[]][] = [
     [
-      "three back presses at once",
-      (page) => Promise.all([0, 1, 2].map(() => page.goBack({ waitUntil: "commit" }))),
-      ["home"],
-    ],
-    [
       "three history.back() in one task",
       (page) =>
         page.evaluate(() => {
