@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { PageStack } from "./page_stack";
 
-const spec = (name: string) => ({ name, content: name });
+const pageOf = (name: string) => ({ name, content: name });
 const names = (stack: PageStack) => stack.pages.map((p) => p.name);
 
 describe("PageStack", () => {
   it("pushes, replaces the top and pops, never below the root page", () => {
-    const stack = new PageStack(spec("home"));
-    stack.push(spec("levels"));
+    const stack = new PageStack(pageOf("home"));
+    stack.push(pageOf("levels"));
     expect(names(stack)).toEqual(["home", "levels"]);
-    stack.replace(spec("game"));
+    stack.replace(pageOf("game"));
     expect(names(stack)).toEqual(["home", "game"]);
     expect(stack.pop()).toBe(true);
     expect(names(stack)).toEqual(["home"]);
@@ -18,8 +18,8 @@ describe("PageStack", () => {
   });
 
   it("closes a replaced or popped page: its steps run once, then what it owns is disposed", () => {
-    const stack = new PageStack(spec("home"));
-    const levels = stack.push(spec("levels"));
+    const stack = new PageStack(pageOf("home"));
+    const levels = stack.push(pageOf("levels"));
     const order: string[] = [];
     levels.onClose(() => order.push("step"));
     const world = levels.own(
@@ -28,7 +28,7 @@ describe("PageStack", () => {
       () => order.push("dispose world"),
     );
     expect(levels.own("world", () => ({ id: 2 }))).toBe(world);
-    stack.replace(spec("game"));
+    stack.replace(pageOf("game"));
     expect(levels.isClosed).toBe(true);
     expect(order).toEqual(["step", "dispose world"]);
     stack.pop();
@@ -37,8 +37,8 @@ describe("PageStack", () => {
   });
 
   it("runs every closing step even when one throws, then reports the failure with its cause", () => {
-    const stack = new PageStack(spec("home"));
-    const page = stack.push(spec("game"));
+    const stack = new PageStack(pageOf("home"));
+    const page = stack.push(pageOf("game"));
     const later = vi.fn();
     const boom = new Error("boom");
     page.onClose(() => {
@@ -51,10 +51,10 @@ describe("PageStack", () => {
   });
 
   it("notifies on every change of pages and dialogs", () => {
-    const stack = new PageStack(spec("home"));
+    const stack = new PageStack(pageOf("home"));
     const seen = vi.fn();
     stack.subscribe(seen);
-    const page = stack.push(spec("levels"));
+    const page = stack.push(pageOf("levels"));
     const dialog = page.openDialog(() => null);
     dialog.close();
     dialog.close();
@@ -65,8 +65,8 @@ describe("PageStack", () => {
 
 describe("PageStack.back", () => {
   it("pops a page that does not intercept, and leaves the root page alone", () => {
-    const stack = new PageStack(spec("home"));
-    stack.push(spec("gallery"));
+    const stack = new PageStack(pageOf("home"));
+    stack.push(pageOf("gallery"));
     stack.back();
     expect(names(stack)).toEqual(["home"]);
     stack.back();
@@ -74,8 +74,8 @@ describe("PageStack.back", () => {
   });
 
   it("runs the latest interception instead of closing, until it is released", () => {
-    const stack = new PageStack(spec("home"));
-    const game = stack.push(spec("game"));
+    const stack = new PageStack(pageOf("home"));
+    const game = stack.push(pageOf("game"));
     const first = vi.fn();
     const second = vi.fn();
     game.interceptBack(first);
@@ -89,8 +89,8 @@ describe("PageStack.back", () => {
   });
 
   it("closes the top dialog first, and keeps a dialog that is not dismissible", async () => {
-    const stack = new PageStack(spec("home"));
-    const game = stack.push(spec("game"));
+    const stack = new PageStack(pageOf("home"));
+    const game = stack.push(pageOf("game"));
     const action = vi.fn();
     game.interceptBack(action);
     const fixed = stack.openDialog(() => "update", { dismissible: false });
@@ -107,10 +107,10 @@ describe("PageStack.back", () => {
   });
 
   it("closes a page's dialogs with the page, and opens none over a closed page", async () => {
-    const stack = new PageStack(spec("home"));
-    const game = stack.push(spec("game"));
+    const stack = new PageStack(pageOf("home"));
+    const game = stack.push(pageOf("game"));
     const offer = game.openDialog(() => "offer");
-    stack.replace(spec("levels"));
+    stack.replace(pageOf("levels"));
     await offer.closed;
     expect(offer.isOpen).toBe(false);
     expect(game.openDialog(() => "late").isOpen).toBe(false);

@@ -48,11 +48,11 @@ export class Page {
   private _dialogs: OpenDialog[] = [];
 
   constructor(
-    spec: PageSpec,
+    wanted: PageSpec,
     private readonly changed: () => void,
   ) {
-    this.name = spec.name;
-    this.content = spec.content;
+    this.name = wanted.name;
+    this.content = wanted.content;
   }
 
   get isClosed(): boolean {
@@ -206,17 +206,17 @@ export class PageStack extends Observable {
     return this._version;
   }
 
-  push(spec: PageSpec): Page {
-    const page = this.make(spec);
+  push(wanted: PageSpec): Page {
+    const page = this.make(wanted);
     this._pages = [...this._pages, page];
     this.changed();
     return page;
   }
 
   /** The new page takes the top page's place; the old one closes first. */
-  replace(spec: PageSpec): Page {
+  replace(wanted: PageSpec): Page {
     const old = this.top;
-    const page = this.make(spec);
+    const page = this.make(wanted);
     this._pages = [...this._pages.slice(0, -1), page];
     try {
       old?._close();
@@ -258,8 +258,8 @@ export class PageStack extends Observable {
     this.notify();
   }
 
-  private make(spec: PageSpec): Page {
-    const page: Page = new Page(spec, () => {
+  private make(wanted: PageSpec): Page {
+    const page: Page = new Page(wanted, () => {
       if (this._pages.includes(page)) this.changed();
     });
     return page;

@@ -56,13 +56,13 @@ class FakeHistory implements HistoryPort, PopSource {
   }
 }
 
-const spec = (name: string) => ({ name, content: null });
+const pageOf = (name: string) => ({ name, content: null });
 const names = (stack: PageStack) => stack.pages.map((p) => p.name);
 
 function openOn(...pages: string[]): { history: FakeHistory; stack: PageStack } {
   const history = new FakeHistory();
-  const stack = new PageStack(spec(pages[0] ?? "home"));
-  for (const name of pages.slice(1)) stack.push(spec(name));
+  const stack = new PageStack(pageOf(pages[0] ?? "home"));
+  for (const name of pages.slice(1)) stack.push(pageOf(name));
   connectSystemBack(stack, history, history);
   return { history, stack };
 }
@@ -101,8 +101,8 @@ describe("connectSystemBack", () => {
 
   it("adds no guard after a reload that finds one, and ignores forward onto it", () => {
     const history = new FakeHistory();
-    const stack = new PageStack(spec("home"));
-    stack.push(spec("gallery"));
+    const stack = new PageStack(pageOf("home"));
+    stack.push(pageOf("gallery"));
     connectSystemBack(stack, history, history)();
     connectSystemBack(stack, history, history);
     expect(history.entries).toHaveLength(1 + GUARD_DEPTH);
@@ -116,8 +116,8 @@ describe("connectSystemBack", () => {
 
   it("stops routing when disconnected", () => {
     const history = new FakeHistory();
-    const stack = new PageStack(spec("home"));
-    stack.push(spec("gallery"));
+    const stack = new PageStack(pageOf("home"));
+    stack.push(pageOf("gallery"));
     connectSystemBack(stack, history, history)();
     history.go(-1);
     expect(stack.pages).toHaveLength(2);
