@@ -1,0 +1,124 @@
+// What the first screen costs a first visit with an empty cache: the bytes fetched before the
+// home screen is usable (its game card drawn), and of those the code, gzipped as a host would
+// send it; the milliseconds until then on an open network and on a slow phone network, against
+// the same server's load of a bare file. Budgets: 600 KB in all, 150 KiB of gzipped code.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
+
+const DIST = resolve(import.meta.dirname, "../../dist");
+const BYTES_BUDGET = 600 * 1000;
+const CODE_BUDGET = 150 * 1024;
+const RUNS = 3;
+const NETWORKS = [
+  { name: "open", conditions: undefined },
+  {
+    name: "1.6 Mbit/s, 150 ms",
+    conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
+interface Usable {
+  ms: number;
+  bytes: number;
+  requests: number;
+  files: string[];
+}
+
+async function homeUsable(page: Page, path: string): Promise<Usable> {
+  await page.addInitScript(() => {
+    const probe = window as unknown as { __usableAt?: number };
+    const look = () => {
+      const card = Array.from(document.querySelectorAll("[data-page] button")).find((b) =>
+        b.textContent?.includes("PLAY GAME"),
+      );
+      if (card) requestAnimationFrame(() => (probe.__usableAt ??= performance.now()));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto(path);
+  await page.waitForFunction(
+    () => (window as unknown as { __usableAt?: number }).__usableAt !== undefined,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  return page.evaluate(() => {
+    const at = (window as unknown as { __usableAt: number }).__usableAt;
+    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    const resources = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+      (entry) => entry.startTime <= at,
+    );
+    const entries = [navigation, ...resources];
+    return {
+      ms: Math.round(at),
+      bytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      requests: entries.length,
+      files: entries.map((entry) => new URL(entry.name).pathname),
+    };
+  });
+}
+
+async function bareFile(page: Page): Promise<number> {
+  await page.goto("/version.json");
+  return page.evaluate(
+    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
+}
+
+/** The code among `files` (scripts, styles, the page), each gzipped at the highest level. */
+function gzippedCode(files: readonly string[]): number {
+  return files
+    .map((path) => (path === "/" ? "/index.html" : path))
+    .filter((path) => /\.(js|css|html)$/.test(path))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(resolve(DIST, `.${path}`)), { level: 9 }).length, 0);
+}
+
+const served = await serveBuild();
+const browser = await launchBrowser();
+let over = false;
+try {
+  const rows = [["network", "usable ms", "× bare file", "requests", "KB fetched", "code KiB gzipped"]];
+  for (const network of NETWORKS) {
+    const runs: Usable[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser, served.origin);
+      // The offline worker registers after the page has loaded and downloads nothing before.
+      const page = await context.newPage();
+      if (network.conditions) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Network.enable");
+        await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+      }
+      bare.push(await bareFile(page));
+      runs.push(await homeUsable(page, "/"));
+      await context.close();
+    }
+    const ms = median(runs.map((r) => r.ms));
+    const bytes = Math.max(...runs.map((r) => r.bytes));
+    const code = Math.max(...runs.map((r) => gzippedCode(r.files)));
+    over ||= bytes > BYTES_BUDGET || code > CODE_BUDGET;
+    rows.push([
+      network.name,
+      String(ms),
+      (ms / median(bare)).toFixed(1),
+      String(median(runs.map((r) => r.requests))),
+      (bytes / 1000).toFixed(1),
+      (code / 1024).toFixed(1),
+    ]);
+  }
+  console.log("home screen usable, first visit with an empty cache (median of 3; bytes and code: the most):");
+  printTable(rows);
+  console.log(
+    `budgets: at most ${BYTES_BUDGET / 1000} KB fetched and ${CODE_BUDGET / 1024} KiB of gzipped code: ${over ? "OVER" : "kept"}`,
+  );
+} finally {
+  await browser.close();
+  await served.close();
+}
+if (over) process.exit(1);
