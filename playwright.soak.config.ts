@@ -8,4 +8,6 @@ export default defineConfig({
   outputDir: "test-results/soak",
   fullyParallel: false,
   workers: 1,
+  // A step that finds the screen otherwise than it expects fails fast, and the walk goes on.
+  use: { ...base.use, actionTimeout: 10_000, navigationTimeout: 15_000 },
 });

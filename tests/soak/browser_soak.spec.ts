@@ -1,13 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  adsLoaded,
-  chooseConsent,
-  homeCard,
-  menu,
-  menuSettledOpen,
-  topPage,
-  winLevel1,
-} from "../e2e/app_helpers";
+import { adsLoaded, chooseConsent, homeCard, topPage, winLevel1 } from "../e2e/app_helpers";
 import { toClient } from "../e2e/game_helpers";
 
 // The whole app for ten minutes and more, as a restless player has it: levels played with
@@ -49,21 +41,35 @@ async function heapAfterCollection(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** The side menu of the page on top (a page below keeps its own). */
+const drawer = (page: Page) => topPage(page).locator("[data-drawer]");
+const drawerOpen = async (page: Page) =>
+  (await drawer(page).count()) > 0 &&
+  (await drawer(page).getAttribute("aria-hidden")) === null &&
+  (await drawer(page).getAttribute("inert")) === null;
+
+/** Back to the bare home screen, as a player gets there: back, the menu's Home, a dialog's close. */
 async function atHome(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 8; i++) {
     await passAd(page, 300);
-    if (
+    const home =
       (await topPage(page)
         .getAttribute("data-page")
-        .catch(() => null)) === "home"
-    )
-      return;
-    const dialog = page.getByRole("dialog").filter({ hasNot: page.locator("[data-test-ad]") });
-    if ((await dialog.count()) > 0) await page.keyboard.press("Escape");
-    await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+        .catch(() => null)) === "home";
+    const menuOpen = await drawerOpen(page);
+    const dialogs = await page.getByRole("dialog").count();
+    if (home && !menuOpen && dialogs === 0) return;
+    if (menuOpen)
+      await drawer(page)
+        .getByRole("button", { name: "Home" })
+        .tap({ timeout: 5000 })
+        .catch(() => undefined);
+    else await page.goBack({ timeout: 5000 }).catch(() => undefined);
+    await page.waitForTimeout(400);
   }
-  await expect(topPage(page)).toHaveAttribute("data-page", "home");
+  // Lost its way (the history used up): start the app again.
+  await page.goto("/");
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
 }
 
 /** Random taps and drags on the game view until the level ends or `shots` are spent. */
@@ -138,9 +144,12 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
   },
   async menu(page) {
     await topPage(page).locator("[aria-expanded]").first().tap();
-    await menuSettledOpen(page);
+    await expect.poll(() => drawerOpen(page)).toBe(true);
+    await expect
+      .poll(() => drawer(page).evaluate((panel) => getComputedStyle(panel).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     const entry = pick(["Rate Us", "Privacy Policy", "Home"]);
-    await menu(page).getByRole("button", { name: entry }).tap();
+    await drawer(page).getByRole("button", { name: entry }).tap();
     if (entry === "Rate Us")
       await page.getByRole("dialog", { name: "Rate Us" }).getByRole("button", { name: "Close" }).tap();
     if (entry === "Privacy Policy") await expect(topPage(page)).toHaveAttribute("data-page", "privacy");
@@ -172,12 +181,24 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
   await chooseConsent(page);
   await adsLoaded(page);
 
+  // Every kind of step once before the clock starts, so that the first minute's heap already
+  // holds what the app keeps for good (the game's chunk, the pictures' cache, the clips' player).
+  for (const name of Object.keys(STEPS)) {
+    await STEPS[name](page).catch(() => undefined);
+    await atHome(page);
+  }
+
   const started = Date.now();
   const elapsed = () => (Date.now() - started) / 60_000;
   const heap = { first: Number.POSITIVE_INFINITY, last: Number.POSITIVE_INFINITY, samples: [] as number[] };
   const counts: Record<string, { done: number; missed: number }> = {};
   const missed: string[] = [];
   let lastSample = -1;
+  const steps = () => Object.values(counts).reduce((sum, c) => sum + c.done + c.missed, 0);
+  const summary = () =>
+    Object.entries(counts)
+      .map(([n, c]) => `${n} ${c.done}${c.missed ? ` +${c.missed} missed` : ""}`)
+      .join(", ");
   while (elapsed() < MINUTES) {
     const name = pick(Object.keys(STEPS));
     counts[name] ??= { done: 0, missed: 0 };
@@ -191,6 +212,7 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
       missed.push(`${name} at ${elapsed().toFixed(1)} min: ${String(error).split("\n")[0]}`);
     }
     await atHome(page);
+    if (steps() % 20 === 0) process.stdout.write(`  ${elapsed().toFixed(1)} min: ${summary()}\n`);
     const minute = Math.floor(elapsed() * 2) / 2;
     if (minute !== lastSample) {
       lastSample = minute;
@@ -201,11 +223,10 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
   }
   for (let i = 0; i < 3; i++) heap.last = Math.min(heap.last, await heapAfterCollection(page));
 
-  const steps = Object.values(counts).reduce((sum, c) => sum + c.done + c.missed, 0);
   const done = Object.values(counts).reduce((sum, c) => sum + c.done, 0);
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
   console.log(
-    `browser soak: ${elapsed().toFixed(1)} min, ${steps} steps (${Object.entries(counts)
+    `browser soak: ${elapsed().toFixed(1)} min, ${steps()} steps (${Object.entries(counts)
       .map(([n, c]) => `${n} ${c.done}${c.missed ? ` +${c.missed} missed` : ""}`)
       .join(
         ", ",
@@ -217,5 +238,5 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
   expect(errors).toEqual([]);
   // Collections are not exact: a tenth, and half a megabyte, of slack.
   expect(heap.last).toBeLessThanOrEqual(heap.first * 1.1 + 512 * 1024);
-  expect(done).toBeGreaterThan(steps * 0.8);
+  expect(done).toBeGreaterThan(steps() * 0.8);
 });

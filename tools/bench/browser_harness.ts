@@ -2,7 +2,7 @@
 // Chromium with a Pixel 7's screen and touch, drawing in software as on a phone without a
 // fast GPU path.
 import { resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, devices } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { preview } from "vite";
 import { findChromium } from "../../tests/e2e/chromium";
 
@@ -54,4 +54,27 @@ export function median(values: readonly number[]): number {
 export function printTable(rows: readonly (readonly string[])[]): void {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const row of rows) console.log(row.map((cell, c) => cell.padStart(widths[c])).join("  "));
+}
+
+/** Waits until no request has been in flight for `quiet` ms. */
+export async function networkIdle(page: Page, quiet: number, timeout: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const pending = new Set<string>();
+  let last = Date.now();
+  cdp.on("Network.requestWillBeSent", (e) => {
+    pending.add(e.requestId);
+    last = Date.now();
+  });
+  const done = (e: { requestId: string }) => {
+    pending.delete(e.requestId);
+    last = Date.now();
+  };
+  cdp.on("Network.loadingFinished", done);
+  cdp.on("Network.loadingFailed", done);
+  await cdp.send("Network.enable");
+  const until = Date.now() + timeout;
+  while (Date.now() < until && (pending.size > 0 || Date.now() - last < quiet)) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await cdp.detach();
 }

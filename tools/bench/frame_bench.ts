@@ -193,53 +193,58 @@ async function measure(walls: number, scenes: [BroadPhase, ShapeUpkeep][]): Prom
   return runs.map((list) => list.slice(2).sort((a, b) => a.frame - b.frame)[0]);
 }
 
-const rows: string[][] = [
-  [
-    "walls",
-    "hitboxes",
-    "sparks",
-    "frame µs",
-    "pass µs",
-    "afresh frame µs",
-    "frame / afresh",
-    "all-pairs frame µs",
-    "all-pairs pass µs",
-    "pass ratio",
-    "frame growth",
-  ],
-];
-let base = 0;
-for (const factor of (process.env.FACTORS ?? "1,2,4,8").split(",").map(Number)) {
-  const walls = 80 * factor;
-  const [sweep, afresh, brute] = await measure(walls, [
-    ["sweepAndPrune", "kept"],
-    ["sweepAndPrune", "afresh"],
-    ["allPairs", "kept"],
-  ]);
-  if (factor === 1) base = sweep.frame;
-  rows.push([
-    String(walls),
-    String(walls + 12 + 5),
-    sweep.sparks.toFixed(0),
-    sweep.frame.toFixed(1),
-    sweep.collisions.toFixed(1),
-    afresh.frame.toFixed(1),
-    `${(sweep.frame / afresh.frame).toFixed(2)}×`,
-    brute.frame.toFixed(1),
-    brute.collisions.toFixed(1),
-    `${(brute.collisions / sweep.collisions).toFixed(1)}×`,
-    `${(sweep.frame / base).toFixed(2)}× at ${factor}× walls`,
-  ]);
-}
-printTable(rows);
-console.log("frame = lifecycle pass + updates (5 bullets, 5 bursts of 30 sparks) + one collision pass");
-console.log("pass = the collision pass alone; ratio = all pairs / sweep and prune, same scene, same run");
-console.log(
-  "afresh = the same scene with every hitbox's shape and the transforms above it worked out anew each pass, as if nothing were kept",
-);
-console.log("more walls get proportionally more room, so their density stays that of a level");
+if (!process.argv.includes("--browser")) await benchFrameInNode();
 
 if (!process.argv.includes("--headless")) {
   console.log("");
   await benchFrameInBrowser();
+}
+
+/** The busy level headless: frames against the all-pairs and the afresh references, at 1× to 8× the walls. */
+async function benchFrameInNode(): Promise<void> {
+  const rows: string[][] = [
+    [
+      "walls",
+      "hitboxes",
+      "sparks",
+      "frame µs",
+      "pass µs",
+      "afresh frame µs",
+      "frame / afresh",
+      "all-pairs frame µs",
+      "all-pairs pass µs",
+      "pass ratio",
+      "frame growth",
+    ],
+  ];
+  let base = 0;
+  for (const factor of [1, 2, 4, 8]) {
+    const walls = 80 * factor;
+    const [sweep, afresh, brute] = await measure(walls, [
+      ["sweepAndPrune", "kept"],
+      ["sweepAndPrune", "afresh"],
+      ["allPairs", "kept"],
+    ]);
+    if (factor === 1) base = sweep.frame;
+    rows.push([
+      String(walls),
+      String(walls + 12 + 5),
+      sweep.sparks.toFixed(0),
+      sweep.frame.toFixed(1),
+      sweep.collisions.toFixed(1),
+      afresh.frame.toFixed(1),
+      `${(sweep.frame / afresh.frame).toFixed(2)}×`,
+      brute.frame.toFixed(1),
+      brute.collisions.toFixed(1),
+      `${(brute.collisions / sweep.collisions).toFixed(1)}×`,
+      `${(sweep.frame / base).toFixed(2)}× at ${factor}× walls`,
+    ]);
+  }
+  printTable(rows);
+  console.log("frame = lifecycle pass + updates (5 bullets, 5 bursts of 30 sparks) + one collision pass");
+  console.log("pass = the collision pass alone; ratio = all pairs / sweep and prune, same scene, same run");
+  console.log(
+    "afresh = the same scene with every hitbox's shape and the transforms above it worked out anew each pass, as if nothing were kept",
+  );
+  console.log("more walls get proportionally more room, so their density stays that of a level");
 }

@@ -3,7 +3,7 @@
 // same run, with the CPU at full speed and slowed 4× through CDP. The play page runs once at
 // the phone's own pixel ratio and once at the ratio the game view chooses.
 import type { BrowserContext, Page } from "@playwright/test";
-import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
+import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
 
 const LEVEL = "level01.tmx";
 const FRAMES = 150;
@@ -171,6 +171,9 @@ export async function benchFrameInBrowser(): Promise<void> {
         const page = await context.newPage();
         await page.goto(`/play.html?map=${LEVEL}${mode.query}`);
         await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
+        // The frames of play, not of loading: the pictures preloaded after the first frame, the music decoded.
+        await networkIdle(page, 1000, 60_000);
+        await page.waitForTimeout(2000);
         const play = await playFrames(page, rate);
         // Measured after the frames, so that a ratio lowered on the way is the one compared.
         const at = await geometry(page);

@@ -7,7 +7,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
+import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
 
 interface Network {
   name: string;
@@ -36,29 +36,6 @@ interface LoadFigures {
   firstFrame: number;
   before: Fetched[];
   after: Fetched[];
-}
-
-/** Waits until no request has been in flight for `quiet` ms. */
-async function networkIdle(page: Page, quiet: number, timeout: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const pending = new Set<string>();
-  let last = Date.now();
-  cdp.on("Network.requestWillBeSent", (e) => {
-    pending.add(e.requestId);
-    last = Date.now();
-  });
-  const done = (e: { requestId: string }) => {
-    pending.delete(e.requestId);
-    last = Date.now();
-  };
-  cdp.on("Network.loadingFinished", done);
-  cdp.on("Network.loadingFailed", done);
-  await cdp.send("Network.enable");
-  const until = Date.now() + timeout;
-  while (Date.now() < until && (pending.size > 0 || Date.now() - last < quiet)) {
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await cdp.detach();
 }
 
 async function loadOnce(page: Page, network: Network): Promise<LoadFigures> {

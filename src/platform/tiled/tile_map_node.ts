@@ -1,9 +1,10 @@
 import { Vector2, type Vector2Like } from "../engine/math/vector2";
 import { type CanvasPort, enginePorts, type OffscreenSurface } from "../engine/ports";
 import type { EngineImage, RenderContext } from "../engine/render/render_context";
-import { ScreenPicture } from "../engine/render/screen_picture";
+import { type BoxPart, ScreenPicture } from "../engine/render/screen_picture";
 import { PlacedNode, type PlacedNodeOptions } from "../engine/tree/placed_node";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
+import { type CellRect, drawnCells } from "./drawn_cells";
 import { type TiledAssets, tiledAssets } from "./tiled_assets";
 import type { ObjectGroup, TiledMap, Tileset } from "./tiled_map";
 import { edgedPictures, type TilesetPicture } from "./tileset_pictures";
@@ -46,6 +47,10 @@ export class TileMapNode extends PlacedNode {
   private readonly canvases: CanvasPort | undefined;
   private pictures: ReadonlyMap<Tileset, TilesetPicture<EngineImage>> | undefined;
   private readonly screen: ScreenPicture;
+  /** Where the tile layers draw anything, in cells; worked out on the first frame. */
+  private cells: CellRect[] | undefined;
+  /** The same in the node's box, for the size it had when last drawn. */
+  private parts: { width: number; height: number; parts: BoxPart[] } | undefined;
 
   /** Reads the map file (a path relative to the tiles folder) and its pictures. */
   static async load(
@@ -114,10 +119,32 @@ export class TileMapNode extends PlacedNode {
   }
 
   override render(ctx: RenderContext): void {
-    this.screen.draw(ctx, this.size.x, this.size.y, (target, width, height) => {
-      const tiles = this.drawTiles(width, height);
-      target.drawImage(tiles.image, 0, 0, tiles.image.width, tiles.image.height, 0, 0, width, height);
-    });
+    this.screen.draw(
+      ctx,
+      this.size.x,
+      this.size.y,
+      (target, width, height) => {
+        const tiles = this.drawTiles(width, height);
+        target.drawImage(tiles.image, 0, 0, tiles.image.width, tiles.image.height, 0, 0, width, height);
+      },
+      this.drawnParts(),
+    );
+  }
+
+  private drawnParts(): BoxPart[] {
+    const { x: width, y: height } = this.size;
+    if (this.parts?.width === width && this.parts.height === height) return this.parts.parts;
+    this.cells ??= drawnCells(this.tileMap);
+    const cellWidth = width / this.tileMap.width;
+    const cellHeight = height / this.tileMap.height;
+    const parts = this.cells.map((cells) => ({
+      x: cells.column * cellWidth,
+      y: cells.row * cellHeight,
+      width: cells.columns * cellWidth,
+      height: cells.rows * cellHeight,
+    }));
+    this.parts = { width, height, parts };
+    return parts;
   }
 
   /**

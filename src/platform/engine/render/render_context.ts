@@ -77,9 +77,9 @@ export class NoopRenderContext implements RenderContext {
   restore(): void {
     const s = this.saved;
     if (s.length === 0) return;
-    s.length -= 6;
-    const i = s.length;
+    const i = s.length - 6;
     this.matrix.setValues(s[i], s[i + 1], s[i + 2], s[i + 3], s[i + 4], s[i + 5]);
+    s.length = i;
   }
   translate(x: number, y: number): void {
     this.transform(1, 0, 0, 1, x, y);

@@ -4,6 +4,14 @@ import type { RenderContext } from "./render_context";
 /** Paints the picture into a canvas of `pixelWidth` × `pixelHeight`, filling it. */
 export type PaintPicture = (target: RenderContext, pixelWidth: number, pixelHeight: number) => void;
 
+/** A rectangle of the picture's box, in the box's units. */
+export interface BoxPart {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * A large picture that does not change (a backdrop, a map's tiles), kept at the very pixels it
  * covers on the screen. Stretching a big picture every frame is the costliest draw there is
@@ -26,8 +34,19 @@ export class ScreenPicture {
     this.surface = undefined;
   }
 
-  /** Draws the picture over the box (0, 0)–(width, height) of the context's space. */
-  draw(ctx: RenderContext, width: number, height: number, paint: PaintPicture): void {
+  /**
+   * Draws the picture over the box (0, 0)–(width, height) of the context's space. With
+   * `parts`, rectangles of the box that do not overlap and outside which the picture is wholly
+   * transparent, only those are copied: blending a large, mostly empty picture costs as much
+   * as an opaque one.
+   */
+  draw(
+    ctx: RenderContext,
+    width: number,
+    height: number,
+    paint: PaintPicture,
+    parts?: readonly BoxPart[],
+  ): void {
     if (!(width > 0 && height > 0)) return;
     const m = ctx.getTransform();
     if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
@@ -39,7 +58,19 @@ export class ScreenPicture {
       if (w <= 0 || h <= 0) return;
       const surface = this.surfaceOf(w, h, paint);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(surface.image, 0, 0, w, h, left, top, w, h);
+      if (!parts) ctx.drawImage(surface.image, 0, 0, w, h, left, top, w, h);
+      else {
+        // Each edge rounded as the whole box's are, so that parts that meet share their pixels.
+        for (const part of parts) {
+          const x0 = Math.max(left, Math.round(m.a * part.x + m.e));
+          const y0 = Math.max(top, Math.round(m.d * part.y + m.f));
+          const x1 = Math.min(left + w, Math.round(m.a * (part.x + part.width) + m.e));
+          const y1 = Math.min(top + h, Math.round(m.d * (part.y + part.height) + m.f));
+          if (x1 > x0 && y1 > y0) {
+            ctx.drawImage(surface.image, x0 - left, y0 - top, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+          }
+        }
+      }
       ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
       return;
     }
