@@ -1,5 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
-import { adsLoaded, chooseConsent, homeCard, topPage, winLevel1 } from "../e2e/app_helpers";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { adsLoaded, chooseConsent, homeCard, swipe, topPage, winLevel1 } from "../e2e/app_helpers";
 import { toClient } from "../e2e/game_helpers";
 
 // The whole app for ten minutes and more, as a restless player has it: levels played with
@@ -32,13 +34,54 @@ async function passAd(page: Page, ms = 1500): Promise<void> {
   await expect(ad).toBeHidden();
 }
 
-/** The JS heap in use after a full collection, in bytes. */
-async function heapAfterCollection(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+/** What the page holds after a full collection: its JS heap in bytes, its DOM nodes and listeners. */
+interface Reading {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/**
+ * The page's one profiler session: every collection, reading and snapshot goes through it, as
+ * a second session that closes would renumber the heap's objects between the snapshots.
+ */
+let cdp: CDPSession;
+
+async function reading(): Promise<Reading> {
   await cdp.send("HeapProfiler.collectGarbage");
-  const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const counters = await cdp.send("Memory.getDOMCounters");
+  return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+/** The lowest of a few readings: a collection now and then leaves some garbage behind. */
+async function settledReading(times = 3): Promise<Reading> {
+  let low = await reading();
+  for (let i = 1; i < times; i++) {
+    const next = await reading();
+    low = {
+      heap: Math.min(low.heap, next.heap),
+      nodes: Math.min(low.nodes, next.nodes),
+      listeners: Math.min(low.listeners, next.listeners),
+    };
+  }
+  return low;
+}
+
+/** With SOAK_HEAP_SNAPSHOTS=DIR, heap snapshots for `tools/soak/heap_diff.ts`; the file written. */
+async function snapshot(name: string): Promise<string | undefined> {
+  const dir = process.env.SOAK_HEAP_SNAPSHOTS;
+  if (!dir) return undefined;
+  mkdirSync(dir, { recursive: true });
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const file = join(dir, `${name}.heapsnapshot`);
+  writeFileSync(file, chunks.join(""));
+  return file;
 }
 
 /** The side menu of the page on top (a page below keeps its own). */
@@ -48,8 +91,11 @@ const drawerOpen = async (page: Page) =>
   (await drawer(page).getAttribute("aria-hidden")) === null &&
   (await drawer(page).getAttribute("inert")) === null;
 
-/** Back to the bare home screen, as a player gets there: back, the menu's Home, a dialog's close. */
-async function atHome(page: Page): Promise<void> {
+/**
+ * Back to the bare home screen, as a player gets there: back, the menu's Home, a dialog's
+ * close. 1 when it took a fresh start of the app instead, else 0.
+ */
+async function atHome(page: Page): Promise<number> {
   for (let i = 0; i < 8; i++) {
     await passAd(page, 300);
     const home =
@@ -58,7 +104,7 @@ async function atHome(page: Page): Promise<void> {
         .catch(() => null)) === "home";
     const menuOpen = await drawerOpen(page);
     const dialogs = await page.getByRole("dialog").count();
-    if (home && !menuOpen && dialogs === 0) return;
+    if (home && !menuOpen && dialogs === 0) return 0;
     if (menuOpen)
       await drawer(page)
         .getByRole("button", { name: "Home" })
@@ -70,25 +116,80 @@ async function atHome(page: Page): Promise<void> {
   // Lost its way (the history used up): start the app again.
   await page.goto("/");
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  return 1;
 }
 
-/** Random taps and drags on the game view until the level ends or `shots` are spent. */
+/** How often each thing a player does was done, mid-step ones too: the soak's figures. */
+const actions: Record<string, number> = {};
+const did = (action: string) => {
+  actions[action] = (actions[action] ?? 0) + 1;
+};
+
+/** The phone turned on its side for a moment, and back. */
+async function turn(page: Page): Promise<void> {
+  await page.setViewportSize(LANDSCAPE);
+  await page.waitForTimeout(between(300, 1500));
+  await page.setViewportSize(PORTRAIT);
+  did("turn");
+}
+
+/**
+ * The app sent to the background and brought back: the page hidden (or put away, as the
+ * back-forward cache does), frozen a moment, then shown again. Headless Chromium keeps every
+ * page visible whatever is in front, so the page is told what a phone would tell it.
+ */
+async function toBackground(page: Page): Promise<void> {
+  const how = pick(["visibility", "pagehide"] as const);
+  const tell = (hidden: boolean) =>
+    page.evaluate(
+      ([hidden, how]) => {
+        if (hidden)
+          Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        else delete (document as { visibilityState?: unknown }).visibilityState;
+        if (how === "pagehide")
+          window.dispatchEvent(
+            new PageTransitionEvent(hidden ? "pagehide" : "pageshow", { persisted: true }),
+          );
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+      [hidden, how] as const,
+    );
+  await tell(true);
+  await cdp.send("Page.setWebLifecycleState", { state: "frozen" });
+  await new Promise((resolve) => setTimeout(resolve, between(500, 2000)));
+  await cdp.send("Page.setWebLifecycleState", { state: "active" });
+  await tell(false);
+  did("background");
+  // Back in the foreground: the app-open ad.
+  await passAd(page, 2500);
+}
+
+/** Now and then, in the middle of a level or a clip: the phone turned, or the app sent away. */
+async function interrupt(page: Page): Promise<void> {
+  const roll = Math.random();
+  if (roll < 0.08) await turn(page);
+  else if (roll < 0.12) await toBackground(page);
+}
+
+/** Random taps and drags on the game view until the level ends. */
 async function playAtRandom(page: Page): Promise<void> {
   const end = page.locator("[data-level-end]");
+  await page.locator("[data-game-view]").waitFor();
   for (let i = 0; i < 40 && (await end.count()) === 0; i++) {
     const [x, y] = await toClient(page, [between(80, 800), between(40, 360)]);
     if (Math.random() < 0.3) {
-      const [tx, ty] = await toClient(page, [between(80, 800), between(40, 360)]);
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(tx, ty, { steps: 4 });
-      await page.mouse.up();
+      const to = await toClient(page, [between(80, 800), between(40, 360)]);
+      await swipe(page, [x, y], to, 4 + Math.floor(Math.random() * 8));
+      did("drag");
     } else {
       await page.touchscreen.tap(x, y);
+      did("tap");
     }
     await page.waitForTimeout(between(100, 600));
+    if (i > 0 && i % 5 === 0) await interrupt(page);
   }
   await expect(end).toBeVisible({ timeout: 30_000 });
+  did((await end.getAttribute("aria-label")) === "You Lose" ? "level lost" : "level won");
 }
 
 const STEPS: Record<string, (page: Page) => Promise<void>> = {
@@ -98,26 +199,38 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
     await expect(page.locator('[data-level="9"]')).toBeVisible();
     const open = await page.locator("button[data-level]").count();
     const level = 1 + Math.floor(Math.random() * open);
-    if (level === 1 && Math.random() < 0.5) await winLevel1(page);
-    else {
+    if (level === 1 && Math.random() < 0.5) {
+      await winLevel1(page);
+      did("level won");
+    } else {
       await page.locator(`[data-level="${level}"]`).tap();
       await expect(topPage(page)).toHaveAttribute("data-page", "game");
       await playAtRandom(page);
     }
+    // What comes after a level: Next or Restart plays on, up to a few levels in a row.
     const end = page.locator("[data-level-end]");
-    const lost = (await end.getAttribute("aria-label")) === "You Lose";
-    const choice = pick(lost ? ["CONTINUE", "Restart", "Exit", "Back"] : ["Next", "Restart", "Exit", "Back"]);
-    if (choice === "Back") await page.goBack();
-    else await end.getByRole("button", { name: choice, exact: true }).tap();
-    if (choice === "CONTINUE") {
-      const offer = page.getByRole("dialog", { name: "Earn 5 Bullets" });
-      await expect(offer).toBeVisible();
-      if (Math.random() < 0.5) {
-        await offer.getByRole("button", { name: "Watch Video" }).tap();
-        await passAd(page, 3000);
-      } else await offer.getByRole("button", { name: "Cancel" }).tap();
-    }
-    if (choice === "Next" || choice === "Restart" || choice === "CONTINUE") {
+    for (let round = 0; round < 3; round++) {
+      const lost = (await end.getAttribute("aria-label")) === "You Lose";
+      const choice = pick(
+        lost ? ["CONTINUE", "Restart", "Exit", "Back"] : ["Next", "Restart", "Exit", "Back"],
+      );
+      if (choice === "Back") await page.goBack();
+      else await end.getByRole("button", { name: choice, exact: true }).tap();
+      if (choice === "CONTINUE") {
+        const offer = page.getByRole("dialog", { name: "Earn 5 Bullets" });
+        await expect(offer).toBeVisible();
+        if (Math.random() < 0.5) {
+          await offer.getByRole("button", { name: "Watch Video" }).tap();
+          await passAd(page, 3000);
+          did("reward watched");
+        } else {
+          await offer.getByRole("button", { name: "Cancel" }).tap();
+          did("reward cancelled");
+        }
+      } else did(choice);
+      if (choice === "Exit" || choice === "Back") return;
+      // An interstitial may come between levels.
+      await passAd(page, 800);
       if ((await end.count()) === 0) await playAtRandom(page);
     }
   },
@@ -131,7 +244,9 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
       .tap();
     await passAd(page);
     await expect(page.locator("[data-video-area]")).toBeVisible();
+    did("clip");
     await page.waitForTimeout(between(500, 3000));
+    await interrupt(page);
     const area = page.locator("[data-video-area]");
     const box = await area.boundingBox();
     if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
@@ -150,47 +265,47 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
       .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     const entry = pick(["Rate Us", "Privacy Policy", "Home"]);
     await drawer(page).getByRole("button", { name: entry }).tap();
+    did(entry);
     if (entry === "Rate Us")
       await page.getByRole("dialog", { name: "Rate Us" }).getByRole("button", { name: "Close" }).tap();
     if (entry === "Privacy Policy") await expect(topPage(page)).toHaveAttribute("data-page", "privacy");
   },
-  async turn(page) {
-    await page.setViewportSize(LANDSCAPE);
-    await page.waitForTimeout(between(300, 1500));
-    await page.setViewportSize(PORTRAIT);
-  },
-  async background(page) {
-    const other = await page.context().newPage();
-    await other.goto("about:blank");
-    await other.bringToFront();
-    await page.waitForTimeout(between(500, 2000));
-    await other.close();
-    await page.bringToFront();
-    // Back in the foreground: the app-open ad.
-    await passAd(page, 2500);
-  },
+  turn,
+  background: toBackground,
 };
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+const tally = (record: Record<string, number>) =>
+  Object.entries(record)
+    .map(([name, n]) => `${name} ${n}`)
+    .join(", ");
 
 test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => {
   test.setTimeout((MINUTES + 5) * 60_000);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+  let reloads = 0;
   await page.setViewportSize(PORTRAIT);
   await page.goto("/");
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
   await chooseConsent(page);
   await adsLoaded(page);
+  cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
 
   // Every kind of step once before the clock starts, so that the first minute's heap already
   // holds what the app keeps for good (the game's chunk, the pictures' cache, the clips' player).
   for (const name of Object.keys(STEPS)) {
     await STEPS[name](page).catch(() => undefined);
-    await atHome(page);
+    reloads += await atHome(page);
   }
+  for (const key of Object.keys(actions)) delete actions[key];
 
   const started = Date.now();
   const elapsed = () => (Date.now() - started) / 60_000;
-  const heap = { first: Number.POSITIVE_INFINITY, last: Number.POSITIVE_INFINITY, samples: [] as number[] };
+  // A reading every half minute, at home, after collections.
+  let first: Reading | undefined;
+  const samples: Reading[] = [];
   const counts: Record<string, { done: number; missed: number }> = {};
   const missed: string[] = [];
   let lastSample = -1;
@@ -211,32 +326,40 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
       count.missed++;
       missed.push(`${name} at ${elapsed().toFixed(1)} min: ${String(error).split("\n")[0]}`);
     }
-    await atHome(page);
+    reloads += await atHome(page);
     if (steps() % 20 === 0) process.stdout.write(`  ${elapsed().toFixed(1)} min: ${summary()}\n`);
-    const minute = Math.floor(elapsed() * 2) / 2;
-    if (minute !== lastSample) {
-      lastSample = minute;
-      const used = await heapAfterCollection(page);
-      heap.samples.push(used);
-      if (elapsed() < 1) heap.first = Math.min(heap.first, used);
+    const halfMinute = Math.floor(elapsed() * 2) / 2;
+    if (halfMinute !== lastSample) {
+      lastSample = halfMinute;
+      const now = await settledReading(2);
+      samples.push(now);
+      // The reference is the reading at the end of the first minute, its warm-up over.
+      if (!first && elapsed() >= 1) {
+        first = now;
+        await snapshot("first_minute");
+      }
     }
   }
-  for (let i = 0; i < 3; i++) heap.last = Math.min(heap.last, await heapAfterCollection(page));
+  const last = await settledReading();
+  const snapshots = await snapshot("end");
+  if (!first) throw new Error("no reading after the first minute");
 
   const done = Object.values(counts).reduce((sum, c) => sum + c.done, 0);
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+  const ratio = last.heap / first.heap;
   console.log(
-    `browser soak: ${elapsed().toFixed(1)} min, ${steps()} steps (${Object.entries(counts)
-      .map(([n, c]) => `${n} ${c.done}${c.missed ? ` +${c.missed} missed` : ""}`)
-      .join(
-        ", ",
-      )}); ${errors.length} page errors; JS heap after collection ${mb(heap.first)} MB in the first ` +
-      `minute, ${mb(heap.last)} MB at the end (×${(heap.last / heap.first).toFixed(2)}); every half minute: ` +
-      heap.samples.map(mb).join(" "),
+    `browser soak: ${elapsed().toFixed(1)} min, ${steps()} steps (${summary()}); actions: ${tally(actions)}; ` +
+      `${errors.length} page errors, ${reloads} reloads of a lost walk; JS heap after collection ` +
+      `${mb(first.heap)} MB at the first minute, ${mb(last.heap)} MB at the end (×${ratio.toFixed(2)}); ` +
+      `DOM nodes ${first.nodes} → ${last.nodes}, listeners ${first.listeners} → ${last.listeners}; ` +
+      `every half minute: ${samples.map((s) => `${mb(s.heap)} MB/${s.nodes}`).join(" ")}` +
+      (snapshots ? `; heap snapshots in ${process.env.SOAK_HEAP_SNAPSHOTS}` : ""),
   );
   for (const line of missed.slice(0, 10)) console.log(`  missed: ${line}`);
+  for (const line of errors.slice(0, 10)) console.log(`  page error: ${line}`);
   expect(errors).toEqual([]);
+  // A reload starts the heap afresh and would hide a leak.
+  expect(reloads).toBe(0);
   // Collections are not exact: a tenth, and half a megabyte, of slack.
-  expect(heap.last).toBeLessThanOrEqual(heap.first * 1.1 + 512 * 1024);
+  expect(last.heap).toBeLessThanOrEqual(first.heap * 1.1 + 512 * 1024);
   expect(done).toBeGreaterThan(steps() * 0.8);
 });

@@ -17,6 +17,21 @@ describe("PageStack", () => {
     expect(names(stack)).toEqual(["home"]);
   });
 
+  it("removes a page under the top, never the root or the top, and closes it", () => {
+    const stack = new PageStack(pageOf("home"));
+    const root = stack.top;
+    const middle = stack.push(pageOf("home"));
+    const top = stack.push(pageOf("levels"));
+    const closed = vi.fn();
+    middle.onClose(closed);
+    if (!root) throw new Error("no root");
+    expect([stack.remove(root), stack.remove(top)]).toEqual([false, false]);
+    expect(stack.remove(middle)).toBe(true);
+    expect(names(stack)).toEqual(["home", "levels"]);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(stack.remove(middle)).toBe(false);
+  });
+
   it("closes a replaced or popped page: its steps run once, then what it owns is disposed", () => {
     const stack = new PageStack(pageOf("home"));
     const levels = stack.push(pageOf("levels"));

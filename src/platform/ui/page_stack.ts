@@ -239,6 +239,22 @@ export class PageStack extends Observable {
     return true;
   }
 
+  /**
+   * Closes a page under the top one, which nobody will come back to; false (and nothing done)
+   * for the root, the top or a page not on the stack.
+   */
+  remove(page: Page): boolean {
+    const at = this._pages.indexOf(page);
+    if (at < 1 || at === this._pages.length - 1) return false;
+    this._pages = this._pages.filter((p) => p !== page);
+    try {
+      page._close();
+    } finally {
+      this.changed();
+    }
+    return true;
+  }
+
   /** The system back gesture: the top page's dialog or interception, else a pop. */
   back(): void {
     const top = this.top;

@@ -59,6 +59,16 @@ describe("LevelSelectScreen", () => {
     expect(fixture.locks).toEqual(["landscape", "portrait"]);
     expect(screen.getAllByText("home page")).toHaveLength(2);
   });
+
+  it("keeps one home over the first however often the player goes to the levels and back", async () => {
+    fixture = await screenFixture();
+    for (let trip = 0; trip < 3; trip++) {
+      fixture.openLevels();
+      act(() => fixture.stack.back());
+    }
+    expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "home"]);
+    expect(screen.getAllByText("home page")).toHaveLength(2);
+  });
 });
 
 describe("an empty level box", () => {

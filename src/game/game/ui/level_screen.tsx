@@ -47,7 +47,11 @@ export function LevelSelectScreen() {
 
   const backToHome = () => {
     if (page.isClosed) return;
+    const below = pages.pages.at(-2);
     pages.replace(links.home());
+    // The home this selection was opened from, when an earlier selection put it there, goes:
+    // else every trip to the levels and back would leave one more home screen under the top.
+    if (below?.name === "home") pages.remove(below);
     orientation.request(["portraitDown", "portraitUp"]);
   };
   useBackAction(backToHome);
