@@ -54,6 +54,29 @@ async function reading(): Promise<Reading> {
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
+/** What a kept page, clip or sound would leave behind: live objects of each kind, in or out of the page. */
+const KEPT_KINDS = ["HTMLVideoElement", "HTMLImageElement", "HTMLCanvasElement", "AudioContext", "AudioNode"];
+
+async function liveObjects(): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const kind of KEPT_KINDS) {
+    const { result: prototype } = await cdp.send("Runtime.evaluate", { expression: `${kind}.prototype` });
+    const { objects } = await cdp.send("Runtime.queryObjects", {
+      prototypeObjectId: `${prototype.objectId}`,
+    });
+    if (!prototype.objectId || !objects.objectId) continue;
+    const { result } = await cdp.send("Runtime.callFunctionOn", {
+      objectId: objects.objectId,
+      functionDeclaration: "function () { return this.length; }",
+      returnByValue: true,
+    });
+    counts[kind] = result.value as number;
+    await cdp.send("Runtime.releaseObject", { objectId: objects.objectId });
+    await cdp.send("Runtime.releaseObject", { objectId: prototype.objectId });
+  }
+  return counts;
+}
+
 /** The lowest of a few readings: a collection now and then leaves some garbage behind. */
 async function settledReading(times = 3): Promise<Reading> {
   let low = await reading();
@@ -305,6 +328,7 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
   const elapsed = () => (Date.now() - started) / 60_000;
   // A reading every half minute, at home, after collections.
   let first: Reading | undefined;
+  let firstObjects: Record<string, number> = {};
   const samples: Reading[] = [];
   const counts: Record<string, { done: number; missed: number }> = {};
   const missed: string[] = [];
@@ -336,11 +360,13 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
       // The reference is the reading at the end of the first minute, its warm-up over.
       if (!first && elapsed() >= 1) {
         first = now;
+        firstObjects = await liveObjects();
         await snapshot("first_minute");
       }
     }
   }
   const last = await settledReading();
+  const lastObjects = await liveObjects();
   const snapshots = await snapshot("end");
   if (!first) throw new Error("no reading after the first minute");
 
@@ -350,7 +376,8 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
     `browser soak: ${elapsed().toFixed(1)} min, ${steps()} steps (${summary()}); actions: ${tally(actions)}; ` +
       `${errors.length} page errors, ${reloads} reloads of a lost walk; JS heap after collection ` +
       `${mb(first.heap)} MB at the first minute, ${mb(last.heap)} MB at the end (×${ratio.toFixed(2)}); ` +
-      `DOM nodes ${first.nodes} → ${last.nodes}, listeners ${first.listeners} → ${last.listeners}; ` +
+      `DOM nodes ${first.nodes} → ${last.nodes}, listeners ${first.listeners} → ${last.listeners}, ` +
+      `${KEPT_KINDS.map((k) => `${k} ${firstObjects[k]} → ${lastObjects[k]}`).join(", ")}; ` +
       `every half minute: ${samples.map((s) => `${mb(s.heap)} MB/${s.nodes}`).join(" ")}` +
       (snapshots ? `; heap snapshots in ${process.env.SOAK_HEAP_SNAPSHOTS}` : ""),
   );
@@ -359,7 +386,18 @@ test(`the app for ${MINUTES} minutes of a restless player`, async ({ page }) => 
   expect(errors).toEqual([]);
   // A reload starts the heap afresh and would hide a leak.
   expect(reloads).toBe(0);
-  // Collections are not exact: a tenth, and half a megabyte, of slack.
+  // Collections are not exact, and the engine goes on compiling hot code for minutes: a tenth,
+  // and half a megabyte, of slack. A home screen kept per trip to the levels (about 150 KB
+  // each) or a game world kept per level goes past it within ten minutes.
   expect(last.heap).toBeLessThanOrEqual(first.heap * 1.1 + 512 * 1024);
+  // At home the page holds the same elements and listeners whichever home it is.
+  expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1 + 60);
+  expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.1 + 30);
+  // Clips, pictures, canvases and sounds of screens gone are not kept (the picture cache fills
+  // up as levels are first played, so pictures have room for a level's worth).
+  for (const kind of KEPT_KINDS)
+    expect(lastObjects[kind], kind).toBeLessThanOrEqual(
+      firstObjects[kind] + (kind === "HTMLImageElement" ? 40 : 2),
+    );
   expect(done).toBeGreaterThan(steps() * 0.8);
 });
