@@ -194,11 +194,19 @@ async function interrupt(page: Page): Promise<void> {
   else if (roll < 0.12) await toBackground(page);
 }
 
-/** Random taps and drags on the game view until the level ends. */
-async function playAtRandom(page: Page): Promise<void> {
+/**
+ * Random taps and drags on the game view until the level ends; false when one of them hit the
+ * screen's own Back control and left for the level selection.
+ */
+async function playAtRandom(page: Page): Promise<boolean> {
   const end = page.locator("[data-level-end]");
-  await page.locator("[data-game-view]").waitFor();
+  const view = page.locator("[data-game-view]");
+  await view.waitFor();
   for (let i = 0; i < 40 && (await end.count()) === 0; i++) {
+    if ((await view.count()) === 0) {
+      did("Back control");
+      return false;
+    }
     const [x, y] = await toClient(page, [between(80, 800), between(40, 360)]);
     if (Math.random() < 0.3) {
       const to = await toClient(page, [between(80, 800), between(40, 360)]);
@@ -213,6 +221,7 @@ async function playAtRandom(page: Page): Promise<void> {
   }
   await expect(end).toBeVisible({ timeout: 30_000 });
   did((await end.getAttribute("aria-label")) === "You Lose" ? "level lost" : "level won");
+  return true;
 }
 
 const STEPS: Record<string, (page: Page) => Promise<void>> = {
@@ -228,7 +237,7 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
     } else {
       await page.locator(`[data-level="${level}"]`).tap();
       await expect(topPage(page)).toHaveAttribute("data-page", "game");
-      await playAtRandom(page);
+      if (!(await playAtRandom(page))) return;
     }
     // What comes after a level: Next or Restart plays on, up to a few levels in a row.
     const end = page.locator("[data-level-end]");
@@ -254,7 +263,7 @@ const STEPS: Record<string, (page: Page) => Promise<void>> = {
       if (choice === "Exit" || choice === "Back") return;
       // An interstitial may come between levels.
       await passAd(page, 800);
-      if ((await end.count()) === 0) await playAtRandom(page);
+      if ((await end.count()) === 0 && !(await playAtRandom(page))) return;
     }
   },
   async gallery(page) {
