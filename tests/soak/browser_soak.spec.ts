@@ -204,7 +204,8 @@ async function playAtRandom(page: Page): Promise<boolean> {
   await view.waitFor();
   for (let i = 0; i < 40 && (await end.count()) === 0; i++) {
     if ((await view.count()) === 0) {
-      did("Back control");
+      const at = await topPage(page).getAttribute("data-page");
+      did(at === "levels" ? "Back control" : `game view gone (${at})`);
       return false;
     }
     const [x, y] = await toClient(page, [between(80, 800), between(40, 360)]);
