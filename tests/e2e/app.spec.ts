@@ -153,6 +153,22 @@ test.describe("home screen and side menu", () => {
     await policy.getByRole("button", { name: "Back" }).tap();
     await expect(topPage(page)).toHaveAttribute("data-page", "home");
   });
+
+  test("the policy's own page says what the app's page says; visited by its address, its back opens the app", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openMenu(page);
+    await menu(page).getByRole("button", { name: "Privacy Policy" }).tap();
+    const inApp = await topPage(page).getByRole("article").innerText();
+
+    await page.goto("/privacy-policy.html");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+    expect(await page.getByRole("article").innerText()).toBe(inApp);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(page).toHaveURL("/");
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  });
 });
 
 test.describe("gallery and player", () => {
