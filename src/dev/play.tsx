@@ -15,7 +15,7 @@ import { Stage } from "../platform/ui/stage";
 
 // Development page: one level full-screen, to be played by hand before the game screens
 // exist. `?map=level01.tmx&fruit=Apple`, and `&ratio=device` or `&ratio=1.5` to fix the canvas's
-// pixel ratio (benchmarks compare them). Progress lives in memory only. A portrait phone
+// pixel ratio (benchmarks compare them), `&backdrop=off` to draw the backdrop into every frame. Progress lives in memory only. A portrait phone
 // gets the game turned 90°, as a landscape game on a portrait phone.
 
 interface PlayStats {
@@ -61,6 +61,7 @@ const fruit = params.get("fruit") ?? entry?.levelEnemies ?? "Apple";
 const ratioParam = params.get("ratio");
 const pixelRatio: CanvasRatioChoice | undefined =
   ratioParam === "device" ? "device" : Number(ratioParam) > 0 ? Number(ratioParam) : undefined;
+const backdropLayer = params.get("backdrop") !== "off";
 
 const stats: PlayStats = {
   frames: 0,
@@ -285,7 +286,7 @@ function PlayPage() {
     // Landscape always: a portrait phone shows the game turned a quarter clockwise.
     <Stage wish="landscape">
       <div style={{ position: "absolute", inset: 0 }} data-testid="stage">
-        {world && <GameView game={world.game} pixelRatio={pixelRatio} />}
+        {world && <GameView game={world.game} pixelRatio={pixelRatio} backdropLayer={backdropLayer} />}
         {world && <Overlay world={world} error={error} ready={ready} />}
         {!world && error && <div style={endStyle}>{error}</div>}
       </div>

@@ -19,6 +19,12 @@ export interface GameViewProps {
    * the screen's, capped at 2 and lowered while frames keep running long.
    */
   pixelRatio?: CanvasRatioChoice;
+  /**
+   * Screen pictures (a backdrop, a map's tiles) on a layer of their own beneath the canvas,
+   * painted only when they change; true by default. False draws them into every frame.
+   * Chosen once, when the view is first shown.
+   */
+  backdropLayer?: boolean;
 }
 
 const boxStyle: CSSProperties = {
@@ -35,7 +41,13 @@ const boxStyle: CSSProperties = {
   WebkitTapHighlightColor: "transparent",
 };
 
-const canvasStyle: CSSProperties = { display: "block", width: "100%", height: "100%" };
+const canvasStyle: CSSProperties = {
+  display: "block",
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+};
 
 const probeStyle = (left: string, top: string): CSSProperties => ({
   position: "absolute",
@@ -51,18 +63,29 @@ const probeStyle = (left: string, top: string): CSSProperties => ({
  * behind it has device pixels. The game loads once, when first shown, and runs while the
  * view is mounted. Its owner ends it (`game.end()`) when the screen closes.
  */
-export function GameView({ game, className, style, clock, visibility, pixelRatio }: GameViewProps) {
+export function GameView({
+  game,
+  className,
+  style,
+  clock,
+  visibility,
+  pixelRatio,
+  backdropLayer = true,
+}: GameViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const backdropRef = useRef<HTMLCanvasElement>(null);
   const probesRef = useRef<Array<HTMLSpanElement | null>>([null, null, null]);
 
   const canvasRatio = useCanvasRatio(game, pixelRatio);
-  const size = useViewSize(game, boxRef, canvasRef, canvasRatio);
-  useFrameLoop(game, canvasRef, size, clock, visibility, canvasRatio);
+  const size = useViewSize(game, boxRef, canvasRef, backdropRef, canvasRatio);
+  useFrameLoop(game, canvasRef, backdropRef, size, clock, visibility, canvasRatio);
   usePointerInput(game, boxRef, probesRef);
 
   return (
     <div ref={boxRef} className={className} style={{ ...boxStyle, ...style }} data-game-view="">
+      {/* The screen pictures' layer, beneath the canvas that is drawn every frame. */}
+      {backdropLayer && <canvas ref={backdropRef} style={canvasStyle} data-game-backdrop="" />}
       <canvas ref={canvasRef} style={canvasStyle} />
       <span
         ref={(el) => {

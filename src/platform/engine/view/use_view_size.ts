@@ -10,6 +10,8 @@ export interface ViewSize {
   ratio: number;
   /** The screen's own device pixels per CSS pixel when last laid out. */
   deviceRatio: number;
+  /** Counts the times the canvases were given a size (which clears them). */
+  layouts: number;
   /** Lays the canvas out again when the box or the device pixel ratio has changed. */
   refresh(): void;
 }
@@ -22,9 +24,17 @@ export function useViewSize(
   game: Game,
   boxRef: RefObject<HTMLDivElement | null>,
   canvasRef: RefObject<HTMLCanvasElement | null>,
+  backdropRef: RefObject<HTMLCanvasElement | null>,
   canvasRatio: CanvasRatio,
 ): ViewSize {
-  const size = useRef<ViewSize>({ width: 0, height: 0, ratio: 0, deviceRatio: 0, refresh() {} }).current;
+  const size = useRef<ViewSize>({
+    width: 0,
+    height: 0,
+    ratio: 0,
+    deviceRatio: 0,
+    layouts: 0,
+    refresh() {},
+  }).current;
 
   useEffect(() => {
     const box = boxRef.current;
@@ -45,8 +55,12 @@ export function useViewSize(
       size.width = w;
       size.height = h;
       size.ratio = r;
-      canvas.width = Math.max(1, Math.round(w * r));
-      canvas.height = Math.max(1, Math.round(h * r));
+      for (const each of [canvas, backdropRef.current]) {
+        if (!each) continue;
+        each.width = Math.max(1, Math.round(w * r));
+        each.height = Math.max(1, Math.round(h * r));
+      }
+      size.layouts++;
       game.onViewResize({ x: w, y: h });
     };
     size.refresh();
@@ -56,7 +70,7 @@ export function useViewSize(
       observer?.disconnect();
       size.refresh = () => {};
     };
-  }, [game, boxRef, canvasRef, size, canvasRatio]);
+  }, [game, boxRef, canvasRef, backdropRef, size, canvasRatio]);
 
   return size;
 }
