@@ -34,6 +34,14 @@ module.exports = {
       to: { path: "^src/(?!platform/)" },
     },
     {
+      name: "engine-core-without-react",
+      comment:
+        "The engine's entry and its Node helpers load no React (Node tools bundle them); the view has an entry of its own, src/platform/engine/view_entry.ts.",
+      severity: "error",
+      from: { path: "^src/platform/engine/(index|node/index)\\.ts$" },
+      to: { path: "(^|/)node_modules/(react|react-dom)/", reachable: true },
+    },
+    {
       name: "boxstore-by-its-entry",
       comment:
         "The game, the app and the screens import the box store through src/boxstore/index.ts only (its own tools, tests and lab pages may look inside).",
@@ -53,6 +61,6 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    exclude: { path: "^(node_modules|dist)/" },
+    exclude: { path: "^dist/" },
   },
 };

@@ -15,7 +15,7 @@ import {
   ThrownParticle,
   Vector2,
 } from "../platform/engine";
-import { GameView } from "../platform/engine/view/game_view";
+import { GameView } from "../platform/engine/view_entry";
 
 // Playtest page for the engine: walls, a bouncing ball with sparks, and markers where the
 // last tap and drag landed. `?rotate=1` turns the page 90° as a landscape game on a portrait

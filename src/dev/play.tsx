@@ -9,7 +9,8 @@ import { BULLET_BOX } from "../game/rules";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
-import { audio, type CanvasRatioChoice, GameView } from "../platform/engine";
+import { audio } from "../platform/engine";
+import { type CanvasRatioChoice, GameView } from "../platform/engine/view_entry";
 import { errorMessage } from "../platform/error_text";
 import { Stage } from "../platform/ui/stage";
 

@@ -1,5 +1,6 @@
-// The 2D game engine. Everything here runs in a browser and in Node alike; Node-only
-// helpers (pictures read from the repository's files) live in ./node.
+// The 2D game engine. Everything here runs in a browser and in Node alike, without React:
+// the React view is ./view_entry, and Node-only helpers (pictures read from the repository's
+// files) live in ./node.
 
 export { audio } from "./audio/audio";
 export { type AudioBackend, SilentAudioBackend } from "./audio/audio_backend";
@@ -67,5 +68,3 @@ export { Anchor } from "./tree/anchor";
 export { PaintedBox, type PaintedBoxOptions } from "./tree/painted_box";
 export { type ContactListener, PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
 export { TreeNode } from "./tree/tree_node";
-export { type CanvasRatioChoice, RATIO_CAP } from "./view/canvas_ratio";
-export { GameView, type GameViewProps } from "./view/game_view";
