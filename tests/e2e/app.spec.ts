@@ -75,7 +75,7 @@ test.describe("home screen and side menu", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button", { pressed: true })).toHaveCount(4);
     const listing = context.waitForEvent("page");
-    await dialog.getByRole("button", { name: "5", exact: true }).tap();
+    await dialog.getByRole("button", { name: "5 stars", exact: true }).tap();
     expect((await listing).url()).toBe(STORE_LINK);
     await expect(dialog).toBeHidden();
   });
