@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { Stage } from "../platform/ui/stage";
-import { useWindowFrame } from "../platform/ui/window_frame";
+import { FALLBACK_WINDOW_FRAME, readWindowFrame, watchWindowFrame } from "../platform/ui/window_frame";
 import { PrivacyPolicyView, type PrivacyPolicyViewProps } from "../screens/privacy_policy_view";
 import type { Localization } from "./i18n/localization";
 import { applyDocumentLanguage } from "./i18n/localization_root";
@@ -31,7 +31,12 @@ export function StandalonePrivacyPolicy({
     document.title = title;
   }, [state, title]);
   // A phone shows it as it is held; a wide desktop window in the app's phone-shaped column.
-  const wish = useWindowFrame().touch ? "any" : "portrait";
+  const touch = useSyncExternalStore(
+    watchWindowFrame,
+    () => readWindowFrame().touch,
+    () => FALLBACK_WINDOW_FRAME.touch,
+  );
+  const wish = touch ? "any" : "portrait";
   if (state.status === "loading") return <div className="app-loading" aria-busy="true" />;
   return (
     <Stage wish={wish}>
