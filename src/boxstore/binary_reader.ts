@@ -320,7 +320,7 @@ export class BinaryReader {
       }
     }
     this.pos = at;
-    return present === 2 ** wanted - 1;
+    return present === (1 << wanted) - 1;
   }
 
   /** One typed value, as the JavaScript value its tag maps to. */

@@ -350,6 +350,11 @@ export class Entries {
     }
   }
 
+  /** Leaves the key order to be worked out when first asked for, as opening a large box does. */
+  sortLater(): void {
+    this.sorted = null;
+  }
+
   /** The keys in order; do not change the array. */
   orderedKeys(): readonly Key[] {
     if (this.sorted === null) {
@@ -474,6 +479,7 @@ export function loadFrames(
   options: { tagged?: boolean } = {},
 ): LoadedFile {
   const entries = new Entries();
+  entries.sortLater();
   const tagged = options.tagged === true;
   const cutAt = readFrames(
     bytes,
