@@ -645,7 +645,9 @@ describe("Opening a box of records", () => {
 
   async function open(...records: RawRecord[]) {
     const w = new BinaryWriter(rawWriters);
-    records.forEach((record, key) => writeFrame(w, key, record, false));
+    records.forEach((record, key) => {
+      writeFrame(w, key, record, false);
+    });
     const files = new MemoryFilePort();
     files.setBytes(LEVELS, w.toBytes());
     return levelBox(files);

@@ -203,7 +203,7 @@ export class Entries {
   }
 
   /**
-   * Takes an integer-keyed frame of the opened bytes (see `useDecoder`) without building its
+   * Takes an integer-keyed frame of the opened bytes (see `setDecoder`) without building its
    * record, when the key has a slot; false when it has none and the value must come built.
    */
   deferFrame(key: number, offset: number, length: number): boolean {
@@ -236,7 +236,7 @@ export class Entries {
   }
 
   /** How deferred frames are built: from the bytes the box was opened from. */
-  useDecoder(decode: FrameDecoder): void {
+  setDecoder(decode: FrameDecoder): void {
     if (this.unbuilt > 0) this.decode = decode;
     else this.openedAt = null;
   }
@@ -494,7 +494,7 @@ export function loadFrames(
   );
   if (!tagged) {
     const reader = new BinaryReader(bytes, registry);
-    entries.useDecoder((offset, length) => {
+    entries.setDecoder((offset, length) => {
       reader.setRange(offset + INT_KEY_FRAME_LENGTH - FRAME_CRC_BYTES, offset + length - FRAME_CRC_BYTES);
       return reader.read();
     });
