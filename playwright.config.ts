@@ -33,10 +33,12 @@ export default defineConfig({
   },
   webServer: {
     // Built first, every run: a preview of an old `dist` would test code that no longer exists.
-    // dist-dev is the same app as a development build, whose developer log prints (bad_input.spec.ts).
+    // dist-dev is the same app as a development build, whose developer log prints (bad_input.spec.ts);
+    // dist-base/zubbo the app for a site that hosts it below /zubbo/ (base_path.spec.ts).
     command:
       `npx vite build --logLevel warn && ` +
       `NODE_ENV=development npx vite build --mode development --outDir dist-dev --logLevel warn && ` +
+      `npx vite build --base /zubbo/ --outDir dist-base/zubbo --emptyOutDir --logLevel warn && ` +
       `npx vite preview --port ${port} --strictPort`,
     url: origin,
     reuseExistingServer: false,

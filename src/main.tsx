@@ -13,7 +13,7 @@ import { UpdatePromptState } from "./app/update/update_prompt_state";
 import { boxStore } from "./boxstore";
 import { RemoteConfigService } from "./config_service";
 import { AdsHelper } from "./core/ads/ads_helper";
-import { GdrpHelper } from "./core/ads/gdrp_helper";
+import { consentTurn, GdrpHelper } from "./core/ads/gdrp_helper";
 import { LEVEL_BOX, registerGameAdapters, SETTINGS_BOX } from "./game/gamestate/game_boxes";
 import { LevelModel } from "./game/helper/level_model";
 import { SettingsModel } from "./game/helper/settings_model";
@@ -73,6 +73,8 @@ const root = createAppRoot({
     store,
     reloader: browserReloader,
     installedVersion: installedVersion(),
+    // A first launch asks for consent before it speaks of updates.
+    shownAfter: consentTurn.over,
   }),
   onForeground: (listener) =>
     hostedServices().foreground.subscribe((state) => {
@@ -87,6 +89,7 @@ const startup = createStartup({
   adSdk: { initialize: () => hostedServices().ads.initialize() },
   ads: AdsHelper,
   newConsentFlow: () => new GdrpHelper(),
+  consentTurn,
   crash: {
     recordError: (error, options) => crashReports().recordError(error, options),
     log: (message) => crashReports().log(message),

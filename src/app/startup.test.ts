@@ -70,6 +70,7 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
     adSdk: { initialize: steps.adSdk.run },
     ads: { init: () => calls.push("AdsHelper.init") },
     newConsentFlow: () => ({ initialize: steps.consent.run }),
+    consentTurn: { end: () => calls.push("consentTurn.end") },
     crash,
     print: (line) => calls.push(`print ${line}`),
     requestPortrait: () => calls.push("requestPortrait"),
@@ -206,6 +207,8 @@ describe("start-up", () => {
     expect(calls.at(-1)).toBe("hookUncaughtErrors");
     expect(crash.errors.map((e) => e.message)).toEqual([`Error: ${message}`]);
     expect(progress.status).toBe(failing === "dir" || failing === "settingsBox" ? "failed" : "open");
+    // With no ad SDK no consent flow runs: its turn ends at once, or the update prompt would wait for good.
     if (failing === "adSdk") expect(calls).not.toContain("AdsHelper.init");
+    expect(calls.includes("consentTurn.end")).toBe(failing === "adSdk");
   });
 });

@@ -20,6 +20,8 @@ export interface StartupDeps {
   adSdk: { initialize(): Promise<void> };
   ads: { init(): void };
   newConsentFlow(): { initialize(): Promise<unknown> };
+  /** Ended by the consent flow; by start-up itself when no flow runs, so nothing waits for a form. */
+  consentTurn: { end(): void };
   crash: CrashReporter;
   /** The console, for the lines every build prints. */
   print(line: string): void;
@@ -74,6 +76,7 @@ export function createStartup(deps: StartupDeps) {
     } catch (error) {
       // Without the SDK no ad loads: every interstitial request goes straight on.
       report("The ad SDK did not start", error);
+      deps.consentTurn.end();
     }
 
     loadApp();

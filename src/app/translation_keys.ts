@@ -58,9 +58,10 @@ export const translationKeys = [
   "Progress cannot be loaded",
   "Progress will not be kept in this browser",
 
-  // share without a share sheet; the rate dialog's close button
+  // share without a share sheet; the rate dialog's close button and its star buttons (a plural key)
   "Link copied",
   "Close",
+  "{{count}} stars",
 
   // video player: the button's and the progress bar's labels
   "Play",
@@ -104,6 +105,12 @@ export const translationKeys = [
   // said once when saving progress fails (the device's storage is full)
   "Progress could not be saved",
 ] as const;
+
+/**
+ * Keys looked up with a `count`: a file holds one text for each plural category of its
+ * language ("{{count}} stars_one", "{{count}} stars_other", …), which i18next picks by the count.
+ */
+export const pluralKeys: readonly TranslationKey[] = ["{{count}} stars"];
 
 /**
  * One key of the translation files, for the screens' lookups.

@@ -90,9 +90,10 @@ describe("HomePage", () => {
     const pressed = within(dialog)
       .getAllByRole("button", { pressed: true })
       .map((b) => b.getAttribute("aria-label"));
-    expect(pressed).toEqual(["1", "2", "3", "4"]);
+    // Named by the plural key, shown as it stands with no entries: "{{count}} stars".
+    expect(pressed).toEqual(["1 stars", "2 stars", "3 stars", "4 stars"]);
     const bar = dialog.querySelector("fieldset") as HTMLElement;
-    const fifth = within(dialog).getByRole("button", { name: "5" });
+    const fifth = within(dialog).getByRole("button", { name: "5 stars" });
     fireEvent.keyDown(fifth, { key: "Enter" });
     fireEvent.click(fifth, { detail: 0 });
     await flush();

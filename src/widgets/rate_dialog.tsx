@@ -78,7 +78,11 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
         {t("Rate Us")}
       </h2>
       <div style={{ position: "relative", marginTop: 20, marginBottom: 25 }}>
-        <StarBar label={t("Rate Us")} onRate={onRate} />
+        <StarBar
+          label={t("Rate Us")}
+          starName={(stars) => t("{{count}} stars", { count: stars })}
+          onRate={onRate}
+        />
       </div>
     </div>
   );

@@ -26,7 +26,16 @@ function StarIcon({ filled }: { filled: boolean }) {
  * the finger has passed (the bar glows meanwhile). `onRate` runs once per tap and once per
  * finished drag, with the stars chosen.
  */
-export function StarBar({ label, onRate }: { label: string; onRate(stars: number): void }) {
+export function StarBar({
+  label,
+  starName,
+  onRate,
+}: {
+  label: string;
+  /** What a screen reader says for the button of `stars` stars, in the app's language. */
+  starName(stars: number): string;
+  onRate(stars: number): void;
+}) {
   const stage = useStage();
   const gesture = useRef(new StarBarGesture());
   const bar = useRef<HTMLFieldSetElement>(null);
@@ -80,7 +89,7 @@ export function StarBar({ label, onRate }: { label: string; onRate(stars: number
           <button
             key={n}
             type="button"
-            aria-label={String(n)}
+            aria-label={starName(n)}
             aria-pressed={n <= stars}
             // Pointers rate through the bar; this is the keyboard's way (a click of detail 0).
             onClick={(event) => {

@@ -52,6 +52,7 @@ const LANGUAGES = [
   { locale: "en-US", lang: "en" },
   { locale: "de-DE", lang: "de" },
   { locale: "ar-EG", lang: "ar" },
+  { locale: "hi-IN", lang: "hi" },
 ] as const;
 
 for (const { locale, lang } of LANGUAGES) {
@@ -71,10 +72,9 @@ for (const { locale, lang } of LANGUAGES) {
           .filter(([key, text]) => local[key] !== undefined && local[key] !== text)
           .map(([, text]) => text),
       );
-      // A name says something of the language's texts (with numbers filled in), or is only numbers.
+      // A name says something of the language's texts (with numbers filled in); a bare number says nothing.
       const pieces = Object.values(local).flatMap((text) => text.split(/\{\{\w+\}\}/).map((p) => p.trim()));
-      const spoken = (name: string) =>
-        /^[\d\s/.,:%-]*$/.test(name) || pieces.some((piece) => piece.length > 1 && name.includes(piece));
+      const spoken = (name: string) => pieces.some((piece) => piece.length > 1 && name.includes(piece));
       const faults: string[] = [];
       const check = async (screen: string) => {
         const results = await new AxeBuilder({ page }).analyze();

@@ -75,7 +75,7 @@ test.describe("home screen and side menu", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button", { pressed: true })).toHaveCount(4);
     const listing = context.waitForEvent("page");
-    await dialog.getByRole("button", { name: "5", exact: true }).tap();
+    await dialog.getByRole("button", { name: "5 stars", exact: true }).tap();
     expect((await listing).url()).toBe(STORE_LINK);
     await expect(dialog).toBeHidden();
   });
@@ -277,6 +277,22 @@ test.describe("update prompt", () => {
     await Promise.all([page.waitForEvent("load"), prompt.getByRole("button", { name: "UPDATE NOW" }).tap()]);
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();
     await expect(prompt).toBeHidden();
+  });
+
+  test("on a first launch the consent form comes first, the prompt once it is answered", async ({ page }) => {
+    await page.route("**/version.json", (route) => route.fulfill({ json: { version: "9.0.0" } }));
+    const versionServed = page.waitForResponse("**/version.json");
+    await page.goto("/");
+    const consent = page.getByRole("dialog", { name: "Personalised ads" });
+    const prompt = page.getByRole("dialog", { name: "Update App?" });
+    await expect(consent).toBeVisible();
+    await versionServed;
+    // The newer version is known; nothing more comes from the network, and the prompt still waits.
+    await page.waitForLoadState("networkidle");
+    await expect(prompt).toHaveCount(0);
+    await consent.getByRole("button", { name: "Decline" }).tap();
+    await expect(consent).toBeHidden();
+    await expect(prompt).toBeVisible();
   });
 
   test("below the minimum version the prompt stays after its button", async ({ page }) => {

@@ -110,3 +110,34 @@ export async function winLevel1(page: Page, youWin = "You Win"): Promise<void> {
     timeout: 20_000,
   });
 }
+
+/** Waits until the offline worker has installed everything and controls the page; gives its scope. */
+export async function offlineReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
+    }
+    return registration.scope;
+  });
+}
+
+/** From the home screen: the gallery, a clip behind its test interstitial, played for a moment, and home again. */
+export async function playClip(page: Page, title: string): Promise<void> {
+  await homeCard(page, "DANCE VIDEOS").tap();
+  await expect(topPage(page)).toHaveAttribute("data-page", "videos");
+  await adsLoaded(page);
+  await topPage(page).getByRole("button", { name: title }).tap();
+  await closeTestAd(page);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
+    .toBeGreaterThan(0.3);
+  await topPage(page).getByRole("button", { name: "Back" }).tap();
+  await topPage(page).getByRole("button", { name: "Back" }).tap();
+  await expect(topPage(page)).toHaveAttribute("data-page", "home");
+}
+
+export const keptClips = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open("zubbo-clips")).keys()).map((r) => new URL(r.url).pathname),
+  );

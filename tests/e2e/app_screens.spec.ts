@@ -17,6 +17,7 @@ const LANGUAGES = [
     consent: "Personalised ads",
     accept: "Accept",
     testAd: { ad: "Advertisement", close: "Close" },
+    stars: ["1 star", "2 stars", "3 stars", "4 stars", "5 stars"],
   },
   {
     locale: "ar-EG",
@@ -27,6 +28,7 @@ const LANGUAGES = [
     consent: "الإعلانات المخصّصة",
     accept: "قبول",
     testAd: { ad: "إعلان", close: "إغلاق" },
+    stars: ["نجمة واحدة", "نجمتان", "3 نجوم", "4 نجوم", "5 نجوم"],
   },
   {
     locale: "hi-IN",
@@ -37,6 +39,7 @@ const LANGUAGES = [
     consent: "पर्सनलाइज़्ड विज्ञापन",
     accept: "स्वीकार करें",
     testAd: { ad: "विज्ञापन", close: "बंद करें" },
+    stars: ["1 तारा", "2 तारे", "3 तारे", "4 तारे", "5 तारे"],
   },
 ] as const;
 
@@ -92,6 +95,12 @@ for (const language of LANGUAGES) {
       const entries = menu(page).getByRole("button");
       await entries.nth(1).tap();
       await expect(page.getByRole("dialog").locator("fieldset")).toBeVisible();
+      // Each star button is named by its count, by the language's plural rules.
+      const starNames = page
+        .getByRole("dialog")
+        .locator("fieldset button")
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+      expect(await starNames).toEqual(language.stars);
       await shot("rate");
       await page.getByRole("dialog").locator("button").first().tap();
 

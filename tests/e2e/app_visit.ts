@@ -1,12 +1,12 @@
 import { expect, type Page } from "@playwright/test";
 import {
-  adsLoaded,
   chooseConsent,
   closeTestAd,
   homeCard,
   menu,
   menuIsOpen,
   menuSettledOpen,
+  playClip,
   swipe,
   topPage,
   winLevel1,
@@ -42,17 +42,7 @@ export async function visitTheWholeApp(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute("data-page", "privacy");
   await topPage(page).getByRole("button", { name: "Back" }).tap();
 
-  await homeCard(page, "DANCE VIDEOS").tap();
-  await expect(topPage(page)).toHaveAttribute("data-page", "videos");
-  await adsLoaded(page);
-  await topPage(page).getByRole("button", { name: "Tumbler Zubbo" }).tap();
-  await closeTestAd(page);
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
-    .toBeGreaterThan(0.3);
-  await topPage(page).getByRole("button", { name: "Back" }).tap();
-  await topPage(page).getByRole("button", { name: "Back" }).tap();
-  await expect(topPage(page)).toHaveAttribute("data-page", "home");
+  await playClip(page, "Tumbler Zubbo");
 
   await homeCard(page, "PLAY GAME").tap();
   await closeTestAd(page);

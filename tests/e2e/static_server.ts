@@ -21,6 +21,8 @@ const TYPES: Record<string, string> = {
 
 export interface StaticHost {
   readonly origin: string;
+  /** The path of every request it has had, in order. */
+  readonly requested: readonly string[];
   /** Serves this folder from the next request on. */
   serve(folder: string): void;
   close(): Promise<void>;
@@ -28,8 +30,10 @@ export interface StaticHost {
 
 export async function startStaticHost(folder: string): Promise<StaticHost> {
   let root = folder;
+  const requested: string[] = [];
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
+    requested.push(path);
     const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       response.writeHead(404).end();
@@ -45,6 +49,7 @@ export async function startStaticHost(folder: string): Promise<StaticHost> {
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    requested,
     serve(next) {
       root = next;
     },

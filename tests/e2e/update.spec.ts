@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { chooseConsent, homeCard } from "./app_helpers";
+import { chooseConsent, homeCard, offlineReady } from "./app_helpers";
 import { buildApp } from "./builds";
 import { type StaticHost, startStaticHost } from "./static_server";
 
@@ -42,11 +42,7 @@ test("a new version waits for the update prompt's button, then runs", async ({ p
   await page.goto(host.origin);
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
   await chooseConsent(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve));
-  });
+  await offlineReady(page);
   expect(await runningEntry(page)).toBe(entryOf(first));
 
   host.serve(second);

@@ -1,7 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type LanguageCode, supportedLanguages, translationKeys } from "../../src/app/translation_keys";
+import {
+  type LanguageCode,
+  pluralKeys,
+  supportedLanguages,
+  translationKeys,
+} from "../../src/app/translation_keys";
 
 const dir = join(import.meta.dirname, "../../public/assets/translations");
 
@@ -35,6 +40,23 @@ const placeholders = /\{\{\w+\}\}/g;
 
 const english = readTranslations("en") as Record<string, string>;
 
+/** The keys a language's file holds: each plural key once for every plural category of the language. */
+function fileKeys(lang: LanguageCode): string[] {
+  const categories = new Intl.PluralRules(lang).resolvedOptions().pluralCategories;
+  return translationKeys.flatMap((key) =>
+    pluralKeys.includes(key) ? categories.map((category) => `${key}_${category}`) : [key],
+  );
+}
+
+/** Plural forms of a category that holds one number only ("one" in English, "two" in Arabic) may leave the count out. */
+function countMayGo(lang: LanguageCode, key: string): boolean {
+  const category = /_(zero|one|two|few|many|other)$/.exec(key)?.[1];
+  if (!category) return false;
+  const rules = new Intl.PluralRules(lang);
+  const numbers = Array.from({ length: 1000 }, (_, n) => n).filter((n) => rules.select(n) === category);
+  return numbers.length === 1;
+}
+
 describe.each(supportedLanguages)("translations/%s.json", (lang) => {
   const table = readTranslations(lang);
   const entries = Object.entries(table as Record<string, unknown>);
@@ -50,7 +72,7 @@ describe.each(supportedLanguages)("translations/%s.json", (lang) => {
   });
 
   it("has exactly the keys the screens use", () => {
-    expect(Object.keys(table as object).sort()).toEqual([...translationKeys].sort());
+    expect(Object.keys(table as object).sort()).toEqual(fileKeys(lang).sort());
   });
 
   it("holds plain text: no control, format or bidi characters", () => {
@@ -77,7 +99,9 @@ describe.each(supportedLanguages)("translations/%s.json", (lang) => {
   it("keeps the placeholders of its key, each once", () => {
     for (const [key, value] of entries) {
       const wanted = (key.match(placeholders) ?? []).sort();
-      expect(((value as string).match(placeholders) ?? []).sort(), key).toEqual(wanted);
+      const found = ((value as string).match(placeholders) ?? []).sort();
+      if (found.length === 0 && countMayGo(lang, key)) continue;
+      expect(found, key).toEqual(wanted);
     }
   });
 

@@ -43,24 +43,35 @@ describe("the offline worker's precache", () => {
 });
 
 describe("webAppManifest", () => {
-  it("names only relative addresses, so the build runs under any base path", () => {
-    const manifest = webAppManifest(root);
-    const addresses = [
-      manifest.id,
-      manifest.start_url,
-      manifest.scope,
-      ...(manifest.icons ?? []).map((i) => i.src),
-    ];
-    for (const address of addresses) {
-      expect(address).toBeDefined();
-      expect(address).not.toMatch(/^(\/|[a-z]+:)/);
-    }
-    for (const base of ["https://a.test/", "https://a.test/games/zubbo/"]) {
-      const at = new URL("manifest.webmanifest", base);
-      expect(new URL(manifest.start_url ?? "", at).href).toBe(base);
-      expect(new URL(manifest.id ?? "", at).href).toBe(base);
-    }
-  });
+  /** What a browser makes of the manifest's addresses when it is fetched from `at`. */
+  function resolved(manifest: ReturnType<typeof webAppManifest>, at: URL) {
+    const startUrl = new URL(manifest.start_url ?? "", at);
+    return {
+      start: startUrl.href,
+      scope: new URL(manifest.scope ?? "", at).href,
+      // The id resolves against the start address's origin; none means the start address.
+      id: manifest.id === undefined ? startUrl.href : new URL(manifest.id, startUrl.origin).href,
+      icons: (manifest.icons ?? []).map((icon) => new URL(icon.src, at).href),
+    };
+  }
+
+  it.each([
+    { base: "/", served: "https://a.test/" },
+    { base: "/zubbo/", served: "https://a.test/zubbo/" },
+    { base: "/games/zubbo/", served: "https://a.test/games/zubbo/" },
+    { base: "https://cdn.test/zubbo/", served: "https://cdn.test/zubbo/" },
+    { base: "./", served: "https://a.test/any/where/" },
+  ])(
+    "built with base $base and served at $served, every address stays inside the app",
+    ({ base, served }) => {
+      const seen = resolved(webAppManifest(root, base), new URL("manifest.webmanifest", served));
+      expect(seen.start).toBe(served);
+      expect(seen.scope).toBe(served);
+      expect(seen.id).toBe(served);
+      expect(seen.icons.length).toBeGreaterThan(0);
+      for (const icon of seen.icons) expect(icon.startsWith(`${served}assets/icons/`)).toBe(true);
+    },
+  );
 
   it("takes its name from the app_name text and offers a maskable icon", () => {
     const manifest = webAppManifest(root);

@@ -46,13 +46,24 @@ function appName(root: string): string {
 }
 
 /**
- * The manifest. Every address in it is relative, so it resolves against the manifest's own
- * address and one build works under whatever base path it is served from.
+ * The app's identity in the manifest. A browser resolves `id` against the origin of the start
+ * address, not against the manifest, so a relative one would name the site's root: it is the
+ * base's own path, or left out under a relative base (the start address is then the id).
  */
-export function webAppManifest(root: string): Partial<ManifestOptions> {
+function manifestId(base: string): { id?: string } {
+  if (base.startsWith("/")) return { id: base };
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) return { id: new URL(base).pathname };
+  return {};
+}
+
+/**
+ * The manifest. Its other addresses are relative: they resolve against the manifest's own
+ * address, so the build works under whatever base path it is given.
+ */
+export function webAppManifest(root: string, base = "/"): Partial<ManifestOptions> {
   const name = appName(root);
   return {
-    id: "./",
+    ...manifestId(base),
     name,
     short_name: name,
     start_url: "./",
@@ -128,7 +139,12 @@ export function offlineApp(options: { root: string }): Plugin[] {
       // The page registers the worker itself after start-up (src/platform/offline/offline_worker.ts).
       injectRegister: false,
       registerType: "prompt",
-      manifest: webAppManifest(options.root),
+      // The manifest's id depends on the base, known only once Vite has resolved its config.
+      integration: {
+        configureOptions: (config, pwa) => {
+          pwa.manifest = webAppManifest(options.root, config.base);
+        },
+      },
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: PRECACHED,

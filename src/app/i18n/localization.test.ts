@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { MemoryLocalStore } from "../../platform/services/local_store";
 import { Localization, REMEMBERED_LANGUAGE_KEY } from "./localization";
@@ -88,5 +90,25 @@ describe("Localization", () => {
     await localization.setLanguage("ar");
     expect(store.read(REMEMBERED_LANGUAGE_KEY)).toBe("ar");
     expect((await ready(localization)).t("PLAY GAME")).toBe("ابدأ اللعب");
+  });
+});
+
+describe("counted texts of the shipped files", () => {
+  const shipped = (lang: string) =>
+    JSON.parse(
+      readFileSync(join(import.meta.dirname, `../../../public/assets/translations/${lang}.json`), "utf8"),
+    );
+
+  it.each([
+    ["en", ["1 star", "2 stars", "3 stars", "4 stars", "5 stars"]],
+    ["de", ["1 Stern", "2 Sterne", "3 Sterne", "4 Sterne", "5 Sterne"]],
+    ["fr", ["1 étoile", "2 étoiles", "3 étoiles", "4 étoiles", "5 étoiles"]],
+    ["hi", ["1 तारा", "2 तारे", "3 तारे", "4 तारे", "5 तारे"]],
+    ["ar", ["نجمة واحدة", "نجمتان", "3 نجوم", "4 نجوم", "5 نجوم"]],
+  ])("%s names one to five stars by its plural rules", async (lang, names) => {
+    const { localization, warnings } = setUp({ device: [lang], tables: { [lang]: shipped(lang) } });
+    const i18n = await ready(localization);
+    expect([1, 2, 3, 4, 5].map((count) => i18n.t("{{count}} stars", { count }))).toEqual(names);
+    expect(warnings).toEqual([]);
   });
 });

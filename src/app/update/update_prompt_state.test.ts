@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ConsentTurn } from "../../core/ads/gdrp_helper";
 import { FakeReloader } from "../../platform/services/app_reload_fake";
 import { MemoryLocalStore } from "../../platform/services/local_store";
 import { FakeVersionSource } from "../../platform/services/version_file_fake";
@@ -9,6 +10,7 @@ const DAY = 24 * 3600 * 1000;
 function setUp(
   file: ConstructorParameters<typeof FakeVersionSource>[0],
   stored: Record<string, string> = {},
+  shownAfter?: Promise<unknown>,
 ) {
   const clock = { now: 10 * DAY };
   const source = new FakeVersionSource(file);
@@ -20,6 +22,7 @@ function setUp(
     store,
     reloader,
     installedVersion: "1.0.0",
+    shownAfter,
     now: () => clock.now,
   });
   return { state, source, store, reloader, clock };
@@ -67,6 +70,32 @@ describe("UpdatePromptState", () => {
     await Promise.all([state.check(), state.check()]);
     await state.check();
     expect(source.asked).toBe(1);
+  });
+
+  it("waits for the consent turn to show, and counts its pause from then", async () => {
+    const turn = new ConsentTurn();
+    const { state, source, store, clock } = setUp({ version: "1.1.0" }, {}, turn.over);
+    const checked = state.check();
+    await Promise.resolve();
+    // A return to the foreground meanwhile asks nothing more.
+    void state.check();
+    clock.now = 11 * DAY;
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(state.prompt).toBeUndefined();
+    expect(store.read(LAST_PROMPT_KEY)).toBeUndefined();
+    turn.end();
+    await checked;
+    expect(state.prompt?.served.version).toBe("1.1.0");
+    expect(store.read(LAST_PROMPT_KEY)).toBe(String(11 * DAY));
+    expect(source.asked).toBe(1);
+  });
+
+  it("after the consent turn, decides by its own rules: within the pause, nothing", async () => {
+    const turn = new ConsentTurn();
+    turn.end();
+    const { state } = setUp({ version: "1.1.0" }, { [LAST_PROMPT_KEY]: String(9 * DAY) }, turn.over);
+    await state.check();
+    expect(state.prompt).toBeUndefined();
   });
 
   it("shows nothing without a version file", async () => {

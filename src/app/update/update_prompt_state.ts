@@ -18,6 +18,8 @@ export interface UpdatePromptDeps {
   store: LocalStore;
   reloader: AppReloader;
   installedVersion: string;
+  /** Settles when the prompt may show: after the consent form, which a first launch asks first. */
+  shownAfter?: Promise<unknown>;
   now?: () => number;
 }
 
@@ -59,7 +61,10 @@ export class UpdatePromptState extends Observable {
     const lastPromptAt = Number.isFinite(stored) && stored > 0 ? stored : undefined;
     const decision = decideUpdatePrompt({ installed: this.deps.installedVersion, served, now, lastPromptAt });
     if (!decision.show) return;
-    this.deps.store.write(LAST_PROMPT_KEY, String(now));
+    await this.deps.shownAfter;
+    if (this._prompt) return;
+    // The pause runs from when the player saw the prompt, not from when it was found.
+    this.deps.store.write(LAST_PROMPT_KEY, String((this.deps.now ?? Date.now)()));
     this.show({ served, installed: this.deps.installedVersion, required: decision.required });
   }
 

@@ -2,14 +2,25 @@ import { describe, expect, it } from "vitest";
 import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
 import { FormError } from "../../platform/services/consent";
 import { FakeConsentSdk } from "../../platform/services/consent_fake";
-import { GdrpHelper } from "./gdrp_helper";
+import { ConsentTurn, GdrpHelper } from "./gdrp_helper";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setup() {
   const consent = new FakeConsentSdk();
   const ads = new FakeAdSdk();
-  return { consent, ads, helper: new GdrpHelper(consent, ads) };
+  const turn = new ConsentTurn();
+  return { consent, ads, turn, helper: new GdrpHelper(consent, ads, turn) };
+}
+
+/** Whether the turn is over once the queued work has run. */
+async function isOver(turn: ConsentTurn): Promise<boolean> {
+  let over = false;
+  void turn.over.then(() => {
+    over = true;
+  });
+  await settle();
+  return over;
 }
 
 describe("GdrpHelper.initialize", () => {
@@ -77,6 +88,41 @@ describe("GdrpHelper.initialize", () => {
     expect(await done).toBeUndefined();
     expect(consent.calls.at(-1)).toBe("loadForm");
     expect(ads.initializations).toBe(0);
+  });
+});
+
+describe("the consent turn", () => {
+  it.each<{ name: string; given: Partial<FakeConsentSdk> }>([
+    { name: "the information update fails", given: { updateFails: true } },
+    { name: "no form is available", given: { formAvailable: false } },
+    { name: "the form does not load", given: { formLoadFailures: 1 } },
+    { name: "consent was given before", given: { statuses: ["obtained"] } },
+  ])("is over with no form shown when $name", async ({ given }) => {
+    const { consent, turn, helper } = setup();
+    Object.assign(consent, given);
+    await helper.initialize();
+    expect(consent.calls).not.toContain("show");
+    expect(await isOver(turn)).toBe(true);
+  });
+
+  it("lasts while the form is on screen, shown again or reloaded, and ends with its answer", async () => {
+    const { consent, turn, helper } = setup();
+    consent.statuses = ["required", "required", "obtained"];
+    void helper.initialize();
+    expect(await isOver(turn)).toBe(false);
+    consent.dismiss();
+    expect(await isOver(turn)).toBe(false);
+    expect(consent.openForms).toBe(1);
+    consent.dismiss();
+    expect(await isOver(turn)).toBe(true);
+  });
+
+  it("ends before the ad SDK has finished its second start", async () => {
+    const { consent, ads, turn, helper } = setup();
+    consent.statuses = ["obtained"];
+    ads.initialize = () => new Promise<void>(() => {});
+    void helper.initialize();
+    expect(await isOver(turn)).toBe(true);
   });
 });
 
