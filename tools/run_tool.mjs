@@ -4,27 +4,21 @@
 // in node_modules/.cache: the next start only checks that none of the bundled files has changed
 // and loads one file, where a loader would start a second process and compile each module.
 // Packages stay outside the bundle and load from node_modules as usual.
-import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const CACHE = join(ROOT, "node_modules", ".cache", "tools");
-// A change to how bundles are made changes this file: a bundle records the hash it was made with.
-const RECIPE = createHash("sha256")
-  .update(readFileSync(fileURLToPath(import.meta.url)))
-  .digest("hex");
-
-/** What a bundled file looked like: changed size or time means bundle again. */
+/** What a file looks like: a changed size or time means bundle again. */
 function stamp(file) {
-  try {
-    const s = statSync(file);
-    return `${s.size}:${s.mtimeMs}`;
-  } catch {
-    return "gone";
-  }
+  const s = statSync(file, { throwIfNoEntry: false });
+  return s === undefined ? "gone" : `${s.size}:${s.mtimeMs}`;
 }
+
+// A change to how bundles are made changes this file: a bundle records the stamp of the one it
+// was made with (a stamp, not a hash, which would load node:crypto on every start).
+const RECIPE = stamp(fileURLToPath(import.meta.url));
 
 function isFresh(metaFile) {
   let meta;
@@ -34,7 +28,8 @@ function isFresh(metaFile) {
     return false;
   }
   if (meta.recipe !== RECIPE) return false;
-  for (const [file, seen] of Object.entries(meta.inputs)) if (stamp(join(ROOT, file)) !== seen) return false;
+  // Inputs are relative to ROOT with forward slashes, which every platform's file calls take.
+  for (const file in meta.inputs) if (stamp(`${ROOT}/${file}`) !== meta.inputs[file]) return false;
   return true;
 }
 
