@@ -69,7 +69,16 @@ test("the consent form's privacy link opens the policy in a tab of its own, with
     expect(await policy.evaluate(() => window.opener)).toBeNull();
     await policy.screenshot({ path: test.info().outputPath(`policy-${offline ? "offline" : "online"}.png`) });
     if (offline) expect(fromNetwork).toEqual([]);
-    await Promise.all([policy.waitForEvent("close"), policy.getByRole("button", { name: "Back" }).tap()]);
+    // The tab can be gone before the tap has been acknowledged: that is the tap's work done.
+    await Promise.all([
+      policy.waitForEvent("close"),
+      policy
+        .getByRole("button", { name: "Back" })
+        .tap()
+        .catch((error: unknown) => {
+          if (!policy.isClosed()) throw error;
+        }),
+    ]);
   }
   await expect(consent).toBeVisible();
 });
