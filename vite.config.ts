@@ -24,6 +24,7 @@ export default defineConfig(({ command }) => ({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),
+        privacy: resolve(import.meta.dirname, "privacy-policy.html"),
         play: resolve(import.meta.dirname, "play.html"),
         levels: resolve(import.meta.dirname, "levels.html"),
         enginelab: resolve(import.meta.dirname, "enginelab.html"),

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -19,20 +19,36 @@ const here: string = fileURLToPath(import.meta.url);
 console.log(JSON.stringify({ word, here, dirname: import.meta.dirname, script: process.argv[1], args: process.argv.slice(2) }));
 `,
 );
-const bundle = join(
-  ROOT,
-  "node_modules/.cache/tools",
-  relative(ROOT, tool).replaceAll(/[\\/]/g, "__").replace(/\.ts$/, ""),
+// A tool with top-level await, which cannot run as a plain script.
+const awaiting = join(folder, "awaiting.ts");
+writeFileSync(
+  awaiting,
+  `const word = await Promise.resolve(process.argv[2]);
+console.log(JSON.stringify({ word, here: import.meta.filename }));
+`,
 );
+const bundleOf = (file: string) =>
+  join(
+    ROOT,
+    "node_modules/.cache/tools",
+    relative(ROOT, file).replaceAll(/[\\/]/g, "__").replace(/\.ts$/, ""),
+  );
+const bundle = bundleOf(tool);
 afterAll(() => {
   rmSync(folder, { recursive: true, force: true });
-  for (const made of [`${bundle}.mjs`, `${bundle}.json`]) rmSync(made, { force: true });
+  for (const base of [bundle, bundleOf(awaiting)]) {
+    for (const made of [".mjs", ".cjs", ".cjs.v8cache", ".json"]) rmSync(`${base}${made}`, { force: true });
+  }
 });
 const writeWord = (word: string) =>
   writeFileSync(join(folder, "word.ts"), `export const word: string = "${word}";\n`);
 
 async function start(...args: string[]) {
-  const { stdout } = await run(process.execPath, [LAUNCHER, tool, ...args]);
+  return startTool(tool, ...args);
+}
+
+async function startTool(file: string, ...args: string[]) {
+  const { stdout } = await run(process.execPath, [LAUNCHER, file, ...args]);
   return JSON.parse(stdout) as Record<string, unknown>;
 }
 
@@ -46,8 +62,10 @@ describe("run_tool", () => {
       script: tool,
       args: ["a", "--b"],
     });
-    const bundled = () => statSync(`${bundle}.mjs`).mtimeMs;
+    const bundled = () => statSync(`${bundle}.json`).mtimeMs;
     const first = bundled();
+    // The first run leaves V8's code cache for the next ones, which run from it alike.
+    expect(existsSync(`${bundle}.cjs.v8cache`)).toBe(true);
     expect((await start()).word).toBe("first");
     expect(bundled()).toBe(first);
 
@@ -57,5 +75,10 @@ describe("run_tool", () => {
     utimesSync(join(folder, "word.ts"), later, later);
     expect((await start()).word).toBe("second");
     expect(bundled()).toBeGreaterThan(first);
+  }, 30_000);
+
+  it("runs a tool with top-level await as a module", async () => {
+    expect(await startTool(awaiting, "third")).toEqual({ word: "third", here: awaiting });
+    expect(await startTool(awaiting, "fourth")).toEqual({ word: "fourth", here: awaiting });
   }, 30_000);
 });

@@ -288,6 +288,41 @@ export class BinaryReader {
     return n;
   }
 
+  /**
+   * Whether the field table at the reader would read as a record with `fieldTags`: every one
+   * of those fields there under its tag (the last of a repeated index counts), nothing but
+   * numbers, bools and texts in the table, and all of it inside the range. Moves past what it
+   * has looked at and builds nothing.
+   */
+  holdsFields(fieldTags: readonly number[]): boolean {
+    const wanted = fieldTags.length;
+    if (wanted > 30 || this.pos >= this.end) return false;
+    const bytes = this.bytes;
+    const end = this.end;
+    const count = bytes[this.pos];
+    let at = this.pos + 1;
+    let present = 0;
+    for (let i = 0; i < count; i++) {
+      if (end - at < 2) return false;
+      const index = bytes[at];
+      const tag = bytes[at + 1];
+      at += 2;
+      if (tag === Tag.int || tag === Tag.float) at += 8;
+      else if (tag === Tag.bool) at += 1;
+      else if (tag === Tag.text) {
+        if (end - at < 4) return false;
+        at += 4 + this.view.getUint32(at, true);
+      } else return false;
+      if (at > end) return false;
+      if (index < wanted) {
+        if (fieldTags[index] === tag) present |= 1 << index;
+        else present &= ~(1 << index);
+      }
+    }
+    this.pos = at;
+    return present === (1 << wanted) - 1;
+  }
+
   /** One typed value, as the JavaScript value its tag maps to. */
   read(): unknown {
     return this.readValueOfTag(this.readByte());

@@ -54,6 +54,13 @@ function loneSurrogateAt(s: string): number {
   return -1;
 }
 
+const nativeWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
+
+/** Whether the text has no lone surrogate; the engine's own check where it has one. */
+function isWellFormed(s: string): boolean {
+  return nativeWellFormed ? nativeWellFormed.call(s) : loneSurrogateAt(s) < 0;
+}
+
 /**
  * Fails unless the key fits a frame and reads back as itself: an integer in 0..2^32−1, or a
  * text of at most 255 UTF-8 bytes without lone surrogates (UTF-8 would store U+FFFD instead).
@@ -185,7 +192,10 @@ export class BinaryWriter {
     if (withCount) this.setUint32At(countAt, n);
   }
 
-  /** Writes s as UTF-8 with no count; returns the byte count. */
+  /**
+   * Writes s as UTF-8 with no count; returns the byte count. A lone surrogate is refused: UTF-8
+   * would hold U+FFFD in its place, and the text would read back changed.
+   */
   private writeUtf8(s: string): number {
     const len = s.length;
     if (len < 64) {
@@ -215,7 +225,7 @@ export class BinaryWriter {
             b[p++] = 0x80 | (c & 0x3f);
             continue;
           }
-          c = 0xfffd;
+          throw new RangeError(Messages.textLoneSurrogate(c, i));
         }
         b[p++] = 0xe0 | (c >> 12);
         b[p++] = 0x80 | ((c >> 6) & 0x3f);
@@ -224,6 +234,10 @@ export class BinaryWriter {
       const n = p - this.pos;
       this.pos = p;
       return n;
+    }
+    if (!isWellFormed(s)) {
+      const at = loneSurrogateAt(s);
+      throw new RangeError(Messages.textLoneSurrogate(s.charCodeAt(at), at));
     }
     this.reserve(len * 3);
     const { written } = textEncoder.encodeInto(s, this.buf.subarray(this.pos));

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Messages } from "./constants";
+import { BinaryWriter } from "./binary_writer";
+import { Messages, Tag } from "./constants";
 import type { FileHandle, FilePort, OpenMode } from "./file_port";
+import { writeFrame } from "./frame";
 import { MemoryFilePort } from "./memory_file_port";
 import {
   appStore,
@@ -12,6 +14,7 @@ import {
   type SettingsRecord,
   settings,
 } from "./testing";
+import { AdapterRegistry } from "./type_adapter";
 import { TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
@@ -122,6 +125,39 @@ describe("Box reads and writes", () => {
     ["a fractional key", 0.5, settings(), Messages.intKeyRange(0.5)],
     ["a text key of 256 bytes", "k".repeat(256), settings(), Messages.textKeyTooLong(256)],
     ["a text key with a lone surrogate", "s\ud800", settings(), Messages.textKeyLoneSurrogate(0xd800, 1)],
+    ["a text with a lone surrogate", "k", "s\ud800", Messages.textLoneSurrogate(0xd800, 1)],
+    [
+      "a long text ending in half a pair",
+      "k",
+      `${"x".repeat(99)}\ud83d`,
+      Messages.textLoneSurrogate(0xd83d, 99),
+    ],
+    [
+      "a long text with a lone low surrogate",
+      "k",
+      `${"é".repeat(70)}\udc00!`,
+      Messages.textLoneSurrogate(0xdc00, 70),
+    ],
+    [
+      "a lone surrogate in a text list",
+      "k",
+      TypedList.texts(["a", "\udfff"]),
+      Messages.textLoneSurrogate(0xdfff, 0),
+    ],
+    ["a lone surrogate in a mixed list", "k", [1, ["b\ud800"]], Messages.textLoneSurrogate(0xd800, 1)],
+    [
+      "a lone surrogate in a map value",
+      "k",
+      new Map([["a", "\ud800b"]]),
+      Messages.textLoneSurrogate(0xd800, 0),
+    ],
+    ["a lone surrogate in a map key", "k", { "\udc00": 1 }, Messages.textLoneSurrogate(0xdc00, 0)],
+    [
+      "a lone surrogate in a record's text",
+      "k",
+      Object.assign(level(1), { levelEnemies: "Apple\ud800" }),
+      Messages.textLoneSurrogate(0xd800, 5),
+    ],
     ["1.5 in an integer list", "k", TypedList.ints([1, 1.5]), Messages.notAnInteger("an integer list", 1.5)],
     [
       "NaN in an integer list",
@@ -574,5 +610,101 @@ describe("Box compaction", () => {
       expect(after.values().map((l) => l.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
       expect([0, 1, 3]).toContain(after.get(0)?.stars);
     }
+  });
+});
+
+describe("Opening a box of records", () => {
+  /** A record of type id 1 (the level record's) written as the test says, sound or not. */
+  class RawRecord {
+    constructor(readonly fields: (w: BinaryWriter) => void) {}
+  }
+  const rawWriters = new AdapterRegistry();
+  rawWriters.register({
+    typeId: 1,
+    kind: RawRecord,
+    read: () => new RawRecord(() => {}),
+    write: (w, value) => value.fields(w),
+  });
+  const field = (w: BinaryWriter, index: number, tag: number, write: () => void) => {
+    w.writeByte(index);
+    w.writeByte(tag);
+    write();
+  };
+  const table =
+    (count: number, ...fields: ((w: BinaryWriter) => void)[]) =>
+    (w: BinaryWriter) => {
+      w.writeByte(count);
+      for (const f of fields) f(w);
+    };
+  const number = (index: number, n: number) => (w: BinaryWriter) =>
+    field(w, index, Tag.int, () => w.writeInt(n));
+  const flag = (index: number) => (w: BinaryWriter) => field(w, index, Tag.bool, () => w.writeBool(true));
+  const text = (index: number, s: string) => (w: BinaryWriter) =>
+    field(w, index, Tag.text, () => w.writeString(s));
+  const whole = [number(0, 4), number(1, 2), flag(2), text(3, "Pear"), text(4, "level04.tmx")];
+
+  async function open(...records: RawRecord[]) {
+    const w = new BinaryWriter(rawWriters);
+    records.forEach((record, key) => {
+      writeFrame(w, key, record, false);
+    });
+    const files = new MemoryFilePort();
+    files.setBytes(LEVELS, w.toBytes());
+    return levelBox(files);
+  }
+
+  it.each([
+    ["a field missing", table(4, ...whole.slice(0, 4)), "LevelModel: field 4 (levelName) is missing."],
+    [
+      "a field of another type",
+      table(5, number(0, 4), text(1, "2"), flag(2), text(3, "Pear"), text(4, "x")),
+      "LevelModel: field 1 (stars) holds type 4, not an integer.",
+    ],
+    [
+      "a good field spoilt by a repeat",
+      table(6, ...whole, flag(3)),
+      "LevelModel: field 3 (levelEnemies) holds type 3",
+    ],
+    ["fields cut short", table(6, ...whole), Messages.notEnoughBytes],
+    [
+      "a text running past the frame",
+      table(5, ...whole.slice(0, 4), (w) => field(w, 4, Tag.text, () => w.writeUint32(99))),
+      Messages.notEnoughBytes,
+    ],
+  ])("fails as reading the record would, on %s behind a sound checksum", async (_, fields, message) => {
+    await expect(open(new RawRecord(table(5, ...whole)), new RawRecord(fields))).rejects.toThrow(message);
+  });
+
+  it("builds each record when first read, as stored, knowing its box and key, also after a compaction", async () => {
+    const extra = (w: BinaryWriter) => field(w, 9, Tag.mixedList, () => w.writeList([1, "a"]));
+    const { files, box } = await open(
+      new RawRecord(table(5, ...whole)),
+      new RawRecord(table(6, extra, ...whole)),
+      new RawRecord(table(6, ...whole, number(1, 3))),
+    );
+    const first = box.get(0);
+    expect(first).toMatchObject({
+      number: 4,
+      stars: 2,
+      isUnlocked: true,
+      levelEnemies: "Pear",
+      levelName: "level04.tmx",
+    });
+    expect([first?.box, first?.key]).toEqual([box, 0]);
+    await box.compact();
+    expect(box.values().map((r) => [r.key, r.stars])).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(box.get(0)).toBe(first);
+    await box.close();
+    expect(first?.box).toBeUndefined();
+    const again = (await levelBox(files)).box;
+    expect(again.values().map((r) => [r.key, r.stars, r.levelName])).toEqual([
+      [0, 2, "level04.tmx"],
+      [1, 2, "level04.tmx"],
+      [2, 3, "level04.tmx"],
+    ]);
   });
 });

@@ -94,9 +94,12 @@ export class Box<T = unknown> {
     this.writeOffset = fileLength;
     this.kind = ctx.kind;
     this.writer = new BinaryWriter(ctx.registry, 1024);
-    entries.forEachValue((value, key) => {
+    const link = (value: unknown, key: Key) => {
       if (value instanceof BoxObject) linkBoxObject(value, this, key);
-    });
+    };
+    entries.forEachBuiltValue(link);
+    // Records opening left unbuilt are linked as they are built.
+    entries.onBuilt = link;
   }
 
   get path(): string {
@@ -446,7 +449,8 @@ export class Box<T = unknown> {
         await this.lock?.release();
         this.lock = null;
         await this.ctx.files.delete(this.ctx.paths.lock);
-        this.entries.forEachValue((value) => {
+        this.entries.onBuilt = null;
+        this.entries.forEachBuiltValue((value) => {
           if (value instanceof BoxObject && value.box === (this as Box<unknown>)) {
             linkBoxObject(value, undefined, undefined);
           }

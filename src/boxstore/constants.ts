@@ -83,6 +83,8 @@ export const Messages = {
     `Text keys can hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; this one has ${bytes}.`,
   textKeyLoneSurrogate: (unit: number, at: number) =>
     `Text keys must be whole Unicode text; this one has a lone surrogate 0x${unit.toString(16)} at ${at}.`,
+  textLoneSurrogate: (unit: number, at: number) =>
+    `Texts must be whole Unicode text to be stored; this one has a lone surrogate 0x${unit.toString(16)} at ${at}.`,
   badKey: (kind: string) => `Keys are integers or texts, not ${kind}.`,
   notAnInteger: (where: string, value: number) => `Only integers can go into ${where}; got ${value}.`,
   objectUnderTwoKeys: (stored: string, wanted: string) =>

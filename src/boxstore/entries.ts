@@ -1,4 +1,6 @@
-import { readFrames } from "./frame";
+import { BinaryReader } from "./binary_reader";
+import { FRAME_CRC_BYTES } from "./constants";
+import { INT_KEY_FRAME_LENGTH, readFrames } from "./frame";
 import type { AdapterRegistry } from "./type_adapter";
 import type { Key } from "./values";
 
@@ -44,6 +46,14 @@ const HOLE = 0;
 const PLAIN = 1;
 /** The slot holds an `Entry`. */
 const BOXED = 2;
+/**
+ * The slot's record has not been built yet: its frame, checked at open, still lies in the
+ * bytes the box was opened from, at the offset in the typed arrays.
+ */
+const LAZY = 3;
+
+/** Builds the value of an integer-keyed frame that lies at `offset` in the bytes opened. */
+type FrameDecoder = (offset: number, length: number) => unknown;
 
 /**
  * The entries of a box in key order, with its automatic-key counter and the count of frames
@@ -57,6 +67,9 @@ const BOXED = 2;
  *
  * The key order is kept as a sorted array that is extended in place while keys arrive in
  * ascending order (the usual case) and otherwise rebuilt the next time a position is asked for.
+ *
+ * Records whose frames opening has checked may stay unbuilt in their slots until first read
+ * (`deferFrame`): a large box then opens without making and keeping an object per entry.
  */
 export class Entries {
   /** Slots of the integer keys below `slotCount`: a value, an `Entry` or nothing, as `kinds` says. */
@@ -73,6 +86,13 @@ export class Entries {
   private boxedWhileMoving: Map<number, Entry> | null = null;
   autoKey = -1;
   deleted = 0;
+  /** Builds the records of unbuilt slots; dropped, with the bytes it reads, once none is left. */
+  private decode: FrameDecoder | null = null;
+  /** Where each unbuilt slot's frame lies in the opened bytes: a compaction moves it in the file only. */
+  private openedAt: Float64Array | null = null;
+  private unbuilt = 0;
+  /** Told of each record as it is built from its slot; the box links its records this way. */
+  onBuilt: ((value: unknown, key: number) => void) | null = null;
 
   get size(): number {
     return this.count;
@@ -91,7 +111,9 @@ export class Entries {
     if (this.inSlots(key)) {
       const k = key as number;
       const kind = this.kinds[k];
-      return kind === PLAIN ? this.slots[k] : kind === BOXED ? (this.slots[k] as Entry).value : undefined;
+      if (kind === PLAIN) return this.slots[k];
+      if (kind === BOXED) return (this.slots[k] as Entry).value;
+      return kind === LAZY ? this.build(k) : undefined;
     }
     return this.other.get(key)?.value;
   }
@@ -103,7 +125,8 @@ export class Entries {
     const kind = this.kinds[k];
     if (kind === BOXED) return this.slots[k] as Entry;
     if (kind === HOLE) return undefined;
-    const entry: Entry = { key, value: this.slots[k], offset: this.offsets[k], length: this.lengths[k] };
+    const value = kind === LAZY ? this.build(k) : this.slots[k];
+    const entry: Entry = { key, value, offset: this.offsets[k], length: this.lengths[k] };
     this.slots[k] = entry;
     this.kinds[k] = BOXED;
     this.boxedWhileMoving?.set(k, entry);
@@ -160,6 +183,7 @@ export class Entries {
     } else if (this.inSlots(key)) {
       const k = key as number;
       replaced = this.kinds[k] !== HOLE;
+      if (this.kinds[k] === LAZY) this.unbuilt--;
       this.slots[k] = value;
       this.kinds[k] = PLAIN;
       this.offsets[k] = offset;
@@ -176,6 +200,69 @@ export class Entries {
     }
     if (replaced) this.deleted++;
     return replaced;
+  }
+
+  /**
+   * Takes an integer-keyed frame of the opened bytes (see `setDecoder`) without building its
+   * record, when the key has a slot; false when it has none and the value must come built.
+   */
+  deferFrame(key: number, offset: number, length: number): boolean {
+    let replaced: boolean;
+    if (key < this.slotCount) {
+      replaced = this.kinds[key] !== HOLE;
+      if (this.kinds[key] === LAZY) this.unbuilt--;
+      this.slots[key] = undefined;
+      this.kinds[key] = LAZY;
+      this.offsets[key] = offset;
+      this.lengths[key] = length;
+    } else if (key === this.slotCount) {
+      replaced = this.takeFromMap(key) !== undefined;
+      this.pushSlot(undefined, LAZY, offset, length);
+    } else {
+      return false;
+    }
+    if (this.openedAt === null || this.openedAt.length < this.kinds.length) this.growOpenedAt();
+    (this.openedAt as Float64Array)[key] = offset;
+    this.unbuilt++;
+    this.added(key, !replaced);
+    if (replaced) this.deleted++;
+    return true;
+  }
+
+  private growOpenedAt(): void {
+    const next = new Float64Array(this.kinds.length);
+    if (this.openedAt !== null) next.set(this.openedAt);
+    this.openedAt = next;
+  }
+
+  /** How deferred frames are built: from the bytes the box was opened from. */
+  setDecoder(decode: FrameDecoder): void {
+    if (this.unbuilt > 0) this.decode = decode;
+    else this.openedAt = null;
+  }
+
+  /** Drops the opened bytes when no slot needs them. */
+  private settleDecoder(): void {
+    if (this.unbuilt === 0) {
+      this.decode = null;
+      this.openedAt = null;
+    }
+  }
+
+  private build(k: number): unknown {
+    const value = (this.decode as FrameDecoder)((this.openedAt as Float64Array)[k], this.lengths[k]);
+    this.slots[k] = value;
+    this.kinds[k] = PLAIN;
+    this.unbuilt--;
+    this.settleDecoder();
+    this.onBuilt?.(value, k);
+    return value;
+  }
+
+  /** Builds every record still unbuilt, before their frames move or the bytes go. */
+  private buildAll(): void {
+    if (this.unbuilt === 0) return;
+    for (let k = 0; k < this.slotCount && this.unbuilt > 0; k++) if (this.kinds[k] === LAZY) this.build(k);
   }
 
   private added(key: Key, isNew: boolean): void {
@@ -225,6 +312,10 @@ export class Entries {
   }
 
   private clearSlot(key: number): void {
+    if (this.kinds[key] === LAZY) {
+      this.unbuilt--;
+      this.settleDecoder();
+    }
     this.slots[key] = undefined;
     this.kinds[key] = HOLE;
     while (this.slotCount > 0 && this.kinds[this.slotCount - 1] === HOLE) this.slotCount--;
@@ -259,6 +350,11 @@ export class Entries {
     }
   }
 
+  /** Leaves the key order to be worked out when first asked for, as opening a large box does. */
+  sortLater(): void {
+    this.sorted = null;
+  }
+
   /** The keys in order; do not change the array. */
   orderedKeys(): readonly Key[] {
     if (this.sorted === null) {
@@ -281,6 +377,7 @@ export class Entries {
 
   /** Copies of the entries in key order, for tools that show where each frame lies. */
   ordered(): Entry[] {
+    this.buildAll();
     return this.orderedKeys().map((key) => {
       const k = key as number;
       if (this.inSlots(key) && this.kinds[k] === PLAIN)
@@ -300,6 +397,12 @@ export class Entries {
 
   /** Calls `fn` with every value and its key, in no particular order. */
   forEachValue(fn: (value: unknown, key: Key) => void): void {
+    this.buildAll();
+    this.forEachBuiltValue(fn);
+  }
+
+  /** As `forEachValue`, but over the values built so far only. */
+  forEachBuiltValue(fn: (value: unknown, key: Key) => void): void {
     for (let k = 0; k < this.slotCount; k++) {
       const kind = this.kinds[k];
       if (kind === PLAIN) fn(this.slots[k], k);
@@ -315,7 +418,7 @@ export class Entries {
     for (let k = 0; k < this.slotCount; k++) {
       const kind = kinds[k];
       if (kind === HOLE || (!skipNone && skip.has(k))) continue;
-      if (kind === PLAIN) {
+      if (kind === PLAIN || kind === LAZY) {
         list.add(k, offsets[k], lengths[k]);
       } else {
         const e = slots[k] as Entry;
@@ -342,7 +445,11 @@ export class Entries {
       const from = list.offsets[i];
       if (typeof holder !== "number") {
         holder.offset = to;
-      } else if (holder < this.slotCount && this.kinds[holder] === PLAIN && this.offsets[holder] === from) {
+      } else if (
+        holder < this.slotCount &&
+        (this.kinds[holder] === PLAIN || this.kinds[holder] === LAZY) &&
+        this.offsets[holder] === from
+      ) {
         this.offsets[holder] = to;
       } else {
         // A write has made an entry of the slot since: that entry stands for this frame.
@@ -372,13 +479,25 @@ export function loadFrames(
   options: { tagged?: boolean } = {},
 ): LoadedFile {
   const entries = new Entries();
+  entries.sortLater();
+  const tagged = options.tagged === true;
   const cutAt = readFrames(
     bytes,
     registry,
     (key, value, isDeletion, offset, length) => {
       entries.applyFrame(key, value, isDeletion, offset, length);
     },
-    options,
+    {
+      tagged,
+      deferRecords: tagged ? undefined : (key, offset, length) => entries.deferFrame(key, offset, length),
+    },
   );
+  if (!tagged) {
+    const reader = new BinaryReader(bytes, registry);
+    entries.setDecoder((offset, length) => {
+      reader.setRange(offset + INT_KEY_FRAME_LENGTH - FRAME_CRC_BYTES, offset + length - FRAME_CRC_BYTES);
+      return reader.read();
+    });
+  }
   return { entries, cutAt };
 }

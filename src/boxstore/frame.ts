@@ -6,10 +6,11 @@ import {
   KEY_KIND_INT,
   KEY_KIND_OFFSET,
   MIN_FRAME_LENGTH,
+  RECORD_TAG_BASE,
 } from "./constants";
 
 /** A frame with an integer key and no value: length, kind byte, key, checksum. */
-const INT_KEY_FRAME_LENGTH = FRAME_LENGTH_BYTES + 1 + 4 + FRAME_CRC_BYTES;
+export const INT_KEY_FRAME_LENGTH = FRAME_LENGTH_BYTES + 1 + 4 + FRAME_CRC_BYTES;
 
 import { crc32 } from "./crc32";
 import type { AdapterRegistry } from "./type_adapter";
@@ -30,6 +31,13 @@ export function writeFrame(w: BinaryWriter, key: Key, value: unknown, isDeletion
   return length;
 }
 
+/**
+ * Offered a frame whose value is a record that `BinaryReader.holdsFields` has found sound:
+ * true when it takes the frame as it lies, to build the record later; false to have the
+ * record built now and handed to the sink.
+ */
+export type DeferredRecordSink = (key: number, offset: number, length: number) => boolean;
+
 export type FrameSink = (
   key: Key,
   value: unknown,
@@ -49,12 +57,16 @@ export function readFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry | undefined,
   sink: FrameSink,
-  options: { tagged?: boolean } = {},
+  options: { tagged?: boolean; deferRecords?: DeferredRecordSink } = {},
 ): number | null {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(bytes, registry);
   const tagged = options.tagged === true;
+  const defer = tagged ? undefined : options.deferRecords;
+  // The record tag of the last deferred frame, and its field tags: a large box holds one kind.
+  let recordTag = -1;
+  let fieldTags: readonly number[] | undefined;
   let at = 0;
   while (at < size) {
     if (size - at < FRAME_LENGTH_BYTES) return at;
@@ -66,7 +78,19 @@ export function readFrames(
     if (bytes[at + KEY_KIND_OFFSET] === KEY_KIND_INT && length >= INT_KEY_FRAME_LENGTH) {
       // Integer keys, most of a large box, are read in place.
       key = view.getUint32(at + KEY_KIND_OFFSET + 1, true);
-      reader.setRange(at + INT_KEY_FRAME_LENGTH - FRAME_CRC_BYTES, crcAt);
+      const valueAt = at + INT_KEY_FRAME_LENGTH - FRAME_CRC_BYTES;
+      if (defer !== undefined && valueAt < crcAt && bytes[valueAt] >= RECORD_TAG_BASE) {
+        if (bytes[valueAt] !== recordTag) {
+          recordTag = bytes[valueAt];
+          fieldTags = registry?.forTag(recordTag)?.fieldTags;
+        }
+        reader.setRange(valueAt + 1, crcAt);
+        if (fieldTags !== undefined && reader.holdsFields(fieldTags) && defer(key, at, length)) {
+          at += length;
+          continue;
+        }
+      }
+      reader.setRange(valueAt, crcAt);
     } else {
       reader.setRange(at + KEY_KIND_OFFSET, crcAt);
       key = reader.readKey();

@@ -54,6 +54,7 @@ export class LevelRecord extends BoxObject implements LevelRecordFields {
 class LevelRecordAdapter extends RecordAdapter<LevelRecord> {
   readonly typeId = 1;
   readonly kind = LevelRecord;
+  readonly fieldTags = [Tag.int, Tag.int, Tag.bool, Tag.text, Tag.text];
 
   read(reader: BinaryReader): LevelRecord {
     const f = readFieldTable(reader);
@@ -97,6 +98,7 @@ export class SettingsRecord {
 class SettingsRecordAdapter extends RecordAdapter<SettingsRecord> {
   readonly typeId = 0;
   readonly kind = SettingsRecord;
+  readonly fieldTags = [Tag.bool, Tag.bool];
 
   read(reader: BinaryReader): SettingsRecord {
     const f = readFieldTable(reader);

@@ -12,6 +12,12 @@ export interface TypeAdapter<T> {
   readonly kind: RecordKind<T>;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, value: T): void;
+  /**
+   * The tag of each field by index, for a record stored as a field table whose `read` fails
+   * only when one of these fields is missing or holds another tag. Opening a box then checks
+   * such a record where it lies and builds it when it is first read.
+   */
+  readonly fieldTags?: readonly number[];
 }
 
 /** Base of the app's record adapters: any two adapters of one class are interchangeable. */

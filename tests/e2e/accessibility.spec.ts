@@ -76,14 +76,14 @@ for (const { locale, lang } of LANGUAGES) {
       const pieces = Object.values(local).flatMap((text) => text.split(/\{\{\w+\}\}/).map((p) => p.trim()));
       const spoken = (name: string) => pieces.some((piece) => piece.length > 1 && name.includes(piece));
       const faults: string[] = [];
-      const check = async (screen: string) => {
-        const results = await new AxeBuilder({ page }).analyze();
+      const check = async (screen: string, on: Page = page) => {
+        const results = await new AxeBuilder({ page: on }).analyze();
         for (const violation of results.violations) {
           if (violation.impact !== "serious" && violation.impact !== "critical") continue;
           const where = violation.nodes.map((node) => node.target.join(" ")).join(", ");
           faults.push(`${screen}: ${violation.id} (${violation.impact}) at ${where}`);
         }
-        for (const name of await controlNames(page)) {
+        for (const name of await controlNames(on)) {
           if (name === "") faults.push(`${screen}: a control without a name`);
           else if (untranslated.has(name) && lang !== "en") faults.push(`${screen}: "${name}" is in English`);
           else if (!spoken(name)) faults.push(`${screen}: "${name}" is no text of the ${lang} file`);
@@ -97,6 +97,13 @@ for (const { locale, lang } of LANGUAGES) {
       await expect(home).toBeVisible();
       await page.getByRole("dialog").first().waitFor();
       await check("consent");
+      const [policy] = await Promise.all([
+        context.waitForEvent("page"),
+        page.getByRole("dialog").getByRole("link").tap(),
+      ]);
+      await expect(policy.getByRole("heading", { level: 1 })).toHaveText(local["Privacy Policy"]);
+      await check("privacy policy's own page", policy);
+      await policy.close();
       await chooseConsent(page, local.Accept);
       const prompt = page.getByRole("dialog").filter({ hasText: "9.0.0" });
       await expect(prompt).toBeVisible();

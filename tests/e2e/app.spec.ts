@@ -137,7 +137,7 @@ test.describe("home screen and side menu", () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(STORE_LINK);
   });
 
-  test("the privacy page: the whole policy in English, naming the contact address; back goes home", async ({
+  test("the privacy page: the whole policy in English, naming the contact address; back goes home; the policy's own page says the same", async ({
     page,
   }) => {
     await openApp(page);
@@ -150,8 +150,17 @@ test.describe("home screen and side menu", () => {
       await expect(policy.getByRole("heading", { name: heading })).toBeAttached();
     await expect(policy.getByText("privacy@zubbo.example")).toBeAttached();
     await expect(policy.getByText("uses no outside services")).toBeAttached();
+    const inApp = await policy.getByRole("article").innerText();
     await policy.getByRole("button", { name: "Back" }).tap();
     await expect(topPage(page)).toHaveAttribute("data-page", "home");
+
+    // Visited by its address rather than from the consent dialog, its back opens the app.
+    await page.goto("/privacy-policy.html");
+    await expect(page.getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+    expect(await page.getByRole("article").innerText()).toBe(inApp);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect(page).toHaveURL("/");
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
   });
 });
 

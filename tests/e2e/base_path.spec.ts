@@ -80,6 +80,15 @@ test("below a base path the app installs, starts, plays and starts again offline
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
 
+  // The consent form's privacy link stays inside the folder too.
+  await page.goto(app);
+  const link = page.getByRole("dialog").getByRole("link", { name: "Privacy Policy" });
+  await expect(link).toHaveAttribute("href", `${BASE}privacy-policy.html`);
+  const [policy] = await Promise.all([page.context().waitForEvent("page"), link.tap()]);
+  await expect(policy.getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+  await expect(policy.getByRole("heading", { name: "Contact Us" })).toBeVisible();
+  await policy.close();
+
   await openApp(page, app);
   const manifest = await manifestOf(page);
   expect(manifest).toEqual({
@@ -108,6 +117,10 @@ test("below a base path the app installs, starts, plays and starts again offline
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
   await playClip(page, "Tumbler Zubbo");
   await levelStarted(page);
+  const offlinePolicy = await context.newPage();
+  await offlinePolicy.goto(`${app}privacy-policy.html`);
+  await expect(offlinePolicy.getByRole("heading", { name: "Contact Us" })).toBeVisible();
+  await offlinePolicy.close();
 
   const outside = host.requested.filter((path) => !path.startsWith(BASE));
   expect(outside).toEqual([]);

@@ -44,3 +44,41 @@ test("after one visit the app starts, a level is won and a clip played before pl
   await playClip(page, "Tumbler Zubbo");
   expect(fromNetwork).toEqual([]);
 });
+
+test("the consent form's privacy link opens the policy in a tab of its own, with and without a network; back returns to the form", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  const consent = page.getByRole("dialog", { name: "Personalised ads" });
+  await expect(consent).toBeVisible();
+  await offlineReady(page);
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    const [policy] = await Promise.all([
+      context.waitForEvent("page"),
+      consent.getByRole("link", { name: "Privacy Policy" }).tap(),
+    ]);
+    const fromNetwork: string[] = [];
+    policy.on("response", (response) => {
+      if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+    });
+    await expect(policy.getByRole("heading", { level: 1 })).toHaveText("Privacy Policy");
+    await expect(policy.getByRole("heading", { name: "Contact Us" })).toBeVisible();
+    await expect(policy.getByText("uses no outside services")).toBeVisible();
+    expect(await policy.evaluate(() => window.opener)).toBeNull();
+    await policy.screenshot({ path: test.info().outputPath(`policy-${offline ? "offline" : "online"}.png`) });
+    if (offline) expect(fromNetwork).toEqual([]);
+    // The tab can be gone before the tap has been acknowledged: that is the tap's work done.
+    await Promise.all([
+      policy.waitForEvent("close"),
+      policy
+        .getByRole("button", { name: "Back" })
+        .tap()
+        .catch((error: unknown) => {
+          if (!policy.isClosed()) throw error;
+        }),
+    ]);
+  }
+  await expect(consent).toBeVisible();
+});

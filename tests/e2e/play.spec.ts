@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { steadyAim } from "../../src/game/rules";
+import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
+import { palette } from "../../tools/assets/palette";
 import { toClient } from "./game_helpers";
 
 // The development page of one level, on a portrait phone: the game is turned 90° so that it
@@ -108,5 +110,70 @@ test.describe("play page", () => {
     await end.tap();
     await expect(end).toBeHidden();
     await expect(page.getByTestId("hud")).toContainText("bullets 5 · enemies 3");
+  });
+
+  test("the backdrop layer shows the level again after a replay and after a change of pixel ratio", async ({
+    page,
+  }) => {
+    const level = LEVELS[0];
+    await openLevel(page, level.file, level.fruit);
+    // Game-area points in map column 5, as the map test reads them: the top wall and the free field.
+    const [width, height] = await page.evaluate(() => window.__play.view());
+    const x = 100 + ((width - 200) / MAP_WIDTH) * (5 + 2 / 16);
+    const row = (height - 50) / MAP_HEIGHT;
+    const points: Point[] = [
+      [x, 50 + row * 0.5],
+      [x, 50 + row * 1.8],
+    ];
+    const read = () =>
+      page.evaluate((at) => {
+        const box = document.querySelector("[data-game-view]") as HTMLElement;
+        const [back, front] = Array.from(box.querySelectorAll("canvas"));
+        const pixel = (canvas: HTMLCanvasElement, [gx, gy]: readonly [number, number]) => {
+          const px = Math.floor((gx * canvas.width) / box.clientWidth);
+          const py = Math.floor((gy * canvas.height) / box.clientHeight);
+          return [...(canvas.getContext("2d") as CanvasRenderingContext2D).getImageData(px, py, 1, 1).data];
+        };
+        return {
+          backdrop: back.hasAttribute("data-game-backdrop"),
+          pixelWidth: back.width,
+          wall: pixel(back, at[0]),
+          free: pixel(back, at[1]),
+          // What moves is drawn on the canvas in front; the map is not.
+          frontWall: pixel(front, at[0]),
+        };
+      }, points);
+    // The first level's walls are the mint theme's, whose body is teal.
+    expect(level.theme).toBe("mint");
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(palette.teal.slice(i, i + 2), 16));
+    const shown = async (pixelWidth?: number) => {
+      const seen = await read();
+      const wall = Math.hypot(seen.wall[0] - r, seen.wall[1] - g, seen.wall[2] - b);
+      const free = Math.hypot(seen.free[0] - r, seen.free[1] - g, seen.free[2] - b);
+      return (
+        seen.backdrop &&
+        seen.frontWall[3] === 0 &&
+        wall < 90 &&
+        free > 90 &&
+        (pixelWidth === undefined || seen.pixelWidth === pixelWidth)
+      );
+    };
+    await expect.poll(() => shown()).toBe(true);
+
+    await page.evaluate(() => window.__play.spendBullets());
+    await page.getByTestId("level-end").tap();
+    await expect(page.getByTestId("hud")).toContainText("bullets 5");
+    await expect.poll(() => shown()).toBe(true);
+
+    // A lower device ratio lays the canvases out again, as a lowered ratio does.
+    const cdp = await page.context().newCDPSession(page);
+    const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+    await cdp.send("Emulation.setDeviceMetricsOverride", {
+      ...viewport,
+      deviceScaleFactor: 1.5,
+      mobile: true,
+    });
+    await expect.poll(() => shown(Math.round(width * 1.5))).toBe(true);
+    await cdp.detach();
   });
 });

@@ -140,10 +140,12 @@ declare global {
 
 /**
  * The play page's `ratio` parameter: the phone's own ratio and the game view's choice, at both
- * speeds; then fixed ratios at the slow speed, to show what each step down buys.
+ * speeds; the phone's ratio with the backdrop drawn into every frame, to show what its layer
+ * buys; then fixed ratios at the slow speed, to show what each step down buys.
  */
 const modes: { name: string; query: string; rates: number[] }[] = [
   { name: "phone", query: "&ratio=device", rates: [1, 4] },
+  { name: "phone, one canvas", query: "&ratio=device&backdrop=off", rates: [4] },
   { name: "chosen", query: "", rates: [1, 4] },
   { name: "fixed", query: "&ratio=2", rates: [4] },
   { name: "fixed", query: "&ratio=1.5", rates: [4] },

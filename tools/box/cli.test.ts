@@ -128,6 +128,11 @@ describe("box CLI", { timeout: 30_000 }, () => {
     ],
     ["a text that names no number", ["put", "DIR", "b", "1", '{"t":2,"v":"nan"}'], /tag 2 needs a number/],
     ["a key the format cannot hold", ["put", "DIR", "b", "4294967296", '{"t":0,"v":null}'], /Integer keys/],
+    [
+      "a text with a lone surrogate, which would read back as U+FFFD",
+      ["put", "DIR", "b", "1", '{"t":4,"v":"a\\ud800"}'],
+      /^Texts must be whole Unicode text to be stored; this one has a lone surrogate 0xd800 at 1\.$/m,
+    ],
     ["a missing file", ["dump", "/nonexistent/x.cask"], /Cannot read/],
     ["an unknown verb", ["explode"], /usage/],
   ])("fails with exit 1 and the error text on %s", async (_, args, message) => {

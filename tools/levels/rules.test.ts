@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fastXmlParser } from "../../src/platform/tiled/fast_xml";
+import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
 import { parseTiledMap } from "../../src/platform/tiled/tmx_reader";
 import { staticProblems } from "./rules";
 import type { View } from "./world";
@@ -70,7 +70,7 @@ async function level(fixture: Fixture = {}) {
       <group name="blocks"><layer name="walls" width="${width}" height="${height}"><data encoding="csv">${cells.join(",")}</data></layer></group>
       ${layers}
     </map>`,
-    { parseXml: fastXmlParser },
+    { parseXml: scriptXmlParser },
   );
 }
 

@@ -2,8 +2,8 @@ import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { type Canvas, createCanvas, type Image, loadImage } from "@napi-rs/canvas";
 import { drawTiledMap, loadTilesetImages } from "../../src/platform/tiled/draw_tiled_map";
-import { fastXmlParser } from "../../src/platform/tiled/fast_xml";
 import { nodeAssetLoader } from "../../src/platform/tiled/node_asset_loader";
+import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
 import type { TiledMap } from "../../src/platform/tiled/tiled_map";
 import { edgedPictures } from "../../src/platform/tiled/tileset_pictures";
 import { loadTiledMap } from "../../src/platform/tiled/tmx_reader";
@@ -13,7 +13,7 @@ export async function loadMapFile(path: string): Promise<{ map: TiledMap; folder
   const folder = dirname(path);
   const map = await loadTiledMap(basename(path), {
     files: nodeAssetLoader(folder),
-    parseXml: fastXmlParser,
+    parseXml: scriptXmlParser,
     loadImage: async (picture) => loadImage(await readFile(join(folder, picture))),
   });
   return { map, folder };

@@ -13,6 +13,8 @@ import { palette } from "../assets/palette.ts";
 /** What the worker downloads on install: everything play needs, and nothing it does not. */
 export const PRECACHED = [
   "index.html",
+  // The policy that the consent form opens in a tab of its own.
+  "privacy-policy.html",
   "static/**/*.{js,css,woff2,png,svg,webp,json,wasm}",
   "assets/images/**/*.{png,jpg,webp,svg}",
   "assets/icons/*.png",

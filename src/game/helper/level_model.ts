@@ -51,6 +51,8 @@ const RECORD = "LevelModel";
 export class LevelModelAdapter extends RecordAdapter<LevelModel> {
   readonly typeId = 1;
   readonly kind = LevelModel;
+  // What read() needs: a box may check stored records against it at open and build them later.
+  readonly fieldTags = [Tag.int, Tag.int, Tag.bool, Tag.text, Tag.text];
 
   read(reader: BinaryReader): LevelModel {
     const f = readFieldTable(reader);

@@ -39,6 +39,8 @@ const RECORD = "SettingsModel";
 export class SettingsModelAdapter extends RecordAdapter<SettingsModel> {
   readonly typeId = 0;
   readonly kind = SettingsModel;
+  // What read() needs: a box may check stored records against it at open and build them later.
+  readonly fieldTags = [Tag.bool, Tag.bool];
 
   read(reader: BinaryReader): SettingsModel {
     const f = readFieldTable(reader);

@@ -5,7 +5,7 @@ import { FakeAudioBackend } from "../../platform/engine/audio/audio_fake";
 import { installNodePorts } from "../../platform/engine/node";
 import { FakeCrashReporter } from "../../platform/services/crash_reports";
 import { memoryAssetLoader } from "../../platform/tiled/asset_loader";
-import { fastXmlParser } from "../../platform/tiled/fast_xml";
+import { scriptXmlParser } from "../../platform/tiled/script_xml";
 import { setTiledAssets } from "../../platform/tiled/tiled_assets";
 import { LEVEL_BOX, openGameBoxes } from "../gamestate/game_boxes";
 import { GameState, silentMusic } from "../gamestate/gamestate";
@@ -93,7 +93,7 @@ export async function openWorld(options: WorldOptions) {
   installNodePorts({ missing: "blank" });
   setTiledAssets({
     files: memoryAssetLoader(options.maps),
-    parseXml: fastXmlParser,
+    parseXml: scriptXmlParser,
     loadImage: async () => ({ width: 16, height: 16 }),
   });
   const store = new BoxStore();

@@ -68,3 +68,5 @@ export { Anchor } from "./tree/anchor";
 export { PaintedBox, type PaintedBoxOptions } from "./tree/painted_box";
 export { type ContactListener, PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
 export { TreeNode } from "./tree/tree_node";
+export { type CanvasRatioChoice, RATIO_CAP } from "./view/canvas_ratio";
+export { type ShowGameOptions, showGame } from "./view/show_game";

@@ -1,4 +1,3 @@
 // The engine's React view, an entry of its own so that Node tools load the engine without React.
 
-export { type CanvasRatioChoice, RATIO_CAP } from "./view/canvas_ratio";
 export { GameView, type GameViewProps } from "./view/game_view";

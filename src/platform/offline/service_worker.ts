@@ -23,7 +23,7 @@ const appUrl = new URL("./", self.location.href).href;
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 
-// Other addresses below the app that a page navigates to (the privacy page) are the app's page.
+// Any other address below the app without a file name is the app's page.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("index.html"), {
     denylist: [/\/[^/?]+\.[A-Za-z0-9]+(\?.*)?$/, /\/push\//],

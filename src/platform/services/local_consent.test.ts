@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type ConsentChoice, LocalConsent } from "./local_consent";
 import { MemoryLocalStore } from "./local_store";
@@ -17,5 +19,13 @@ describe("LocalConsent", () => {
     expect(dismissed).toBe(1);
     expect(await new LocalConsent({ store, screen }).status()).toBe("obtained");
     expect(new LocalConsent({ store, screen }).choice).toBe("declined");
+  });
+
+  it("links the dialog to the policy's own page, a page the build ships beside the app", async () => {
+    const opened: string[] = [];
+    const screen = { open: (options: { privacyHref: string }) => opened.push(options.privacyHref) };
+    (await new LocalConsent({ store: new MemoryLocalStore(), screen }).loadForm()).show(() => {});
+    expect(opened).toEqual(["/privacy-policy.html"]);
+    expect(existsSync(join(import.meta.dirname, "../../..", opened[0]))).toBe(true);
   });
 });

@@ -13,7 +13,7 @@ export interface LocalConsentOptions {
   store?: LocalStore;
   /** The page dialog by default; it is loaded when first shown. */
   screen?: ConsentDialogScreen;
-  /** Where the dialog's privacy link leads. */
+  /** Where the dialog's privacy link leads: the policy's own page beside the app by default. */
   privacyHref?: string;
 }
 
@@ -28,7 +28,7 @@ export class LocalConsent implements ConsentSdk {
     this.store = options.store ?? localStore();
     const given = options.screen;
     this.screen = given ? async () => given : async () => (await import("./consent_dialog")).consentDialog;
-    this.privacyHref = options.privacyHref ?? `${appBaseUrl()}privacy-policy`;
+    this.privacyHref = options.privacyHref ?? `${appBaseUrl()}privacy-policy.html`;
   }
 
   /** The stored choice; none while consent is required. */

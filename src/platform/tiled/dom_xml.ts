@@ -1,4 +1,11 @@
-import { MAX_XML_DEPTH, notWellFormed, tooDeep, type XmlElement, type XmlParser } from "./xml_tree";
+import {
+  MAX_XML_DEPTH,
+  notWellFormed,
+  textPosition,
+  tooDeep,
+  type XmlElement,
+  type XmlParser,
+} from "./xml_tree";
 
 /**
  * The browser's own XML parser. Browsers expand the entities that a DOCTYPE declares, so the
@@ -77,7 +84,7 @@ export function withoutDoctype(text: string, fileName: string): string {
   }
   if (!text.startsWith("<!DOCTYPE", at)) return text;
   const end = doctypeEnd(text, at + 9);
-  if (end < 0) throw notWellFormed(fileName, "the DOCTYPE is not closed", position(text, at));
+  if (end < 0) throw notWellFormed(fileName, "the DOCTYPE is not closed", textPosition(text, at));
   return text.slice(0, at) + text.slice(at, end).replace(/[^\r\n]/g, " ") + text.slice(end);
 }
 
@@ -109,10 +116,4 @@ function after(text: string, token: string, from: number): number {
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
-}
-
-function position(text: string, index: number): { line: number; column: number } {
-  const before = text.slice(0, index);
-  const lineStart = before.lastIndexOf("\n") + 1;
-  return { line: before.split("\n").length, column: index - lineStart + 1 };
 }

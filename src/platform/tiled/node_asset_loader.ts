@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { EngineImage } from "../engine/render/render_context";
 import { cachedByPath, cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
-import { fastXmlParser } from "./fast_xml";
+import { scriptXmlParser } from "./script_xml";
 import type { TiledAssets } from "./tiled_assets";
 
 const defaultRoot = () => join(process.cwd(), "public", "assets", "tiles");
@@ -26,7 +26,7 @@ export function nodeTiledAssets(options: NodeTiledAssetsOptions = {}): TiledAsse
   const decode = options.decodeImage ?? (async (bytes: Buffer, path: string) => pngSize(bytes, path));
   return {
     files: cachingAssetLoader(nodeAssetLoader(root)),
-    parseXml: fastXmlParser,
+    parseXml: scriptXmlParser,
     loadImage: cachedByPath(async (path) => decode(await readFile(join(root, ...path.split("/"))), path)),
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CanvasPort } from "../engine/ports";
 import { type EngineImage, NoopRenderContext } from "../engine/render/render_context";
 import { memoryAssetLoader } from "./asset_loader";
-import { fastXmlParser } from "./fast_xml";
+import { scriptXmlParser } from "./script_xml";
 import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
 import { TiledMapError } from "./tiled_map_error";
@@ -42,7 +42,7 @@ function assets(
   return {
     loaded,
     files: memoryAssetLoader(files),
-    parseXml: fastXmlParser,
+    parseXml: scriptXmlParser,
     async loadImage(path) {
       loaded.push(path);
       return { width: 32, height: 16 };

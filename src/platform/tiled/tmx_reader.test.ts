@@ -1,16 +1,16 @@
 import { gzipSync, zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { memoryAssetLoader } from "./asset_loader";
-import { fastXmlParser } from "./fast_xml";
+import { scriptXmlParser } from "./script_xml";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { tileSourceRect } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
 import { loadTiledMap, parseTiledMap } from "./tmx_reader";
 
-const parsing = { parseXml: fastXmlParser };
+const parsing = { parseXml: scriptXmlParser };
 const inMemory = (files: Record<string, string>) => ({
   files: memoryAssetLoader(files),
-  parseXml: fastXmlParser,
+  parseXml: scriptXmlParser,
 });
 
 const tileset = `<tileset firstgid="1" name="t" tilewidth="2" tileheight="2" tilecount="4" columns="2">

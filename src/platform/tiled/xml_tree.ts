@@ -37,3 +37,14 @@ export function notWellFormed(
 export function tooDeep(fileName: string): TiledMapError {
   return notWellFormed(fileName, `elements are nested more than ${MAX_XML_DEPTH} deep`);
 }
+
+/** The line and column (both from 1) of an index into the text. */
+export function textPosition(text: string, index: number): { line: number; column: number } {
+  let line = 1;
+  let lineStart = 0;
+  for (let found = text.indexOf("\n"); found >= 0 && found < index; found = text.indexOf("\n", found + 1)) {
+    line++;
+    lineStart = found + 1;
+  }
+  return { line, column: index - lineStart + 1 };
+}

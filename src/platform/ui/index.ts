@@ -44,4 +44,4 @@ export { OrientationContext, Stage, type StageProps, safeArea, useOrientation, u
 export { PHONE_WIDTH_PER_HEIGHT, type StageLayout, type StageMode, stageLayout } from "./stage_layout";
 export { connectSystemBack, GUARD_DEPTH, type HistoryPort, type PopSource } from "./system_back";
 export { UiRoot, type UiRootProps } from "./ui_root";
-export { useWindowFrame, type WindowFrame } from "./window_frame";
+export type { WindowFrame } from "./window_frame";

@@ -1,7 +1,8 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { appOrientation, type OrientationPreference, type OrientationWish } from "./orientation";
+import { STAGE_WINDOW_STYLE, stageBoxStyle } from "./stage_box";
 import { type StageLayout, stageLayout } from "./stage_layout";
-import { useWindowFrame, type WindowFrame } from "./window_frame";
+import { FALLBACK_WINDOW_FRAME, readWindowFrame, type WindowFrame, watchWindowFrame } from "./window_frame";
 
 export const OrientationContext = createContext<OrientationPreference>(appOrientation);
 
@@ -27,13 +28,10 @@ export const safeArea = {
   left: "var(--safe-left, 0px)",
 } as const;
 
-const windowStyle: CSSProperties = {
-  position: "fixed",
-  inset: 0,
-  overflow: "hidden",
-  background: "#000",
-  touchAction: "manipulation",
-};
+/** The window frame, re-read on every resize and turn of the device. */
+function useWindowFrame(): WindowFrame {
+  return useSyncExternalStore(watchWindowFrame, readWindowFrame, () => FALLBACK_WINDOW_FRAME);
+}
 
 export interface StageProps {
   children: ReactNode;
@@ -47,6 +45,7 @@ export interface StageProps {
  * The app's box in the window, shaped for the orientation the pages prefer (see
  * `stageLayout`). Taps on a turned box land where the finger is: the browser hit-tests
  * through the CSS turn, and the game view maps its pointer events through its own corners.
+ * A page without React has the same stage from `showStage`.
  */
 export function Stage({ children, frame, wish: fixedWish }: StageProps) {
   const orientation = useOrientation();
@@ -56,18 +55,9 @@ export function Stage({ children, frame, wish: fixedWish }: StageProps) {
     () => orientation.wish,
   );
   const layout = stageLayout(frame ?? browserFrame, fixedWish ?? wish);
-  const boxStyle = {
-    position: "absolute",
-    overflow: "hidden",
-    ...layout.style,
-    "--safe-top": layout.insets.top,
-    "--safe-right": layout.insets.right,
-    "--safe-bottom": layout.insets.bottom,
-    "--safe-left": layout.insets.left,
-  } as CSSProperties;
   return (
-    <div style={windowStyle} data-stage={layout.mode}>
-      <div style={boxStyle} data-stage-box="">
+    <div style={STAGE_WINDOW_STYLE as CSSProperties} data-stage={layout.mode}>
+      <div style={stageBoxStyle(layout) as CSSProperties} data-stage-box="">
         <StageContext.Provider value={layout}>{children}</StageContext.Provider>
       </div>
     </div>

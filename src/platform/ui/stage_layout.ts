@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import type { OrientationWish } from "./orientation";
 import type { WindowFrame } from "./window_frame";
 
@@ -17,8 +16,8 @@ export interface StageLayout {
   /** The app's box in its own (unturned) CSS pixels: what the screens call the screen size. */
   width: number;
   height: number;
-  /** Where the box sits in the window. */
-  style: CSSProperties;
+  /** Where the box sits in the window: CSS properties in their script names, numbers in CSS pixels. */
+  style: Readonly<Record<string, string | number>>;
   insets: StageInsets;
 }
 

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from "react";
 import { isBrowser } from "../environment";
 
 /** The browser window as the stage sees it: its size in CSS pixels and whether a finger drives it. */
@@ -12,7 +11,8 @@ export interface WindowFrame {
 const fallback: WindowFrame = { width: 390, height: 844, touch: true };
 let last: WindowFrame = fallback;
 
-function read(): WindowFrame {
+/** The window frame now; the same object while nothing has changed. */
+export function readWindowFrame(): WindowFrame {
   if (!isBrowser()) return fallback;
   const width = window.innerWidth;
   const height = window.innerHeight;
@@ -21,7 +21,8 @@ function read(): WindowFrame {
   return last;
 }
 
-function subscribe(changed: () => void): () => void {
+/** Calls `changed` on every resize and turn of the device, until the returned unsubscribe. */
+export function watchWindowFrame(changed: () => void): () => void {
   if (!isBrowser()) return () => {};
   const events = ["resize", "orientationchange"] as const;
   for (const type of events) window.addEventListener(type, changed);
@@ -32,7 +33,5 @@ function subscribe(changed: () => void): () => void {
   };
 }
 
-/** The window frame, re-read on every resize and turn of the device. */
-export function useWindowFrame(): WindowFrame {
-  return useSyncExternalStore(subscribe, read, () => fallback);
-}
+/** Where a frame is wanted outside a browser. */
+export const FALLBACK_WINDOW_FRAME = fallback;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CanvasPort } from "../ports";
+import { BackdropLayer } from "./backdrop_layer";
 import { type EngineImage, NoopRenderContext } from "./render_context";
 import { ScreenPicture } from "./screen_picture";
 
@@ -59,5 +60,61 @@ describe("ScreenPicture", () => {
     expect(ctx.draws).toEqual([
       { args: [0, 0, 1678, 824, 0, 0, 839, 412], transform: [0, 2, -2, 0, 824, 0] },
     ]);
+  });
+});
+
+describe("ScreenPicture over a backdrop layer", () => {
+  class Painted extends Copies {
+    clears = 0;
+    override clearRect(): void {
+      this.clears++;
+    }
+  }
+
+  function frame(layer: BackdropLayer, front: Copies, draw: () => void): boolean {
+    layer.beginFrame();
+    front.setTransform(2, 0, 0, 2, 0, 0);
+    draw();
+    return layer.endFrame(1678, 824);
+  }
+
+  it("copies onto the layer only when the frame's copies change, and never onto the front canvas", () => {
+    const { port } = canvases();
+    const front = new Copies();
+    const back = new Painted();
+    const layer = new BackdropLayer(front, back);
+    const sky = new ScreenPicture(port);
+    const tiles = new ScreenPicture(port);
+    const parts = [{ x: 100, y: 50, width: 100, height: 20 }];
+    const both = () => {
+      sky.draw(front, 839, 412, () => {});
+      tiles.draw(front, 639, 362, () => {}, parts);
+    };
+    expect([frame(layer, front, both), frame(layer, front, both)]).toEqual([true, false]);
+    expect(front.draws).toEqual([]);
+    expect(back.draws.map((d) => d.args)).toEqual([
+      [0, 0, 1678, 824, 0, 0, 1678, 824],
+      [200, 100, 200, 40, 200, 100, 200, 40],
+    ]);
+    // A new level's tiles, a level torn down, a resize: each paints the layer again.
+    tiles.invalidate();
+    const sequence = [
+      frame(layer, front, both),
+      frame(layer, front, () => sky.draw(front, 839, 412, () => {})),
+      frame(layer, front, () => sky.draw(front, 839, 412, () => {})),
+      frame(layer, front, () => {}),
+    ];
+    layer.forget();
+    sequence.push(
+      frame(layer, front, () => {}),
+      frame(layer, front, () => {}),
+    );
+    expect(sequence).toEqual([true, true, false, true, true, false]);
+    expect([layer.paints, back.clears]).toEqual([5, 5]);
+    expect(back.draws).toHaveLength(2 + 2 + 1);
+
+    layer.detach();
+    frame(layer, front, both);
+    expect(front.draws).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { type CanvasPort, enginePorts, type OffscreenSurface } from "../ports";
+import { backdropBehind } from "./backdrop_layer";
 import type { RenderContext } from "./render_context";
 
 /** Paints the picture into a canvas of `pixelWidth` × `pixelHeight`, filling it. */
@@ -17,7 +18,9 @@ export interface BoxPart {
  * covers on the screen. Stretching a big picture every frame is the costliest draw there is
  * without a fast GPU path, and a copy onto whole pixels one for one costs little: so the
  * picture is painted once at its size on screen and then copied, and painted again only when
- * that size changes (a new pixel ratio, a resize).
+ * that size changes (a new pixel ratio, a resize). In a view that keeps a backdrop layer the
+ * copy goes to that layer, beneath everything the frame draws: so a screen picture is for what
+ * lies under all that moves.
  */
 export class ScreenPicture {
   private surface: OffscreenSurface | undefined;
@@ -57,8 +60,14 @@ export class ScreenPicture {
       const h = Math.round(m.d * height + m.f) - top;
       if (w <= 0 || h <= 0) return;
       const surface = this.surfaceOf(w, h, paint);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (!parts) ctx.drawImage(surface.image, 0, 0, w, h, left, top, w, h);
+      const layer = backdropBehind(ctx);
+      const alpha = ctx.globalAlpha;
+      const copy = (x: number, y: number, cw: number, ch: number) => {
+        if (layer) layer.copy(surface.image, x - left, y - top, cw, ch, x, y, alpha);
+        else ctx.drawImage(surface.image, x - left, y - top, cw, ch, x, y, cw, ch);
+      };
+      if (!layer) ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (!parts) copy(left, top, w, h);
       else {
         // Each edge rounded as the whole box's are, so that parts that meet share their pixels.
         for (const part of parts) {
@@ -66,12 +75,10 @@ export class ScreenPicture {
           const y0 = Math.max(top, Math.round(m.d * part.y + m.f));
           const x1 = Math.min(left + w, Math.round(m.a * (part.x + part.width) + m.e));
           const y1 = Math.min(top + h, Math.round(m.d * (part.y + part.height) + m.f));
-          if (x1 > x0 && y1 > y0) {
-            ctx.drawImage(surface.image, x0 - left, y0 - top, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-          }
+          if (x1 > x0 && y1 > y0) copy(x0, y0, x1 - x0, y1 - y0);
         }
       }
-      ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+      if (!layer) ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
       return;
     }
     // Turned or mirrored: painted at its size on screen, then stretched over the box as usual.

@@ -1,5 +1,3 @@
-import { type CSSProperties, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { BoxStore, MemoryFilePort } from "../boxstore";
 import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
 import { GameState } from "../game/gamestate/gamestate";
@@ -9,15 +7,16 @@ import { BULLET_BOX } from "../game/rules";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
-import { audio } from "../platform/engine";
-import { type CanvasRatioChoice, GameView } from "../platform/engine/view_entry";
+import { audio, type CanvasRatioChoice, showGame } from "../platform/engine";
 import { errorMessage } from "../platform/error_text";
-import { Stage } from "../platform/ui/stage";
+import { showStage } from "../platform/ui/stage_box";
 
 // Development page: one level full-screen, to be played by hand before the game screens
 // exist. `?map=level01.tmx&fruit=Apple`, and `&ratio=device` or `&ratio=1.5` to fix the canvas's
-// pixel ratio (benchmarks compare them). Progress lives in memory only. A portrait phone
-// gets the game turned 90°, as a landscape game on a portrait phone.
+// pixel ratio (benchmarks compare them), `&backdrop=off` to draw the backdrop into every
+// frame. Progress lives in memory only. A portrait phone gets the game turned 90°, as a
+// landscape game on a portrait phone. Plain DOM, without React: the page loads little more
+// than the game.
 
 interface PlayStats {
   frames: number;
@@ -62,6 +61,7 @@ const fruit = params.get("fruit") ?? entry?.levelEnemies ?? "Apple";
 const ratioParam = params.get("ratio");
 const pixelRatio: CanvasRatioChoice | undefined =
   ratioParam === "device" ? "device" : Number(ratioParam) > 0 ? Number(ratioParam) : undefined;
+const backdropLayer = params.get("backdrop") !== "off";
 
 const stats: PlayStats = {
   frames: 0,
@@ -176,124 +176,121 @@ async function createWorld() {
   return { game, state, hook };
 }
 
+const hudStyle = [
+  "position:absolute",
+  "top:8px",
+  "left:10px",
+  "padding:3px 10px",
+  "border-radius:12px",
+  "background:rgba(0, 0, 0, 0.45)",
+  "color:#fff",
+  "font:600 13px/1.4 system-ui, sans-serif",
+  "pointer-events:none",
+  "white-space:nowrap",
+].join(";");
+
+const endStyle = [
+  "position:absolute",
+  "inset:0",
+  "display:flex",
+  "align-items:center",
+  "justify-content:center",
+  "background:rgba(0, 0, 0, 0.35)",
+  "color:#fff",
+  "font:700 28px/1.3 system-ui, sans-serif",
+  "text-align:center",
+  "text-shadow:0 2px 4px rgba(0, 0, 0, 0.6)",
+  "cursor:pointer",
+  "touch-action:none",
+].join(";");
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  css: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  made.style.cssText = css;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
 type World = Awaited<ReturnType<typeof createWorld>>;
 
-function useWorldState(world: World | undefined) {
-  const [, redraw] = useState(0);
-  useEffect(() => world?.state.subscribe(() => redraw((n) => n + 1)), [world]);
-  return world?.hook.state();
-}
-
-const hudStyle: CSSProperties = {
-  position: "absolute",
-  top: 8,
-  left: 10,
-  padding: "3px 10px",
-  borderRadius: 12,
-  background: "rgba(0, 0, 0, 0.45)",
-  color: "#fff",
-  font: "600 13px/1.4 system-ui, sans-serif",
-  pointerEvents: "none",
-  whiteSpace: "nowrap",
-};
-
-const endStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "rgba(0, 0, 0, 0.35)",
-  color: "#fff",
-  font: "700 28px/1.3 system-ui, sans-serif",
-  textAlign: "center",
-  textShadow: "0 2px 4px rgba(0, 0, 0, 0.6)",
-  cursor: "pointer",
-  touchAction: "none",
-};
-
-function Overlay({ world, error, ready }: { world: World; error: string | undefined; ready: boolean }) {
-  const state = useWorldState(world);
-  if (error) return <div style={{ ...endStyle, font: "500 15px/1.4 monospace", padding: 24 }}>{error}</div>;
-  if (!state || !ready) return <div style={hudStyle}>Loading {mapName}…</div>;
-  const won = state.enemyCount === 0;
-  const over = won || state.healthDone;
-  return (
-    <>
-      <div style={hudStyle} data-testid="hud">
-        {mapName} · {fruit} · bullets {state.currentHealth} · enemies {state.enemyCount}
-      </div>
-      {over && (
-        <button
-          type="button"
-          data-testid="level-end"
-          style={{ ...endStyle, border: "none", width: "100%" }}
-          onPointerUp={() => world.game.restartGame()}
-        >
-          <span>
-            {won ? `Won · ${"★".repeat(state.stars)}${"☆".repeat(3 - state.stars)}` : "Lost"}
-            <br />
-            <span style={{ font: "500 16px/1.4 system-ui, sans-serif" }}>tap to play again</span>
-          </span>
-        </button>
-      )}
-    </>
-  );
-}
-
-function PlayPage() {
-  const [world, setWorld] = useState<World>();
-  const [error, setError] = useState<string>();
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    let ended = false;
-    let created: World | undefined;
-    createWorld().then(
-      (w) => {
-        created = w;
-        if (ended) w.game.end();
-        else setWorld(w);
-      },
-      (e: unknown) => setError(errorMessage(e)),
+/**
+ * The line on top and, once the level is over, the sheet that plays it again; kept in step
+ * with the play state. Returns what draws them afresh.
+ */
+function showOverlay(parent: HTMLElement, world: World): () => void {
+  const hud = element("div", hudStyle, `Loading ${mapName}…`);
+  parent.append(hud);
+  let end: HTMLButtonElement | undefined;
+  const redraw = () => {
+    if (!world.hook.ready) return;
+    const state = world.hook.state();
+    hud.dataset.testid = "hud";
+    hud.textContent = `${mapName} · ${fruit} · bullets ${state.currentHealth} · enemies ${state.enemyCount}`;
+    const won = state.enemyCount === 0;
+    const over = won || state.healthDone;
+    if (!over) {
+      end?.remove();
+      end = undefined;
+      return;
+    }
+    if (!end) {
+      end = element("button", `${endStyle};border:none;width:100%`);
+      end.type = "button";
+      end.dataset.testid = "level-end";
+      end.addEventListener("pointerup", () => world.game.restartGame());
+      parent.append(end);
+    }
+    const line = element("span", "");
+    line.append(
+      won ? `Won · ${"★".repeat(state.stars)}${"☆".repeat(3 - state.stars)}` : "Lost",
+      document.createElement("br"),
+      element("span", "font:500 16px/1.4 system-ui, sans-serif", "tap to play again"),
     );
-    return () => {
-      ended = true;
-      created?.game.end();
-      audio.music.stop();
-    };
-  }, []);
-
-  // Runs after the game view's own effect (children's effects run first), which sizes the
-  // game and starts its loading; this only waits for the first build.
-  useEffect(() => {
-    if (!world) return;
-    world.game.load().then(
-      async () => {
-        await world.game.built;
-        world.hook.ready = true;
-        setReady(true);
-      },
-      (e: unknown) => {
-        const message = errorMessage(e);
-        world.hook.error = message;
-        setError(message);
-      },
-    );
-  }, [world]);
-
-  return (
-    // Landscape always: a portrait phone shows the game turned a quarter clockwise.
-    <Stage wish="landscape">
-      <div style={{ position: "absolute", inset: 0 }} data-testid="stage">
-        {world && <GameView game={world.game} pixelRatio={pixelRatio} />}
-        {world && <Overlay world={world} error={error} ready={ready} />}
-        {!world && error && <div style={endStyle}>{error}</div>}
-      </div>
-    </Stage>
-  );
+    end.replaceChildren(line);
+  };
+  world.state.subscribe(redraw);
+  return redraw;
 }
 
-const root = document.getElementById("root");
-if (!root) throw new Error("play.html lacks #root");
-createRoot(root).render(<PlayPage />);
+function showError(parent: HTMLElement, message: string, css = endStyle): void {
+  parent.append(element("div", css, message));
+}
+
+async function start(): Promise<void> {
+  const root = document.getElementById("root");
+  if (!root) throw new Error("play.html lacks #root");
+  // Landscape always: a portrait phone shows the game turned a quarter clockwise.
+  const stage = showStage(root, "landscape");
+  const area = element("div", "position:absolute;inset:0");
+  area.dataset.testid = "stage";
+  stage.box.append(area);
+  let world: World;
+  try {
+    world = await createWorld();
+  } catch (error) {
+    showError(area, errorMessage(error));
+    return;
+  }
+  const box = element("div", "");
+  area.append(box);
+  // Sizes the game and starts its loading; the overlay then waits for the first build.
+  showGame(box, world.game, { pixelRatio, backdropLayer });
+  const redraw = showOverlay(area, world);
+  try {
+    await world.game.load();
+    await world.game.built;
+    world.hook.ready = true;
+    redraw();
+  } catch (error) {
+    const message = errorMessage(error);
+    world.hook.error = message;
+    area.replaceChildren(box);
+    showError(area, message, `${endStyle};font:500 15px/1.4 monospace;padding:24px`);
+  }
+}
+
+void start();

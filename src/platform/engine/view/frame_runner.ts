@@ -1,0 +1,56 @@
+import { devicePixelRatio, type VisibilitySource } from "../../environment";
+import type { Game } from "../game";
+import type { FrameClock } from "../loop/frame_clock";
+import { GameLoop } from "../loop/game_loop";
+import { BackdropLayer } from "../render/backdrop_layer";
+import { NoopRenderContext, type RenderContext } from "../render/render_context";
+import type { CanvasRatio } from "./canvas_ratio";
+import type { ViewSize } from "./view_size";
+
+const contextOf = (canvas: HTMLCanvasElement) => canvas.getContext("2d") as unknown as RenderContext | null;
+
+/**
+ * Loads the game (once, however often it is shown) and runs its frames on the canvas until
+ * the returned stop; screen pictures go to the backdrop canvas beneath it, when there is one.
+ */
+export function runFrames(
+  game: Game,
+  canvas: HTMLCanvasElement,
+  backdrop: HTMLCanvasElement | undefined,
+  size: ViewSize,
+  canvasRatio: CanvasRatio,
+  options: { clock?: FrameClock; visibility?: VisibilitySource } = {},
+): () => void {
+  const ctx = contextOf(canvas) ?? new NoopRenderContext();
+  const backCtx = backdrop && contextOf(backdrop);
+  const layer = backdrop && backCtx ? new BackdropLayer(ctx, backCtx) : undefined;
+  let layouts = -1;
+
+  game.load().catch((error: unknown) => game.onLoadError(game, error));
+
+  const loop = new GameLoop(game, {
+    clock: options.clock,
+    visibility: options.visibility,
+    render: (_game, sinceLast) => {
+      if (sinceLast === undefined) canvasRatio.restart();
+      else if (canvasRatio.frameTook(sinceLast, size.deviceRatio)) size.refresh();
+      // A change of zoom or screen changes the ratio but not the box.
+      if (size.deviceRatio !== devicePixelRatio()) size.refresh();
+      if (layouts !== size.layouts) {
+        layouts = size.layouts;
+        layer?.forget();
+      }
+      layer?.beginFrame();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
+      game.render(ctx);
+      if (backdrop) layer?.endFrame(backdrop.width, backdrop.height);
+    },
+  });
+  loop.start();
+  return () => {
+    loop.stop();
+    layer?.detach();
+  };
+}

@@ -1,0 +1,34 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Localization } from "./app/i18n/localization";
+import { servedTranslations } from "./app/i18n/translation_source";
+import { outsideServices } from "./app/outside_services";
+import { StandalonePrivacyPolicy } from "./app/privacy_policy_standalone";
+import { deviceLanguages } from "./platform/device_language";
+import { localStore } from "./platform/services/local_store";
+import { appSettings } from "./platform/services/settings";
+import { backToApp } from "./platform/ui/back_to_app";
+import "./app/app.css";
+
+// privacy-policy.html: the policy on a page of its own, which the consent form opens in a new
+// tab. It starts none of the app's services: only the texts, for the heading.
+
+const settings = appSettings();
+const localization = new Localization({
+  source: servedTranslations(),
+  store: localStore(),
+  deviceLanguages: deviceLanguages(),
+});
+void localization.start();
+
+const element = document.getElementById("root");
+if (!element) throw new Error("privacy-policy.html lacks #root");
+createRoot(element).render(
+  <StrictMode>
+    <StandalonePrivacyPolicy
+      localization={localization}
+      privacy={{ services: outsideServices(settings), contactEmail: settings.privacyEmail }}
+      onBack={() => backToApp()}
+    />
+  </StrictMode>,
+);
