@@ -180,18 +180,8 @@ export class Entries {
         this.count--;
         this.removeKey(key);
       }
-    } else if (this.inSlots(key)) {
-      const k = key as number;
-      replaced = this.kinds[k] !== HOLE;
-      if (this.kinds[k] === LAZY) this.unbuilt--;
-      this.slots[k] = value;
-      this.kinds[k] = PLAIN;
-      this.offsets[k] = offset;
-      this.lengths[k] = length;
-      this.added(key, !replaced);
-    } else if (key === this.slotCount) {
-      replaced = this.takeFromMap(key) !== undefined;
-      this.pushSlot(value, PLAIN, offset, length);
+    } else if (typeof key === "number" && key <= this.slotCount) {
+      replaced = this.fillSlot(key, value, PLAIN, offset, length);
       this.added(key, !replaced);
     } else {
       replaced = this.other.has(key);
@@ -207,20 +197,8 @@ export class Entries {
    * record, when the key has a slot; false when it has none and the value must come built.
    */
   deferFrame(key: number, offset: number, length: number): boolean {
-    let replaced: boolean;
-    if (key < this.slotCount) {
-      replaced = this.kinds[key] !== HOLE;
-      if (this.kinds[key] === LAZY) this.unbuilt--;
-      this.slots[key] = undefined;
-      this.kinds[key] = LAZY;
-      this.offsets[key] = offset;
-      this.lengths[key] = length;
-    } else if (key === this.slotCount) {
-      replaced = this.takeFromMap(key) !== undefined;
-      this.pushSlot(undefined, LAZY, offset, length);
-    } else {
-      return false;
-    }
+    if (key > this.slotCount) return false;
+    const replaced = this.fillSlot(key, undefined, LAZY, offset, length);
     if (this.openedAt === null || this.openedAt.length < this.kinds.length) this.growOpenedAt();
     (this.openedAt as Float64Array)[key] = offset;
     this.unbuilt++;
@@ -271,6 +249,22 @@ export class Entries {
       this.insertKey(key);
     }
     if (typeof key === "number" && key > this.autoKey) this.autoKey = key;
+  }
+
+  /** Puts a frame read from the file under `key`, which has a slot or is the next; true when it replaced an entry. */
+  private fillSlot(key: number, item: unknown, kind: number, offset: number, length: number): boolean {
+    if (key === this.slotCount) {
+      const replaced = this.takeFromMap(key) !== undefined;
+      this.pushSlot(item, kind, offset, length);
+      return replaced;
+    }
+    const replaced = this.kinds[key] !== HOLE;
+    if (this.kinds[key] === LAZY) this.unbuilt--;
+    this.slots[key] = item;
+    this.kinds[key] = kind;
+    this.offsets[key] = offset;
+    this.lengths[key] = length;
+    return replaced;
   }
 
   private takeFromMap(key: number): Entry | undefined {
