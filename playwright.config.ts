@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { findChromium } from "./tests/e2e/chromium";
+import { CHROMIUM_SWITCHES, findChromium } from "./tests/e2e/chromium";
 
 const executablePath = findChromium();
 // A port of the suite's own, so that a server of another checkout is never tested by mistake.
@@ -21,14 +21,7 @@ export default defineConfig({
     serviceWorkers: "block",
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_SWITCHES,
     },
   },
   webServer: {

@@ -4,7 +4,7 @@
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { preview } from "vite";
-import { findChromium } from "../../tests/e2e/chromium";
+import { CHROMIUM_SWITCHES, findChromium } from "../../tests/e2e/chromium";
 
 export const PHONE = devices["Pixel 7"];
 
@@ -27,14 +27,7 @@ export async function serveBuild(): Promise<Served> {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: CHROMIUM_SWITCHES,
   });
 }
 

@@ -24,6 +24,7 @@ import { HeadlessRunner, ImageCache } from "../../src/platform/engine";
 import { nodeImagePort } from "../../src/platform/engine/node";
 import { MemoryCrashReporter } from "../../src/platform/services/crash_reports";
 import { nodeTiledAssets } from "../../src/platform/tiled/node_asset_loader";
+import { seededRng } from "../assets/draw/rng";
 import { TILES_FOLDER } from "../play/play_level";
 
 export interface SoakOptions {
@@ -63,23 +64,11 @@ export interface SoakFigures {
   seconds: number;
 }
 
-/** A small, seeded generator (mulberry32): the same seed plays the same soak. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const LEVELS = 9;
 
 export async function soak(options: SoakOptions): Promise<SoakFigures> {
   const started = performance.now();
-  const rand = random(options.seed ?? 1);
+  const rand = seededRng(options.seed ?? 1);
   const [width, height] = options.view ?? [844, 390];
   const frameLimit = options.frameLimit ?? 60 * 60;
   const total = options.playsPerLevel * LEVELS;
