@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { chooseConsent, homeCard, topPage } from "./app_helpers";
+import { bareFileLoad, homeUsable, watchHomeScreen } from "./home_usable";
 
 // Figures a player feels, printed by the run: bytes fetched before the home screen is usable
 // and the milliseconds until it is (a first visit with an empty cache, then a reload), and the
@@ -7,59 +8,16 @@ import { chooseConsent, homeCard, topPage } from "./app_helpers";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-interface UsableFigure {
-  ms: number;
-  bytes: number;
-  requests: number;
-}
-
-/** Marks the first drawn frame with the home screen's game card on it. */
-async function watchHomeScreen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const probe = window as unknown as { __usableAt?: number };
-    const look = () => {
-      const card = Array.from(document.querySelectorAll("[data-page] button")).find((b) =>
-        b.textContent?.includes("PLAY GAME"),
-      );
-      if (card) requestAnimationFrame(() => (probe.__usableAt ??= performance.now()));
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-}
-
-async function usable(page: Page): Promise<UsableFigure> {
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined);
-  return page.evaluate(() => {
-    const at = (window as unknown as { __usableAt: number }).__usableAt;
-    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    const resources = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
-      (entry) => entry.responseEnd <= at,
-    );
-    const bytes = [navigation, ...resources].reduce((sum, entry) => sum + entry.transferSize, 0);
-    return { ms: Math.round(at), bytes, requests: resources.length + 1 };
-  });
-}
-
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
-/** The same server's smallest page load, as the reference for the home screen's times. */
-async function referenceLoad(page: Page): Promise<number> {
-  await page.goto("/version.json");
-  return page.evaluate(() => {
-    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    return navigation.loadEventEnd;
-  });
-}
-
 test("bytes and milliseconds until the home screen is usable, first visit and reload", async ({ page }) => {
-  const reference = await referenceLoad(page);
+  const reference = await bareFileLoad(page);
   await watchHomeScreen(page);
   await page.goto("/");
-  const first = await usable(page);
+  const first = await homeUsable(page);
   await chooseConsent(page);
   await page.reload();
-  const again = await usable(page);
+  const again = await homeUsable(page);
   const ratio = (ms: number) => (ms / reference).toFixed(1);
   console.log(
     `home screen usable: first visit ${first.ms} ms after ${kB(first.bytes)} over ${first.requests} requests; ` +

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "@playwright/test";
+import { bareFileLoad, homeUsable, type UsableFigure, watchHomeScreen } from "../../tests/e2e/home_usable";
 import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
@@ -19,56 +19,6 @@ const NETWORKS = [
     conditions: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
   },
 ];
-
-interface Usable {
-  ms: number;
-  bytes: number;
-  requests: number;
-  files: string[];
-}
-
-async function homeUsable(page: Page, path: string): Promise<Usable> {
-  await page.addInitScript(() => {
-    const probe = window as unknown as { __usableAt?: number };
-    const look = () => {
-      const card = Array.from(document.querySelectorAll("[data-page] button")).find((b) =>
-        b.textContent?.includes("PLAY GAME"),
-      );
-      if (card) requestAnimationFrame(() => (probe.__usableAt ??= performance.now()));
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  await page.goto(path);
-  await page.waitForFunction(
-    () => (window as unknown as { __usableAt?: number }).__usableAt !== undefined,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
-  return page.evaluate(() => {
-    const at = (window as unknown as { __usableAt: number }).__usableAt;
-    const navigation = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    const resources = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
-      (entry) => entry.startTime <= at,
-    );
-    const entries = [navigation, ...resources];
-    return {
-      ms: Math.round(at),
-      bytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
-      requests: entries.length,
-      files: entries.map((entry) => new URL(entry.name).pathname),
-    };
-  });
-}
-
-async function bareFile(page: Page): Promise<number> {
-  await page.goto("/version.json");
-  return page.evaluate(
-    () => (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming).loadEventEnd,
-  );
-}
 
 /** The code among `files` (scripts, styles, the page), each gzipped at the highest level. */
 function gzippedCode(files: readonly string[]): number {
@@ -84,7 +34,7 @@ let over = false;
 try {
   const rows = [["network", "usable ms", "× bare file", "requests", "KB fetched", "code KiB gzipped"]];
   for (const network of NETWORKS) {
-    const runs: Usable[] = [];
+    const runs: UsableFigure[] = [];
     const bare: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await phoneContext(browser, served.origin);
@@ -95,8 +45,10 @@ try {
         await cdp.send("Network.enable");
         await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
       }
-      bare.push(await bareFile(page));
-      runs.push(await homeUsable(page, "/"));
+      bare.push(await bareFileLoad(page));
+      await watchHomeScreen(page);
+      await page.goto("/");
+      runs.push(await homeUsable(page, 120_000));
       await context.close();
     }
     const ms = median(runs.map((r) => r.ms));
