@@ -585,6 +585,30 @@ describe("Box compaction", () => {
     },
   );
 
+  // A full device's handle can report a write whole when it kept none or part of it.
+  it.each([
+    ["none of its first chunk", { op: "write", path: ".caskc", partial: 0, silent: true }],
+    ["part of its first chunk", { op: "write", path: ".caskc", partial: 1000, silent: true }],
+    ["part of a later chunk", { op: "write", path: ".caskc", nth: 2, partial: 7, silent: true }],
+  ] as const)("never puts a compacted copy that kept %s in the box's place", async (_, fault) => {
+    const files = new MemoryFilePort();
+    const box = await appStore(files).openBox<LevelRecord>("levelBox");
+    await box.addAll(Array.from({ length: 3000 }, (_, i) => level((i % 9) + 1)));
+    for (let i = 0; i < 450; i++) await box.putAt(i, level((i % 9) + 1, 1));
+    const before = files.bytes(LEVELS);
+    files.fail(fault);
+    await expect(box.putAt(450, level(1, 2))).rejects.toThrow(/Could not compact box: the copy/);
+    expect(files.log.some((l) => l.startsWith("rename"))).toBe(false);
+    expect(files.files.has(`${DIR}/levelbox.caskc`)).toBe(false);
+    // The write itself landed before the compaction was tried; the main file holds it.
+    expect(files.bytes(LEVELS)?.length).toBeGreaterThan(before?.length ?? 0);
+    const want = box.values().map(String);
+    await box.close();
+    const { result, printed } = await capturingLog(() => levelBox(files));
+    expect(printed).toEqual([]);
+    expect(result.box.values().map(String)).toEqual(want);
+  });
+
   it.each([
     ["a process crash", false],
     ["a power loss", true],

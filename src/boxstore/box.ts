@@ -4,9 +4,11 @@ import {
   COMPACTION_BUFFER_BYTES,
   COMPACTION_DELETED_RATIO,
   COMPACTION_MIN_DELETED,
+  FRAME_CRC_BYTES,
   MAX_INT_KEY,
   Messages,
 } from "./constants";
+import { crc32 } from "./crc32";
 import { type Entries, type Entry, FrameList } from "./entries";
 import type { FileHandle, FileLock, FilePort } from "./file_port";
 import { writeFrame } from "./frame";
@@ -402,6 +404,9 @@ export class Box<T = unknown> {
         await copyFrames(reader, out, frames, order);
         // Without this the rename can land before the data: a power cut would leave an empty box.
         await out.flush();
+        // A full device can drop bytes and still report success: only a copy read back whole
+        // and sound may take the box's place.
+        await checkCopy(out, frames, order);
       } catch (error) {
         await out.close().catch(() => undefined);
         await files.delete(paths.compaction).catch(() => undefined);
@@ -567,6 +572,25 @@ async function copyFrames(
   } finally {
     await writing.catch(() => undefined);
     await reader.settle();
+  }
+}
+
+/** Throws unless `file` holds exactly the frames of `order`, each with its length and a sound checksum. */
+async function checkCopy(file: FileHandle, frames: FrameList, order: Uint32Array): Promise<void> {
+  let expected = 0;
+  for (let i = 0; i < order.length; i++) expected += frames.lengths[order[i]];
+  const bytes = await file.readAll();
+  const fail = (why: string) => new Error(`Could not compact box: the copy ${why}.`);
+  if (bytes.length !== expected) throw fail(`holds ${bytes.length} bytes of ${expected}`);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 0;
+  for (let i = 0; i < order.length; i++) {
+    const length = frames.lengths[order[i]];
+    const crcAt = at + length - FRAME_CRC_BYTES;
+    if (view.getUint32(at, true) !== length || crc32(bytes, at, crcAt) !== view.getUint32(crcAt, true)) {
+      throw fail(`has a damaged frame at ${at}`);
+    }
+    at += length;
   }
 }
 

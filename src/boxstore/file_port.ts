@@ -55,6 +55,19 @@ export function dirName(path: string): string {
   return i <= 0 ? (i === 0 ? "/" : "") : path.slice(0, i);
 }
 
+/**
+ * Throws unless a write reported every byte it was given. A full device's OPFS handle returns a
+ * negative error read as unsigned (4294967288) and writes nothing or part, so a count that is
+ * short, zero, more than asked or not a count at all is a failed write, never progress.
+ */
+export function checkWriteCount(path: string, asked: number, got: number): void {
+  if (got === asked) return;
+  const told = Number.isSafeInteger(got) ? String(got) : `"${String(got)}"`;
+  throw new Error(
+    `Could not write ${asked} bytes to ${path}: the file system reported ${told} (is the storage full?).`,
+  );
+}
+
 /** A lock whose release lets go the first time only, however often it is called. */
 export function releasedOnce(letGo: () => unknown): FileLock {
   let released = false;

@@ -32,6 +32,11 @@ export interface Fault {
   error?: Error;
   /** For a write: how many of its bytes land before it fails. */
   partial?: number;
+  /**
+   * For a write with `partial`: it reports success all the same, as a full device's OPFS
+   * handle can (its count is only checked where the real backend checks it).
+   */
+  silent?: boolean;
 }
 
 interface MemFile {
@@ -116,7 +121,10 @@ export class MemoryFilePort implements FilePort {
     if (partial !== undefined) throw partial.error;
   }
 
-  private stepPartial(op: FileOp, ...paths: string[]): { bytes: number; error: Error } | undefined {
+  private stepPartial(
+    op: FileOp,
+    ...paths: string[]
+  ): { bytes: number; error: Error; silent: boolean } | undefined {
     if (this.opsUntilCrash <= 0) {
       this.opsUntilCrash = -1;
       throw new CrashedError(`${op} ${paths.join(" ")}`);
@@ -128,7 +136,7 @@ export class MemoryFilePort implements FilePort {
       if (--f.left === 0) {
         this.faults = this.faults.filter((x) => x !== f);
         const error = f.error ?? new Error(`Injected failure of ${op} ${paths.join(" ")}.`);
-        if (f.partial !== undefined) return { bytes: f.partial, error };
+        if (f.partial !== undefined) return { bytes: f.partial, error, silent: f.silent === true };
         throw error;
       }
     }
@@ -216,7 +224,7 @@ class MemoryFileHandle implements FileHandle {
   constructor(
     readonly path: string,
     private readonly readOnly: boolean,
-    private readonly step: (op: FileOp) => { bytes: number; error: Error } | undefined,
+    private readonly step: (op: FileOp) => { bytes: number; error: Error; silent: boolean } | undefined,
     private readonly fileOf: (path: string) => MemFile,
   ) {}
 
@@ -246,6 +254,7 @@ class MemoryFileHandle implements FileHandle {
     const partial = this.step("write");
     if (partial) {
       await this.writeBytes(bytes.subarray(0, partial.bytes), position);
+      if (partial.silent) return;
       throw partial.error;
     }
     await this.writeBytes(bytes, position);

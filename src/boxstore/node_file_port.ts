@@ -1,6 +1,13 @@
 import { constants as fsc } from "node:fs";
 import { mkdir, type FileHandle as NodeHandle, open, readFile, rename, rm, stat } from "node:fs/promises";
-import { type FileHandle, type FileLock, type FilePort, type OpenMode, releasedOnce } from "./file_port";
+import {
+  checkWriteCount,
+  type FileHandle,
+  type FileLock,
+  type FilePort,
+  type OpenMode,
+  releasedOnce,
+} from "./file_port";
 
 /** Lock files held by this process; a second holder inside one process is refused as well. */
 const heldHere = new Set<string>();
@@ -101,11 +108,9 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, position: number): Promise<void> {
-    let at = 0;
-    while (at < bytes.length) {
-      const { bytesWritten } = await this.h.write(bytes, at, bytes.length - at, position + at);
-      at += bytesWritten;
-    }
+    if (bytes.length === 0) return;
+    const { bytesWritten } = await this.h.write(bytes, 0, bytes.length, position);
+    checkWriteCount(this.path, bytes.length, bytesWritten);
   }
 
   async truncate(length: number): Promise<void> {

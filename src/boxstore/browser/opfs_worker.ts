@@ -4,7 +4,7 @@
  * them, and with them a write lands in place in the file: an append costs its own bytes,
  * not a copy of the file.
  */
-import type { OpenMode } from "../file_port";
+import { checkWriteCount, type OpenMode } from "../file_port";
 import type { OpfsAnswer, OpfsMessage, OpfsRequest } from "./opfs_protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -107,13 +107,15 @@ function readAt(access: FileSystemSyncAccessHandle, position: number, length: nu
   return at === n ? out : out.subarray(0, at);
 }
 
-function writeAt(access: FileSystemSyncAccessHandle, bytes: Uint8Array, position: number): void {
-  let at = 0;
-  while (at < bytes.length) {
-    const n = access.write(bytes.subarray(at), { at: position + at });
-    if (n <= 0) throw new Error("The file system took no bytes (is the storage full?).");
-    at += n;
-  }
+/** One write of every byte, or an error: a sync handle never writes part of a buffer unless it failed. */
+function writeAt(
+  access: FileSystemSyncAccessHandle,
+  bytes: Uint8Array,
+  position: number,
+  path: string,
+): void {
+  if (bytes.length === 0) return;
+  checkWriteCount(path, bytes.length, access.write(bytes, { at: position }));
 }
 
 function close(id: number): void {
@@ -174,8 +176,15 @@ async function rename(from: string, to: string): Promise<void> {
     const target = await syncHandle(await dst.dir.getFileHandle(dst.name, { create: true }));
     try {
       target.truncate(0);
-      writeAt(target, readAt(source, 0, source.getSize()), 0);
+      const bytes = readAt(source, 0, source.getSize());
+      writeAt(target, bytes, 0, to);
       target.flush();
+      // The source goes only once the copy is known whole.
+      if (target.getSize() !== bytes.length) {
+        throw new Error(
+          `Could not copy ${from} to ${to}: the copy holds ${target.getSize()} of ${bytes.length} bytes.`,
+        );
+      }
     } finally {
       target.close();
     }
@@ -210,9 +219,11 @@ async function run(req: OpfsRequest): Promise<unknown> {
     }
     case "read":
       return readAt(handle(req.handle).shared.access, req.position, req.length);
-    case "write":
-      writeAt(handle(req.handle, true).shared.access, req.bytes, req.position);
+    case "write": {
+      const h = handle(req.handle, true);
+      writeAt(h.shared.access, req.bytes, req.position, h.path);
       return undefined;
+    }
     case "truncate":
       handle(req.handle, true).shared.access.truncate(req.length);
       return undefined;
