@@ -22,7 +22,7 @@ module.exports = {
       name: "engine-stands-alone",
       comment: "The engine knows nothing of the game, the screens or the app, and nor do its tests.",
       severity: "error",
-      from: { path: "^src/platform/engine/" },
+      from: { path: "^src/engine/" },
       to: { path: "^src/(?!platform/)" },
     },
     {
@@ -36,9 +36,9 @@ module.exports = {
     {
       name: "engine-core-without-react",
       comment:
-        "The engine's entry and its Node helpers load no React (Node tools bundle them); the view has an entry of its own, src/platform/engine/view_entry.ts.",
+        "The engine's entry and its Node helpers load no React (Node tools bundle them); the view has an entry of its own, src/engine/view_entry.ts.",
       severity: "error",
-      from: { path: "^src/platform/engine/(index|node/index)\\.ts$" },
+      from: { path: "^src/engine/(index|node/index)\\.ts$" },
       to: { path: "(^|/)node_modules/(react|react-dom)/", reachable: true },
     },
     {

@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_SWITCHES, findChromium } from "./tests/e2e/chromium";
+import { CHROMIUM_SWITCHES, findChromium } from "./tools/browser/chromium";
 
 const executablePath = findChromium();
 // A port of the suite's own, so that a server of another checkout is never tested by mistake.

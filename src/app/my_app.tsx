@@ -6,7 +6,7 @@ import { SharedStateRoot } from "../platform/ui/shared_state";
 import { UiRoot } from "../platform/ui/ui_root";
 import { SaveTroubleNotice } from "../widgets/save_trouble_notice";
 import type { AppRoot } from "./app_root";
-import { AppServicesRoot } from "./app_services";
+import { AppServicesRoot } from "../app_contracts/app_services";
 import "./app.css";
 
 /**

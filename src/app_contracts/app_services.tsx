@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { ClipPlayer } from "../platform/services/clip_player";
-import type { ReviewService } from "../platform/services/review";
-import type { ShareService } from "../platform/services/share";
+import type { ClipPlayer } from "../platform/clip_player/clip_player";
+import type { ReviewService } from "../platform/review/review";
+import type { ShareService } from "../platform/share/share";
 import type { TimerHost } from "../platform/timers";
 import type { PageSpec } from "../platform/ui/page_stack";
 import type { ProgressBoxes } from "./progress_boxes";

@@ -13,7 +13,7 @@ import {
   level,
   type SettingsRecord,
   settings,
-} from "./testing";
+} from "./testing/index";
 import { AdapterRegistry } from "./type_adapter";
 import { TypedList } from "./values";
 

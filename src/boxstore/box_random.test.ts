@@ -6,7 +6,7 @@ import { loadFrames } from "./entries";
 import { writeFrame } from "./frame";
 import { MemoryFilePort } from "./memory_file_port";
 import type { BoxStore } from "./store";
-import { appStore, capturingLog, hex, level, settings } from "./testing";
+import { appStore, capturingLog, hex, level, settings } from "./testing/index";
 import { type Key, RecordRefs, TypedList } from "./values";
 
 /** One call's effect, with every key resolved when the call was made. */

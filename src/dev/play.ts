@@ -7,7 +7,7 @@ import { BULLET_BOX } from "../game/rules";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
-import { audio, type CanvasRatioChoice, showGame } from "../platform/engine";
+import { audio, type CanvasRatioChoice, showGame } from "../engine";
 import { errorMessage } from "../platform/error_text";
 import { showStage } from "../platform/ui/stage_box";
 

@@ -1,4 +1,4 @@
-import { FakeTimerHost } from "../timers_fake";
+import { FakeTimerHost } from "../platform/timers_fake";
 import type { Game } from "./game";
 import { Vector2, type Vector2Like } from "./math/vector2";
 import { NoopRenderContext, type RenderContext } from "./render/render_context";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryDeveloperLog } from "./developer_log";
-import { remoteValuesOf } from "./remote_config";
-import { servedVersionFile } from "./version_file";
+import { remoteValuesOf } from "./remote_config/remote_config";
+import { servedVersionFile } from "./version_file/version_file";
 
 // Damaged files served beside the app: each gives "nothing known" and says why in the developer log.
 

@@ -3,7 +3,7 @@
  * The platform holds no translations: the app hands in where the current language's texts
  * come from, and each dialog asks for them when it opens. Until then they speak English.
  */
-import type { AdKind } from "./ad_sdk";
+import type { AdKind } from "./ads/ad_sdk";
 
 export interface ConsentDialogTexts {
   readonly title: string;

@@ -4,8 +4,8 @@
  * back-forward cache, and comes back when it shows again. Each change is delivered once,
  * though the page may report it through more than one event.
  */
-import type { Unsubscribe } from "../environment";
-import { isBrowser } from "../environment";
+import type { Unsubscribe } from "./environment";
+import { isBrowser } from "./environment";
 
 export type AppState = "foreground" | "background";
 

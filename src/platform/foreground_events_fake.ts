@@ -1,4 +1,4 @@
-import type { Unsubscribe } from "../environment";
+import type { Unsubscribe } from "./environment";
 import type { AppState, ForegroundEvents } from "./foreground_events";
 
 /** Foreground/background events that a test sends by hand; repeats of a state are delivered too. */

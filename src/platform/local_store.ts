@@ -3,7 +3,7 @@
  * never throw into the app: storage may be full, switched off or missing (private windows,
  * Node), and then values live only as long as the page.
  */
-import { isBrowser } from "../environment";
+import { isBrowser } from "./environment";
 
 export interface LocalStore {
   read(key: string): string | undefined;

@@ -1,4 +1,4 @@
-import type { ProgressBoxes } from "../app/progress_boxes";
+import type { ProgressBoxes } from "../app_contracts/progress_boxes";
 import { ms, type TimerGroup } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 

@@ -1,4 +1,4 @@
-import type { ClipPlayer } from "../platform/services/clip_player";
+import type { ClipPlayer } from "../platform/clip_player/clip_player";
 import { ms, TimerGroup } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 

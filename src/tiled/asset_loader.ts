@@ -1,5 +1,5 @@
-import { urlPath } from "../environment";
-import { fetchAsset } from "../fetch_asset";
+import { urlPath } from "../platform/environment";
+import { fetchAsset } from "../platform/fetch_asset";
 
 /** Reads the text files of maps and tilesets, named by paths relative to the tiles folder. */
 export interface TiledAssetLoader {

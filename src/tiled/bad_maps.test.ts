@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { staticProblems } from "../../../tools/levels/rules";
+import { staticProblems } from "../../tools/levels/map_rules";
 import { memoryAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./script_xml";
+import { scriptXmlParser } from "./node_xml";
 import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
 

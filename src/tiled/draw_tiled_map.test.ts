@@ -1,7 +1,7 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
-import { scriptXmlParser } from "./script_xml";
+import { scriptXmlParser } from "./node_xml";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
 import { TiledMapError } from "./tiled_map_error";
 import { plainPictures } from "./tileset_pictures";

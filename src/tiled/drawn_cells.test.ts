@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { FIXTURE_FOLDER, FIXTURE_MAPS } from "../../../tools/tiled/fixtures";
+import { FIXTURE_FOLDER, FIXTURE_MAPS } from "../../tools/tiled/fixtures";
 import { napiCanvasPort } from "../engine/node/node_ports";
 import type { EngineImage, RenderContext } from "../engine/render/render_context";
 import { drawnCells } from "./drawn_cells";
@@ -10,7 +10,7 @@ import { TileMapNode } from "./tile_map_node";
 
 type Napi = typeof import("@napi-rs/canvas");
 const napi = createRequire(import.meta.url)("@napi-rs/canvas") as Napi;
-const TILES = join(import.meta.dirname, "../../../public/assets/tiles");
+const TILES = join(import.meta.dirname, "../../public/assets/tiles");
 
 const levels = Array.from({ length: 9 }, (_, i) => [TILES, `level0${i + 1}.tmx`] as const);
 const others = FIXTURE_MAPS.map((name) => [FIXTURE_FOLDER, name] as const);

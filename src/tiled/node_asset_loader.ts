@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { EngineImage } from "../engine/render/render_context";
 import { cachedByPath, cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./script_xml";
+import { scriptXmlParser } from "./node_xml";
 import type { TiledAssets } from "./tiled_assets";
 
 const defaultRoot = () => join(process.cwd(), "public", "assets", "tiles");

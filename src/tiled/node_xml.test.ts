@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scriptXmlParser } from "./script_xml";
+import { scriptXmlParser } from "./node_xml";
 
 const read = (text: string) => scriptXmlParser(text, "m.tmx");
 

@@ -6,9 +6,9 @@ import {
   FIXTURE_MAPS,
   FIXTURE_TILE_SIZES,
   tiledPictureName,
-} from "../../../tools/tiled/fixtures";
-import { loadMapFile, renderMapPng } from "../../../tools/tiled/node_map";
-import { pixelDifference } from "../../../tools/tiled/pixel_difference";
+} from "../../tools/tiled/fixtures";
+import { loadMapFile, renderMapPng } from "../../tools/tiled/node_map";
+import { pixelDifference } from "../../tools/tiled/pixel_difference";
 
 // Maps as older versions of Tiled and other tools write them, drawn by our renderer and
 // compared with Tiled's own rendering of them (tools/tiled/fixtures.ts writes both).

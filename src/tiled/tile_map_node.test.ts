@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CanvasPort } from "../engine/ports";
 import { type EngineImage, NoopRenderContext } from "../engine/render/render_context";
 import { memoryAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./script_xml";
+import { scriptXmlParser } from "./node_xml";
 import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
 import { TiledMapError } from "./tiled_map_error";

@@ -1,7 +1,7 @@
 import { gzipSync, zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { memoryAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./script_xml";
+import { scriptXmlParser } from "./node_xml";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { tileSourceRect } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";

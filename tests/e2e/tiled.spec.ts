@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, type Page, test } from "@playwright/test";
-import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
-import { parseTiledMap } from "../../src/platform/tiled/tmx_reader";
+import { scriptXmlParser } from "../../src/tiled/node_xml";
+import { parseTiledMap } from "../../src/tiled/tmx_reader";
 import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
 import { palette } from "../../tools/assets/palette";
 

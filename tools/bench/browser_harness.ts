@@ -4,7 +4,7 @@
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { preview } from "vite";
-import { CHROMIUM_SWITCHES, findChromium } from "../../tests/e2e/chromium";
+import { CHROMIUM_SWITCHES, findChromium } from "../browser/chromium";
 
 export const PHONE = devices["Pixel 7"];
 

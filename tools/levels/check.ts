@@ -15,7 +15,7 @@ import { isRunAsScript } from "../script";
 import { loadMapFile } from "../tiled/node_map";
 import type { Point } from "./geometry";
 import { planPicture } from "./overlay";
-import { staticProblems } from "./rules";
+import { staticProblems } from "./map_rules";
 import { bestPlans } from "./search";
 import { CHECKED_VIEWS, layOut, type View, viewName } from "./world";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
-import { parseTiledMap } from "../../src/platform/tiled/tmx_reader";
-import { staticProblems } from "./rules";
+import { scriptXmlParser } from "../../src/tiled/node_xml";
+import { parseTiledMap } from "../../src/tiled/tmx_reader";
+import { staticProblems } from "./map_rules";
 import type { View } from "./world";
 
 type Box = [number, number, number, number];

@@ -16,11 +16,11 @@ import { getLogger } from "../../src/game/helper/logger";
 import type { Bullet } from "../../src/game/shootergame/bullet";
 import { Enemy } from "../../src/game/shootergame/enemy";
 import { MyShooterGame } from "../../src/game/shootergame/my_shooter_game";
-import { HeadlessRunner, ImageCache, Vector2 } from "../../src/platform/engine";
-import { nodeImagePort } from "../../src/platform/engine/node";
-import { MemoryCrashReporter } from "../../src/platform/services/crash_reports";
-import { nodeTiledAssets } from "../../src/platform/tiled/node_asset_loader";
-import type { TiledAssets } from "../../src/platform/tiled/tiled_assets";
+import { HeadlessRunner, ImageCache, Vector2 } from "../../src/engine";
+import { nodeImagePort } from "../../src/engine/node";
+import { MemoryCrashReporter } from "../../src/platform/crash_reports/crash_reports";
+import { nodeTiledAssets } from "../../src/tiled/node_asset_loader";
+import type { TiledAssets } from "../../src/tiled/tiled_assets";
 
 export const TILES_FOLDER = fileURLToPath(new URL("../../public/assets/tiles/", import.meta.url));
 

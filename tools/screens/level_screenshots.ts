@@ -1,10 +1,10 @@
 /**
  * Screenshots of every level on the development page, as a phone in landscape shows it:
- * `npx tsx tools/screens/levels.ts [BASE_URL] [OUT_DIR]` against a running `vite preview`.
+ * `npx tsx tools/screens/level_screenshots.ts [BASE_URL] [OUT_DIR]` against a running `vite preview`.
  */
 import { chromium, devices } from "@playwright/test";
 import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_state";
-import { findChromium } from "../../tests/e2e/chromium";
+import { findChromium } from "../browser/chromium";
 
 const base = process.argv[2] ?? "http://127.0.0.1:4173";
 const out = process.argv[3] ?? "test-results/levels";

@@ -20,10 +20,10 @@ import { getLogger } from "../../src/game/helper/logger";
 import { SettingsModelAdapter } from "../../src/game/helper/settings_model";
 import { BULLETS_PER_LEVEL } from "../../src/game/rules";
 import { MyShooterGame } from "../../src/game/shootergame/my_shooter_game";
-import { HeadlessRunner, ImageCache } from "../../src/platform/engine";
-import { nodeImagePort } from "../../src/platform/engine/node";
-import { MemoryCrashReporter } from "../../src/platform/services/crash_reports";
-import { nodeTiledAssets } from "../../src/platform/tiled/node_asset_loader";
+import { HeadlessRunner, ImageCache } from "../../src/engine";
+import { nodeImagePort } from "../../src/engine/node";
+import { MemoryCrashReporter } from "../../src/platform/crash_reports/crash_reports";
+import { nodeTiledAssets } from "../../src/tiled/node_asset_loader";
 import { seededRng } from "../assets/draw/rng";
 import { TILES_FOLDER } from "../play/play_level";
 

@@ -1,12 +1,12 @@
 import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { type Canvas, createCanvas, type Image, loadImage } from "@napi-rs/canvas";
-import { drawTiledMap, loadTilesetImages } from "../../src/platform/tiled/draw_tiled_map";
-import { nodeAssetLoader } from "../../src/platform/tiled/node_asset_loader";
-import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
-import type { TiledMap } from "../../src/platform/tiled/tiled_map";
-import { edgedPictures } from "../../src/platform/tiled/tileset_pictures";
-import { loadTiledMap } from "../../src/platform/tiled/tmx_reader";
+import { drawTiledMap, loadTilesetImages } from "../../src/tiled/draw_tiled_map";
+import { nodeAssetLoader } from "../../src/tiled/node_asset_loader";
+import { scriptXmlParser } from "../../src/tiled/node_xml";
+import type { TiledMap } from "../../src/tiled/tiled_map";
+import { edgedPictures } from "../../src/tiled/tileset_pictures";
+import { loadTiledMap } from "../../src/tiled/tmx_reader";
 
 /** Reads a map file from disk; paths inside it are relative to its folder. */
 export async function loadMapFile(path: string): Promise<{ map: TiledMap; folder: string }> {

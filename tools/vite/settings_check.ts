@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { readDeploymentSettings } from "../../src/platform/services/settings.ts";
+import { readDeploymentSettings } from "../../src/platform/hosted/deployment_settings.ts";
 
 /**
  * Stops a build or a development server whose deployment settings are malformed, with the

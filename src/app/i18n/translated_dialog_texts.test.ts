@@ -1,16 +1,16 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MemoryLocalStore } from "../platform/services/local_store";
-import { englishServiceTexts, type ServiceTexts } from "../platform/services/service_texts";
-import { Localization } from "./i18n/localization";
-import { FakeTranslations } from "./i18n/translation_source_fake";
-import { currentServiceTexts } from "./service_texts";
-import type { LanguageCode } from "./translation_keys";
+import { MemoryLocalStore } from "../../platform/local_store";
+import { englishServiceTexts, type ServiceTexts } from "../../platform/dialog_texts";
+import { Localization } from "./localization";
+import { FakeTranslations } from "./translation_source_fake";
+import { currentServiceTexts } from "./translated_dialog_texts";
+import type { LanguageCode } from "../translation_keys";
 
 const table = (language: LanguageCode) =>
   JSON.parse(
-    readFileSync(join(import.meta.dirname, `../../public/assets/translations/${language}.json`), "utf8"),
+    readFileSync(join(import.meta.dirname, `../../../public/assets/translations/${language}.json`), "utf8"),
   );
 
 async function textsIn(language: LanguageCode) {

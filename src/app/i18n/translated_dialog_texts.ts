@@ -3,9 +3,9 @@
  * the platform, which cannot look translations up itself.
  */
 import type { TFunction } from "i18next";
-import { englishServiceTexts, type ServiceTexts } from "../platform/services/service_texts";
-import type { Localization } from "./i18n/localization";
-import { isolated } from "./isolated";
+import { englishServiceTexts, type ServiceTexts } from "../../platform/dialog_texts";
+import type { Localization } from "./localization";
+import { isolated } from "./direction_isolate";
 
 function serviceTextsIn(t: TFunction): ServiceTexts {
   return {

@@ -1,6 +1,6 @@
-import type { AppReloader } from "../../platform/services/app_reload";
-import type { LocalStore } from "../../platform/services/local_store";
-import type { VersionFile, VersionSource } from "../../platform/services/version_file";
+import type { AppReloader } from "../../platform/offline/app_reload";
+import type { LocalStore } from "../../platform/local_store";
+import type { VersionFile, VersionSource } from "../../platform/version_file/version_file";
 import { Observable } from "../../platform/ui/observable";
 import { decideUpdatePrompt } from "./update_rule";
 

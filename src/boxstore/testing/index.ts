@@ -1,10 +1,10 @@
 /** Helpers for the store's tests and tools. */
-import type { BinaryReader } from "./binary_reader";
-import type { BinaryWriter } from "./binary_writer";
-import { BoxObject } from "./box_object";
-import { Tag } from "./constants";
-import type { FilePort } from "./file_port";
-import { MemoryFilePort } from "./memory_file_port";
+import type { BinaryReader } from "../binary_reader";
+import type { BinaryWriter } from "../binary_writer";
+import { BoxObject } from "../box_object";
+import { Tag } from "../constants";
+import type { FilePort } from "../file_port";
+import { MemoryFilePort } from "../memory_file_port";
 import {
   boolField,
   intField,
@@ -12,9 +12,9 @@ import {
   releaseFieldTable,
   textField,
   writeFieldTable,
-} from "./record_fields";
-import { BoxStore } from "./store";
-import { RecordAdapter } from "./type_adapter";
+} from "../record_fields";
+import { BoxStore } from "../store";
+import { RecordAdapter } from "../type_adapter";
 
 /*
  * Two records of the tests' own, laid out, numbered and printed as the app's two stored

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { WebAudioBackend } from "../../platform/engine/audio/web_audio_backend";
-import { Game } from "../../platform/engine/game";
-import { TestClock } from "../../platform/engine/loop/frame_clock";
-import { GameLoop } from "../../platform/engine/loop/game_loop";
-import { adOnScreen } from "../../platform/services/ad_on_screen";
-import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
-import { MemoryDeveloperLog } from "../../platform/services/developer_log";
-import { ManualForegroundEvents } from "../../platform/services/foreground_events_fake";
+import { WebAudioBackend } from "../../engine/audio/web_audio_backend";
+import { Game } from "../../engine/game";
+import { TestClock } from "../../engine/loop/frame_clock";
+import { GameLoop } from "../../engine/loop/game_loop";
+import { adOnScreen } from "../../platform/ads/ad_on_screen";
+import { FakeAdSdk } from "../../platform/ads/ad_sdk_fake";
+import { MemoryDeveloperLog } from "../../platform/developer_log";
+import { ManualForegroundEvents } from "../../platform/foreground_events_fake";
 import { AdManager } from "./ads_helper";
 
 // The contract with the game screen and the audio: a game loop or an audio backend made

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { AdOnScreen } from "../../platform/services/ad_on_screen";
+import type { AdOnScreen } from "../../platform/ads/ad_on_screen";
 import { AdsHelper } from "./ads_helper";
 
 /** Whether a full-screen ad covers the app; a screen using it re-renders when that changes. */

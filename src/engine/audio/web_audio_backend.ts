@@ -1,6 +1,6 @@
-import { appBaseUrl, urlPath, type VisibilitySource } from "../../environment";
-import { fetchAsset } from "../../fetch_asset";
-import { playVisibility } from "../../services/play_visibility";
+import { appBaseUrl, urlPath, type VisibilitySource } from "../../platform/environment";
+import { fetchAsset } from "../../platform/fetch_asset";
+import { playVisibility } from "../../platform/ads/play_visibility";
 import type { AudioBackend } from "./audio_backend";
 
 export interface WebAudioOptions {

@@ -1,5 +1,5 @@
-import { appBaseUrl, urlPath } from "../../environment";
-import { fetchAsset } from "../../fetch_asset";
+import { appBaseUrl, urlPath } from "../../platform/environment";
+import { fetchAsset } from "../../platform/fetch_asset";
 import type { CanvasPort, ImagePort } from "../port_types";
 import type { EngineImage, RenderContext } from "../render/render_context";
 

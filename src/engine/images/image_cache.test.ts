@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IdleHost } from "../../timers";
+import type { IdleHost } from "../../platform/timers";
 import type { ImagePort } from "../ports";
 import { ImageCache } from "./image_cache";
 

@@ -1,4 +1,4 @@
-import type { IdleHost } from "../../timers";
+import type { IdleHost } from "../../platform/timers";
 import { enginePorts, type ImagePort } from "../ports";
 import type { EngineImage } from "../render/render_context";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeTimerHost } from "../../timers_fake";
+import { FakeTimerHost } from "../../platform/timers_fake";
 import { Vector2 } from "../math/vector2";
 import { PointerGestures, type PointerKind } from "./pointer_gestures";
 

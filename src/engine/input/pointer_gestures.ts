@@ -1,4 +1,4 @@
-import { type Cancel, ms, type TimerHost } from "../../timers";
+import { type Cancel, ms, type TimerHost } from "../../platform/timers";
 import type { Vector2 } from "../math/vector2";
 
 export type PointerKind = "touch" | "mouse" | "pen";

@@ -1,4 +1,4 @@
-import type { Milliseconds } from "../../timers";
+import type { Milliseconds } from "../../platform/timers";
 
 /**
  * Calls back once per display frame with a timestamp. The standard clock is the only place

@@ -1,6 +1,6 @@
-import type { Unsubscribe, VisibilitySource } from "../../environment";
-import { playVisibility } from "../../services/play_visibility";
-import type { Milliseconds } from "../../timers";
+import type { Unsubscribe, VisibilitySource } from "../../platform/environment";
+import { playVisibility } from "../../platform/ads/play_visibility";
+import type { Milliseconds } from "../../platform/timers";
 import type { Game } from "../game";
 import type { FrameClock } from "./frame_clock";
 import { StandardClock } from "./frame_clock";

@@ -5,7 +5,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The repository's image folder, wherever the process was started from. */
-export const IMAGE_FOLDER = fileURLToPath(new URL("../../../../public/assets/images", import.meta.url));
+export const IMAGE_FOLDER = fileURLToPath(new URL("../../../public/assets/images", import.meta.url));
 
 /** The files of the image folder that are pictures. */
 export const PICTURE_FILE = /\.(png|jpe?g|webp|gif)$/i;

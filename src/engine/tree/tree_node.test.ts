@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ms } from "../../timers";
+import { ms } from "../../platform/timers";
 import { Game } from "../game";
 import { HeadlessRunner } from "../headless_runner";
 import type { RenderContext } from "../render/render_context";

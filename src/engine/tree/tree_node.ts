@@ -1,4 +1,4 @@
-import type { TimerGroup } from "../../timers";
+import type { TimerGroup } from "../../platform/timers";
 import type { RenderContext } from "../render/render_context";
 
 type LoadState = "idle" | "loading" | "loaded" | "attached" | "failed";

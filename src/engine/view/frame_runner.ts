@@ -1,4 +1,4 @@
-import { devicePixelRatio, type VisibilitySource } from "../../environment";
+import { devicePixelRatio, type VisibilitySource } from "../../platform/environment";
 import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
 import { GameLoop } from "../loop/game_loop";

@@ -1,4 +1,4 @@
-import { eventLoopTimerHost } from "../../timers";
+import { eventLoopTimerHost } from "../../platform/timers";
 import type { Game } from "../game";
 import {
   type ClientPoint,

@@ -1,4 +1,4 @@
-import type { VisibilitySource } from "../../environment";
+import type { VisibilitySource } from "../../platform/environment";
 import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
 import { CanvasRatio, type CanvasRatioChoice } from "./canvas_ratio";

@@ -1,4 +1,4 @@
-import { devicePixelRatio } from "../../environment";
+import { devicePixelRatio } from "../../platform/environment";
 import type { Game } from "../game";
 import type { CanvasRatio } from "./canvas_ratio";
 

@@ -2,7 +2,7 @@
  * The app-wide developer log. Entries are free texts for developers; nothing parses them.
  * Development builds print them, release builds drop them (the level filter passes nothing).
  */
-import { isDevelopmentBuild } from "../../platform/services/build_mode";
+import { isDevelopmentBuild } from "../../platform/build_mode";
 import { SaveTrouble } from "./save_trouble";
 
 export type LogLevel = "trace" | "info" | "error";

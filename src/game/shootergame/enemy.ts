@@ -6,7 +6,7 @@ import {
   SpriteAnimation,
   type Vector2,
   type Vector2Like,
-} from "../../platform/engine";
+} from "../../engine";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";
 import { ENEMY_REMOVAL_DELAY } from "../rules";

@@ -5,10 +5,10 @@ import {
   type GameOptions,
   type TapDownEvent,
   type TreeNode,
-} from "../../platform/engine";
+} from "../../engine";
 import { errorText } from "../../platform/error_text";
-import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
-import type { TiledAssets } from "../../platform/tiled/tiled_assets";
+import { type CrashReporter, crashReports } from "../../platform/crash_reports/crash_reports";
+import type { TiledAssets } from "../../tiled/tiled_assets";
 import { ms } from "../../platform/timers";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";

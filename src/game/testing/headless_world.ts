@@ -1,20 +1,20 @@
 // Helpers for tests that play a level headlessly on small maps written in code.
 import { BoxStore, MemoryFilePort } from "../../boxstore";
-import { audio, HeadlessRunner, type ImageCache, Vector2, type Vector2Like } from "../../platform/engine";
-import { FakeAudioBackend } from "../../platform/engine/audio/audio_fake";
-import { installNodePorts } from "../../platform/engine/node";
-import { FakeCrashReporter } from "../../platform/services/crash_reports";
-import { memoryAssetLoader } from "../../platform/tiled/asset_loader";
-import { scriptXmlParser } from "../../platform/tiled/script_xml";
-import { setTiledAssets } from "../../platform/tiled/tiled_assets";
+import { audio, HeadlessRunner, type ImageCache, Vector2, type Vector2Like } from "../../engine";
+import { FakeAudioBackend } from "../../engine/audio/audio_fake";
+import { installNodePorts } from "../../engine/node";
+import { FakeCrashReporter } from "../../platform/crash_reports/crash_reports";
+import { memoryAssetLoader } from "../../tiled/asset_loader";
+import { scriptXmlParser } from "../../tiled/node_xml";
+import { setTiledAssets } from "../../tiled/tiled_assets";
 import { LEVEL_BOX, openGameBoxes } from "../gamestate/game_boxes";
 import { GameState, silentMusic } from "../gamestate/gamestate";
 import { LevelManager } from "../gamestate/level_state";
 import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { shotStartOf } from "../rules";
-import { Bullet } from "./bullet";
-import { MyShooterGame } from "./my_shooter_game";
+import { Bullet } from "../shootergame/bullet";
+import { MyShooterGame } from "../shootergame/my_shooter_game";
 
 export type Rect = readonly [x: number, y: number, width: number, height: number];
 

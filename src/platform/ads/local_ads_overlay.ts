@@ -5,9 +5,9 @@
  * size, so a rotation just lays it out again.
  */
 import { appBaseUrl } from "../environment";
-import { coverPage, element } from "./page_overlay";
-import { serviceTexts } from "./service_texts";
-import type { TestAdFace, TestAdScreen, TestAdView } from "./test_ad_screen";
+import { coverPage, element } from "../page_overlay";
+import { serviceTexts } from "../dialog_texts";
+import type { TestAdFace, TestAdScreen, TestAdView } from "./local_ads_screen";
 
 function picture(path: string): string {
   return `${appBaseUrl()}assets/images/${path}`;

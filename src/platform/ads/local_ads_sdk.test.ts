@@ -7,7 +7,7 @@ import {
   type TestAdScreen,
   TestAdSdk,
   testAdBehaviourFrom,
-} from "./test_ad_sdk";
+} from "./local_ads_sdk";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 

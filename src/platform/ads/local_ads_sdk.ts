@@ -17,7 +17,7 @@ import {
   type FullScreenAd,
   type Reward,
 } from "./ad_sdk";
-import type { TestAdScreen } from "./test_ad_screen";
+import type { TestAdScreen } from "./local_ads_screen";
 
 export type TestAdOutcome = "succeed" | "fail" | "slow";
 export type TestAdBehaviour = Record<AdKind, TestAdOutcome>;
@@ -62,7 +62,7 @@ export function testAdBehaviourFrom(search: string): TestAdBehaviour {
   return behaviour;
 }
 
-export type { TestAdFace, TestAdScreen } from "./test_ad_screen";
+export type { TestAdFace, TestAdScreen } from "./local_ads_screen";
 
 export interface TestAdSdkOptions {
   behaviour?: Partial<TestAdBehaviour>;
@@ -88,7 +88,7 @@ export class TestAdSdk implements AdSdk {
     this.timing = options.timing ?? TEST_AD_TIMING;
     this.timers = new TimerGroup(options.timers);
     const given = options.screen;
-    this.screen = given ? async () => given : async () => (await import("./test_ad_overlay")).testAdOverlay;
+    this.screen = given ? async () => given : async () => (await import("./local_ads_overlay")).testAdOverlay;
     this.personalised = options.personalised ?? (() => false);
   }
 

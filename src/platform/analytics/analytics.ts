@@ -3,7 +3,7 @@
  * a bounded in-memory log and prints each event in development; a hosted service can stand
  * behind the same interface.
  */
-import { isDevelopmentBuild } from "./build_mode";
+import { isDevelopmentBuild } from "../build_mode";
 
 /** The events the app logs. */
 export const analyticsEvents = ["button_play_game", "button_watch_videos"] as const;

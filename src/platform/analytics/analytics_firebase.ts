@@ -6,8 +6,8 @@ import {
   logEvent,
 } from "firebase/analytics";
 import type { Analytics, AnalyticsEvent } from "./analytics";
-import { firebaseApp } from "./firebase_app";
-import type { FirebaseWebConfig } from "./settings";
+import { firebaseApp } from "../hosted/firebase_app";
+import type { FirebaseWebConfig } from "../hosted/deployment_settings";
 
 export class FirebaseAnalytics implements Analytics {
   constructor(private readonly instance: FirebaseAnalyticsInstance) {}

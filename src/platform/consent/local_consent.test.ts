@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type ConsentChoice, LocalConsent } from "./local_consent";
-import { MemoryLocalStore } from "./local_store";
+import { MemoryLocalStore } from "../local_store";
 
 describe("LocalConsent", () => {
   it("requires consent until the dialog stores a choice, which a new start reads back", async () => {

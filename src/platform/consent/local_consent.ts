@@ -5,7 +5,7 @@
 import { appBaseUrl } from "../environment";
 import type { ConsentForm, ConsentSdk, ConsentStatus } from "./consent";
 import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
-import { type LocalStore, localStore } from "./local_store";
+import { type LocalStore, localStore } from "../local_store";
 
 export type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 

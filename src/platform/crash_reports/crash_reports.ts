@@ -6,8 +6,8 @@
  */
 
 import { errorText } from "../error_text";
-import { isDevelopmentBuild } from "./build_mode";
-import { type LocalStore, localStore, MemoryLocalStore, readJson, writeJson } from "./local_store";
+import { isDevelopmentBuild } from "../build_mode";
+import { type LocalStore, localStore, MemoryLocalStore, readJson, writeJson } from "../local_store";
 
 export interface CrashRecord {
   readonly kind: "error" | "log";

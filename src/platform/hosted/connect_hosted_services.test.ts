@@ -1,30 +1,30 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { H5AdSdk } from "./ad_sdk_h5";
-import { MemoryAnalytics } from "./analytics";
+import { H5AdSdk } from "../ads/ad_sdk_h5";
+import { MemoryAnalytics } from "../analytics/analytics";
 import { connectHostedServices } from "./connect_hosted_services";
-import { TcfConsent } from "./consent_tcf";
-import { crashReports, MemoryCrashReporter, setCrashReporter } from "./crash_reports";
-import { MemoryDeveloperLog } from "./developer_log";
+import { TcfConsent } from "../consent/consent_tcf";
+import { crashReports, MemoryCrashReporter, setCrashReporter } from "../crash_reports/crash_reports";
+import { MemoryDeveloperLog } from "../developer_log";
 import { hostedServices, resetHostedServices } from "./hosted_services";
-import { LocalConsent } from "./local_consent";
-import { RecordingPushClient } from "./push";
-import { LocalRemoteConfig } from "./remote_config";
-import { FakeRemoteConfig } from "./remote_config_fake";
-import { readDeploymentSettings } from "./settings";
-import { TestAdSdk } from "./test_ad_sdk";
+import { LocalConsent } from "../consent/local_consent";
+import { RecordingPushClient } from "../push/push";
+import { LocalRemoteConfig } from "../remote_config/remote_config";
+import { FakeRemoteConfig } from "../remote_config/remote_config_fake";
+import { readDeploymentSettings } from "./deployment_settings";
+import { TestAdSdk } from "../ads/local_ads_sdk";
 
 const hosted = new FakeRemoteConfig();
 const sentry = { recordError: vi.fn(), log: vi.fn() };
 
-vi.mock("./remote_config_firebase", () => ({ firebaseRemoteConfig: vi.fn(async () => hosted) }));
-vi.mock("./analytics_firebase", () => ({
+vi.mock("../remote_config/remote_config_firebase", () => ({ firebaseRemoteConfig: vi.fn(async () => hosted) }));
+vi.mock("../analytics/analytics_firebase", () => ({
   firebaseAnalytics: vi.fn(async () => {
     throw new Error("blocked by the browser");
   }),
 }));
-vi.mock("./crash_reports_sentry", () => ({ sentryCrashReporter: vi.fn(() => sentry) }));
-vi.mock("./ad_sdk_h5", async (original) => ({
-  ...(await original<typeof import("./ad_sdk_h5")>()),
+vi.mock("../crash_reports/crash_reports_sentry", () => ({ sentryCrashReporter: vi.fn(() => sentry) }));
+vi.mock("../ads/ad_sdk_h5", async (original) => ({
+  ...(await original<typeof import("../ads/ad_sdk_h5")>()),
   browserH5AdsPage: () => ({
     loadScript: vi.fn(),
     adBreak: vi.fn(),

@@ -4,12 +4,12 @@
  * and only then; one that cannot start leaves the default in place and says so in the
  * developer log. Start-up waits for this before the ad SDK starts.
  */
-import { installedVersion } from "./app_version";
-import { crashReports, MemoryCrashReporter, setCrashReporter } from "./crash_reports";
-import { consoleDeveloperLog, type DeveloperLog } from "./developer_log";
+import { installedVersion } from "../version_file/app_version";
+import { crashReports, MemoryCrashReporter, setCrashReporter } from "../crash_reports/crash_reports";
+import { consoleDeveloperLog, type DeveloperLog } from "../developer_log";
 import { replaceHostedServices } from "./hosted_services";
-import type { PushClient } from "./push";
-import { appSettings, type DeploymentSettings, isPushSwitchedOn } from "./settings";
+import type { PushClient } from "../push/push";
+import { appSettings, type DeploymentSettings, isPushSwitchedOn } from "./deployment_settings";
 
 export async function connectHostedServices(
   settings: DeploymentSettings = appSettings(),
@@ -28,11 +28,11 @@ export async function connectHostedServices(
   if (firebase) {
     jobs.push(
       attempt("Remote config", async () => {
-        const remoteConfig = await (await import("./remote_config_firebase")).firebaseRemoteConfig(firebase);
+        const remoteConfig = await (await import("../remote_config/remote_config_firebase")).firebaseRemoteConfig(firebase);
         if (remoteConfig) replaceHostedServices({ remoteConfig });
       }),
       attempt("Analytics", async () => {
-        const analytics = await (await import("./analytics_firebase")).firebaseAnalytics(firebase);
+        const analytics = await (await import("../analytics/analytics_firebase")).firebaseAnalytics(firebase);
         if (analytics) replaceHostedServices({ analytics });
       }),
     );
@@ -40,7 +40,7 @@ export async function connectHostedServices(
   if (crashReportsDsn) {
     jobs.push(
       attempt("Crash reports", async () => {
-        const { sentryCrashReporter } = await import("./crash_reports_sentry");
+        const { sentryCrashReporter } = await import("../crash_reports/crash_reports_sentry");
         const current = crashReports();
         const local = current instanceof MemoryCrashReporter ? current : new MemoryCrashReporter();
         setCrashReporter(sentryCrashReporter(crashReportsDsn, installedVersion(), local));
@@ -50,7 +50,7 @@ export async function connectHostedServices(
   if (adsPublisherId) {
     jobs.push(
       attempt("Games ads", async () => {
-        const [ads, tcf] = await Promise.all([import("./ad_sdk_h5"), import("./consent_tcf")]);
+        const [ads, tcf] = await Promise.all([import("../ads/ad_sdk_h5"), import("../consent/consent_tcf")]);
         const consent = new tcf.TcfConsent({ api: tcf.pageTcfApi });
         const sdk = new ads.H5AdSdk({
           publisherId: adsPublisherId,
@@ -70,7 +70,7 @@ export async function connectHostedServices(
 function lazyPush(): PushClient {
   return {
     async initialize(appId) {
-      const { OneSignalPushClient } = await import("./push_onesignal");
+      const { OneSignalPushClient } = await import("../push/push_onesignal");
       await new OneSignalPushClient().initialize(appId);
     },
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { contentPolicy, policyText } from "./content_policy";
-import { readDeploymentSettings, type SettingsSource } from "./settings";
+import { readDeploymentSettings, type SettingsSource } from "./deployment_settings";
 
 const FIREBASE = {
   VITE_FIREBASE_API_KEY: `AIza${"x".repeat(35)}`,

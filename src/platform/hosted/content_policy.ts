@@ -4,7 +4,7 @@
  * setting switches on adds the hosts its web SDK is documented to load from, and only then.
  * No build allows inline scripts or styles or string evaluation.
  */
-import { type DeploymentSettings, isPushSwitchedOn } from "./settings.ts";
+import { type DeploymentSettings, isPushSwitchedOn } from "./deployment_settings.ts";
 
 export type Directive =
   | "default-src"

@@ -1,5 +1,5 @@
 import { type FirebaseApp, getApps, initializeApp } from "firebase/app";
-import type { FirebaseWebConfig } from "./settings";
+import type { FirebaseWebConfig } from "./deployment_settings";
 
 /** The default hosted-services app, made once from the deployment's web config. */
 export function firebaseApp(config: FirebaseWebConfig): FirebaseApp {

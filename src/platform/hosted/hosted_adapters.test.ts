@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeCrashReporter } from "./crash_reports";
-import { SentryCrashReporter } from "./crash_reports_sentry";
-import { FirebaseRemoteConfig } from "./remote_config_firebase";
+import { FakeCrashReporter } from "../crash_reports/crash_reports";
+import { SentryCrashReporter } from "../crash_reports/crash_reports_sentry";
+import { FirebaseRemoteConfig } from "../remote_config/remote_config_firebase";
 
 const firebase = vi.hoisted(() => ({
   fetchConfig: vi.fn(),

@@ -4,14 +4,14 @@
  * dynamic import only then, so a default build carries none of their code and asks nothing of
  * another origin.
  */
-import type { AdSdk } from "./ad_sdk";
-import { type Analytics, MemoryAnalytics } from "./analytics";
-import type { ConsentSdk } from "./consent";
-import { type ForegroundEvents, pageForegroundEvents } from "./foreground_events";
-import { LocalConsent } from "./local_consent";
-import { type PushClient, RecordingPushClient } from "./push";
-import { LocalRemoteConfig, type RemoteConfigClient } from "./remote_config";
-import { TestAdSdk } from "./test_ad_sdk";
+import type { AdSdk } from "../ads/ad_sdk";
+import { type Analytics, MemoryAnalytics } from "../analytics/analytics";
+import type { ConsentSdk } from "../consent/consent";
+import { type ForegroundEvents, pageForegroundEvents } from "../foreground_events";
+import { LocalConsent } from "../consent/local_consent";
+import { type PushClient, RecordingPushClient } from "../push/push";
+import { LocalRemoteConfig, type RemoteConfigClient } from "../remote_config/remote_config";
+import { TestAdSdk } from "../ads/local_ads_sdk";
 
 export interface HostedServices {
   readonly remoteConfig: RemoteConfigClient;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readDeploymentSettings } from "../platform/services/settings";
+import { readDeploymentSettings } from "./deployment_settings";
 import { outsideServices } from "./outside_services";
 
 describe("outsideServices", () => {

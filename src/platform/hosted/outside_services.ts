@@ -1,4 +1,4 @@
-import { type DeploymentSettings, isPushSwitchedOn } from "../platform/services/settings";
+import { type DeploymentSettings, isPushSwitchedOn } from "./deployment_settings";
 
 /** The outside services that a build with these settings talks to, by their public names. */
 export function outsideServices(settings: DeploymentSettings): string[] {

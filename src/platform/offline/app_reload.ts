@@ -3,7 +3,7 @@
  * With a service worker, the new build waits beside the running one until it is told to take
  * over; a plain reload would show the old build again.
  */
-import { activateNewVersion } from "../offline/offline_worker";
+import { activateNewVersion } from "./offline_worker";
 
 export interface AppReloader {
   reloadOntoNewVersion(): Promise<void>;

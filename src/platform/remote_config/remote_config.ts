@@ -6,8 +6,8 @@
  */
 import { appBaseUrl } from "../environment";
 import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../timers";
-import { consoleDeveloperLog, type DeveloperLog } from "./developer_log";
-import { type LocalStore, localStore, readJson, writeJson } from "./local_store";
+import { consoleDeveloperLog, type DeveloperLog } from "../developer_log";
+import { type LocalStore, localStore, readJson, writeJson } from "../local_store";
 
 export type RemoteValue = boolean | number | string;
 export type RemoteValues = Readonly<Record<string, RemoteValue>>;

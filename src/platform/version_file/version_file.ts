@@ -5,7 +5,7 @@
  * A version file that cannot be fetched or read means "nothing newer known".
  */
 import { errorChain } from "../error_text";
-import { consoleDeveloperLog, type DeveloperLog } from "./developer_log";
+import { consoleDeveloperLog, type DeveloperLog } from "../developer_log";
 
 export interface VersionFile {
   readonly version: string;

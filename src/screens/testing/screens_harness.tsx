@@ -2,15 +2,15 @@
 import { createInstance } from "i18next";
 import type { ReactNode } from "react";
 import { I18nextProvider } from "react-i18next";
-import { type AppServices, AppServicesRoot } from "../app/app_services";
-import { ProgressBoxes } from "../app/progress_boxes";
-import { FakeClipPlayer } from "../platform/services/clip_player_fake";
-import { FakeReview } from "../platform/services/review_fake";
-import { FakeShare } from "../platform/services/share_fake";
-import { FakeTimerHost } from "../platform/timers_fake";
-import { PageStack } from "../platform/ui/page_stack";
-import { SharedObjects, SharedStateRoot } from "../platform/ui/shared_state";
-import { UiRoot } from "../platform/ui/ui_root";
+import { type AppServices, AppServicesRoot } from "../../app_contracts/app_services";
+import { ProgressBoxes } from "../../app_contracts/progress_boxes";
+import { FakeClipPlayer } from "../../platform/clip_player/clip_player_fake";
+import { FakeReview } from "../../platform/review/review_fake";
+import { FakeShare } from "../../platform/share/share_fake";
+import { FakeTimerHost } from "../../platform/timers_fake";
+import { PageStack } from "../../platform/ui/page_stack";
+import { SharedObjects, SharedStateRoot } from "../../platform/ui/shared_state";
+import { UiRoot } from "../../platform/ui/ui_root";
 
 export const STORE_LINK = "https://play.google.com/store/apps/details?id=app.zubbo.test";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { audio } from "../../../platform/engine";
+import { audio } from "../../../engine";
 import { ms, TimerGroup } from "../../../platform/timers";
 import type { DialogHandle, Page, PageStack } from "../../../platform/ui";
 import { Observable } from "../../../platform/ui/observable";

@@ -1,10 +1,10 @@
-import { AdManager } from "../../../core/ads/ads_helper";
-import { AdOnScreen } from "../../../platform/services/ad_on_screen";
-import type { FakeAd } from "../../../platform/services/ad_sdk_fake";
-import { FakeAdSdk } from "../../../platform/services/ad_sdk_fake";
-import { MemoryDeveloperLog } from "../../../platform/services/developer_log";
-import { ManualForegroundEvents } from "../../../platform/services/foreground_events_fake";
-import { FakeTimerHost } from "../../../platform/timers_fake";
+import { AdManager } from "../../../../core/ads/ads_helper";
+import { AdOnScreen } from "../../../../platform/ads/ad_on_screen";
+import type { FakeAd } from "../../../../platform/ads/ad_sdk_fake";
+import { FakeAdSdk } from "../../../../platform/ads/ad_sdk_fake";
+import { MemoryDeveloperLog } from "../../../../platform/developer_log";
+import { ManualForegroundEvents } from "../../../../platform/foreground_events_fake";
+import { FakeTimerHost } from "../../../../platform/timers_fake";
 
 const UNITS = {
   appOpen: "ca-app-pub-0000000000000000/0000000001",

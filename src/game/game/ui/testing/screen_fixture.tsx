@@ -2,13 +2,13 @@ import { cleanup, render } from "@testing-library/react";
 import { createInstance } from "i18next";
 import { act } from "react";
 import { I18nextProvider } from "react-i18next";
-import { gameStateSlot, levelManagerSlot, remoteConfigSlot } from "../../../app/shared_objects";
-import { BoxStore, MemoryFilePort } from "../../../boxstore";
-import { audio } from "../../../platform/engine";
-import { FakeAudioBackend } from "../../../platform/engine/audio/audio_fake";
-import { MemoryDeveloperLog } from "../../../platform/services/developer_log";
-import { FakeRemoteConfig } from "../../../platform/services/remote_config_fake";
-import { eventLoopTimerHost, ms } from "../../../platform/timers";
+import { gameStateSlot, levelManagerSlot, remoteConfigSlot } from "../../../../app_contracts/shared_objects";
+import { BoxStore, MemoryFilePort } from "../../../../boxstore";
+import { audio } from "../../../../engine";
+import { FakeAudioBackend } from "../../../../engine/audio/audio_fake";
+import { MemoryDeveloperLog } from "../../../../platform/developer_log";
+import { FakeRemoteConfig } from "../../../../platform/remote_config/remote_config_fake";
+import { eventLoopTimerHost, ms } from "../../../../platform/timers";
 import {
   type LineMeasure,
   LineMeasureContext,
@@ -20,16 +20,16 @@ import {
   SharedObjects,
   SharedStateRoot,
   Stage,
-} from "../../../platform/ui";
-import { RemoteConfigProvider } from "../../../provider/remote_config_provider";
-import { LEVEL_BOX, openGameBoxes } from "../../gamestate/game_boxes";
-import { GameState } from "../../gamestate/gamestate";
-import { LevelManager } from "../../gamestate/level_state";
-import { LevelModel } from "../../helper/level_model";
-import { getLogger } from "../../helper/logger";
-import { GameLinksContext } from "./game_links";
-import { gameLinks } from "./game_routes";
-import { FakeWorld } from "./game_world_fake";
+} from "../../../../platform/ui";
+import { RemoteConfigProvider } from "../../../../provider/remote_config_provider";
+import { LEVEL_BOX, openGameBoxes } from "../../../gamestate/game_boxes";
+import { GameState } from "../../../gamestate/gamestate";
+import { LevelManager } from "../../../gamestate/level_state";
+import { LevelModel } from "../../../helper/level_model";
+import { getLogger } from "../../../helper/logger";
+import { GameLinksContext } from "../game_links";
+import { gameLinks } from "../game_routes";
+import { FakeWorld } from "../game_world_fake";
 import { RewardedAdsOnFakeSdk } from "./rewarded_ads_on_fake_sdk";
 
 // What the game screens' tests share: the screens on a phone-sized stage over a store in
