@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { boxStore, MemoryFilePort } from "../boxstore";
-import { openGameBoxes } from "../game/gamestate/game_boxes";
-import { getLogger } from "../game/helper/logger";
 import { audio } from "../engine";
 import { FakeAudioBackend } from "../engine/audio/audio_fake";
+import { openGameBoxes } from "../game/gamestate/game_boxes";
+import { getLogger } from "../game/helper/logger";
 import { SharedObjects } from "../platform/ui/shared_state";
 import { gameStateSlot } from "./shared_objects";
 

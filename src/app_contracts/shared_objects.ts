@@ -1,6 +1,6 @@
+import { audio } from "../engine";
 import { GameState } from "../game/gamestate/gamestate";
 import { LevelManager } from "../game/gamestate/level_state";
-import { audio } from "../engine";
 import { sharedSlot } from "../platform/ui";
 
 // The objects the application root offers to every screen; each is made the first time a

@@ -1,4 +1,10 @@
-import { eventLoopIdleHost, eventLoopTimerHost, type IdleHost, TimerGroup, type TimerHost } from "../platform/timers";
+import {
+  eventLoopIdleHost,
+  eventLoopTimerHost,
+  type IdleHost,
+  TimerGroup,
+  type TimerHost,
+} from "../platform/timers";
 import { type BroadPhase, ContactTracker, type ShapeUpkeep } from "./collision/contact_tracker";
 import { type BackgroundLoad, ImageCache } from "./images/image_cache";
 import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";

@@ -34,6 +34,7 @@ export {
 } from "./input/pointer_gestures";
 export { type FrameClock, StandardClock, TestClock } from "./loop/frame_clock";
 export { GameLoop, type GameLoopOptions, MAX_FRAME_SECONDS } from "./loop/game_loop";
+export { setPauseSignal } from "./loop/pause_signal";
 export { Matrix2D } from "./math/matrix2d";
 export { Vector2, type Vector2Like } from "./math/vector2";
 export { DrawnParticle, type DrawnParticleOptions } from "./particles/drawn_particle";
@@ -56,7 +57,7 @@ export {
   NoopRenderContext,
   type RenderContext,
 } from "./render/render_context";
-export { type PaintPicture, ScreenPicture } from "./render/screen_picture";
+export { type BoxPart, type PaintPicture, ScreenPicture } from "./render/screen_picture";
 export {
   AnimationNode,
   type AnimationNodeOptions,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { testAdOverlay } from "./ads/local_ads_overlay";
 import { consentDialog } from "./consent/consent_dialog";
 import { englishServiceTexts, setServiceTexts } from "./dialog_texts";
-import { testAdOverlay } from "./ads/local_ads_overlay";
 
 const german = {
   consent: {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ManualVisibility } from "./environment";
 import { AdOnScreen } from "./ads/ad_on_screen";
-import { type AppState, PageForegroundEvents } from "./foreground_events";
 import { playVisibility } from "./ads/play_visibility";
+import { ManualVisibility } from "./environment";
+import { type AppState, PageForegroundEvents } from "./foreground_events";
 
 function page() {
   const document = Object.assign(new EventTarget(), {

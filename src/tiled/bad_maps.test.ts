@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { staticProblems } from "../../tools/levels/map_rules";
 import { memoryAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./node_xml";
+import { nodeXmlParser } from "./node_xml";
 import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
 
@@ -28,7 +28,7 @@ function map(
 function assets(files: Record<string, string>): TiledAssets {
   return {
     files: memoryAssetLoader(files),
-    parseXml: scriptXmlParser,
+    parseXml: nodeXmlParser,
     async loadImage(path) {
       if (path !== "t.png") throw new Error(`no such file: ${path}`);
       return { width: 32, height: 16 };

@@ -1,7 +1,7 @@
 import { type Canvas, createCanvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
-import { scriptXmlParser } from "./node_xml";
+import { nodeXmlParser } from "./node_xml";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
 import { TiledMapError } from "./tiled_map_error";
 import { plainPictures } from "./tileset_pictures";
@@ -50,7 +50,7 @@ async function mapOf(layers: string, width = 4, height = 1) {
       </tileset>
       ${layers}
     </map>`,
-    { parseXml: scriptXmlParser },
+    { parseXml: nodeXmlParser },
   );
 }
 
@@ -166,7 +166,7 @@ describe("drawTiledMap render order", () => {
         </tileset>
         ${layer(cells.split(",").map(Number), "", 2, 2)}
       </map>`,
-      { parseXml: scriptXmlParser },
+      { parseXml: nodeXmlParser },
     );
     const canvas = createCanvas(4, 4);
     const ctx = canvas.getContext("2d");

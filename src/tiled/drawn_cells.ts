@@ -1,4 +1,4 @@
-import { NoopRenderContext } from "../engine/render/render_context";
+import { NoopRenderContext } from "../engine";
 import { drawTiledMap } from "./draw_tiled_map";
 import type { TiledMap, Tileset } from "./tiled_map";
 import type { TilesetPicture } from "./tileset_pictures";

@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { EngineImage } from "../engine/render/render_context";
+import type { EngineImage } from "../engine";
 import { cachedByPath, cachingAssetLoader, type TiledAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./node_xml";
+import { nodeXmlParser } from "./node_xml";
 import type { TiledAssets } from "./tiled_assets";
 
 const defaultRoot = () => join(process.cwd(), "public", "assets", "tiles");
@@ -26,7 +26,7 @@ export function nodeTiledAssets(options: NodeTiledAssetsOptions = {}): TiledAsse
   const decode = options.decodeImage ?? (async (bytes: Buffer, path: string) => pngSize(bytes, path));
   return {
     files: cachingAssetLoader(nodeAssetLoader(root)),
-    parseXml: scriptXmlParser,
+    parseXml: nodeXmlParser,
     loadImage: cachedByPath(async (path) => decode(await readFile(join(root, ...path.split("/"))), path)),
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { scriptXmlParser } from "./node_xml";
+import { nodeXmlParser } from "./node_xml";
 
-const read = (text: string) => scriptXmlParser(text, "m.tmx");
+const read = (text: string) => nodeXmlParser(text, "m.tmx");
 
 describe("the script XML parser", () => {
   it("builds the tree in document order, with text, CDATA and references decoded", () => {

@@ -14,7 +14,7 @@ import {
  * is well-formed while it builds the tree. Entity expansion stays off; the five predefined
  * entities and character references are decoded, other references stay as text.
  */
-export const scriptXmlParser: XmlParser = (text, fileName) =>
+export const nodeXmlParser: XmlParser = (text, fileName) =>
   // XML reads every line break as one line feed.
   readXml(withoutDoctype(text.includes("\r") ? text.replace(/\r\n?/g, "\n") : text, fileName), fileName);
 

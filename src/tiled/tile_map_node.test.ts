@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { CanvasPort } from "../engine/ports";
-import { type EngineImage, NoopRenderContext } from "../engine/render/render_context";
+import type { CanvasPort } from "../engine";
+import { type EngineImage, NoopRenderContext } from "../engine";
 import { memoryAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./node_xml";
+import { nodeXmlParser } from "./node_xml";
 import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
 import { TiledMapError } from "./tiled_map_error";
@@ -42,7 +42,7 @@ function assets(
   return {
     loaded,
     files: memoryAssetLoader(files),
-    parseXml: scriptXmlParser,
+    parseXml: nodeXmlParser,
     async loadImage(path) {
       loaded.push(path);
       return { width: 32, height: 16 };

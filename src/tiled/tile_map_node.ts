@@ -1,8 +1,16 @@
-import { Vector2, type Vector2Like } from "../engine/math/vector2";
-import { type CanvasPort, enginePorts, type OffscreenSurface } from "../engine/ports";
-import type { EngineImage, RenderContext } from "../engine/render/render_context";
-import { type BoxPart, ScreenPicture } from "../engine/render/screen_picture";
-import { PlacedNode, type PlacedNodeOptions } from "../engine/tree/placed_node";
+import {
+  type BoxPart,
+  type CanvasPort,
+  type EngineImage,
+  enginePorts,
+  type OffscreenSurface,
+  PlacedNode,
+  type PlacedNodeOptions,
+  type RenderContext,
+  ScreenPicture,
+  Vector2,
+  type Vector2Like,
+} from "../engine";
 import { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
 import { type CellRect, drawnCells } from "./drawn_cells";
 import { type TiledAssets, tiledAssets } from "./tiled_assets";

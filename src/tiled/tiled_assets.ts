@@ -1,4 +1,4 @@
-import type { EngineImage } from "../engine/render/render_context";
+import type { EngineImage } from "../engine";
 import { assetFetcher, cachedByPath, cachingAssetLoader, fetchAssetLoader } from "./asset_loader";
 import { domXmlParser } from "./dom_xml";
 import type { TiledMapSource } from "./tmx_reader";

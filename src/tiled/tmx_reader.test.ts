@@ -1,16 +1,16 @@
 import { gzipSync, zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { memoryAssetLoader } from "./asset_loader";
-import { scriptXmlParser } from "./node_xml";
+import { nodeXmlParser } from "./node_xml";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { tileSourceRect } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
 import { loadTiledMap, parseTiledMap } from "./tmx_reader";
 
-const parsing = { parseXml: scriptXmlParser };
+const parsing = { parseXml: nodeXmlParser };
 const inMemory = (files: Record<string, string>) => ({
   files: memoryAssetLoader(files),
-  parseXml: scriptXmlParser,
+  parseXml: nodeXmlParser,
 });
 
 const tileset = `<tileset firstgid="1" name="t" tilewidth="2" tileheight="2" tilecount="4" columns="2">

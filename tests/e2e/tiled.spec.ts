@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, type Page, test } from "@playwright/test";
-import { scriptXmlParser } from "../../src/tiled/node_xml";
-import { parseTiledMap } from "../../src/tiled/tmx_reader";
+import { parseTiledMap } from "../../src/tiled";
+import { nodeXmlParser } from "../../src/tiled/node_entry";
 import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
 import { palette } from "../../tools/assets/palette";
 
@@ -99,7 +99,7 @@ test.describe("map files from elsewhere in the browser", () => {
 
   for (const [name, text, sameLine] of malformed) {
     test(`${name} fails as it does in Node`, async ({ page }) => {
-      const inNode = await parseTiledMap("other.tmx", text, { parseXml: scriptXmlParser }).then(
+      const inNode = await parseTiledMap("other.tmx", text, { parseXml: nodeXmlParser }).then(
         () => "read",
         (error: Error) => error.message,
       );

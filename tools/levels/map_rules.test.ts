@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { scriptXmlParser } from "../../src/tiled/node_xml";
-import { parseTiledMap } from "../../src/tiled/tmx_reader";
+import { parseTiledMap } from "../../src/tiled";
+import { nodeXmlParser } from "../../src/tiled/node_entry";
 import { staticProblems } from "./map_rules";
 import type { View } from "./world";
 
@@ -70,7 +70,7 @@ async function level(fixture: Fixture = {}) {
       <group name="blocks"><layer name="walls" width="${width}" height="${height}"><data encoding="csv">${cells.join(",")}</data></layer></group>
       ${layers}
     </map>`,
-    { parseXml: scriptXmlParser },
+    { parseXml: nodeXmlParser },
   );
 }
 

@@ -6,7 +6,7 @@
 
 import { BULLET_RADIUS, GUN_SIZE, MAP_TILE_SIZE, PLAYER_SIZE } from "../../src/game/rules";
 import { errorMessage } from "../../src/platform/error_text";
-import type { TiledMap, TiledObject } from "../../src/tiled/tiled_map";
+import type { TiledMap, TiledObject } from "../../src/tiled";
 import { rectsTouch } from "./geometry";
 import { HITBOX_OFFSET } from "./sim";
 import { layOut, type Rect, type View, viewName } from "./world";

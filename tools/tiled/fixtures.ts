@@ -8,7 +8,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "../../src/tiled/tile_flags";
+import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "../../src/tiled";
 import { isRunAsScript } from "../script";
 
 export const FIXTURE_FOLDER = join("src", "tiled", "fixtures");

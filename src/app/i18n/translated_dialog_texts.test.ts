@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MemoryLocalStore } from "../../platform/local_store";
 import { englishServiceTexts, type ServiceTexts } from "../../platform/dialog_texts";
-import { Localization } from "./localization";
-import { FakeTranslations } from "./translation_source_fake";
-import { currentServiceTexts } from "./translated_dialog_texts";
+import { MemoryLocalStore } from "../../platform/local_store";
 import type { LanguageCode } from "../translation_keys";
+import { Localization } from "./localization";
+import { currentServiceTexts } from "./translated_dialog_texts";
+import { FakeTranslations } from "./translation_source_fake";
 
 const table = (language: LanguageCode) =>
   JSON.parse(

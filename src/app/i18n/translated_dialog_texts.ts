@@ -4,8 +4,8 @@
  */
 import type { TFunction } from "i18next";
 import { englishServiceTexts, type ServiceTexts } from "../../platform/dialog_texts";
-import type { Localization } from "./localization";
 import { isolated } from "./direction_isolate";
+import type { Localization } from "./localization";
 
 function serviceTextsIn(t: TFunction): ServiceTexts {
   return {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeReloader } from "../../platform/offline/app_reload_fake";
 import { MemoryLocalStore } from "../../platform/local_store";
+import { FakeReloader } from "../../platform/offline/app_reload_fake";
 import { FakeVersionSource } from "../../platform/version_file/version_file_fake";
 import { screensHarness } from "../../screens/testing/screens_harness";
 import { UpdatePromptHost } from "./update_prompt_host";

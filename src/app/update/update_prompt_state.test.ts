@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ConsentTurn } from "../../core/ads/gdrp_helper";
-import { FakeReloader } from "../../platform/offline/app_reload_fake";
 import { MemoryLocalStore } from "../../platform/local_store";
+import { FakeReloader } from "../../platform/offline/app_reload_fake";
 import { FakeVersionSource } from "../../platform/version_file/version_file_fake";
 import { LAST_PROMPT_KEY, UpdatePromptState } from "./update_prompt_state";
 

@@ -1,6 +1,6 @@
 import { appBaseUrl, urlPath, type VisibilitySource } from "../../platform/environment";
 import { fetchAsset } from "../../platform/fetch_asset";
-import { playVisibility } from "../../platform/ads/play_visibility";
+import { pauseSignal } from "../loop/pause_signal";
 import type { AudioBackend } from "./audio_backend";
 
 export interface WebAudioOptions {
@@ -41,8 +41,8 @@ export class WebAudioBackend implements AudioBackend {
   constructor(options: WebAudioOptions = {}) {
     this.baseUrl = options.baseUrl ?? `${appBaseUrl()}assets/audio/`;
     this.createContext = options.createContext ?? (() => new AudioContext());
-    // Silent while the page is hidden or a full-screen ad covers it.
-    this.visibility = options.visibility ?? playVisibility();
+    // Silent while the pause signal says hidden (the page, or what the app hands in).
+    this.visibility = options.visibility ?? pauseSignal();
     this.visibility.subscribe((hidden) => this.onVisibility(hidden));
     for (const type of UNLOCK_EVENTS)
       window.addEventListener(type, this.unlock, { capture: true, passive: true });

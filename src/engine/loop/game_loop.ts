@@ -1,9 +1,9 @@
 import type { Unsubscribe, VisibilitySource } from "../../platform/environment";
-import { playVisibility } from "../../platform/ads/play_visibility";
 import type { Milliseconds } from "../../platform/timers";
 import type { Game } from "../game";
 import type { FrameClock } from "./frame_clock";
 import { StandardClock } from "./frame_clock";
+import { pauseSignal } from "./pause_signal";
 
 /**
  * The longest step a frame may take, in seconds. A long frame (a tab switch, a slow phone)
@@ -41,8 +41,7 @@ export class GameLoop {
     options: GameLoopOptions = {},
   ) {
     this.clock = options.clock ?? new StandardClock();
-    // Hidden pages and full-screen ads both stop play.
-    this.visibility = options.visibility ?? playVisibility();
+    this.visibility = options.visibility ?? pauseSignal();
     this.draw = options.render;
     this.cap = options.maxFrameSeconds ?? MAX_FRAME_SECONDS;
   }

@@ -6,10 +6,10 @@ import {
   type TapDownEvent,
   type TreeNode,
 } from "../../engine";
-import { errorText } from "../../platform/error_text";
 import { type CrashReporter, crashReports } from "../../platform/crash_reports/crash_reports";
-import type { TiledAssets } from "../../tiled/tiled_assets";
+import { errorText } from "../../platform/error_text";
 import { ms } from "../../platform/timers";
+import type { TiledAssets } from "../../tiled";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
 import type { LevelModel } from "../helper/level_model";

@@ -4,9 +4,8 @@ import { audio, HeadlessRunner, type ImageCache, Vector2, type Vector2Like } fro
 import { FakeAudioBackend } from "../../engine/audio/audio_fake";
 import { installNodePorts } from "../../engine/node";
 import { FakeCrashReporter } from "../../platform/crash_reports/crash_reports";
-import { memoryAssetLoader } from "../../tiled/asset_loader";
-import { scriptXmlParser } from "../../tiled/node_xml";
-import { setTiledAssets } from "../../tiled/tiled_assets";
+import { memoryAssetLoader, setTiledAssets } from "../../tiled";
+import { nodeXmlParser } from "../../tiled/node_entry";
 import { LEVEL_BOX, openGameBoxes } from "../gamestate/game_boxes";
 import { GameState, silentMusic } from "../gamestate/gamestate";
 import { LevelManager } from "../gamestate/level_state";
@@ -93,7 +92,7 @@ export async function openWorld(options: WorldOptions) {
   installNodePorts({ missing: "blank" });
   setTiledAssets({
     files: memoryAssetLoader(options.maps),
-    parseXml: scriptXmlParser,
+    parseXml: nodeXmlParser,
     loadImage: async () => ({ width: 16, height: 16 }),
   });
   const store = new BoxStore();

@@ -4,9 +4,10 @@
  * inert, so taps, keys and the screen reader stay with the ad; it only uses the viewport's
  * size, so a rotation just lays it out again.
  */
+
+import { serviceTexts } from "../dialog_texts";
 import { appBaseUrl } from "../environment";
 import { coverPage, element } from "../page_overlay";
-import { serviceTexts } from "../dialog_texts";
 import type { TestAdFace, TestAdScreen, TestAdView } from "./local_ads_screen";
 
 function picture(path: string): string {

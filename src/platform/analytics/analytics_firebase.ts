@@ -5,9 +5,9 @@ import {
   isSupported,
   logEvent,
 } from "firebase/analytics";
-import type { Analytics, AnalyticsEvent } from "./analytics";
-import { firebaseApp } from "../hosted/firebase_app";
 import type { FirebaseWebConfig } from "../hosted/deployment_settings";
+import { firebaseApp } from "../hosted/firebase_app";
+import type { Analytics, AnalyticsEvent } from "./analytics";
 
 export class FirebaseAnalytics implements Analytics {
   constructor(private readonly instance: FirebaseAnalyticsInstance) {}

@@ -1,7 +1,8 @@
 /** The page dialog of the local consent: what is asked, "Accept", "Decline" and the privacy link, in the app's language. */
-import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
-import { coverPage, element } from "../page_overlay";
+
 import { serviceTexts } from "../dialog_texts";
+import { coverPage, element } from "../page_overlay";
+import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 
 export const consentDialog: ConsentDialogScreen = {
   open({ privacyHref }, chosen) {

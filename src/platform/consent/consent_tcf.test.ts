@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GdrpHelper } from "../../core/ads/gdrp_helper";
-import { FakeTimerHost } from "../timers_fake";
 import { FakeAdSdk } from "../ads/ad_sdk_fake";
+import { FakeTimerHost } from "../timers_fake";
 import { FormError } from "./consent";
 import { type TcData, type TcfApi, TcfConsent } from "./consent_tcf";
 

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type ConsentChoice, LocalConsent } from "./local_consent";
 import { MemoryLocalStore } from "../local_store";
+import { type ConsentChoice, LocalConsent } from "./local_consent";
 
 describe("LocalConsent", () => {
   it("requires consent until the dialog stores a choice, which a new start reads back", async () => {

@@ -3,9 +3,9 @@
  * required while no choice is stored on the device; the dialog stores the user's choice.
  */
 import { appBaseUrl } from "../environment";
+import { type LocalStore, localStore } from "../local_store";
 import type { ConsentForm, ConsentSdk, ConsentStatus } from "./consent";
 import type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
-import { type LocalStore, localStore } from "../local_store";
 
 export type { ConsentChoice, ConsentDialogScreen } from "./consent_screen";
 

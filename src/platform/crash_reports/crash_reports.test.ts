@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { errorText } from "../error_text";
-import { FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
 import { MemoryLocalStore } from "../local_store";
+import { FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
 
 describe("MemoryCrashReporter", () => {
   it("keeps errors with their stacks and log lines, dropping the oldest beyond its capacity", () => {

@@ -5,8 +5,8 @@
  * behind the same interface.
  */
 
-import { errorText } from "../error_text";
 import { isDevelopmentBuild } from "../build_mode";
+import { errorText } from "../error_text";
 import { type LocalStore, localStore, MemoryLocalStore, readJson, writeJson } from "../local_store";
 
 export interface CrashRecord {

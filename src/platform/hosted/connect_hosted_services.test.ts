@@ -1,22 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { H5AdSdk } from "../ads/ad_sdk_h5";
+import { TestAdSdk } from "../ads/local_ads_sdk";
 import { MemoryAnalytics } from "../analytics/analytics";
-import { connectHostedServices } from "./connect_hosted_services";
 import { TcfConsent } from "../consent/consent_tcf";
+import { LocalConsent } from "../consent/local_consent";
 import { crashReports, MemoryCrashReporter, setCrashReporter } from "../crash_reports/crash_reports";
 import { MemoryDeveloperLog } from "../developer_log";
-import { hostedServices, resetHostedServices } from "./hosted_services";
-import { LocalConsent } from "../consent/local_consent";
 import { RecordingPushClient } from "../push/push";
 import { LocalRemoteConfig } from "../remote_config/remote_config";
 import { FakeRemoteConfig } from "../remote_config/remote_config_fake";
+import { connectHostedServices } from "./connect_hosted_services";
 import { readDeploymentSettings } from "./deployment_settings";
-import { TestAdSdk } from "../ads/local_ads_sdk";
+import { hostedServices, resetHostedServices } from "./hosted_services";
 
 const hosted = new FakeRemoteConfig();
 const sentry = { recordError: vi.fn(), log: vi.fn() };
 
-vi.mock("../remote_config/remote_config_firebase", () => ({ firebaseRemoteConfig: vi.fn(async () => hosted) }));
+vi.mock("../remote_config/remote_config_firebase", () => ({
+  firebaseRemoteConfig: vi.fn(async () => hosted),
+}));
 vi.mock("../analytics/analytics_firebase", () => ({
   firebaseAnalytics: vi.fn(async () => {
     throw new Error("blocked by the browser");

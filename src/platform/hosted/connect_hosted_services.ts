@@ -4,12 +4,13 @@
  * and only then; one that cannot start leaves the default in place and says so in the
  * developer log. Start-up waits for this before the ad SDK starts.
  */
-import { installedVersion } from "../version_file/app_version";
+
 import { crashReports, MemoryCrashReporter, setCrashReporter } from "../crash_reports/crash_reports";
 import { consoleDeveloperLog, type DeveloperLog } from "../developer_log";
-import { replaceHostedServices } from "./hosted_services";
 import type { PushClient } from "../push/push";
+import { installedVersion } from "../version_file/app_version";
 import { appSettings, type DeploymentSettings, isPushSwitchedOn } from "./deployment_settings";
+import { replaceHostedServices } from "./hosted_services";
 
 export async function connectHostedServices(
   settings: DeploymentSettings = appSettings(),
@@ -28,7 +29,9 @@ export async function connectHostedServices(
   if (firebase) {
     jobs.push(
       attempt("Remote config", async () => {
-        const remoteConfig = await (await import("../remote_config/remote_config_firebase")).firebaseRemoteConfig(firebase);
+        const remoteConfig = await (
+          await import("../remote_config/remote_config_firebase")
+        ).firebaseRemoteConfig(firebase);
         if (remoteConfig) replaceHostedServices({ remoteConfig });
       }),
       attempt("Analytics", async () => {

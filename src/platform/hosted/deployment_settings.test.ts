@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { deploymentSettings } from "../../../tools/vite/settings_check";
-import { DEFAULT_SETTINGS, isPushSwitchedOn, readDeploymentSettings, SettingsError } from "./deployment_settings";
+import {
+  DEFAULT_SETTINGS,
+  isPushSwitchedOn,
+  readDeploymentSettings,
+  SettingsError,
+} from "./deployment_settings";
 
 const FIREBASE = {
   VITE_FIREBASE_API_KEY: `AIza${"x".repeat(35)}`,

@@ -5,13 +5,13 @@
  * another origin.
  */
 import type { AdSdk } from "../ads/ad_sdk";
+import { TestAdSdk } from "../ads/local_ads_sdk";
 import { type Analytics, MemoryAnalytics } from "../analytics/analytics";
 import type { ConsentSdk } from "../consent/consent";
-import { type ForegroundEvents, pageForegroundEvents } from "../foreground_events";
 import { LocalConsent } from "../consent/local_consent";
+import { type ForegroundEvents, pageForegroundEvents } from "../foreground_events";
 import { type PushClient, RecordingPushClient } from "../push/push";
 import { LocalRemoteConfig, type RemoteConfigClient } from "../remote_config/remote_config";
-import { TestAdSdk } from "../ads/local_ads_sdk";
 
 export interface HostedServices {
   readonly remoteConfig: RemoteConfigClient;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { MemoryLocalStore } from "../local_store";
 import { ms } from "../timers";
 import { FakeTimerHost } from "../timers_fake";
-import { MemoryLocalStore } from "../local_store";
 import { asBool, LocalRemoteConfig } from "./remote_config";
 
 type Answer = { status: number; body?: unknown } | "offline" | "hang";

@@ -4,10 +4,11 @@
  * the active value, else the default. The offline default reads a JSON file served beside the
  * app (`remote-config.json`); a hosted service can stand behind the same interface.
  */
-import { appBaseUrl } from "../environment";
-import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../timers";
+
 import { consoleDeveloperLog, type DeveloperLog } from "../developer_log";
+import { appBaseUrl } from "../environment";
 import { type LocalStore, localStore, readJson, writeJson } from "../local_store";
+import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../timers";
 
 export type RemoteValue = boolean | number | string;
 export type RemoteValues = Readonly<Record<string, RemoteValue>>;

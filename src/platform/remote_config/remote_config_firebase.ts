@@ -8,9 +8,9 @@ import {
   isSupported,
   type RemoteConfig,
 } from "firebase/remote-config";
+import type { FirebaseWebConfig } from "../hosted/deployment_settings";
 import { firebaseApp } from "../hosted/firebase_app";
 import type { FetchSettings, RemoteConfigClient, RemoteValues } from "./remote_config";
-import type { FirebaseWebConfig } from "../hosted/deployment_settings";
 
 export class FirebaseRemoteConfig implements RemoteConfigClient {
   constructor(private readonly config: RemoteConfig) {}

@@ -4,8 +4,9 @@
  *   { "version": "1.2.0", "minimumVersion": "1.0.0", "releaseNotes": "…" }
  * A version file that cannot be fetched or read means "nothing newer known".
  */
-import { errorChain } from "../error_text";
+
 import { consoleDeveloperLog, type DeveloperLog } from "../developer_log";
+import { errorChain } from "../error_text";
 
 export interface VersionFile {
   readonly version: string;
