@@ -165,3 +165,4 @@ export async function capturingLog<T>(fn: () => Promise<T>): Promise<{ result: T
     console.log = original;
   }
 }
+export { type Fault, FaultyFilePort } from "./faulty_file_port";
