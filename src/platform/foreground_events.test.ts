@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AdOnScreen } from "./ads/ad_on_screen";
 import { playVisibility } from "./ads/play_visibility";
-import { ManualVisibility } from "./environment";
+import { ManualVisibility } from "./environment_fake";
 import { type AppState, PageForegroundEvents } from "./foreground_events";
 
 function page() {

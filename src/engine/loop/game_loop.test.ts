@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualVisibility } from "../../platform/environment";
+import { ManualVisibility } from "../../platform/environment_fake";
 import { Game } from "../game";
 import { TestClock } from "./frame_clock";
 import { GameLoop, MAX_FRAME_SECONDS } from "./game_loop";

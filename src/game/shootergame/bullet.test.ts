@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seededRng } from "../../../tools/assets/draw/rng";
 import { GameLoop, ParticleEffect, TestClock, Vector2 } from "../../engine";
-import { ManualVisibility } from "../../platform/environment";
+import { ManualVisibility } from "../../platform/environment_fake";
 import { CollisionBlock } from "../game/collision_block";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import type { Bullet } from "./bullet";

@@ -3,7 +3,7 @@ import { BoxStore, MemoryFilePort } from "../../boxstore";
 import { audio, HeadlessRunner, type ImageCache, Vector2, type Vector2Like } from "../../engine";
 import { FakeAudioBackend } from "../../engine/audio/audio_fake";
 import { installNodePorts } from "../../engine/node";
-import { FakeCrashReporter } from "../../platform/crash_reports/crash_reports";
+import { FakeCrashReporter } from "../../platform/crash_reports/crash_reports_fake";
 import { memoryAssetLoader, setTiledAssets } from "../../tiled";
 import { nodeXmlParser } from "../../tiled/node_entry";
 import { LEVEL_BOX, openGameBoxes } from "../gamestate/game_boxes";

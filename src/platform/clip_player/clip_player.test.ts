@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualVisibility } from "../environment";
+import { ManualVisibility } from "../environment_fake";
 import { pauseWhileHidden } from "./clip_player";
 import { FakeClipPlayer } from "./clip_player_fake";
 

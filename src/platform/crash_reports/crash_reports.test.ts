@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { errorText } from "../error_text";
 import { MemoryLocalStore } from "../local_store";
-import { FakeCrashReporter, MemoryCrashReporter } from "./crash_reports";
+import { MemoryCrashReporter } from "./crash_reports";
+import { FakeCrashReporter } from "./crash_reports_fake";
 
 describe("MemoryCrashReporter", () => {
   it("keeps errors with their stacks and log lines, dropping the oldest beyond its capacity", () => {

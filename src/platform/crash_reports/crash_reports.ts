@@ -139,21 +139,6 @@ function printLastReports(reports: LastReports): void {
   }
 }
 
-/** Remembers everything and prints nothing: for tests. */
-export class FakeCrashReporter extends MemoryCrashReporter {
-  constructor(store: LocalStore = new MemoryLocalStore()) {
-    super(Number.POSITIVE_INFINITY, false, () => 0, store);
-  }
-
-  get errors(): CrashRecord[] {
-    return this.records.filter((r) => r.kind === "error");
-  }
-
-  get logs(): string[] {
-    return this.records.filter((r) => r.kind === "log").map((r) => r.message);
-  }
-}
-
 let current: CrashReporter | undefined;
 
 /** The app's crash reporter; the in-memory one unless start-up installed another. */

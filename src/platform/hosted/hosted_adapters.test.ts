@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { FakeCrashReporter } from "../crash_reports/crash_reports";
+import { FakeCrashReporter } from "../crash_reports/crash_reports_fake";
 import { SentryCrashReporter } from "../crash_reports/crash_reports_sentry";
 import { FirebaseRemoteConfig } from "../remote_config/remote_config_firebase";
 
