@@ -31,7 +31,7 @@ function developerWarning(message: string): void {
   if (isDevelopmentBuild()) console.warn(message);
 }
 
-export function missingKeyMessage(key: string): string {
+function missingKeyMessage(key: string): string {
   return `Localization key [${key}] not found`;
 }
 

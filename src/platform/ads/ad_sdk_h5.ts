@@ -59,7 +59,7 @@ export interface H5AdsPage {
 }
 
 /** Which break type each ad kind asks for. */
-export const BREAK_TYPES: Readonly<Record<AdKind, BreakType>> = {
+const BREAK_TYPES: Readonly<Record<AdKind, BreakType>> = {
   appOpen: "start",
   interstitial: "browse",
   rewarded: "reward",

@@ -42,7 +42,7 @@ const KINDS: readonly AdKind[] = ["appOpen", "interstitial", "rewarded"];
 const OUTCOMES: readonly TestAdOutcome[] = ["succeed", "fail", "slow"];
 
 /** The query parameter that sets the test ads' loads on a development visit. */
-export const TEST_ADS_PARAMETER = "testads";
+const TEST_ADS_PARAMETER = "testads";
 
 /**
  * Reads `testads=fail` (every kind) or `testads=rewarded:fail,interstitial:slow` (some kinds)

@@ -9,7 +9,7 @@ import type { FirebaseWebConfig } from "../hosted/deployment_settings";
 import { firebaseApp } from "../hosted/firebase_app";
 import type { Analytics, AnalyticsEvent } from "./analytics";
 
-export class FirebaseAnalytics implements Analytics {
+class FirebaseAnalytics implements Analytics {
   constructor(private readonly instance: FirebaseAnalyticsInstance) {}
 
   logEvent(name: AnalyticsEvent): void {

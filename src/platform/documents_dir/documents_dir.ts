@@ -9,14 +9,9 @@ export interface DocumentsDirectory {
 }
 
 /** The default for the browser. */
-export const documentsDirectory: DocumentsDirectory = {
+const documentsDirectory: DocumentsDirectory = {
   path: async () => BROWSER_DOCUMENTS_DIR,
 };
-
-/** A fixed directory, for tests and tools. */
-export function fixedDocumentsDirectory(path: string): DocumentsDirectory {
-  return { path: async () => path };
-}
 
 /** The app's documents directory (what start-up hands to the box store). */
 export function getApplicationDocumentsDirectory(): Promise<string> {

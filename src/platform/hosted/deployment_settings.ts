@@ -44,7 +44,7 @@ export interface DeploymentSettings {
 }
 
 /** The push id that means "no push service": the nil UUID. */
-export const PLACEHOLDER_PUSH_APP_ID = "00000000-0000-0000-0000-000000000000";
+const PLACEHOLDER_PUSH_APP_ID = "00000000-0000-0000-0000-000000000000";
 
 interface Rule {
   readonly form: string;
@@ -237,16 +237,4 @@ let current: DeploymentSettings | undefined;
 export function appSettings(): DeploymentSettings {
   current ??= readDeploymentSettings((import.meta as { env?: SettingsSource }).env ?? {});
   return current;
-}
-
-/** The outside services this deployment switches on, by their public names (for the privacy page). */
-export function switchedOnServiceNames(settings: DeploymentSettings): string[] {
-  const names: string[] = [];
-  if (settings.adsPublisherId)
-    names.push("Google AdSense (H5 Games Ads)", "Google's consent management platform");
-  if (settings.firebase) names.push("Firebase Remote Config");
-  if (settings.firebase?.measurementId) names.push("Google Analytics for Firebase");
-  if (settings.crashReportsDsn) names.push("Sentry");
-  if (isPushSwitchedOn(settings)) names.push("One Signal");
-  return names;
 }
