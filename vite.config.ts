@@ -2,9 +2,9 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
-import { deploymentSettings } from "./tools/vite/settings_check.ts";
 import { imageList } from "./tools/vite/image_list.ts";
 import { offlineApp } from "./tools/vite/offline.ts";
+import { deploymentSettings } from "./tools/vite/settings_check.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
 const root = import.meta.dirname;

@@ -7,7 +7,7 @@
 
 import { isDevelopmentBuild } from "../build_mode";
 import { errorText } from "../error_text";
-import { type LocalStore, localStore, MemoryLocalStore, readJson, writeJson } from "../local_store";
+import { type LocalStore, localStore, readJson, writeJson } from "../local_store";
 
 export interface CrashRecord {
   readonly kind: "error" | "log";
