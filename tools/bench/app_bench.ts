@@ -28,7 +28,7 @@ function gzippedCode(files: readonly string[]): number {
     .reduce((sum, path) => sum + gzipSync(readFileSync(resolve(DIST, `.${path}`)), { level: 9 }).length, 0);
 }
 
-const served = await serveBuild();
+const served = await serveBuild("dist");
 const browser = await launchBrowser();
 let over = false;
 try {
