@@ -44,7 +44,8 @@ export default defineConfig({
     },
     {
       // Started after the first, so dist-dev is built by then.
-      command: `npx vite preview --outDir dist-dev --port ${DEV_SERVER.port} --strictPort`,
+      // A second preview of the same project: Vite's lock against that is lifted for it.
+      command: `npx vite preview --outDir dist-dev --port ${DEV_SERVER.port} --strictPort --bypass-lock`,
       url: DEV_SERVER.origin,
       reuseExistingServer: false,
       timeout: 30_000,

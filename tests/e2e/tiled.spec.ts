@@ -187,7 +187,7 @@ test.describe("map files from elsewhere in the browser", () => {
     await page.route("**/assets/tiles/marks.png", (route) =>
       route.fulfill({ status: 200, contentType: "image/png", body: picture.toBuffer("image/png") }),
     );
-    const text = readFileSync(join("src", "platform", "tiled", "fixtures", "counted_tiles.tmx"), "utf8");
+    const text = readFileSync(join("src", "tiled", "fixtures", "counted_tiles.tmx"), "utf8");
     const { error } = await openMap(page, text);
     expect(error).toBeUndefined();
     await page.screenshot({ path: info.outputPath("counted_tiles.png") });
