@@ -114,10 +114,10 @@ module.exports = {
     {
       name: "engine-by-its-entries",
       comment:
-        "From outside, the engine is reached through src/engine/index.ts, view_entry.ts (React) and node/index.ts (Node); tests may also use its fakes. The bundler's image-list plugin reads the picture list alone, since the engine cannot load in the bundler's config.",
+        "From outside, the engine is reached through src/engine/index.ts, view_entry.ts (React) and node/index.ts (Node), and loop/pause_signal.ts, which start-up sets without loading the engine into the first screen's code; tests may also use its fakes. The bundler's image-list plugin reads the picture list alone, since the engine cannot load in the bundler's config.",
       severity: "error",
       from: { pathNot: ["^src/engine/", "\\.test\\.tsx?$", "/testing/", "^tools/vite/image_list\\.ts$"] },
-      to: { path: "^src/engine/", pathNot: "^src/engine/(index|view_entry|node/index)\\.ts$" },
+      to: { path: "^src/engine/", pathNot: "^src/engine/(index|view_entry|node/index|loop/pause_signal)\\.ts$" },
     },
     {
       name: "engine-by-its-entries-in-tests",

@@ -13,7 +13,7 @@ import { boxStore } from "./boxstore";
 import { RemoteConfigService } from "./config_service";
 import { AdsHelper } from "./core/ads/ads_helper";
 import { consentTurn, GdrpHelper } from "./core/ads/gdrp_helper";
-import { setPauseSignal } from "./engine";
+import { setPauseSignal } from "./engine/loop/pause_signal";
 import { LEVEL_BOX, registerGameAdapters, SETTINGS_BOX } from "./game/gamestate/game_boxes";
 import { LevelModel } from "./game/helper/level_model";
 import { SettingsModel } from "./game/helper/settings_model";
