@@ -31,11 +31,12 @@ export default defineConfig({
   webServer: [
     {
       // Built first, every run: a preview of an old build would test code that no longer exists.
-      // dist-dev is the development build: the app, whose developer log prints (bad_input.spec.ts),
-      // and the development pages; dist-base/zubbo the app for a site that hosts it below /zubbo/
-      // (base_path.spec.ts).
+      // dist-dev is the development build, with the development pages; dist-devlog the app built
+      // as development code, whose developer log prints (bad_input.spec.ts); dist-base/zubbo the
+      // app for a site that hosts it below /zubbo/ (base_path.spec.ts).
       command:
         `npx vite build --logLevel warn && npm run --silent build:dev -- --logLevel warn && ` +
+        `NODE_ENV=development npx vite build --mode development --outDir dist-devlog --logLevel warn && ` +
         `npx vite build --base /zubbo/ --outDir dist-base/zubbo --emptyOutDir --logLevel warn && ` +
         `npx vite preview --port ${APP_SERVER.port} --strictPort`,
       url: APP_SERVER.origin,

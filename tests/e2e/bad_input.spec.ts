@@ -19,7 +19,7 @@ let host: StaticHost;
 
 // Built beside dist by the test server's command (playwright.config.ts).
 test.beforeAll(async () => {
-  host = await startStaticHost(join(repo, "dist-dev"));
+  host = await startStaticHost(join(repo, "dist-devlog"));
 });
 test.afterAll(() => host?.close());
 

@@ -1,6 +1,6 @@
 // The two builds the browser tests run against, each on a port of the suite's own, so that a
 // server of another checkout is never tested by mistake: the app as it ships (dist/), and the
-// development build with the development pages (dist-dev/, whose developer log prints).
+// development build with the development pages (dist-dev/).
 
 const appPort = Number(process.env.E2E_PORT ?? 4317);
 const devPort = Number(process.env.E2E_DEV_PORT ?? appPort + 1000);
