@@ -381,6 +381,26 @@ test.describe("the game from the home screen", () => {
     expect(await page.locator("[data-stage]").getAttribute("data-stage")).toBe("fill");
   });
 
+  test("back during the interstitial goes to the ad: nothing while its Close waits, then it closes and the levels follow", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await adsLoaded(page);
+    await homeCard(page, "PLAY GAME").tap();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    const close = ad.getByRole("button", { name: "Close" });
+    await expect(ad).toBeVisible();
+    await expect(close).toBeDisabled();
+    await page.goBack();
+    await expect(ad).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-page", "home");
+    await expect(close).toBeEnabled({ timeout: 5000 });
+    await page.goBack();
+    await expect(ad).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
   test("where the browser keeps nothing, the level selection says once that progress will not be kept", async ({
     page,
   }, info) => {

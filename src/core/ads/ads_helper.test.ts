@@ -346,4 +346,27 @@ describe("AdManager.adOnScreen", () => {
     rewarded.reportShown();
     expect(screen.showing).toBe(false);
   });
+
+  it("gives the back gesture to the ad on top, of any kind, and takes none once they have gone", () => {
+    const { ads, screen, interstitial, rewarded, appOpen, foreground } = loaded();
+    ads.showInterstitialAd(() => {});
+    interstitial.reportShown();
+    expect(screen.takeBack()).toBe(true);
+    expect(interstitial.backs).toBe(1);
+    interstitial.close();
+
+    ads.showRewardedAd(() => {});
+    rewarded.reportShown();
+    expect(screen.takeBack()).toBe(true);
+    foreground.returnToForeground();
+    appOpen.reportShown();
+    expect(screen.takeBack()).toBe(true);
+    expect([rewarded.backs, appOpen.backs]).toEqual([1, 1]);
+    appOpen.close();
+    expect(screen.takeBack()).toBe(true);
+    expect(rewarded.backs).toBe(2);
+    rewarded.close();
+    expect(screen.takeBack()).toBe(false);
+    expect([interstitial.backs, rewarded.backs, appOpen.backs]).toEqual([1, 2, 1]);
+  });
 });

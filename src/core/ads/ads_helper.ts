@@ -122,7 +122,7 @@ export class AdManager {
     if (!ad || this._isShowingAd || ad === this._appOpenAdOnItsWay) return;
     this._appOpenAdOnItsWay = ad;
     ad.setScreenCallbacks(
-      this._coveringCallbacks("AppOpenAd", () => {
+      this._coveringCallbacks("AppOpenAd", ad, () => {
         this._appOpenAdOnItsWay = undefined;
         ad.dispose();
         if (this._appOpenAd === ad) this._appOpenAd = undefined;
@@ -161,7 +161,7 @@ export class AdManager {
     // Emptied before showing, so a request made while it is on screen finds no ad.
     this._interstitialAd = undefined;
     ad.setScreenCallbacks(
-      this._coveringCallbacks("InterstitialAd", () => {
+      this._coveringCallbacks("InterstitialAd", ad, () => {
         ad.dispose();
         continuation();
         this.createInterstitialAd();
@@ -213,7 +213,7 @@ export class AdManager {
     };
     ad.setScreenCallbacks({
       shown: () => {
-        if (!finished) uncover ??= this.adOnScreen.cover();
+        if (!finished) uncover ??= this.adOnScreen.cover(() => ad.back?.());
       },
       dismissed: finish,
       failedToShow: () => {
@@ -228,7 +228,11 @@ export class AdManager {
    * Screen callbacks of an app-open ad or an interstitial: they set the showing flag while the
    * ad covers the screen, log each report, and run `finish` once when it has gone.
    */
-  private _coveringCallbacks(name: "AppOpenAd" | "InterstitialAd", finish: () => void): AdScreenCallbacks {
+  private _coveringCallbacks(
+    name: "AppOpenAd" | "InterstitialAd",
+    ad: FullScreenAd,
+    finish: () => void,
+  ): AdScreenCallbacks {
     let uncover: (() => void) | undefined;
     let ended = false;
     const end = once(() => {
@@ -242,7 +246,7 @@ export class AdManager {
         // A report after the end would leave the app covered for good.
         if (ended) return;
         this._isShowingAd = true;
-        uncover ??= this.adOnScreen.cover();
+        uncover ??= this.adOnScreen.cover(() => ad.back?.());
         this.log(`${name} showed fullscreen content`);
       },
       dismissed: () => {

@@ -12,6 +12,11 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Read out by screen readers as the dialog's name. */
   label?: string;
+  /**
+   * Taps on the dialog and its barrier are dropped until this settles: the second tap of a
+   * double tap that opened it must not land on whatever now lies under the finger.
+   */
+  quietUntil?: Promise<unknown>;
 }
 
 export interface DialogHandle {
@@ -27,6 +32,7 @@ export interface OpenDialog {
   readonly render: (close: () => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  readonly quietUntil: Promise<unknown> | undefined;
   readonly handle: DialogHandle;
 }
 
@@ -132,7 +138,14 @@ export class Page {
     }
     this._dialogs = [
       ...this._dialogs,
-      { id: nextId++, render, dismissible: options.dismissible ?? true, label: options.label, handle },
+      {
+        id: nextId++,
+        render,
+        dismissible: options.dismissible ?? true,
+        label: options.label,
+        quietUntil: options.quietUntil,
+        handle,
+      },
     ];
     this.changed();
     return handle;
