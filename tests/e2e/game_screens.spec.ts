@@ -297,6 +297,51 @@ test.describe("game screens in three languages", () => {
   }
 });
 
+test.describe("one-line labels", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** How many lines the text of `label` takes, and whether it is whole in its box. */
+  const lineOf = (label: Locator) =>
+    label.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+      return {
+        text: element.textContent,
+        lines: tops.size,
+        whole: element.scrollWidth <= element.clientWidth,
+      };
+    });
+
+  for (const [lang, back, viewport] of [
+    ["de", "Zurück", { width: 800, height: 360 }],
+    ["fr", "Retour", { width: 800, height: 360 }],
+    ["en", "Back", { width: 568, height: 320 }],
+  ] as const) {
+    test(`shrink to fit and never break inside a word: ${lang} at ${viewport.width}×${viewport.height}`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(viewport);
+      await openLevels(page, `?lang=${lang}`);
+      await page.evaluate(() => document.fonts.ready);
+      const gridBack = page.locator("[data-back]").getByText(back, { exact: true });
+      expect(await lineOf(gridBack)).toEqual({ text: back, lines: 1, whole: true });
+      for (const label of await page
+        .locator("[data-levels-title] *, [data-level] *")
+        .filter({ hasNotText: /\s/ })
+        .all())
+        if ((await label.evaluate((e) => e.children.length)) === 0 && (await label.textContent())?.trim())
+          expect((await lineOf(label)).lines).toBe(1);
+      await page.screenshot({ path: info.outputPath(`${lang}-grid.png`) });
+      await tile(page, 1).tap();
+      await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+      const gameBack = button(page, back).getByText(back, { exact: true });
+      expect(await lineOf(gameBack)).toEqual({ text: back, lines: 1, whole: true });
+      await page.screenshot({ path: info.outputPath(`${lang}-game.png`) });
+    });
+  }
+});
+
 test.describe("a second Next while the next level loads", () => {
   test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
 
