@@ -236,6 +236,27 @@ test.describe("the player behind a hidden page", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     }, hidden);
 
+  test("a playing clip rests under the app-open ad of the return and plays on once it has gone", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await adsLoaded(page);
+    await homeCard(page, "DANCE VIDEOS").tap();
+    await topPage(page).getByRole("button", { name: "Blue Zubbo" }).tap();
+    await closeTestAd(page);
+    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(0.3);
+
+    await hide(page, true);
+    await hide(page, false);
+    await expect(page.locator('[data-test-ad="appOpen"]')).toBeVisible();
+    expect((await video(page))?.paused).toBe(true);
+    const before = (await video(page))?.time ?? 0;
+    await closeTestAd(page);
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(before);
+  });
+
   test("a playing clip pauses while the page is hidden and plays on return; a paused one stays paused", async ({
     page,
   }) => {
