@@ -309,6 +309,32 @@ test.describe("update prompt", () => {
     await expect(prompt).toBeHidden();
   });
 
+  test("no app-open ad covers the open consent form; the first return after its answer shows one", async ({
+    page,
+  }) => {
+    const hide = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (value ? "hidden" : "visible"),
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await page.goto("/");
+    const accept = page.getByRole("button", { name: "Accept", exact: true });
+    await expect(accept).toBeVisible();
+    await adsLoaded(page);
+    // As when the player follows the form's privacy link to another tab and comes back.
+    await hide(true);
+    await hide(false);
+    await accept.tap({ timeout: 5000 });
+    await expect(accept).toBeHidden();
+    await expect(page.locator("[data-test-ad]")).toHaveCount(0);
+    await hide(true);
+    await hide(false);
+    await expect(page.locator('[data-test-ad="appOpen"]')).toBeVisible();
+  });
+
   test("on a first launch the consent form comes first, the prompt once it is answered", async ({ page }) => {
     await page.route("**/version.json", (route) => route.fulfill({ json: { version: "9.0.0" } }));
     const versionServed = page.waitForResponse("**/version.json");

@@ -18,8 +18,17 @@ function setup() {
   const timers = new FakeTimerHost();
   const log = new MemoryDeveloperLog();
   const screen = new AdOnScreen();
-  const ads = new AdManager(() => ({ sdk, foreground, timers, log, screen, units: UNITS }));
-  return { ads, sdk, foreground, timers, log, screen };
+  const consent = { formOpen: false };
+  const ads = new AdManager(() => ({
+    sdk,
+    foreground,
+    timers,
+    log,
+    screen,
+    units: UNITS,
+    consentFormOpen: () => consent.formOpen,
+  }));
+  return { ads, sdk, foreground, timers, log, screen, consent };
 }
 
 /** A manager whose three kinds have each loaded one ad. */
@@ -157,6 +166,16 @@ describe("AdManager app-open ads", () => {
       "AppOpenAd showed fullscreen content",
       "AppOpenAd dismissed fullscreen content",
     ]);
+  });
+
+  it("shows nothing over the open consent form, and keeps the ad for the next return after it", () => {
+    const { foreground, appOpen, consent, screen } = loaded();
+    consent.formOpen = true;
+    foreground.returnToForeground();
+    expect([appOpen.shows, screen.showing]).toEqual([0, false]);
+    consent.formOpen = false;
+    foreground.returnToForeground();
+    expect(appOpen.shows).toBe(1);
   });
 
   it("shows nothing when the app returns while an interstitial is on screen", () => {

@@ -13,6 +13,7 @@ import type { ForegroundEvents } from "../../platform/foreground_events";
 import { type AdUnitIds, appSettings } from "../../platform/hosted/deployment_settings";
 import { hostedServices } from "../../platform/hosted/hosted_services";
 import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../../platform/timers";
+import { consentTurn } from "./gdrp_helper";
 
 /** A failed app-open or interstitial load, and a rewarded one past its immediate retry, waits this long. */
 export const AD_RETRY_DELAY: Milliseconds = ms(60_000);
@@ -28,6 +29,8 @@ export interface AdsDependencies {
   readonly timers?: TimerHost;
   /** Followed by the game loop and the audio: set while any ad of any kind is on screen. */
   readonly screen: AdOnScreen;
+  /** Whether the consent form is on screen, which no app-open ad may cover; never, unless given. */
+  readonly consentFormOpen?: () => boolean;
 }
 
 /** What the app's ad manager works with: the hosted services in use and the deployment's ad units. */
@@ -39,6 +42,7 @@ export function appDependencies(): AdsDependencies {
     units: appSettings().adUnits,
     log: consoleDeveloperLog,
     screen: adOnScreen,
+    consentFormOpen: () => consentTurn.formOpen,
   };
 }
 
@@ -120,6 +124,7 @@ export class AdManager {
     // An SDK reports the ad shown a moment after it is asked to show it; a foreground event in
     // that moment must not ask again, or the ad's reports would go to the wrong callbacks.
     if (!ad || this._isShowingAd || ad === this._appOpenAdOnItsWay) return;
+    if (this.deps.consentFormOpen?.()) return;
     this._appOpenAdOnItsWay = ad;
     ad.setScreenCallbacks(
       this._coveringCallbacks("AppOpenAd", ad, () => {
