@@ -64,6 +64,23 @@ describe("HomePage", () => {
     expect(h.log.filter((l) => l === "button_play_game")).toHaveLength(1);
   });
 
+  it("says so while another tab holds the boxes, and goes on by itself once that tab lets go", async () => {
+    const h = showHome();
+    act(() => h.progress.heldElsewhereChanged(true));
+    const held = /^\u2068app_name\u2069 is open in another tab\.$/;
+    expect(screen.getByText(held).getAttribute("role")).toBe("status");
+    fireEvent.click(screen.getByText("PLAY GAME"));
+    act(() => h.timers.advance(2500));
+    await flush();
+    expect([topPage(h), screen.queryByText("Loading…")]).toEqual(["home", null]);
+    expect(screen.getByText(held)).toBeTruthy();
+    act(() => h.openBoxes());
+    await flush();
+    expect(topPage(h)).toBe("levels");
+    expect(h.progress.heldElsewhere).toBe(false);
+    expect(screen.queryByText(held)).toBeNull();
+  });
+
   it("says that progress cannot be loaded when the boxes cannot be opened", () => {
     const h = showHome();
     act(() => h.progress.failed(new Error("no storage")));

@@ -448,6 +448,23 @@ test.describe("the game from the home screen", () => {
     expect(new URL(page.url()).pathname).toBe("/");
   });
 
+  test("a second tab says the app is open in another tab, and goes on by itself once the first lets go", async ({
+    page,
+    context,
+  }, info) => {
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto("/?testads=fail");
+    const card = homeCard(second, "PLAY GAME");
+    await expect(card).toContainText(/Zubbo Shooter\u2069? is open in another tab\./);
+    await card.tap();
+    await second.screenshot({ path: info.outputPath("second-tab.png") });
+    await expect(topPage(second)).toHaveAttribute("data-page", "home");
+    await page.close();
+    await expect(topPage(second)).toHaveAttribute("data-page", "levels");
+    await expect(tile(second, 1)).toBeVisible();
+  });
+
   test("where the browser keeps nothing, the level selection says once that progress will not be kept", async ({
     page,
   }, info) => {
