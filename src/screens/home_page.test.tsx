@@ -119,6 +119,23 @@ describe("HomePage", () => {
     expect(bar.isConnected).toBe(false);
   });
 
+  it("takes one rating per opening of the rate dialog, and one again at the next opening", async () => {
+    const h = showHome();
+    const rate = async (...stars: number[]) => {
+      fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+      fireEvent.click(screen.getByText("Rate Us"));
+      const dialog = screen.getByRole("dialog", { name: "Rate Us" });
+      for (const n of stars)
+        fireEvent.click(within(dialog).getByRole("button", { name: `${n} stars` }), { detail: 0 });
+      await flush();
+      expect(screen.queryByRole("dialog", { name: "Rate Us" })).toBeNull();
+    };
+    await rate(5, 3, 5);
+    expect(h.review.calls).toEqual(["isAvailable", "openStoreListing"]);
+    await rate(2);
+    expect(h.review.calls).toEqual(["isAvailable", "openStoreListing", "isAvailable", "openStoreListing"]);
+  });
+
   it("closes the rate dialog by its close button without asking the review service", () => {
     const h = showHome();
     fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
