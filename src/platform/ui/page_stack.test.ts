@@ -104,17 +104,28 @@ describe("PageStack.back", () => {
   });
 
   it.each<[string, (releases: (() => void)[]) => void, string[], string[]]>([
-    ["both released: back pops the page", (r) => r.forEach((release) => release()), [], ["home"]],
+    [
+      "both released: back pops the page",
+      (r) => {
+        for (const release of r) release();
+      },
+      [],
+      ["home"],
+    ],
     ["the earlier released: the later stays in charge", (r) => r[0](), ["second"], ["home", "game"]],
     [
       "the later released twice: the earlier takes it",
-      (r) => [r[1], r[1]].forEach((f) => f()),
+      (r) => {
+        for (const release of [r[1], r[1]]) release();
+      },
       ["first"],
       ["home", "game"],
     ],
     [
       "the later released in reverse order after the earlier",
-      (r) => [r[1], r[0]].forEach((f) => f()),
+      (r) => {
+        for (const release of [r[1], r[0]]) release();
+      },
       [],
       ["home"],
     ],
