@@ -119,6 +119,8 @@ const startup = createStartup({
     openLevelBox: () => boxStore.openBox(LEVEL_BOX, LevelModel),
     openSettingsBox: () => boxStore.openBox(SETTINGS_BOX, SettingsModel),
     progressIsKept: () => boxStore.progressIsKept(),
+    onHeldElsewhere: (listener) =>
+      boxStore.onWaitingForLock(() => listener(boxStore.boxesWaitingForLock.length > 0)),
   },
   progress,
   newRemoteConfigService: () => new RemoteConfigService(),

@@ -3,6 +3,7 @@ import { useTranslation } from "react-i18next";
 import { AppServicesRoot } from "../app_contracts/app_services";
 import { GameLinksContext } from "../game/game/ui/game_links";
 import { saveTrouble } from "../game/helper/save_trouble";
+import { adOnScreen } from "../platform/ads/ad_on_screen";
 import { SharedStateRoot } from "../platform/ui/shared_state";
 import { UiRoot } from "../platform/ui/ui_root";
 import { SaveTroubleNotice } from "../widgets/save_trouble_notice";
@@ -24,7 +25,11 @@ export function MyApp({ root }: { root: AppRoot }) {
     <SharedStateRoot objects={root.objects}>
       <AppServicesRoot services={root.services}>
         <GameLinksContext.Provider value={root.links}>
-          <UiRoot stack={root.stack} overlay={<SaveTroubleNotice trouble={saveTrouble} />} />
+          <UiRoot
+            stack={root.stack}
+            backCover={adOnScreen}
+            overlay={<SaveTroubleNotice trouble={saveTrouble} />}
+          />
         </GameLinksContext.Provider>
       </AppServicesRoot>
     </SharedStateRoot>

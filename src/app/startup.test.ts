@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ProgressBoxes } from "../app_contracts/progress_boxes";
 import { FakeCrashReporter } from "../platform/crash_reports/crash_reports_fake";
-import { createStartup, LOAD_APP_LINE, type StartupDeps } from "./startup";
+import { FakeTimerHost } from "../platform/timers_fake";
+import { createStartup, LOAD_APP_LINE, STEP_TIME_LIMIT, type StartupDeps } from "./startup";
 
 /** A step that finishes, or fails, when the test says so. */
 class Step {
@@ -59,6 +60,8 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
   const crash = new FakeCrashReporter();
   const progress = new ProgressBoxes();
   const hooked: ((error: unknown) => void)[] = [];
+  const timers = new FakeTimerHost();
+  const heldElsewhere: ((held: boolean) => void)[] = [];
   const deps: StartupDeps = {
     localization: {
       start: steps.texts.run,
@@ -89,6 +92,10 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
       openLevelBox: steps.levelBox.run,
       openSettingsBox: steps.settingsBox.run,
       progressIsKept: async () => true,
+      onHeldElsewhere: (listener) => {
+        heldElsewhere.push(listener);
+        return () => {};
+      },
     },
     progress,
     newRemoteConfigService: () => ({ initialize: steps.remote.run }),
@@ -98,6 +105,7 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
       calls.push("hookUncaughtErrors");
       hooked.push(report);
     },
+    timers,
   };
   const drawFrame = async () => {
     const task = nextFrame;
@@ -111,6 +119,11 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
     crash,
     progress,
     hooked,
+    timers,
+    /** Another tab holds the boxes, or lets go of them. */
+    holdElsewhere: (held: boolean) => {
+      for (const listener of heldElsewhere) listener(held);
+    },
     drawFrame,
     startup: createStartup(deps),
     failTexts: (error: Error) => {
@@ -120,48 +133,60 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
 }
 
 describe("start-up", () => {
-  it("prepares texts, hosted services and ads, shows the root, and opens nothing before the first frame", async () => {
+  it("prepares texts and hosted services, starts the ad SDK, shows the root, and opens nothing before the first frame", async () => {
     const { calls, startup } = setUp();
     await startup.main();
+    await flush();
     expect(calls).toEqual([
       "localization.start",
       "hostedServices.start",
       "adSdk.initialize",
-      "AdsHelper.init",
-      "consent.initialize",
       `print ${LOAD_APP_LINE}`,
       "requestPortrait",
       "showRoot",
       "afterNextFrame",
+      "AdsHelper.init",
+      "consent.initialize",
     ]);
   });
 
-  it("waits for each prepared step in turn, and for the ad SDK before the ad manager and consent", async () => {
-    const { calls, steps, startup } = setUp(["hosted", "adSdk", "consent"]);
+  it("waits for the texts and the hosted services in turn, shows the root without waiting for the ad SDK, and starts the ad manager and consent once it is ready", async () => {
+    const { calls, steps, startup, timers } = setUp(["hosted", "adSdk", "consent"]);
     const { hosted, adSdk } = steps;
     const started = startup.main();
     await flush();
     expect(calls).toEqual(["localization.start", "hostedServices.start"]);
     hosted.finish();
-    await flush();
-    expect(calls.at(-1)).toBe("adSdk.initialize");
-    adSdk.finish();
     await started;
-    expect(calls.slice(3, 5)).toEqual(["AdsHelper.init", "consent.initialize"]);
+    expect(calls.slice(2)).toEqual([
+      "adSdk.initialize",
+      `print ${LOAD_APP_LINE}`,
+      "requestPortrait",
+      "showRoot",
+      "afterNextFrame",
+    ]);
+    timers.advance(60_000);
+    await flush();
+    expect(calls).not.toContain("AdsHelper.init");
+    adSdk.finish();
+    await flush();
+    expect(calls.slice(-2)).toEqual(["AdsHelper.init", "consent.initialize"]);
   });
 
-  it("after the first frame opens both boxes and fetches the remote settings together, then push, then the hook", async () => {
+  it("after the first frame hooks the crash reports, opens both boxes and fetches the remote settings together, then push", async () => {
     const { calls, steps, startup, drawFrame, progress } = setUp();
     await startup.main();
+    await flush();
     calls.length = 0;
     await drawFrame();
     expect(calls).toEqual([
+      "hookUncaughtErrors",
       "documentsDirectory",
+      "remoteConfig.initialize",
       "boxes.init /documents",
       "registerAdapters",
       "open levelBox",
       "open settingsBox",
-      "remoteConfig.initialize",
     ]);
     steps.levelBox.finish();
     steps.remote.finish();
@@ -171,11 +196,65 @@ describe("start-up", () => {
     steps.settingsBox.finish();
     await flush();
     expect(progress.status).toBe("open");
-    expect(calls.slice(6)).toEqual([
-      "push.initialize",
-      "push id 00000000-0000-0000-0000-000000000000",
-      "hookUncaughtErrors",
+    expect(calls.slice(7)).toEqual(["push.initialize", "push id 00000000-0000-0000-0000-000000000000"]);
+  });
+
+  it.each([
+    ["the box openings", ["levelBox"], "Opening the progress boxes"],
+    ["the remote settings", ["remote"], "Fetching the remote settings"],
+    ["the documents directory", ["dir"], "Opening the progress boxes"],
+  ] as const)(
+    "goes on to push when %s hang past their time limit, and reports it",
+    async (_, hanging, what) => {
+      const { calls, steps, startup, drawFrame, timers, crash, progress } = setUp(["consent", ...hanging]);
+      await startup.main();
+      await drawFrame();
+      expect(calls).toContain("hookUncaughtErrors");
+      timers.advance(STEP_TIME_LIMIT - 1);
+      await flush();
+      expect(calls).not.toContain("push.initialize");
+      timers.advance(1);
+      await flush();
+      expect(calls.at(-1)).toBe("push id 00000000-0000-0000-0000-000000000000");
+      expect(crash.errors.map((e) => e.message)).toEqual([
+        `Error: ${what} did not finish within ${STEP_TIME_LIMIT / 1000} s; start-up went on`,
+      ]);
+      // The step goes on by itself: boxes that open late are open.
+      for (const name of hanging) steps[name].finish();
+      await flush();
+      expect(progress.status).toBe("open");
+    },
+  );
+
+  it("lets a push that hangs hold nothing: the hook is in and the boxes open, and it is reported at its limit", async () => {
+    const { calls, startup, drawFrame, timers, crash, progress } = setUp(["consent", "push"]);
+    await startup.main();
+    await drawFrame();
+    expect([calls.includes("hookUncaughtErrors"), progress.status]).toEqual([true, "open"]);
+    timers.advance(STEP_TIME_LIMIT);
+    expect(crash.errors.map((e) => e.message)).toEqual([
+      `Error: Starting push notifications did not finish within ${STEP_TIME_LIMIT / 1000} s; start-up went on`,
     ]);
+  });
+
+  it("starts push at once when another tab holds the boxes, and opens them when it lets go", async () => {
+    const { calls, steps, startup, drawFrame, holdElsewhere, progress, crash, timers } = setUp([
+      "consent",
+      "levelBox",
+    ]);
+    await startup.main();
+    await drawFrame();
+    expect(calls).not.toContain("push.initialize");
+    holdElsewhere(true);
+    await flush();
+    expect([progress.status, progress.heldElsewhere]).toEqual(["opening", true]);
+    expect(calls.at(-1)).toBe("push id 00000000-0000-0000-0000-000000000000");
+    timers.advance(STEP_TIME_LIMIT * 10);
+    holdElsewhere(false);
+    steps.levelBox.finish();
+    await flush();
+    expect([progress.status, progress.heldElsewhere]).toEqual(["open", false]);
+    expect(crash.errors).toEqual([]);
   });
 
   it("reports uncaught errors as fatal once hooked", async () => {
@@ -204,7 +283,10 @@ describe("start-up", () => {
     await startup.main();
     await drawFrame();
     expect(calls).toContain("showRoot");
-    expect(calls.at(-1)).toBe("hookUncaughtErrors");
+    expect(calls).toContain("hookUncaughtErrors");
+    expect(calls.at(-1)).toBe(
+      failing === "push" ? "push.initialize" : "push id 00000000-0000-0000-0000-000000000000",
+    );
     expect(crash.errors.map((e) => e.message)).toEqual([`Error: ${message}`]);
     expect(progress.status).toBe(failing === "dir" || failing === "settingsBox" ? "failed" : "open");
     // With no ad SDK no consent flow runs: its turn ends at once, or the update prompt would wait for good.

@@ -1,19 +1,25 @@
 /**
- * Start-up in three stages. `main` prepares what must exist before anything is drawn:
- * the texts, the hosted services and the ad SDK (and, once it is ready, the ad manager and the
- * consent flow, neither awaited). `loadApp` puts the root on screen. After the first drawn
- * frame `initializeServices` opens the progress boxes and fetches the remote settings
- * together, then starts push and hooks crash reporting. So the home screen is usable before
- * the boxes are open.
+ * Start-up in three stages. `main` prepares what must exist before anything is drawn: the
+ * texts and the hosted services; it starts the ad SDK without waiting for it (once it is
+ * ready, the ad manager and the consent flow start, neither awaited). `loadApp` puts the root
+ * on screen. After the first drawn frame `initializeServices` hooks crash reporting first (it
+ * needs nothing else), opens the progress boxes and fetches the remote settings together, then
+ * starts push. So the home screen is usable before the ads are ready and the boxes are open.
  *
  * A waited step that fails does not stop the app: the failure goes to the crash reports and
- * start-up goes on; boxes that cannot be opened are marked so the game card can say so.
+ * start-up goes on; boxes that cannot be opened are marked so the game card can say so. Each
+ * step after the first frame has a time limit, past which the steps after it go on (and the
+ * crash reports hear of it) while it goes on by itself: a step that hangs holds no other. Boxes
+ * that another tab holds hold nothing either: their opening waits for that tab by itself.
  */
-
 import type { ProgressBoxes } from "../app_contracts/progress_boxes";
 import type { CrashReporter } from "../platform/crash_reports/crash_reports";
+import { eventLoopTimerHost, type Milliseconds, ms, TimerGroup, type TimerHost } from "../platform/timers";
 
 export const LOAD_APP_LINE = "XXXXXXXX loadApp";
+
+/** How long each step after the first frame is waited for before the next goes on. */
+export const STEP_TIME_LIMIT: Milliseconds = ms(10_000);
 
 export interface StartupDeps {
   localization: { start(): Promise<void>; readonly state: { status: string; error?: Error } };
@@ -37,6 +43,8 @@ export interface StartupDeps {
     openSettingsBox(): Promise<unknown>;
     /** False when the browser keeps nothing beyond this visit. */
     progressIsKept(): Promise<boolean>;
+    /** Tells whether opening a box waits for another tab to let go of it; returns the unsubscribe. */
+    onHeldElsewhere?(listener: (held: boolean) => void): () => void;
   };
   progress: ProgressBoxes;
   newRemoteConfigService(): { initialize(): Promise<void> };
@@ -44,6 +52,8 @@ export interface StartupDeps {
   pushAppId: string;
   /** Routes every uncaught error and unhandled rejection to `report`. */
   hookUncaughtErrors(report: (error: unknown) => void): void;
+  /** Where the steps' time limits wait: the event loop unless a test steps its own. */
+  timers?: TimerHost;
 }
 
 function asError(error: unknown, what: string): Error {
@@ -54,6 +64,26 @@ export function createStartup(deps: StartupDeps) {
   const report = (what: string, error: unknown) => {
     deps.crash.recordError(new Error(what, { cause: asError(error, what) }));
   };
+  const timers = new TimerGroup(deps.timers ?? eventLoopTimerHost);
+
+  /**
+   * Settles when `step` has (it reports its own failures), or once its time limit has passed,
+   * which the crash reports hear of; the step itself goes on either way.
+   */
+  const withinLimit = (what: string, step: Promise<unknown>): Promise<void> =>
+    new Promise<void>((resolve) => {
+      const cancel = timers.after(STEP_TIME_LIMIT, () => {
+        deps.crash.recordError(
+          new Error(`${what} did not finish within ${STEP_TIME_LIMIT / 1000} s; start-up went on`),
+        );
+        resolve();
+      });
+      const done = () => {
+        cancel();
+        resolve();
+      };
+      step.then(done, done);
+    });
 
   async function main(): Promise<void> {
     await deps.localization.start();
@@ -67,20 +97,25 @@ export function createStartup(deps: StartupDeps) {
       report("The hosted services did not start", error);
     }
 
+    // The root does not wait for the ads: loads asked before the SDK is ready wait for it.
+    void startAds();
+    loadApp();
+  }
+
+  async function startAds(): Promise<void> {
     try {
       await deps.adSdk.initialize();
-      deps.ads.init();
-      void deps
-        .newConsentFlow()
-        .initialize()
-        .catch((error: unknown) => report("The consent flow failed", error));
     } catch (error) {
       // Without the SDK no ad loads: every interstitial request goes straight on.
       report("The ad SDK did not start", error);
       deps.consentTurn.end();
+      return;
     }
-
-    loadApp();
+    deps.ads.init();
+    void deps
+      .newConsentFlow()
+      .initialize()
+      .catch((error: unknown) => report("The consent flow failed", error));
   }
 
   function loadApp(): void {
@@ -93,10 +128,14 @@ export function createStartup(deps: StartupDeps) {
   }
 
   /** Starts opening both boxes; `opening` settles once both are open, or one has failed. */
-  async function startOpeningBoxes(): Promise<{ opening: Promise<unknown> }> {
+  async function startOpeningBoxes(heldElsewhere: () => void): Promise<{ opening: Promise<unknown> }> {
     const dir = await deps.documentsDirectory();
     deps.boxes.init(dir);
     deps.boxes.registerAdapters();
+    deps.boxes.onHeldElsewhere?.((held) => {
+      deps.progress.heldElsewhereChanged(held);
+      if (held) heldElsewhere();
+    });
     // Wrapped, so that awaiting the start does not wait for the opening.
     return { opening: Promise.all([deps.boxes.openLevelBox(), deps.boxes.openSettingsBox()]) };
   }
@@ -121,20 +160,39 @@ export function createStartup(deps: StartupDeps) {
     }
   }
 
-  async function initializeServices(): Promise<void> {
-    let opening: Promise<unknown>;
-    try {
-      ({ opening } = await startOpeningBoxes());
-    } catch (error) {
-      opening = Promise.reject(error);
-    }
-    await Promise.all([boxesSettled(opening), fetchRemoteSettings()]);
+  /** Settles once the boxes are open or failed, or as soon as their opening waits for another tab. */
+  async function openBoxes(): Promise<void> {
+    let waitingForAnotherTab: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      waitingForAnotherTab = resolve;
+    });
+    const settled = (async () => {
+      let opening: Promise<unknown>;
+      try {
+        ({ opening } = await startOpeningBoxes(waitingForAnotherTab));
+      } catch (error) {
+        opening = Promise.reject(error);
+      }
+      await boxesSettled(opening);
+    })();
+    await Promise.race([settled, held]);
+  }
+
+  async function startPush(): Promise<void> {
     try {
       await deps.push.initialize(deps.pushAppId);
     } catch (error) {
       report("Push notifications did not start", error);
     }
+  }
+
+  async function initializeServices(): Promise<void> {
     deps.hookUncaughtErrors((error) => deps.crash.recordError(error, { fatal: true }));
+    await Promise.all([
+      withinLimit("Opening the progress boxes", openBoxes()),
+      withinLimit("Fetching the remote settings", fetchRemoteSettings()),
+    ]);
+    await withinLimit("Starting push notifications", startPush());
   }
 
   return { main, loadApp, initializeServices };

@@ -50,12 +50,14 @@ export const translationKeys = [
   "Or",
   "Cancel",
   "No video right now, try again later",
-  // home screen: the menu button's and the menu's labels; the game card while progress is not ready
-  // or cannot be read; the level selection's one notice when the browser keeps nothing
+  // home screen: the menu button's and the menu's labels; the game card while progress is not ready,
+  // cannot be read or is held by another tab of the app; the level selection's one notice when the
+  // browser keeps nothing
   "Open navigation menu",
   "Navigation menu",
   "Loading…",
   "Progress cannot be loaded",
+  "{{appName}} is open in another tab.",
   "Progress will not be kept in this browser",
 
   // share without a share sheet; the rate dialog's close button and its star buttons (a plural key)

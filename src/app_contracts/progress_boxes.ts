@@ -10,6 +10,7 @@ export class ProgressBoxes extends Observable {
   private _status: ProgressStatus = "opening";
   private _error: Error | undefined;
   private _kept = true;
+  private _heldElsewhere = false;
   private noticeTaken = false;
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
@@ -19,6 +20,22 @@ export class ProgressBoxes extends Observable {
 
   get error(): Error | undefined {
     return this._error;
+  }
+
+  /**
+   * Another tab of the app holds the boxes: their opening waits until it lets go of them, and
+   * goes on by itself then.
+   */
+  get heldElsewhere(): boolean {
+    return this._heldElsewhere;
+  }
+
+  /** The opening has to wait for another tab (`held`), or that wait is over. */
+  heldElsewhereChanged(held: boolean): void {
+    const now = held && this._status === "opening";
+    if (now === this._heldElsewhere) return;
+    this._heldElsewhere = now;
+    this.notify();
   }
 
   /** False when progress lives only in memory for this visit. */
@@ -37,6 +54,7 @@ export class ProgressBoxes extends Observable {
     if (this._status !== "opening") return;
     this._status = "open";
     this._kept = kept;
+    this._heldElsewhere = false;
     for (const wait of this.waiting.splice(0)) wait.resolve();
     this.notify();
   }
@@ -45,6 +63,7 @@ export class ProgressBoxes extends Observable {
     if (this._status !== "opening") return;
     this._status = "failed";
     this._error = error;
+    this._heldElsewhere = false;
     for (const wait of this.waiting.splice(0)) wait.reject(error);
     this.notify();
   }

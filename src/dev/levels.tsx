@@ -15,6 +15,7 @@ import { gameLinks } from "../game/game/ui/game_routes";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
 import type { MyShooterGame } from "../game/shootergame/my_shooter_game";
+import { adOnScreen } from "../platform/ads/ad_on_screen";
 import { playVisibility } from "../platform/ads/play_visibility";
 import { deviceLanguages } from "../platform/device_language";
 import { setServiceTexts } from "../platform/dialog_texts";
@@ -99,7 +100,7 @@ async function start(): Promise<void> {
       <LocalizationRoot localization={localization}>
         <SharedStateRoot objects={objects}>
           <GameLinksContext.Provider value={links}>
-            <UiRoot stack={stack} />
+            <UiRoot stack={stack} backCover={adOnScreen} />
           </GameLinksContext.Provider>
         </SharedStateRoot>
       </LocalizationRoot>

@@ -64,6 +64,23 @@ describe("HomePage", () => {
     expect(h.log.filter((l) => l === "button_play_game")).toHaveLength(1);
   });
 
+  it("says so while another tab holds the boxes, and goes on by itself once that tab lets go", async () => {
+    const h = showHome();
+    act(() => h.progress.heldElsewhereChanged(true));
+    const held = /^\u2068app_name\u2069 is open in another tab\.$/;
+    expect(screen.getByText(held).getAttribute("role")).toBe("status");
+    fireEvent.click(screen.getByText("PLAY GAME"));
+    act(() => h.timers.advance(2500));
+    await flush();
+    expect([topPage(h), screen.queryByText("Loading…")]).toEqual(["home", null]);
+    expect(screen.getByText(held)).toBeTruthy();
+    act(() => h.openBoxes());
+    await flush();
+    expect(topPage(h)).toBe("levels");
+    expect(h.progress.heldElsewhere).toBe(false);
+    expect(screen.queryByText(held)).toBeNull();
+  });
+
   it("says that progress cannot be loaded when the boxes cannot be opened", () => {
     const h = showHome();
     act(() => h.progress.failed(new Error("no storage")));
@@ -100,6 +117,23 @@ describe("HomePage", () => {
     expect(h.review.calls).toEqual(["isAvailable", "openStoreListing"]);
     expect(screen.queryByRole("dialog", { name: "Rate Us" })).toBeNull();
     expect(bar.isConnected).toBe(false);
+  });
+
+  it("takes one rating per opening of the rate dialog, and one again at the next opening", async () => {
+    const h = showHome();
+    const rate = async (...stars: number[]) => {
+      fireEvent.click(screen.getByRole("button", { name: "Open navigation menu" }));
+      fireEvent.click(screen.getByText("Rate Us"));
+      const dialog = screen.getByRole("dialog", { name: "Rate Us" });
+      for (const n of stars)
+        fireEvent.click(within(dialog).getByRole("button", { name: `${n} stars` }), { detail: 0 });
+      await flush();
+      expect(screen.queryByRole("dialog", { name: "Rate Us" })).toBeNull();
+    };
+    await rate(5, 3, 5);
+    expect(h.review.calls).toEqual(["isAvailable", "openStoreListing"]);
+    await rate(2);
+    expect(h.review.calls).toEqual(["isAvailable", "openStoreListing", "isAvailable", "openStoreListing"]);
   });
 
   it("closes the rate dialog by its close button without asking the review service", () => {

@@ -61,6 +61,10 @@ export function HomePage() {
     (changed) => flow.subscribe(changed),
     () => flow.status,
   );
+  const heldElsewhere = useSyncExternalStore(
+    (changed) => services.progress.subscribe(changed),
+    () => services.progress.heldElsewhere,
+  );
 
   // Back closes the open menu; with the menu shut it is the page's own.
   useEffect(() => (menuOpen ? page.interceptBack(() => setMenuOpen(false)) : undefined), [menuOpen, page]);
@@ -89,11 +93,14 @@ export function HomePage() {
   const cardWidth = stage.width * 0.4;
   const cardHeight = stage.height * 0.4;
   const gameStatus =
-    playStatus === "loading"
-      ? t("Loading…")
-      : playStatus === "failed"
-        ? t("Progress cannot be loaded")
-        : undefined;
+    playStatus === "failed"
+      ? t("Progress cannot be loaded")
+      : heldElsewhere
+        ? // The name isolated, so that a right-to-left sentence keeps the Latin name whole.
+          t("{{appName}} is open in another tab.", { appName: `\u2068${t("app_name")}\u2069` })
+        : playStatus === "loading"
+          ? t("Loading…")
+          : undefined;
 
   return (
     <SideDrawer

@@ -49,6 +49,36 @@ describe("VideoPageState", () => {
     expect([state.isPlaying, player.playing]).toEqual([true, true]);
   });
 
+  it.each([1, 2, 3, 4])(
+    "after %i presses of the button, the picture and the clip agree, each press one pause or play",
+    async (presses) => {
+      const { player, state, notified } = await openPage();
+      const before = player.calls.length;
+      notified.length = 0;
+      for (let press = 0; press < presses; press++) await state.startStopPlayer();
+      const playing = presses % 2 === 0;
+      expect([state.isPlaying, player.playing]).toEqual([playing, playing]);
+      expect(player.calls.slice(before)).toEqual(
+        Array.from({ length: presses }, (_, press) => (press % 2 === 0 ? "pause" : "play")),
+      );
+      expect(notified).toHaveLength(presses);
+    },
+  );
+
+  it("shows the controls again for a full 3 s on the first tap after they hid", async () => {
+    const { host, state } = await openPage();
+    state.onTapVideoPlayerContainer();
+    host.advance(3000);
+    expect(state.showControls).toBe(false);
+    host.advance(1000);
+    state.onTapVideoPlayerContainer();
+    state.onTapVideoPlayerContainer();
+    host.advance(2999);
+    expect(state.showControls).toBe(true);
+    host.advance(1);
+    expect([state.showControls, host.pendingCount]).toEqual([false, 0]);
+  });
+
   it("releases the player on close, and a hide timer still running does nothing", async () => {
     const { host, player, state, notified } = await openPage();
     state.onTapVideoPlayerContainer();

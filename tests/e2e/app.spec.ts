@@ -236,6 +236,27 @@ test.describe("the player behind a hidden page", () => {
       document.dispatchEvent(new Event("visibilitychange"));
     }, hidden);
 
+  test("a playing clip rests under the app-open ad of the return and plays on once it has gone", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await adsLoaded(page);
+    await homeCard(page, "DANCE VIDEOS").tap();
+    await topPage(page).getByRole("button", { name: "Blue Zubbo" }).tap();
+    await closeTestAd(page);
+    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(0.3);
+
+    await hide(page, true);
+    await hide(page, false);
+    await expect(page.locator('[data-test-ad="appOpen"]')).toBeVisible();
+    expect((await video(page))?.paused).toBe(true);
+    const before = (await video(page))?.time ?? 0;
+    await closeTestAd(page);
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+    await expect.poll(async () => (await video(page))?.time ?? 0).toBeGreaterThan(before);
+  });
+
   test("a playing clip pauses while the page is hidden and plays on return; a paused one stays paused", async ({
     page,
   }) => {
@@ -286,6 +307,32 @@ test.describe("update prompt", () => {
     await Promise.all([page.waitForEvent("load"), prompt.getByRole("button", { name: "UPDATE NOW" }).tap()]);
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();
     await expect(prompt).toBeHidden();
+  });
+
+  test("no app-open ad covers the open consent form; the first return after its answer shows one", async ({
+    page,
+  }) => {
+    const hide = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (value ? "hidden" : "visible"),
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, hidden);
+    await page.goto("/");
+    const accept = page.getByRole("button", { name: "Accept", exact: true });
+    await expect(accept).toBeVisible();
+    await adsLoaded(page);
+    // As when the player follows the form's privacy link to another tab and comes back.
+    await hide(true);
+    await hide(false);
+    await accept.tap({ timeout: 5000 });
+    await expect(accept).toBeHidden();
+    await expect(page.locator("[data-test-ad]")).toHaveCount(0);
+    await hide(true);
+    await hide(false);
+    await expect(page.locator('[data-test-ad="appOpen"]')).toBeVisible();
   });
 
   test("on a first launch the consent form comes first, the prompt once it is answered", async ({ page }) => {
@@ -379,6 +426,43 @@ test.describe("the game from the home screen", () => {
     await expect(topPage(page)).toHaveAttribute("data-page", "home");
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();
     expect(await page.locator("[data-stage]").getAttribute("data-stage")).toBe("fill");
+  });
+
+  test("back during the interstitial goes to the ad: nothing while its Close waits, then it closes and the levels follow", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await adsLoaded(page);
+    await homeCard(page, "PLAY GAME").tap();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    const close = ad.getByRole("button", { name: "Close" });
+    await expect(ad).toBeVisible();
+    await expect(close).toBeDisabled();
+    await page.goBack();
+    await expect(ad).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-page", "home");
+    await expect(close).toBeEnabled({ timeout: 5000 });
+    await page.goBack();
+    await expect(ad).toBeHidden();
+    await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+    expect(new URL(page.url()).pathname).toBe("/");
+  });
+
+  test("a second tab says the app is open in another tab, and goes on by itself once the first lets go", async ({
+    page,
+    context,
+  }, info) => {
+    await openApp(page);
+    const second = await context.newPage();
+    await second.goto("/?testads=fail");
+    const card = homeCard(second, "PLAY GAME");
+    await expect(card).toContainText(/Zubbo Shooter\u2069? is open in another tab\./);
+    await card.tap();
+    await second.screenshot({ path: info.outputPath("second-tab.png") });
+    await expect(topPage(second)).toHaveAttribute("data-page", "home");
+    await page.close();
+    await expect(topPage(second)).toHaveAttribute("data-page", "levels");
+    await expect(tile(second, 1)).toBeVisible();
   });
 
   test("where the browser keeps nothing, the level selection says once that progress will not be kept", async ({

@@ -94,6 +94,34 @@ async function timeToFirstFrame(page: Page, tap: () => Promise<void>): Promise<n
   return (await handle.jsonValue()) as number;
 }
 
+/** The reward offer has passed its first moments, in which it takes no tap. */
+async function offerTakesTaps(page: Page): Promise<void> {
+  await expect(page.locator("[data-dialog-barrier]:not([data-quiet])")).toHaveCount(1);
+}
+
+/** The level on screen is over: won (its last enemy defeated) or lost (no bullets, enemies left). */
+async function endLevel(page: Page, outcome: "won" | "lost"): Promise<void> {
+  await page.evaluate((won) => {
+    const state = window.__levels.gameState();
+    if (won) {
+      state.decreaseHealth();
+      state.enemyCount = 1;
+      state.enemyDefeated();
+    } else {
+      state.enemyCount = 2;
+      state.currentHealth = 0;
+      state.healthDone = true;
+    }
+  }, outcome === "won");
+  await expect(levelEnd(page)).toHaveAttribute("data-level-end", outcome);
+}
+
+/** The game screen's state says a move to another level is loading. */
+const moving = (page: Page) =>
+  page.evaluate(
+    () => (window.__levels.stack.top?.owned("state") as { isMoving?: boolean } | undefined)?.isMoving,
+  );
+
 async function litStars(scope: Locator): Promise<number> {
   return scope.locator('img[data-lit="true"]').count();
 }
@@ -139,13 +167,8 @@ for (const [name, viewport] of [
       expect(await litStars(levelEnd(page))).toBe(3);
       await shot("won.png");
 
-      // "Next": level 2, and a second press while it loads does nothing.
-      const toLevel2 = await timeToFirstFrame(page, async () => {
-        await button(levelEnd(page), "Next").tap();
-        await button(levelEnd(page), "Next")
-          .tap({ timeout: 1000 })
-          .catch(() => undefined);
-      });
+      // "Next": level 2.
+      const toLevel2 = await timeToFirstFrame(page, () => button(levelEnd(page), "Next").tap());
       await expect(levelEnd(page)).toHaveCount(0);
       expect(await play(page)).toMatchObject({ currentLevel: 2, currentHealth: 5, enemyCount: 4 });
 
@@ -161,6 +184,7 @@ for (const [name, viewport] of [
       await button(levelEnd(page), "CONTINUE").tap();
       const offer = page.getByRole("dialog", { name: "Earn 5 Bullets" });
       await expect(offer).toBeVisible();
+      await offerTakesTaps(page);
       await shot("reward-offer.png");
       await button(offer, "Watch Video").tap();
       await expect(offer).toHaveCount(0);
@@ -273,8 +297,154 @@ test.describe("game screens in three languages", () => {
   }
 });
 
+test.describe("one-line labels", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** How many lines the text of `label` takes, and whether it is whole in its box. */
+  const lineOf = (label: Locator) =>
+    label.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+      return {
+        text: element.textContent,
+        lines: tops.size,
+        whole: element.scrollWidth <= element.clientWidth,
+      };
+    });
+
+  for (const [lang, back, viewport] of [
+    ["de", "Zurück", { width: 800, height: 360 }],
+    ["fr", "Retour", { width: 800, height: 360 }],
+    ["en", "Back", { width: 568, height: 320 }],
+  ] as const) {
+    test(`shrink to fit and never break inside a word: ${lang} at ${viewport.width}×${viewport.height}`, async ({
+      page,
+    }, info) => {
+      await page.setViewportSize(viewport);
+      await openLevels(page, `?lang=${lang}`);
+      await page.evaluate(() => document.fonts.ready);
+      const gridBack = page.locator("[data-back]").getByText(back, { exact: true });
+      expect(await lineOf(gridBack)).toEqual({ text: back, lines: 1, whole: true });
+      for (const label of await page
+        .locator("[data-levels-title] *, [data-level] *")
+        .filter({ hasNotText: /\s/ })
+        .all())
+        if ((await label.evaluate((e) => e.children.length)) === 0 && (await label.textContent())?.trim())
+          expect((await lineOf(label)).lines).toBe(1);
+      await page.screenshot({ path: info.outputPath(`${lang}-grid.png`) });
+      await tile(page, 1).tap();
+      await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+      const gameBack = button(page, back).getByText(back, { exact: true });
+      expect(await lineOf(gameBack)).toEqual({ text: back, lines: 1, whole: true });
+      await page.screenshot({ path: info.outputPath(`${lang}-game.png`) });
+    });
+  }
+});
+
+test.describe("a second Next while the next level loads", () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test("is a tap on the dialog still shown, and it loads no second level", async ({ page }) => {
+    const asked: string[] = [];
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    await page.route(/\/assets\/tiles\/level0[23]\.tmx$/, async (route) => {
+      asked.push(new URL(route.request().url()).pathname.split("/").pop() ?? "");
+      await held;
+      await route.continue();
+    });
+    await openLevels(page);
+    await tile(page, 1).tap();
+    await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+    await endLevel(page, "won");
+    await button(levelEnd(page), "Next").tap();
+    await expect.poll(() => moving(page)).toBe(true);
+    // The map of level 2 is held back: the dialog is still there for the second tap.
+    await button(levelEnd(page), "Next").tap({ timeout: 2000 });
+    expect(await moving(page)).toBe(true);
+    await expect(levelEnd(page)).toHaveAttribute("data-level-end", "won");
+    letGo();
+    await expect(levelEnd(page)).toHaveCount(0);
+    await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+    expect(await play(page)).toMatchObject({ currentLevel: 2, currentHealth: 5, enemyCount: 4 });
+    expect(asked).toEqual(["level02.tmx"]);
+  });
+});
+
+test.describe("a double tap on CONTINUE", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 640, height: 360 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} opens the offer and starts no ad`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openLevels(page);
+      await tile(page, 1).tap();
+      await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+      await page.waitForFunction(() => performance.now() > 1500);
+      await endLevel(page, "lost");
+      const box = await button(levelEnd(page), "CONTINUE").boundingBox();
+      if (!box) throw new Error("CONTINUE is not on screen");
+      // Low on the button, where "Watch Video" comes to lie once the offer opens.
+      const [x, y] = [box.x + box.width / 2, box.y + box.height - 6];
+      // The page's clock stands still: both taps come within the offer's first moments.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+      const offer = page.getByRole("dialog", { name: "Earn 5 Bullets" });
+      await expect(offer).toBeVisible();
+      const under = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px, py)?.closest("button")?.textContent,
+        [x, y],
+      );
+      expect(under).toBe("Watch Video");
+      await expect(page.locator("[data-dialog-barrier][data-quiet]")).toHaveCount(1);
+      await expect(page.locator("[data-test-ad]")).toHaveCount(0);
+      await page.clock.runFor(300);
+      await offerTakesTaps(page);
+      await page.clock.resume();
+      await expect(offer).toBeVisible();
+      await expect(page.locator("[data-test-ad]")).toHaveCount(0);
+      await button(offer, "Watch Video").tap();
+      await expect(page.locator('[data-test-ad="rewarded"]')).toBeVisible();
+    });
+  }
+});
+
 test.describe("the system back gesture", () => {
   test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test("during the rewarded ad goes to the ad: it closes without the reward, and the game stays", async ({
+    page,
+  }) => {
+    await openLevels(page);
+    await tile(page, 1).tap();
+    await expect.poll(async () => (await play(page)).levelIn).toBe(true);
+    await page.waitForFunction(() => performance.now() > 1500);
+    await endLevel(page, "lost");
+    await button(levelEnd(page), "CONTINUE").tap();
+    const offer = page.getByRole("dialog", { name: "Earn 5 Bullets" });
+    await offerTakesTaps(page);
+    await button(offer, "Watch Video").tap();
+    const ad = page.locator('[data-test-ad="rewarded"]');
+    await expect(ad).toContainText(/\d/);
+    const pages = () => page.evaluate(() => window.__levels.stack.pages.map((p) => p.name));
+    await page.goBack();
+    await expect(ad).toHaveCount(0);
+    expect(await pages()).toEqual(["home", "game"]);
+    await expect(levelEnd(page)).toHaveAttribute("data-level-end", "lost");
+    expect(await play(page)).toMatchObject({ currentHealth: 0, healthDone: true });
+    // The next back is the game screen's again.
+    await page.goBack();
+    await expect.poll(pages).toEqual(["home", "levels"]);
+  });
 
   test("runs each screen's back action and never leaves the app", async ({ page }) => {
     await openLevels(page);

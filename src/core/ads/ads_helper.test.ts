@@ -18,8 +18,17 @@ function setup() {
   const timers = new FakeTimerHost();
   const log = new MemoryDeveloperLog();
   const screen = new AdOnScreen();
-  const ads = new AdManager(() => ({ sdk, foreground, timers, log, screen, units: UNITS }));
-  return { ads, sdk, foreground, timers, log, screen };
+  const consent = { formOpen: false };
+  const ads = new AdManager(() => ({
+    sdk,
+    foreground,
+    timers,
+    log,
+    screen,
+    units: UNITS,
+    consentFormOpen: () => consent.formOpen,
+  }));
+  return { ads, sdk, foreground, timers, log, screen, consent };
 }
 
 /** A manager whose three kinds have each loaded one ad. */
@@ -157,6 +166,16 @@ describe("AdManager app-open ads", () => {
       "AppOpenAd showed fullscreen content",
       "AppOpenAd dismissed fullscreen content",
     ]);
+  });
+
+  it("shows nothing over the open consent form, and keeps the ad for the next return after it", () => {
+    const { foreground, appOpen, consent, screen } = loaded();
+    consent.formOpen = true;
+    foreground.returnToForeground();
+    expect([appOpen.shows, screen.showing]).toEqual([0, false]);
+    consent.formOpen = false;
+    foreground.returnToForeground();
+    expect(appOpen.shows).toBe(1);
   });
 
   it("shows nothing when the app returns while an interstitial is on screen", () => {
@@ -345,5 +364,28 @@ describe("AdManager.adOnScreen", () => {
     rewarded.failToShow();
     rewarded.reportShown();
     expect(screen.showing).toBe(false);
+  });
+
+  it("gives the back gesture to the ad on top, of any kind, and takes none once they have gone", () => {
+    const { ads, screen, interstitial, rewarded, appOpen, foreground } = loaded();
+    ads.showInterstitialAd(() => {});
+    interstitial.reportShown();
+    expect(screen.takeBack()).toBe(true);
+    expect(interstitial.backs).toBe(1);
+    interstitial.close();
+
+    ads.showRewardedAd(() => {});
+    rewarded.reportShown();
+    expect(screen.takeBack()).toBe(true);
+    foreground.returnToForeground();
+    appOpen.reportShown();
+    expect(screen.takeBack()).toBe(true);
+    expect([rewarded.backs, appOpen.backs]).toEqual([1, 1]);
+    appOpen.close();
+    expect(screen.takeBack()).toBe(true);
+    expect(rewarded.backs).toBe(2);
+    rewarded.close();
+    expect(screen.takeBack()).toBe(false);
+    expect([interstitial.backs, rewarded.backs, appOpen.backs]).toEqual([1, 2, 1]);
   });
 });

@@ -13,6 +13,7 @@ import type { ForegroundEvents } from "../../platform/foreground_events";
 import { type AdUnitIds, appSettings } from "../../platform/hosted/deployment_settings";
 import { hostedServices } from "../../platform/hosted/hosted_services";
 import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../../platform/timers";
+import { consentTurn } from "./gdrp_helper";
 
 /** A failed app-open or interstitial load, and a rewarded one past its immediate retry, waits this long. */
 export const AD_RETRY_DELAY: Milliseconds = ms(60_000);
@@ -28,6 +29,8 @@ export interface AdsDependencies {
   readonly timers?: TimerHost;
   /** Followed by the game loop and the audio: set while any ad of any kind is on screen. */
   readonly screen: AdOnScreen;
+  /** Whether the consent form is on screen, which no app-open ad may cover; never, unless given. */
+  readonly consentFormOpen?: () => boolean;
 }
 
 /** What the app's ad manager works with: the hosted services in use and the deployment's ad units. */
@@ -39,6 +42,7 @@ export function appDependencies(): AdsDependencies {
     units: appSettings().adUnits,
     log: consoleDeveloperLog,
     screen: adOnScreen,
+    consentFormOpen: () => consentTurn.formOpen,
   };
 }
 
@@ -120,9 +124,10 @@ export class AdManager {
     // An SDK reports the ad shown a moment after it is asked to show it; a foreground event in
     // that moment must not ask again, or the ad's reports would go to the wrong callbacks.
     if (!ad || this._isShowingAd || ad === this._appOpenAdOnItsWay) return;
+    if (this.deps.consentFormOpen?.()) return;
     this._appOpenAdOnItsWay = ad;
     ad.setScreenCallbacks(
-      this._coveringCallbacks("AppOpenAd", () => {
+      this._coveringCallbacks("AppOpenAd", ad, () => {
         this._appOpenAdOnItsWay = undefined;
         ad.dispose();
         if (this._appOpenAd === ad) this._appOpenAd = undefined;
@@ -161,7 +166,7 @@ export class AdManager {
     // Emptied before showing, so a request made while it is on screen finds no ad.
     this._interstitialAd = undefined;
     ad.setScreenCallbacks(
-      this._coveringCallbacks("InterstitialAd", () => {
+      this._coveringCallbacks("InterstitialAd", ad, () => {
         ad.dispose();
         continuation();
         this.createInterstitialAd();
@@ -213,7 +218,7 @@ export class AdManager {
     };
     ad.setScreenCallbacks({
       shown: () => {
-        if (!finished) uncover ??= this.adOnScreen.cover();
+        if (!finished) uncover ??= this.adOnScreen.cover(() => ad.back?.());
       },
       dismissed: finish,
       failedToShow: () => {
@@ -228,7 +233,11 @@ export class AdManager {
    * Screen callbacks of an app-open ad or an interstitial: they set the showing flag while the
    * ad covers the screen, log each report, and run `finish` once when it has gone.
    */
-  private _coveringCallbacks(name: "AppOpenAd" | "InterstitialAd", finish: () => void): AdScreenCallbacks {
+  private _coveringCallbacks(
+    name: "AppOpenAd" | "InterstitialAd",
+    ad: FullScreenAd,
+    finish: () => void,
+  ): AdScreenCallbacks {
     let uncover: (() => void) | undefined;
     let ended = false;
     const end = once(() => {
@@ -242,7 +251,7 @@ export class AdManager {
         // A report after the end would leave the app covered for good.
         if (ended) return;
         this._isShowingAd = true;
-        uncover ??= this.adOnScreen.cover();
+        uncover ??= this.adOnScreen.cover(() => ad.back?.());
         this.log(`${name} showed fullscreen content`);
       },
       dismissed: () => {

@@ -117,6 +117,21 @@ describe("the consent turn", () => {
     expect(await isOver(turn)).toBe(true);
   });
 
+  it("marks the form open from each show to its dismissal, and not between or after", async () => {
+    const { consent, turn, helper } = setup();
+    consent.statuses = ["required", "required", "obtained"];
+    expect(turn.formOpen).toBe(false);
+    const done = helper.initialize();
+    await settle();
+    expect([consent.openForms, turn.formOpen]).toEqual([1, true]);
+    consent.dismiss();
+    await settle();
+    expect([consent.openForms, turn.formOpen]).toEqual([1, true]);
+    consent.dismiss(new FormError("internal", "closed with an error"));
+    await done;
+    expect(turn.formOpen).toBe(false);
+  });
+
   it("ends before the ad SDK has finished its second start", async () => {
     const { consent, ads, turn, helper } = setup();
     consent.statuses = ["obtained"];

@@ -20,12 +20,23 @@ function asFormError(error: unknown): FormError {
  */
 export class ConsentTurn {
   private finish: () => void = () => {};
+  private _formOpen = false;
   readonly over: Promise<void> = new Promise((resolve) => {
     this.finish = resolve;
   });
 
   end(): void {
     this.finish();
+  }
+
+  /** The consent form is on screen: nothing else full-screen (an app-open ad) may cover it. */
+  get formOpen(): boolean {
+    return this._formOpen;
+  }
+
+  /** @internal The flow's part: the form has come on screen, or gone. */
+  _setFormOpen(open: boolean): void {
+    this._formOpen = open;
   }
 }
 
@@ -73,7 +84,12 @@ export class GdrpHelper {
     }
     if ((await this.consent.status()) === "required") {
       // Dismissed with or without an error, the form comes back while consent stays required.
-      await new Promise<void>((resolve) => form.show(() => resolve()));
+      this.turn._setFormOpen(true);
+      try {
+        await new Promise<void>((resolve) => form.show(() => resolve()));
+      } finally {
+        this.turn._setFormOpen(false);
+      }
       return this._loadConsentForm();
     }
     await this._initialize();

@@ -306,6 +306,40 @@ describe("MyShooterGame out-of-bullets check", () => {
     expect(w.state.healthDone).toBe(true);
   });
 
+  it("signals again once re-armed after a refill: 31 frames after the bullets are gone, and once", async () => {
+    const w = await openWorld({ maps: maps() });
+    let signals = 0;
+    w.state.subscribe(() => {
+      if (w.state.healthDone) signals++;
+    });
+    w.state.currentHealth = 0;
+    w.runner.step(40);
+    expect(signals).toBe(1);
+    // The reward: five bullets and the world re-armed; then they are spent.
+    w.state.healthDone = false;
+    w.state.currentHealth = 5;
+    w.game.rearmOutOfBullets();
+    w.state.currentHealth = 0;
+    w.runner.step(30);
+    expect([w.state.healthDone, signals]).toEqual([false, 1]);
+    w.runner.step();
+    expect([w.state.healthDone, signals]).toEqual([true, 2]);
+    w.state.healthDone = false;
+    w.runner.step(100);
+    expect([w.state.healthDone, signals]).toEqual([false, 2]);
+  });
+
+  it("counts the 31 frames afresh when re-armed in the middle of a count", async () => {
+    const w = await openWorld({ maps: maps() });
+    w.state.currentHealth = 0;
+    w.runner.step(20);
+    w.game.rearmOutOfBullets();
+    w.runner.step(30);
+    expect(w.state.healthDone).toBe(false);
+    w.runner.step();
+    expect(w.state.healthDone).toBe(true);
+  });
+
   it("ends every shot, so that running out always loses the level", async () => {
     // No walls: shots leave the game area; the last one cannot move.
     const w = await openWorld({ maps: maps([]) });

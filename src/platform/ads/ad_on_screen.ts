@@ -1,28 +1,46 @@
 /**
  * Whether a full-screen ad covers the app. While one does, the game loop and every sound of
  * the app rest (the web ad portals require it); they carry on as they were when the last
- * ad has gone.
+ * ad has gone. The system back gesture goes to the ad, never to the pages under it.
  */
 import { Observable } from "../ui/observable";
 
+interface Cover {
+  readonly back: (() => void) | undefined;
+}
+
 export class AdOnScreen extends Observable {
-  private covering = 0;
+  private readonly covers: Cover[] = [];
 
   get showing(): boolean {
-    return this.covering > 0;
+    return this.covers.length > 0;
   }
 
-  /** Marks one ad as on screen; the returned call takes it off again (once, however often called). */
-  cover(): () => void {
-    let released = false;
-    this.covering++;
-    if (this.covering === 1) this.notify();
+  /**
+   * Marks one ad as on screen; the returned call takes it off again (once, however often
+   * called). `back` is what the ad does with the back gesture (none: it ignores it).
+   */
+  cover(back?: () => void): () => void {
+    const cover: Cover = { back };
+    this.covers.push(cover);
+    if (this.covers.length === 1) this.notify();
     return () => {
-      if (released) return;
-      released = true;
-      this.covering--;
-      if (this.covering === 0) this.notify();
+      const at = this.covers.indexOf(cover);
+      if (at < 0) return;
+      this.covers.splice(at, 1);
+      if (this.covers.length === 0) this.notify();
     };
+  }
+
+  /**
+   * The back gesture while an ad covers the app: the latest ad gets it, and it is taken even
+   * when that ad does nothing with it. False when no ad covers the app.
+   */
+  takeBack(): boolean {
+    const top = this.covers.at(-1);
+    if (!top) return false;
+    top.back?.();
+    return true;
   }
 }
 

@@ -55,6 +55,11 @@ export interface FullScreenAd {
   setImmersiveMode(on: boolean): void;
   /** Shows the ad once; a rewarded ad calls `earned` when the user has earned its reward. */
   show(earned?: (reward: Reward) => void): void;
+  /**
+   * The system back gesture while the ad is on screen: closes it as its own Close button
+   * would, if that button is enabled; otherwise nothing. An ad without it ignores the gesture.
+   */
+  back?(): void;
   /** Releases the ad; it cannot be shown afterwards. */
   dispose(): void;
   /** The ad's text form, for log lines. */

@@ -14,6 +14,8 @@ export class FakeAd implements FullScreenAd {
   callbacks: AdScreenCallbacks = {};
   immersive = false;
   shows = 0;
+  /** Back gestures the ad was given while on screen. */
+  backs = 0;
   disposed = false;
   private earned: ((reward: Reward) => void) | undefined;
 
@@ -34,6 +36,10 @@ export class FakeAd implements FullScreenAd {
   show(earned?: (reward: Reward) => void): void {
     this.shows++;
     this.earned = earned;
+  }
+
+  back(): void {
+    this.backs++;
   }
 
   dispose(): void {

@@ -114,17 +114,35 @@ describe("H5AdSdk.initialize", () => {
     expect(page.nonPersonalised).toEqual([true]);
   });
 
-  it.each([
-    ["the script is blocked", (world: ReturnType<typeof setup>) => (world.page.scriptFails = true)],
-    ["the API never becomes ready", () => {}],
-  ])("completes when %s, and every load then fails", async (_, breakIt) => {
+  it("completes when the script is blocked, and every load then fails", async () => {
     const world = setup();
-    breakIt(world);
-    const started = world.sdk.initialize();
-    world.timers.advance(10_000);
-    await started;
+    world.page.scriptFails = true;
+    await world.sdk.initialize();
     expect((await load(world.sdk, "interstitial")).error).toBe("notReady");
     expect(world.page.breaks).toEqual([]);
+  });
+
+  it("completes at its time limit while the API is not ready; loads wait, and a late ready is taken", async () => {
+    const { page, sdk, timers } = setup();
+    let started = false;
+    void sdk.initialize().then(() => {
+      started = true;
+    });
+    const asked = await load(sdk, "interstitial");
+    timers.advance(9_999);
+    await settle();
+    expect(started).toBe(false);
+    timers.advance(1);
+    await settle();
+    expect([started, asked]).toEqual([true, {}]);
+    timers.advance(60_000);
+    const later = await load(sdk, "rewarded");
+    page.ready();
+    await settle();
+    expect(String(asked.ad)).toBe("InterstitialAd(games ads, browse)");
+    expect(page.lastBreak.type).toBe("reward");
+    expect(later).toEqual({});
+    await sdk.initialize();
   });
 });
 

@@ -78,7 +78,7 @@ export interface H5AdSdkOptions {
   /** Whether the user consented to personalised ads; until then non-personalised ones are asked for. */
   personalised: () => boolean;
   timers?: TimerHost;
-  /** How long the API may take to become ready. */
+  /** How long a start waits for the API to become ready before it lets what waits on it go on. */
   readyTimeout?: Milliseconds;
 }
 
@@ -90,27 +90,28 @@ export class H5AdSdk implements AdSdk {
     this.timers = new TimerGroup(options.timers);
   }
 
-  /** Loads the script and configures the API once; a second start waits for the same. */
+  /**
+   * Loads the script and configures the API once; a second start waits for the same. It
+   * completes when the API is ready, or at the latest after the time limit: the API may still
+   * become ready later, and the loads asked meanwhile wait for it.
+   */
   initialize(): Promise<void> {
-    return this.whenReady().then(() => undefined);
+    const limit = new Promise<void>((resolve) =>
+      this.timers.after(this.options.readyTimeout ?? ms(10_000), resolve),
+    );
+    return Promise.race([this.whenReady().then(() => undefined), limit]);
   }
 
+  /** True once the API is ready, false if its script cannot load; until then it waits. */
   private whenReady(): Promise<boolean> {
     this.ready ??= new Promise<boolean>((resolve) => {
       const { page, publisherId, testBreaks = false } = this.options;
-      const cancel = this.timers.after(this.options.readyTimeout ?? ms(10_000), () => resolve(false));
       page.setNonPersonalised(!this.options.personalised());
-      page.loadScript(publisherId, testBreaks).catch(() => {
-        cancel();
-        resolve(false);
-      });
+      page.loadScript(publisherId, testBreaks).catch(() => resolve(false));
       page.adConfig({
         preloadAdBreaks: "on",
         sound: "on",
-        onReady: () => {
-          cancel();
-          resolve(true);
-        },
+        onReady: () => resolve(true),
       });
     });
     return this.ready;
@@ -119,7 +120,7 @@ export class H5AdSdk implements AdSdk {
   load(kind: AdKind, unitId: string, callbacks: AdLoadCallbacks): void {
     void this.whenReady().then((ready) => {
       if (!ready) {
-        callbacks.failedToLoad(new AdError("notReady", "the games ads did not become ready"));
+        callbacks.failedToLoad(new AdError("notReady", "the games ads script did not load"));
         return;
       }
       const ad = new H5Ad(kind, unitId, this);

@@ -136,6 +136,32 @@ describe("TestAdSdk", () => {
     ]);
   });
 
+  it.each([
+    ["an app-open ad", "appOpen", TEST_AD_TIMING.closeAfter],
+    ["an interstitial", "interstitial", TEST_AD_TIMING.closeAfter],
+    ["a rewarded ad", "rewarded", 0],
+  ] as const)("lets back close %s only once its Close button is enabled", async (_, kind, closableAfter) => {
+    const { sdk, timers, shown } = setup();
+    const loading = load(sdk, kind);
+    timers.advance(TEST_AD_TIMING.load);
+    const heard: string[] = [];
+    loading.ad?.setScreenCallbacks({ dismissed: () => heard.push("dismissed") });
+    loading.ad?.show(() => heard.push("earned"));
+    await settle();
+    if (closableAfter > 0) {
+      timers.advance(closableAfter - 1);
+      loading.ad?.back?.();
+      expect([heard, shown[0].events]).toEqual([[], []]);
+      timers.advance(1);
+    }
+    loading.ad?.back?.();
+    loading.ad?.back?.();
+    expect(heard).toEqual(["dismissed"]);
+    expect(shown[0].events.at(-1)).toBe("removed");
+    timers.advance(TEST_AD_TIMING.rewardAfter);
+    expect(heard).toEqual(["dismissed"]);
+  });
+
   it("earns nothing for a rewarded ad closed before the end", async () => {
     const { timers, shown, earned } = await showRewarded();
     timers.advance(TEST_AD_TIMING.rewardAfter - 1);

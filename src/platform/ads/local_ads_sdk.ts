@@ -117,6 +117,8 @@ const REWARD: Reward = { amount: 1, type: "test reward" };
 class TestAd implements FullScreenAd {
   private callbacks: AdScreenCallbacks = {};
   private state: "loaded" | "showing" | "done" = "loaded";
+  /** Closes the ad on screen, once its Close button is enabled. */
+  private closeByBack: (() => void) | undefined;
 
   constructor(
     readonly kind: AdKind,
@@ -155,21 +157,25 @@ class TestAd implements FullScreenAd {
   private present(screen: TestAdScreen, earned: ((reward: Reward) => void) | undefined): void {
     if (this.state !== "showing") return;
     const face = { kind: this.kind, unitId: this.unitId, personalised: this.personalised() };
-    const view = screen.open(face, {
-      close: () => {
-        if (this.state !== "showing") return;
-        this.state = "done";
-        this.timers.cancelAll();
-        view.remove();
-        this.callbacks.dismissed?.();
-      },
-    });
+    const close = () => {
+      if (this.state !== "showing") return;
+      this.state = "done";
+      this.closeByBack = undefined;
+      this.timers.cancelAll();
+      view.remove();
+      this.callbacks.dismissed?.();
+    };
+    const view = screen.open(face, { close });
+    const allowClose = () => {
+      view.allowClose();
+      this.closeByBack = close;
+    };
     this.callbacks.shown?.();
     if (this.kind !== "rewarded") {
-      this.timers.after(this.timing.closeAfter, () => view.allowClose());
+      this.timers.after(this.timing.closeAfter, allowClose);
       return;
     }
-    view.allowClose();
+    allowClose();
     let left: number = this.timing.rewardAfter;
     const tick = () => {
       view.showCountdown(Math.ceil(left / 1000));
@@ -185,6 +191,10 @@ class TestAd implements FullScreenAd {
       });
     };
     tick();
+  }
+
+  back(): void {
+    this.closeByBack?.();
   }
 
   dispose(): void {

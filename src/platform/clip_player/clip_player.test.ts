@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from "vitest";
+import { adOnScreen } from "../ads/ad_on_screen";
 import { ManualVisibility } from "../environment_fake";
-import { pauseWhileHidden } from "./clip_player";
+import { HtmlClipPlayer, pauseWhileHidden } from "./clip_player";
 import { FakeClipPlayer } from "./clip_player_fake";
 
 describe("pauseWhileHidden", () => {
@@ -27,5 +29,34 @@ describe("pauseWhileHidden", () => {
     pauseWhileHidden(player, visibility)();
     visibility.set(true);
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe("HtmlClipPlayer", () => {
+  it("rests under a full-screen ad and plays on after it, as it was", async () => {
+    const player = new HtmlClipPlayer("/assets/videos/dragon.mp4");
+    const element = player.element;
+    let paused = false;
+    vi.spyOn(element, "paused", "get").mockImplementation(() => paused);
+    const calls: string[] = [];
+    vi.spyOn(element, "pause").mockImplementation(() => {
+      calls.push("pause");
+      paused = true;
+    });
+    vi.spyOn(element, "play").mockImplementation(async () => {
+      calls.push("play");
+      paused = false;
+    });
+    const uncover = adOnScreen.cover();
+    expect(calls).toEqual(["pause"]);
+    uncover();
+    await Promise.resolve();
+    expect(calls).toEqual(["pause", "play"]);
+    // Paused by the player: an ad leaves it paused.
+    await player.pause();
+    adOnScreen.cover()();
+    await Promise.resolve();
+    expect(calls).toEqual(["pause", "play", "pause"]);
+    player.release();
   });
 });

@@ -1,9 +1,11 @@
 /**
  * The video player service: plays one clip of the app's assets on an HTML `<video>` element.
- * It pauses the clip while the page is hidden and resumes it on return only if it was
- * playing; releasing it stops all decoding and frees the element's media.
+ * It pauses the clip while the page is hidden or a full-screen ad covers the app, and resumes
+ * it after only if it was playing; releasing it stops all decoding and frees the element's media.
  */
-import { pageVisibility, type Unsubscribe, type VisibilitySource } from "../environment";
+
+import { playVisibility } from "../ads/play_visibility";
+import type { Unsubscribe, VisibilitySource } from "../environment";
 
 export interface ClipProgress {
   /** Seconds. */
@@ -40,7 +42,7 @@ export interface Pausable {
   pause(): Promise<void>;
 }
 
-/** Pauses `target` while the page is hidden; on return resumes it only if it was playing. */
+/** Pauses `target` while `visibility` reads hidden; after, resumes it only if it was playing. */
 export function pauseWhileHidden(target: Pausable, visibility: VisibilitySource): Unsubscribe {
   let resume = false;
   return visibility.subscribe((hidden) => {
@@ -76,7 +78,7 @@ export class HtmlClipPlayer implements ClipPlayer, Pausable {
 
   constructor(
     readonly url: string,
-    visibility: VisibilitySource = pageVisibility(),
+    visibility: VisibilitySource = playVisibility(),
   ) {
     const element = document.createElement("video");
     element.playsInline = true;

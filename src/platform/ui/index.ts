@@ -42,6 +42,12 @@ export {
 } from "./shared_state";
 export { OrientationContext, Stage, type StageProps, safeArea, useOrientation, useStage } from "./stage";
 export { PHONE_WIDTH_PER_HEIGHT, type StageLayout, type StageMode, stageLayout } from "./stage_layout";
-export { connectSystemBack, GUARD_DEPTH, type HistoryPort, type PopSource } from "./system_back";
+export {
+  type BackCover,
+  connectSystemBack,
+  GUARD_DEPTH,
+  type HistoryPort,
+  type PopSource,
+} from "./system_back";
 export { UiRoot, type UiRootProps } from "./ui_root";
 export type { WindowFrame } from "./window_frame";

@@ -103,6 +103,60 @@ describe("PageStack.back", () => {
     expect(names(stack)).toEqual(["home", "game"]);
   });
 
+  it.each<[string, (releases: (() => void)[]) => void, string[], string[]]>([
+    [
+      "both released: back pops the page",
+      (r) => {
+        for (const release of r) release();
+      },
+      [],
+      ["home"],
+    ],
+    ["the earlier released: the later stays in charge", (r) => r[0](), ["second"], ["home", "game"]],
+    [
+      "the later released twice: the earlier takes it",
+      (r) => {
+        for (const release of [r[1], r[1]]) release();
+      },
+      ["first"],
+      ["home", "game"],
+    ],
+    [
+      "the later released in reverse order after the earlier",
+      (r) => {
+        for (const release of [r[1], r[0]]) release();
+      },
+      [],
+      ["home"],
+    ],
+  ])("after releases of interceptions, %s", (_, release, ran, left) => {
+    const stack = new PageStack(pageOf("home"));
+    const game = stack.push(pageOf("game"));
+    const heard: string[] = [];
+    const releases = [
+      game.interceptBack(() => heard.push("first")),
+      game.interceptBack(() => heard.push("second")),
+    ];
+    release(releases);
+    expect(game.interceptsBack).toBe(ran.length > 0);
+    stack.back();
+    expect([heard, names(stack)]).toEqual([ran, left]);
+  });
+
+  it("keeps one of two interceptions by the same action when one is released", () => {
+    const stack = new PageStack(pageOf("home"));
+    const game = stack.push(pageOf("game"));
+    const action = vi.fn();
+    const [first, second] = [game.interceptBack(action), game.interceptBack(action)];
+    first();
+    first();
+    stack.back();
+    expect([action.mock.calls.length, names(stack)]).toEqual([1, ["home", "game"]]);
+    second();
+    stack.back();
+    expect([action.mock.calls.length, names(stack)]).toEqual([1, ["home"]]);
+  });
+
   it("closes the top dialog first, and keeps a dialog that is not dismissible", async () => {
     const stack = new PageStack(pageOf("home"));
     const game = stack.push(pageOf("game"));

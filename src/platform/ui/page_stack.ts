@@ -12,6 +12,11 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Read out by screen readers as the dialog's name. */
   label?: string;
+  /**
+   * Taps on the dialog and its barrier are dropped until this settles: the second tap of a
+   * double tap that opened it must not land on whatever now lies under the finger.
+   */
+  quietUntil?: Promise<unknown>;
 }
 
 export interface DialogHandle {
@@ -27,6 +32,7 @@ export interface OpenDialog {
   readonly render: (close: () => void) => ReactNode;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  readonly quietUntil: Promise<unknown> | undefined;
   readonly handle: DialogHandle;
 }
 
@@ -42,7 +48,7 @@ export class Page {
   readonly name: string;
   readonly content: ReactNode;
   private _closed = false;
-  private readonly _backActions: (() => void)[] = [];
+  private readonly _backActions: { readonly action: () => void }[] = [];
   private readonly _closingSteps: (() => void)[] = [];
   private readonly _owned = new Map<string, { value: unknown; dispose?: (value: never) => void }>();
   private _dialogs: OpenDialog[] = [];
@@ -63,11 +69,15 @@ export class Page {
     return this._dialogs;
   }
 
-  /** The back gesture runs `action` instead of closing the page, until the release is called. */
+  /**
+   * The back gesture runs `action` instead of closing the page, until the release is called
+   * (once: a second call releases nothing else, even an interception by the same action).
+   */
   interceptBack(action: () => void): () => void {
-    this._backActions.push(action);
+    const held = { action };
+    this._backActions.push(held);
     return () => {
-      const at = this._backActions.lastIndexOf(action);
+      const at = this._backActions.indexOf(held);
       if (at >= 0) this._backActions.splice(at, 1);
     };
   }
@@ -132,7 +142,14 @@ export class Page {
     }
     this._dialogs = [
       ...this._dialogs,
-      { id: nextId++, render, dismissible: options.dismissible ?? true, label: options.label, handle },
+      {
+        id: nextId++,
+        render,
+        dismissible: options.dismissible ?? true,
+        label: options.label,
+        quietUntil: options.quietUntil,
+        handle,
+      },
     ];
     this.changed();
     return handle;
@@ -148,9 +165,9 @@ export class Page {
       if (dialog.dismissible) dialog.handle.close();
       return true;
     }
-    const action = this._backActions.at(-1);
-    if (!action) return false;
-    action();
+    const latest = this._backActions.at(-1);
+    if (!latest) return false;
+    latest.action();
     return true;
   }
 

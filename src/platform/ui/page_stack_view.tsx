@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { DialogHandle, DialogOptions, OpenDialog, Page, PageStack } from "./page_stack";
@@ -118,6 +119,25 @@ function focusables(root: HTMLElement): HTMLElement[] {
  */
 function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
+  const [quiet, setQuiet] = useState(dialog.quietUntil !== undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    const loud = () => {
+      if (mounted) setQuiet(false);
+    };
+    dialog.quietUntil?.then(loud, loud);
+    return () => {
+      mounted = false;
+    };
+  }, [dialog]);
+
+  // Capturing, so that no button inside hears a tap while the dialog is quiet.
+  const onQuietClick = (event: MouseEvent) => {
+    if (!quiet) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   useEffect(() => {
     const root = panel.current;
@@ -164,7 +184,14 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
     // The barrier is for pointers; keyboards close the dialog with Escape, handled on the panel.
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control of its own
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape on the panel is the keyboard's way out
-    <div style={barrierStyle} inert={!top} onClick={onBarrier} data-dialog-barrier="">
+    <div
+      style={barrierStyle}
+      inert={!top}
+      onClickCapture={onQuietClick}
+      onClick={onBarrier}
+      data-dialog-barrier=""
+      data-quiet={quiet || undefined}
+    >
       <div
         ref={panel}
         role="dialog"

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { PageStack } from "./page_stack";
-import { connectSystemBack, GUARD_DEPTH, type HistoryPort, type PopSource } from "./system_back";
+import {
+  type BackCover,
+  connectSystemBack,
+  GUARD_DEPTH,
+  type HistoryPort,
+  type PopSource,
+} from "./system_back";
 
 /**
  * A session history of one document: entries, a current index, and popstate on back/forward.
@@ -60,11 +66,32 @@ const pageOf = (name: string) => ({ name, content: null });
 const names = (stack: PageStack) => stack.pages.map((p) => p.name);
 
 function openOn(...pages: string[]): { history: FakeHistory; stack: PageStack } {
+  return openUnder(undefined, ...pages);
+}
+
+function openUnder(
+  cover: BackCover | undefined,
+  ...pages: string[]
+): { history: FakeHistory; stack: PageStack } {
   const history = new FakeHistory();
   const stack = new PageStack(pageOf(pages[0] ?? "home"));
   for (const name of pages.slice(1)) stack.push(pageOf(name));
-  connectSystemBack(stack, history, history);
+  connectSystemBack(stack, history, history, cover);
   return { history, stack };
+}
+
+/** A cover that is on or off and counts the backs it took. */
+function switchableCover() {
+  const cover = {
+    on: false,
+    taken: 0,
+    takeBack(): boolean {
+      if (!cover.on) return false;
+      cover.taken++;
+      return true;
+    },
+  };
+  return cover;
 }
 
 describe("connectSystemBack", () => {
@@ -90,6 +117,37 @@ describe("connectSystemBack", () => {
     // Re-armed: the next burst is taken as well.
     history.burst(-1, -1);
     expect(history.left).toBe(false);
+  });
+
+  it("takes more backs than there are guards, each in a turn of its own, one page each", () => {
+    const pages = ["home", ...Array.from({ length: GUARD_DEPTH * 2 }, (_, i) => `p${i}`)];
+    const { history, stack } = openOn(...pages);
+    for (let left = pages.length - 1; left >= 1; left--) {
+      history.go(-1);
+      expect(names(stack)).toEqual(pages.slice(0, left));
+      expect([history.left, history.entries.length, history.at]).toEqual([
+        false,
+        1 + GUARD_DEPTH,
+        GUARD_DEPTH,
+      ]);
+    }
+    history.go(-1);
+    expect([history.left, names(stack)]).toEqual([false, ["home"]]);
+  });
+
+  it("gives every back to the cover while it is on, and the pages stay as they are", () => {
+    const cover = switchableCover();
+    const { history, stack } = openUnder(cover, "home", "levels", "game");
+    const intercepted: string[] = [];
+    stack.top?.interceptBack(() => intercepted.push("game's back"));
+    cover.on = true;
+    history.go(-1);
+    history.burst(-1, -1);
+    expect([cover.taken, intercepted, names(stack)]).toEqual([3, [], ["home", "levels", "game"]]);
+    expect([history.left, history.entries.length, history.at]).toEqual([false, 1 + GUARD_DEPTH, GUARD_DEPTH]);
+    cover.on = false;
+    history.go(-1);
+    expect([cover.taken, intercepted]).toEqual([3, ["game's back"]]);
   });
 
   it("takes a jump of several entries back as one back", () => {

@@ -12,6 +12,12 @@ export interface PopSource {
   removeEventListener(type: "popstate" | "pageshow", listener: (event: Event) => void): void;
 }
 
+/** What lies over every page and takes the back gesture first while it is there (a full-screen ad). */
+export interface BackCover {
+  /** True when it took the gesture, whatever it did with it; the pages then stay as they are. */
+  takeBack(): boolean;
+}
+
 const GUARD = "zubbo.back-guard";
 
 /**
@@ -34,12 +40,13 @@ function guardDepth(state: unknown): number {
  * each "back" moves down onto a guard (or, in a long burst, onto the first entry), reaches
  * the top page, and the guards above are pushed again in place of the ones walked off, so
  * history keeps its length and a burst of backs never leaves the app. A reload on the top
- * guard adds none.
+ * guard adds none. While `cover` is over the pages, it takes the gesture in their place.
  */
 export function connectSystemBack(
   stack: PageStack,
   history: HistoryPort = window.history,
   source: PopSource = window,
+  cover?: BackCover,
 ): () => void {
   const rearm = () => {
     for (let depth = guardDepth(history.state) + 1; depth <= GUARD_DEPTH; depth++)
@@ -53,7 +60,7 @@ export function connectSystemBack(
     const back = landed < standing;
     rearm();
     standing = guardDepth(history.state);
-    if (back) stack.back();
+    if (back && !cover?.takeBack()) stack.back();
   };
   // Come back from the browser's page cache (left in a burst, then forward): where it stands now.
   const onShow = () => {

@@ -4,7 +4,7 @@ import { appOrientation, type OrientationPreference } from "./orientation";
 import type { PageStack } from "./page_stack";
 import { PageStackView } from "./page_stack_view";
 import { OrientationContext, Stage } from "./stage";
-import { connectSystemBack } from "./system_back";
+import { type BackCover, connectSystemBack } from "./system_back";
 import type { WindowFrame } from "./window_frame";
 
 export interface UiRootProps {
@@ -12,6 +12,8 @@ export interface UiRootProps {
   orientation?: OrientationPreference;
   /** Route the browser's back to the stack (History API); on by default. */
   systemBack?: boolean;
+  /** Takes the back gesture before the pages while it covers them (the full-screen ads). */
+  backCover?: BackCover;
   /** Hide the browser's bars at the first touch; on by default. */
   fullscreen?: boolean;
   /** The window; the browser's by default. */
@@ -25,11 +27,15 @@ export function UiRoot({
   stack,
   orientation = appOrientation,
   systemBack = true,
+  backCover,
   fullscreen = true,
   frame,
   overlay,
 }: UiRootProps) {
-  useEffect(() => (systemBack ? connectSystemBack(stack) : undefined), [stack, systemBack]);
+  useEffect(
+    () => (systemBack ? connectSystemBack(stack, window.history, window, backCover) : undefined),
+    [stack, systemBack, backCover],
+  );
   useEffect(
     () => (fullscreen ? fullscreenOnFirstTouch(() => orientation.applyLock()) : undefined),
     [fullscreen, orientation],

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { gameStateSlot, remoteConfigSlot } from "../../../app_contracts/shared_objects";
 import { GameView } from "../../../engine/view_entry";
+import { TimerGroup } from "../../../platform/timers";
 import {
   safeArea,
   useBackAction,
@@ -60,6 +61,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
         page,
         links,
         createWorld: links.createWorld,
+        timers: links.timers && new TimerGroup(links.timers),
         translate: t,
       });
       made.initState(once);

@@ -15,6 +15,8 @@ import { RewardOffer } from "./reward_offer";
 
 /** How long the "no video" notice stays. */
 const NOTICE_MS = ms(3000);
+/** The reward offer takes no tap this long after it opens: a double tap on CONTINUE starts no ad. */
+export const OFFER_QUIET_MS = ms(300);
 const NO_VIDEO_NOTICE = "No video right now, try again later";
 
 /** Level 1 as a first run stores it: where "Next" after the last level leads. */
@@ -212,7 +214,10 @@ export class _HomePAgeState extends Observable {
           onCancel={close}
         />
       ),
-      { label: this.deps.translate?.("Earn 5 Bullets") ?? "Earn 5 Bullets" },
+      {
+        label: this.deps.translate?.("Earn 5 Bullets") ?? "Earn 5 Bullets",
+        quietUntil: new Promise<void>((resolve) => this._timers.after(OFFER_QUIET_MS, resolve)),
+      },
     );
   }
 

@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import type { TimerHost } from "../../../platform/timers";
 import type { PageSpec } from "../../../platform/ui";
 import type { GameState } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
@@ -24,6 +25,8 @@ export interface GameLinks {
   rewardedAds: RewardedAds;
   /** Makes the game screen's world; `new MyShooterGame` unless a test says otherwise. */
   createWorld?: (gameState: GameState, levelName: string, levelEnemies: string) => MyShooterGame;
+  /** Where the game screen's timers wait: the event loop unless a test steps its own. */
+  timers?: TimerHost;
 }
 
 export const GameLinksContext = createContext<GameLinks | undefined>(undefined);

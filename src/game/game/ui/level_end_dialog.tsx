@@ -74,7 +74,7 @@ export function LevelEndDialog({ state }: { state: LevelEndState }) {
             justifyContent: "space-evenly",
           }}
         >
-          <GradientText text={t(texts.title)} fontSize={35} textAlign="center" />
+          <GradientText text={t(texts.title)} fontSize={35} minFontSize={16} textAlign="center" />
           <div
             style={{
               display: "flex",

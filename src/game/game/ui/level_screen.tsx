@@ -135,7 +135,7 @@ export function LevelSelectScreen() {
         </div>
       </div>
       <div style={{ ...boxStyle(stage.width * 0.25, titleHeight, 20), top: TITLE_TOP }} data-levels-title="">
-        <GradientText text={t("Levels")} fontSize={40} textAlign="center" />
+        <GradientText text={t("Levels")} fontSize={40} minFontSize={16} textAlign="center" />
       </div>
       <button
         type="button"
@@ -153,7 +153,7 @@ export function LevelSelectScreen() {
         }}
         data-back=""
       >
-        <GradientText text={t("Back")} fontSize={30} textAlign="center" />
+        <GradientText text={t("Back")} fontSize={30} minFontSize={10} textAlign="center" />
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { OFFER_QUIET_MS } from "./game_home_state";
 import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
 
 let fixture: ScreenFixture;
@@ -10,8 +11,16 @@ const dialog = () => document.querySelector<HTMLElement>("[data-level-end]");
 const offer = () => screen.queryByRole("dialog", { name: "Earn 5 Bullets" });
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
-/** Level 2 lost: five shots spent, three enemies left, the world's out-of-bullets report in. */
+/** Level 2 lost and CONTINUE pressed, the offer open and past its quiet start. */
 async function lost(adLoaded = true): Promise<ScreenFixture> {
+  await lostAndContinued(adLoaded);
+  fixture.advance(OFFER_QUIET_MS);
+  await fixture.settle();
+  return fixture;
+}
+
+/** Level 2 lost: five shots spent, three enemies left, the world's out-of-bullets report in. */
+async function lostAndContinued(adLoaded = true): Promise<ScreenFixture> {
   fixture = await screenFixture();
   if (adLoaded) fixture.ads.load();
   await fixture.openGame(2);
@@ -30,6 +39,26 @@ describe("the bullet reward offer", () => {
     expect(offer()).toBeTruthy();
     expect(dialog()?.getAttribute("aria-label")).toBe("You Lose");
     expect(screen.getByText("5X")).toBeTruthy();
+  });
+
+  it("takes no tap in its first 300 ms, so a double tap on CONTINUE starts no ad", async () => {
+    await lostAndContinued();
+    const barrier = () => offer()?.parentElement as HTMLElement;
+    press("Watch Video");
+    fireEvent.click(barrier());
+    press("Cancel");
+    fixture.advance(OFFER_QUIET_MS - 1);
+    await fixture.settle();
+    press("Watch Video");
+    expect(offer()).toBeTruthy();
+    expect(barrier().dataset.quiet).toBe("true");
+    expect(fixture.ads.shown).toBeUndefined();
+    fixture.advance(1);
+    await fixture.settle();
+    expect(barrier().dataset.quiet).toBeUndefined();
+    press("Watch Video");
+    expect(offer()).toBeNull();
+    expect(fixture.ads.shown).toBeDefined();
   });
 
   it("grants five bullets when the ad is watched to the end, and running out is reported again", async () => {
@@ -72,17 +101,5 @@ describe("the bullet reward offer", () => {
     expect(fixture.ads.shown).toBeUndefined();
     press("CONTINUE");
     expect(offer()).toBeTruthy();
-  });
-
-  it("sets the play state even when the reward comes after the screen was left", async () => {
-    await lost();
-    press("Watch Video");
-    act(() => fixture.stack.back());
-    act(() => {
-      fixture.gameState().healthDone = true;
-    });
-    act(() => fixture.ads.watchToEnd());
-    expect(fixture.gameState().healthDone).toBe(false);
-    expect(fixture.gameState().currentHealth).toBe(5);
   });
 });

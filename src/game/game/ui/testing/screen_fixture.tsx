@@ -9,6 +9,7 @@ import { FakeAudioBackend } from "../../../../engine/audio/audio_fake";
 import { MemoryDeveloperLog } from "../../../../platform/developer_log";
 import { FakeRemoteConfig } from "../../../../platform/remote_config/remote_config_fake";
 import { eventLoopTimerHost, ms } from "../../../../platform/timers";
+import { FakeTimerHost } from "../../../../platform/timers_fake";
 import {
   type LineMeasure,
   LineMeasureContext,
@@ -67,7 +68,17 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
     );
   const ads = new RewardedAdsOnFakeSdk();
   const worlds: FakeWorld[] = [];
+  // The game screens' timers; each settle runs those due at once, the rest wait for the test.
+  const timers = new FakeTimerHost();
+  const settle = async (): Promise<void> => {
+    await act(async () => {
+      timers.advance(0);
+      await nextTurn();
+      timers.advance(0);
+    });
+  };
   const links = gameLinks({
+    timers,
     home: () => ({ name: "home", content: <p>home page</p> }),
     rewardedAds: ads.manager,
     createWorld: (state, levelName, levelEnemies) => {
@@ -111,6 +122,9 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
     objects,
     ads,
     worlds,
+    timers,
+    /** Moves the game screens' clock on. */
+    advance: (delay: number) => act(() => timers.advance(delay)),
     locks,
     sound,
     links,
@@ -131,6 +145,7 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
       if (!level) throw new Error(`No level ${number}`);
       act(() => void stack.push(links.game(level, all)));
       await act(async () => {
+        timers.advance(0);
         await nextTurn();
         worlds.at(-1)?.arrive();
       });
@@ -144,12 +159,6 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => eventLoopTimerHost.schedule(ms(0), resolve));
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await nextTurn();
-  });
 }
 
 export type ScreenFixture = Awaited<ReturnType<typeof screenFixture>>;

@@ -37,7 +37,7 @@ export function ImageTextButton({ imagePath, text, onPressed, style }: ImageText
           backgroundPosition: "center",
         }}
       >
-        <GradientText text={text} fontSize={25} textAlign="center" />
+        <GradientText text={text} fontSize={25} minFontSize={10} textAlign="center" />
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { FittedLine } from "../../../../platform/ui";
 import { GAME_FONT, GAME_FONT_WEIGHT, titleGradient } from "./game_style";
 
 export interface GradientTextProps {
@@ -8,6 +9,11 @@ export interface GradientTextProps {
   /** Every use centres it; the label is drawn centred. */
   textAlign?: "center";
   fontSize: number;
+  /**
+   * Makes it a one-line label: it shrinks by steps of 1, down to this size, until it fits
+   * the width of its box, and never wraps. Without it the label wraps, between words only.
+   */
+  minFontSize?: number;
   style?: CSSProperties;
 }
 
@@ -34,13 +40,27 @@ export const gameTextStyle: CSSProperties = {
   textAlign: "center",
 };
 
-export function GradientText({ text, gradient = titleGradient, fontSize, style }: GradientTextProps) {
+export function GradientText({
+  text,
+  gradient = titleGradient,
+  fontSize,
+  minFontSize,
+  style,
+}: GradientTextProps) {
+  if (minFontSize !== undefined)
+    return (
+      <FittedLine
+        text={text}
+        fontSize={fontSize}
+        minFontSize={minFontSize}
+        style={{ ...gameTextStyle, ...gradientPaint(gradient), ...style }}
+      />
+    );
   return (
     <span
       style={{
         display: "inline-block",
         maxWidth: "100%",
-        overflowWrap: "anywhere",
         ...gameTextStyle,
         ...gradientPaint(gradient),
         fontSize,

@@ -67,11 +67,11 @@ export function LevelCard({ level, levels, cellSize, onLevelTap }: LevelCardProp
           // The height shared 3 : 3 : 2 between the word, the number and the stars.
           <div style={{ display: "grid", gridTemplateRows: "30px 30px 20px", width: "100%", height: "100%" }}>
             <div style={centred}>
-              <GradientText text={t("Level")} fontSize={20} textAlign="center" />
+              <GradientText text={t("Level")} fontSize={20} minFontSize={10} textAlign="center" />
             </div>
             {/* Read as "Level 1", as the tile's name says; a grid lays out no blank text. */}{" "}
             <div style={centred}>
-              <GradientText text={String(level.number)} fontSize={24} textAlign="center" />
+              <GradientText text={String(level.number)} fontSize={24} minFontSize={10} textAlign="center" />
             </div>
             <ScoredStarRow score={level.stars} size={20} />
           </div>

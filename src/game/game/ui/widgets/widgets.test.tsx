@@ -69,6 +69,30 @@ describe("GradientText", () => {
     expect(label.style.fontSize).toBe("35px");
     expect(label.style.fontFamily).toContain("Araside");
   });
+
+  it("wraps between words only, never inside one", () => {
+    render(<GradientText text="Earn 5 Bullets" fontSize={25} textAlign="center" />);
+    const label = screen.getByText("Earn 5 Bullets");
+    expect(["", "normal"]).toContain(label.style.overflowWrap);
+    expect(["", "normal"]).toContain(label.style.wordBreak);
+  });
+
+  it.each([
+    ["fits at its size", "Back", 90, "25"],
+    ["shrinks by steps of 1 to fit", "Zurück", 62, "20"],
+    ["stops at its smallest size, still on one line", "Zurück zur Übersicht", 62, "10"],
+  ])("as a one-line label %s", (_, text, width, size) => {
+    render(
+      <LineMeasureContext.Provider value={halfWidthGlyphs}>
+        <div style={{ width }}>
+          <GradientText text={text} fontSize={25} minFontSize={10} textAlign="center" />
+        </div>
+      </LineMeasureContext.Provider>,
+    );
+    const label = screen.getByText(text);
+    expect([label.dataset.fontSize, label.style.whiteSpace]).toEqual([size, "nowrap"]);
+    expect(label.style.backgroundImage).toBe(titleGradient);
+  });
 });
 
 describe("ImageTextButton", () => {
