@@ -34,7 +34,7 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
     <div
       style={{
         position: "relative",
-        width: "min(340px, calc(100vw - 48px))",
+        width: "min(340px, calc(100cqw - 48px))",
         padding: 8,
         boxSizing: "border-box",
         borderRadius: 25,

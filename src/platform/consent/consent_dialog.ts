@@ -23,7 +23,7 @@ export const consentDialog: ConsentDialogScreen = {
       maxHeight: "100%",
       overflowY: "auto",
       margin: "0",
-      padding: "20px 20px max(20px, env(safe-area-inset-bottom))",
+      padding: "20px 20px max(20px, var(--safe-bottom, env(safe-area-inset-bottom)))",
       borderRadius: "18px 18px 0 0",
       background: "#fff",
       color: "#2a1760",
