@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { adsLoaded, chooseConsent, homeCard, topPage } from "./app_helpers";
+import { adsLoaded, chooseConsent, homeCard, tapCentre, topPage } from "./app_helpers";
 
 // Every full-screen overlay lies in the app's box and takes its turn: on an upright phone the
 // game screens are turned and so are the ads and offers over them; on a phone held sideways the
@@ -17,7 +17,11 @@ async function placeInBox(overlay: Locator) {
     // Offsets are taken before the box's transform, so they are the box's own pixels.
     let x = 0;
     let y = 0;
-    for (let at: HTMLElement | null = el as HTMLElement; at && at !== box; at = at.offsetParent as HTMLElement) {
+    for (
+      let at: HTMLElement | null = el as HTMLElement;
+      at && at !== box;
+      at = at.offsetParent as HTMLElement
+    ) {
       x += at.offsetLeft;
       y += at.offsetTop;
       if (at.offsetParent === null) break;
@@ -37,13 +41,6 @@ async function levelsPage(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__levels?.ready);
   await tapCentre(page, page.locator("main button"));
   await expect(page.locator('[data-level="1"]')).toBeVisible();
-}
-
-/** A finger on the middle of what the player sees: the box is turned, the finger is not. */
-async function tapCentre(page: Page, target: Locator): Promise<void> {
-  const b = await target.boundingBox();
-  if (!b) throw new Error("nothing to tap");
-  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 async function lostLevel(page: Page): Promise<void> {

@@ -15,7 +15,7 @@ import type { LevelModel } from "../../helper/level_model";
 import { BULLETS_PER_LEVEL } from "../../rules";
 import { _HomePAgeState } from "./game_home_state";
 import { useGameLinks } from "./game_links";
-import { ImageTextButton } from "./widgets/back_buttons";
+import { ImageTextButton, PLATE_HEIGHT, TOUCH_TARGET } from "./widgets/back_buttons";
 import { imageUrl, PLAIN_FONT } from "./widgets/game_style";
 
 export const BULLET_FULL = "guns/small_bullet.png";
@@ -35,10 +35,16 @@ export function bulletIcons(bulletsLeft: number): string[] {
 }
 
 const SWITCH_SIZE = 40;
+/** The level's backdrop, as the world draws it over the whole view, and its colour before it arrives. */
+const LEVEL_SKY = "background/bg1.png";
+const LOADING_SKY = "#6a4fd8";
+
+/** How far a switch's target reaches beyond its picture on every side. */
+const SWITCH_REACH = (TOUCH_TARGET - SWITCH_SIZE) / 2 + 1;
 
 const flat = {
   border: "none",
-  padding: 0,
+  padding: SWITCH_REACH,
   background: "none",
   cursor: "pointer",
   touchAction: "manipulation",
@@ -80,13 +86,22 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
 
   const world = state._myShooterGame;
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#000" }} data-screen="game">
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        // While the level comes in, its own sky is there already: never a black screen under the buttons.
+        background: `${LOADING_SKY} url("${imageUrl(LEVEL_SKY)}") center / 100% 100% no-repeat`,
+      }}
+      data-screen="game"
+    >
       <GameView game={world} />
       <ImageTextButton
         imagePath={`${UI_IMAGES}back.png`}
         text={t("Back")}
         onPressed={() => state.backAction()}
-        style={{ position: "absolute", left: 20, top: 5 }}
+        // The plate stays 20 from the leading edge and 5 from the top; its target reaches above it.
+        style={{ position: "absolute", insetInlineStart: 20, top: 5 - (TOUCH_TARGET + 1 - PLATE_HEIGHT) / 2 }}
       />
       <div
         role="img"
@@ -122,7 +137,15 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
           />
         ))}
       </div>
-      <div style={{ position: "absolute", right: 15, top: 5, display: "flex", gap: 8 }}>
+      <div
+        style={{
+          position: "absolute",
+          insetInlineEnd: 15 - SWITCH_REACH,
+          top: 5 - SWITCH_REACH,
+          display: "flex",
+          gap: 8 - 2 * SWITCH_REACH,
+        }}
+      >
         <button
           type="button"
           style={flat}
