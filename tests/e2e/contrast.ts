@@ -156,7 +156,7 @@ function percentile(values: number[], p: number): number {
 }
 
 /** The contrast of the glyphs against the ring around them, from the three drawings. */
-export function contrastOf(asIs: Shot, bare: Shot, red: Shot, ringWidth: number): number {
+function contrastOf(asIs: Shot, bare: Shot, red: Shot, ringWidth: number): number {
   const { width, height } = asIs;
   const n = width * height;
   const covered = new Uint8Array(n);

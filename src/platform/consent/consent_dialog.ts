@@ -38,7 +38,15 @@ export const consentDialog: ConsentDialogScreen = {
     title.textContent = texts.title;
     const text = element("p", { margin: "0 0 8px", fontSize: "15px", lineHeight: "1.45" });
     text.textContent = texts.message;
-    const link = element("a", { color: "#6a3fd0", fontSize: "15px", fontWeight: "700" });
+    // A finger's height around the one line of the link.
+    const link = element("a", {
+      color: "#6a3fd0",
+      fontSize: "15px",
+      fontWeight: "700",
+      display: "inline-flex",
+      alignItems: "center",
+      minHeight: "44px",
+    });
     link.href = privacyHref;
     link.target = "_blank";
     link.rel = "noopener";

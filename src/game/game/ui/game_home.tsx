@@ -175,7 +175,12 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
           />
         </button>
       </div>
-      {state.isLevelOver ? state.buildLoseAlertDialog() : null}
+      {state.isLevelOver ? (
+        // The reward offer covers what is beneath it: the dialog's star row would poke above it.
+        <div style={{ opacity: state.isOfferOpen ? 0 : undefined }} data-level-end-layer="">
+          {state.buildLoseAlertDialog()}
+        </div>
+      ) : null}
       {state.notice && (
         <div
           role="status"

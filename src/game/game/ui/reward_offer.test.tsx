@@ -25,11 +25,18 @@ async function lost(adLoaded = true): Promise<ScreenFixture> {
 }
 
 describe("the bullet reward offer", () => {
-  it("lies over the lost dialog, which stays behind it", async () => {
+  it("lies over the lost dialog, which stays behind it unseen, and is seen again after a cancel", async () => {
     await lost();
     expect(offer()).toBeTruthy();
     expect(dialog()?.getAttribute("aria-label")).toBe("You Lose");
     expect(screen.getByText("5X")).toBeTruthy();
+    // Nothing of the dialog beneath, its star row above all, pokes out around the offer.
+    const layer = () => dialog()?.closest<HTMLElement>("[data-level-end-layer]");
+    expect(layer()?.style.opacity).toBe("0");
+    press("Cancel");
+    await act(async () => {});
+    expect(offer()).toBeNull();
+    expect(layer()?.style.opacity).toBe("");
   });
 
   it("grants five bullets when the ad is watched to the end, and running out is reported again", async () => {

@@ -4,7 +4,7 @@ import { FittedLine, useStage } from "../../../../platform/ui";
 import { imageUrl, titleGradient } from "./game_style";
 import { GradientText, gameTextStyle, gradientPaint } from "./gradient_text";
 
-export const PLATE_WIDTH = 90;
+const PLATE_WIDTH = 90;
 export const PLATE_HEIGHT = 35;
 
 const flatButton: CSSProperties = {
@@ -34,7 +34,8 @@ export const TOUCH_TARGET = 44;
  */
 export function ImageTextButton({ imagePath, text, onPressed, style }: ImageTextButtonProps) {
   const { i18n } = useTranslation();
-  const mirrored = i18n.dir() === "rtl";
+  // A stand-in translator of the tests may know no directions.
+  const mirrored = i18n.dir?.() === "rtl";
   return (
     <button
       type="button"

@@ -10,7 +10,7 @@ export const GAME_FONT_WEIGHT = 700;
 export const PLAIN_FONT = 'system-ui, "Araside", sans-serif';
 
 /** The art's ink: every picture's outlines are drawn in it. */
-export const INK = "#2b1b4a";
+const INK = "#2b1b4a";
 
 /**
  * An outline of the art's ink around what an element paints, `width` CSS pixels wide: four hard
