@@ -35,9 +35,9 @@ export function bulletIcons(bulletsLeft: number): string[] {
 }
 
 const SWITCH_SIZE = 40;
-/** The level's backdrop, as the world draws it over the whole view, and its colour before it arrives. */
+/** The level's backdrop, as the world draws it over the whole view, and its sky's colours before it arrives. */
 const LEVEL_SKY = "background/bg1.png";
-const LOADING_SKY = "#6a4fd8";
+const LOADING_SKY = "linear-gradient(to bottom, #5b3cc4, #9d7bff)";
 
 /** How far a switch's target reaches beyond its picture on every side. */
 const SWITCH_REACH = (TOUCH_TARGET - SWITCH_SIZE) / 2 + 1;
@@ -91,7 +91,7 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
         position: "absolute",
         inset: 0,
         // While the level comes in, its own sky is there already: never a black screen under the buttons.
-        background: `${LOADING_SKY} url("${imageUrl(LEVEL_SKY)}") center / 100% 100% no-repeat`,
+        background: `url("${imageUrl(LEVEL_SKY)}") center / 100% 100% no-repeat, ${LOADING_SKY}`,
       }}
       data-screen="game"
     >
