@@ -57,7 +57,8 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
         style={{
           position: "absolute",
           top: 4,
-          insetInlineEnd: 4,
+          // The picture's empty corner is at its right in every language: the art is not mirrored.
+          right: 4,
           width: CLOSE_TARGET,
           height: CLOSE_TARGET,
           padding: 0,
