@@ -33,7 +33,7 @@ export function cssGradient(gradient: LinearGradient): string {
 export const TITLE_GRADIENT: LinearGradient = { colors: [0xff00af85, 0xff0389b3], direction: "toRight" };
 
 /** The art's ink: every picture's outlines are drawn in it. */
-export const INK = "#2b1b4a";
+const INK = "#2b1b4a";
 
 /**
  * An outline of the art's ink around what an element paints: four hard shadows of its shape. A

@@ -4,7 +4,8 @@
  * drew, one every 100 ms. Prints when the first frame with something on it came, when the home
  * screen and the level were there, and every frame after the first paint that was one flat
  * colour (a black or blank screen).
- *   npm run build && npx tsx tools/screens/slow_strip.ts [OUT_DIR]   (serves dist/ on E2E_PORT)
+ *   npm run build:dev && npx tsx tools/screens/slow_strip.ts [OUT_DIR]
+ * (serves the development build, which holds the app and the level page, on E2E_PORT)
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -104,7 +105,7 @@ async function slowDown(page: Page): Promise<CDPSession> {
 }
 
 mkdirSync(out, { recursive: true });
-const served = await serveBuild();
+const served = await serveBuild("dist-dev");
 const browser = await launchBrowser();
 try {
   // The launch: from the address to the home screen's cards.
