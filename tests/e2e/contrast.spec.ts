@@ -153,6 +153,8 @@ for (const screen of SCREENS) {
   test.describe(() => {
     test.use({ viewport: screen.window, screen: screen.window });
     test(`every text on the ${screen.name} reads at 4.5 : 1, or 3 : 1 when large`, async ({ page }) => {
+      // Three screenshots for every text: slower than a walk through the screens.
+      test.setTimeout(90_000);
       const scope = await screen.open(page);
       await settled(page);
       const texts = await measureTexts(page, scope);
