@@ -3,8 +3,12 @@ import { APP_SERVER, DEV_SERVER } from "./tests/e2e/servers";
 import { CHROMIUM_SWITCHES, findChromium } from "./tools/browser/chromium";
 
 const executablePath = findChromium();
-/** The specs that drive the development pages (play, levels, the labs). */
-const DEVELOPMENT_PAGE_SPECS = /(ads|boxstore|engine|game_screens|play|tiled)\.spec\.ts$/;
+/**
+ * The specs that drive the development pages (play, levels, the labs); the development build
+ * holds the app's pages too, so a spec that walks both runs there.
+ */
+const DEVELOPMENT_PAGE_SPECS =
+  /(ads|boxstore|contrast|engine|game_screens|overlays|play|right_to_left|splash|targets|tiled)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "tests/e2e",

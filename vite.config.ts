@@ -5,6 +5,7 @@ import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
 import { imageList } from "./tools/vite/image_list.ts";
 import { offlineApp } from "./tools/vite/offline.ts";
 import { deploymentSettings } from "./tools/vite/settings_check.ts";
+import { splashFirst } from "./tools/vite/splash_first.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
 const root = import.meta.dirname;
@@ -27,6 +28,7 @@ export default defineConfig(({ command, mode }) => ({
     react(),
     imageList(),
     versionFile(),
+    splashFirst(),
     command === "build" ? offlineApp({ root }) : [],
   ],
   build: {

@@ -31,4 +31,9 @@ describe("getVideosList", () => {
       expect(existsSync(join(publicDir, "assets/images", video.icon)), video.icon).toBe(true);
     }
   });
+
+  it("gives every tile a picture of its own clip", () => {
+    const list = getVideosList(keysAsText);
+    expect(new Set(list.map((v) => v.icon)).size).toBe(list.length);
+  });
 });

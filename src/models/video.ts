@@ -4,7 +4,7 @@ import type { LinearGradient } from "../widgets/gradients";
 export interface VideoModel {
   /** Display title, already translated. */
   readonly title: string;
-  /** The tile's picture, relative to assets/images/. */
+  /** The tile's picture, relative to assets/images/: a moment of its own clip. */
   readonly icon: string;
   /** Asset path of the clip. */
   readonly videoPath: string;
@@ -31,19 +31,19 @@ const CLIPS: readonly {
 }[] = [
   {
     titleKey: "Bom Yes",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_bom_yes.png",
     gradient: "orange",
     videoPath: "assets/videos/bom_yes.mp4",
   },
   {
     titleKey: "Tumbler",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_tumbler.png",
     gradient: "purple",
     videoPath: "assets/videos/tumbler.mp4",
   },
   {
     titleKey: "Dragon",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_dragon.png",
     gradient: "blue",
     videoPath: "assets/videos/dragon.mp4",
   },
@@ -61,26 +61,26 @@ const CLIPS: readonly {
   },
   {
     titleKey: "Red",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_red.png",
     gradient: "redVertical",
     videoPath: "assets/videos/red.mp4",
   },
   {
     titleKey: "Orange",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_orange.png",
     gradient: "orange",
     videoPath: "assets/videos/orange.mp4",
   },
   {
     titleKey: "Purple",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_purple.png",
     gradient: "purple",
     videoPath: "assets/videos/purple.mp4",
   },
-  { titleKey: "Blue", icon: "ic_general_zubbo.png", gradient: "blue", videoPath: "assets/videos/blue.mp4" },
+  { titleKey: "Blue", icon: "ic_blue.png", gradient: "blue", videoPath: "assets/videos/blue.mp4" },
   {
     titleKey: "Original",
-    icon: "ic_general_zubbo.png",
+    icon: "ic_original.png",
     gradient: "redVertical",
     videoPath: FEATURED_VIDEO_PATH,
   },

@@ -93,7 +93,8 @@ export function ClipProgressBar({ player, label }: { player: ClipPlayer; label: 
       onClick={(event) => event.stopPropagation()}
       onKeyDown={onKeyDown}
       data-played={played.toFixed(1)}
-      style={{ padding: 15, touchAction: "none", cursor: "pointer" }}
+      // A finger's height around the thin bar: 20 + 5 + 20.
+      style={{ padding: "20px 15px", touchAction: "none", cursor: "pointer" }}
     >
       <div
         style={{

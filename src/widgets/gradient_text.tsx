@@ -1,5 +1,5 @@
 import type { CSSProperties, ElementType } from "react";
-import { cssGradient, type LinearGradient, TITLE_GRADIENT } from "./gradients";
+import { cssGradient, INK_OUTLINE, type LinearGradient, TITLE_GRADIENT } from "./gradients";
 
 export interface GradientTextProps {
   /** Already translated. */
@@ -44,6 +44,8 @@ export function GradientText({
           WebkitBackgroundClip: "text",
           color: "transparent",
           WebkitTextFillColor: "transparent",
+          // The gradient's light end reads on the light pages only with the art's ink around it.
+          filter: INK_OUTLINE,
           // Each line of a wrapped text gets the gradient across its own box.
           boxDecorationBreak: "clone",
           WebkitBoxDecorationBreak: "clone",

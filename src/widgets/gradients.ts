@@ -31,3 +31,33 @@ export function cssGradient(gradient: LinearGradient): string {
 
 /** The one gradient of every app gradient label: teal to blue, left to right. */
 export const TITLE_GRADIENT: LinearGradient = { colors: [0xff00af85, 0xff0389b3], direction: "toRight" };
+
+/** The art's ink: every picture's outlines are drawn in it. */
+const INK = "#2b1b4a";
+
+/**
+ * An outline of the art's ink around what an element paints: four hard shadows of its shape. A
+ * filter, because it must follow glyphs that a gradient paints (a text shadow would cover them).
+ */
+export const INK_OUTLINE = [
+  [1.5, 0],
+  [-1.5, 0],
+  [0, 1.5],
+  [0, -1.5],
+]
+  .map(([x, y]) => `drop-shadow(${x}px ${y}px 0 ${INK})`)
+  .join(" ");
+
+/** The same outline for plain text (white on the cards), as a text shadow in eight directions. */
+export const INK_TEXT_OUTLINE = [
+  [1.5, 0],
+  [-1.5, 0],
+  [0, 1.5],
+  [0, -1.5],
+  [1.06, 1.06],
+  [-1.06, 1.06],
+  [1.06, -1.06],
+  [-1.06, -1.06],
+]
+  .map(([x, y]) => `${x}px ${y}px 0 ${INK}`)
+  .join(", ");

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { cssGradient, type LinearGradient } from "./gradients";
+import { cssGradient, INK_TEXT_OUTLINE, type LinearGradient } from "./gradients";
 import { CoverPicture, Picture } from "./picture";
 
 export interface HomeCardProps {
@@ -19,6 +19,8 @@ export interface HomeCardProps {
 const caption: CSSProperties = {
   position: "relative",
   color: "#fff",
+  // White on the card's bright gradient reads only with the art's ink around it.
+  textShadow: INK_TEXT_OUTLINE,
   fontFamily: "Pusia, sans-serif",
   fontWeight: 800,
   fontSize: 15,

@@ -1,11 +1,13 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
 import type { ReviewService } from "../platform/review/review";
-import { CoverPicture } from "./picture";
+import { Picture } from "./picture";
 import { rateApp } from "./rate_action";
 import { StarBar } from "./star_bar";
 
 const GREEN = "#206242";
+/** The close button's target: a finger's size around its 36 px disc. */
+const CLOSE_TARGET = 48;
 
 function CloseIcon() {
   return (
@@ -34,7 +36,7 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
     <div
       style={{
         position: "relative",
-        width: "min(340px, calc(100vw - 48px))",
+        width: "min(340px, calc(100cqw - 48px))",
         padding: 8,
         boxSizing: "border-box",
         borderRadius: 25,
@@ -42,32 +44,50 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
         overflow: "hidden",
       }}
     >
-      <CoverPicture path="assets/images/ballon_tree_icon.png" fit="scaleDown" />
-      <div style={{ position: "relative", display: "flex", justifyContent: "flex-end" }}>
-        <button
-          type="button"
-          aria-label={t("Close")}
-          onClick={close}
+      {/* The picture is a band of its own at the top: its tree and balloons stay whole and clear
+          of the title and the stars, and its top corner is left empty for the close button. */}
+      <Picture
+        path="assets/images/ballon_tree_icon.png"
+        style={{ width: "100%", height: "auto", pointerEvents: "none" }}
+      />
+      <button
+        type="button"
+        aria-label={t("Close")}
+        onClick={close}
+        style={{
+          position: "absolute",
+          top: 4,
+          // The picture's empty corner is at its right in every language: the art is not mirrored.
+          right: 4,
+          width: CLOSE_TARGET,
+          height: CLOSE_TARGET,
+          padding: 0,
+          border: "none",
+          background: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <span
           style={{
             width: 36,
             height: 36,
-            padding: 0,
-            border: "none",
             borderRadius: "50%",
             background: "#80cea9",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            cursor: "pointer",
           }}
         >
           <CloseIcon />
-        </button>
-      </div>
+        </span>
+      </button>
       <h2
         style={{
           position: "relative",
-          margin: 0,
+          margin: "4px 0 0",
           color: GREEN,
           fontFamily: "Pusia, sans-serif",
           fontWeight: 800,
@@ -77,7 +97,7 @@ export function RateDialog({ review, close }: { review: ReviewService; close(): 
       >
         {t("Rate Us")}
       </h2>
-      <div style={{ position: "relative", marginTop: 20, marginBottom: 25 }}>
+      <div style={{ position: "relative", marginTop: 14, marginBottom: 18 }}>
         <StarBar
           label={t("Rate Us")}
           starName={(stars) => t("{{count}} stars", { count: stars })}

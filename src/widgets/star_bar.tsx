@@ -1,10 +1,15 @@
 import { type PointerEvent, useRef, useState } from "react";
 import { leadingOffset } from "../platform/ui/leading_offset";
 import { useStage } from "../platform/ui/stage";
-import { STAR_COUNT, STAR_GAP, STAR_SIZE, StarBarGesture, starsAfterTap } from "./star_rating";
+import { STAR_CELL, STAR_COUNT, STAR_SIZE, StarBarGesture, starsAfterTap } from "./star_rating";
+
+/** A finger's height. */
+const STAR_TARGET_HEIGHT = 48;
 
 const BADGE = "#558b71";
 const STAR = "#b2edd1";
+/** A chosen star is gold: lit and unlit tell apart at a glance. */
+const LIT = "#ffc93c";
 
 function StarIcon({ filled }: { filled: boolean }) {
   const path = "M12 2.5l2.94 6.1 6.56.78-4.85 4.5 1.3 6.62L12 17.2l-5.95 3.3 1.3-6.62L2.5 9.38l6.56-.78z";
@@ -12,9 +17,9 @@ function StarIcon({ filled }: { filled: boolean }) {
     <svg viewBox="0 0 24 24" width={26} height={26} aria-hidden="true">
       <path
         d={path}
-        fill={filled ? STAR : "none"}
-        stroke={STAR}
-        strokeWidth={filled ? 0 : 2}
+        fill={filled ? LIT : "none"}
+        stroke={filled ? "#2b1b4a" : STAR}
+        strokeWidth={filled ? 1.2 : 2}
         strokeLinejoin="round"
       />
     </svg>
@@ -99,21 +104,34 @@ export function StarBar({
               redraw((k) => k + 1);
               onRate(chosen);
             }}
+            // The button takes the star's whole cell, gaps included, a finger's height; the badge
+            // in it keeps its size.
             style={{
-              width: STAR_SIZE,
-              height: STAR_SIZE,
-              margin: `0 ${STAR_GAP}px`,
+              width: STAR_CELL,
+              height: STAR_TARGET_HEIGHT,
+              margin: 0,
               padding: 0,
               border: "none",
-              borderRadius: "50%",
-              background: BADGE,
+              background: "none",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
               cursor: "pointer",
             }}
           >
-            <StarIcon filled={n <= stars} />
+            <span
+              style={{
+                width: STAR_SIZE,
+                height: STAR_SIZE,
+                borderRadius: "50%",
+                background: BADGE,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <StarIcon filled={n <= stars} />
+            </span>
           </button>
         );
       })}

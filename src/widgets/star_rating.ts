@@ -8,7 +8,7 @@
 export const STAR_COUNT = 5;
 export const STAR_SIZE = 40;
 /** Space on each side of every star. */
-export const STAR_GAP = 5;
+const STAR_GAP = 5;
 export const STAR_CELL = STAR_SIZE + 2 * STAR_GAP;
 const INITIAL_STARS = 4;
 /** Finger travel (CSS px) before a touch is a drag rather than a tap. */

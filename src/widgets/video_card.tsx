@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import { cssGradient, type LinearGradient } from "./gradients";
+import { cssGradient, INK_TEXT_OUTLINE, type LinearGradient } from "./gradients";
 import { CoverPicture, Picture } from "./picture";
 
 /** The play sign and, under it, a clip's title, at the bottom of a tile or of the banner. */
@@ -12,6 +12,8 @@ function ClipCaption({ title }: { title: string }) {
         style={{
           position: "relative",
           color: "#fff",
+          // White on the tile's bright gradient reads only with the art's ink around it.
+          textShadow: INK_TEXT_OUTLINE,
           fontFamily: "Pusia, sans-serif",
           fontWeight: 800,
           fontSize: 18,

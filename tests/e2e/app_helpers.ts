@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { LEVEL1_SHOTS, toClient } from "./game_helpers";
 
 // Helpers for the app's browser tests: opening the app as a player does, the consent choice,
@@ -17,6 +17,16 @@ export async function chooseConsent(page: Page, acceptName = "Accept"): Promise<
   await accept.waitFor({ timeout: 5000 }).catch(() => undefined);
   if (await accept.isVisible()) await accept.tap();
   await expect(accept).toBeHidden();
+}
+
+/**
+ * A finger on the middle of what the player sees, wherever the turned app's box has put it
+ * (a locator's own tap waits on a target that its checks do not find steady in a turned box).
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const b = await target.boundingBox();
+  if (!b) throw new Error("nothing to tap");
+  await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 export function homeCard(page: Page, label: string) {

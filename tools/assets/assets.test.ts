@@ -88,6 +88,7 @@ const pictures: PictureRule[] = [
     "ic_general_zubbo",
     "ic_champion",
     "ic_football",
+    ...["bom_yes", "tumbler", "dragon", "red", "orange", "purple", "blue", "original"].map((n) => `ic_${n}`),
     "ic_play",
     "ic_back",
     "ic_pause",

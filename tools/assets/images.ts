@@ -1,6 +1,7 @@
 import { isRunAsScript } from "../script";
 import { writePng } from "./draw/png";
 import { appPictures } from "./pictures/app";
+import { clipThumbnails } from "./pictures/clip_thumbnails";
 import { fruitPictures } from "./pictures/fruits";
 import { gamePictures } from "./pictures/game";
 import { iconPictures } from "./pictures/icons";
@@ -8,7 +9,14 @@ import type { Picture } from "./pictures/picture";
 import { uiPictures } from "./pictures/ui";
 
 export function allPictures(): Picture[] {
-  return [...gamePictures(), ...fruitPictures(), ...uiPictures(), ...appPictures(), ...iconPictures()];
+  return [
+    ...gamePictures(),
+    ...fruitPictures(),
+    ...uiPictures(),
+    ...appPictures(),
+    ...clipThumbnails(),
+    ...iconPictures(),
+  ];
 }
 
 /** Draws every picture of the app and writes it under public/assets. */

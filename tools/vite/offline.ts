@@ -15,6 +15,8 @@ export const PRECACHED = [
   "index.html",
   // The policy that the consent form opens in a tab of its own.
   "privacy-policy.html",
+  // The splash's sheet, which index.html links before everything else.
+  "splash.css",
   "static/**/*.{js,css,woff2,png,svg,webp,json,wasm}",
   "assets/images/**/*.{png,jpg,webp,svg}",
   "assets/icons/*.png",

@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from "react";
 import { I18nextProvider } from "react-i18next";
+import { afterNextFrame } from "../../platform/first_frame";
+import { dismissSplash } from "../splash";
 import type { Localization } from "./localization";
 import { TranslationErrorPanel } from "./translation_error_panel";
 
@@ -29,6 +31,8 @@ export function LocalizationRoot({
   useEffect(() => {
     if (state.status === "ready") applyDocumentLanguage(state.language, state.i18n.dir(state.language));
     else if (state.status === "failed") applyDocumentLanguage("en", "ltr");
+    // The page's splash stays over the app until its first screen (or the error panel) is drawn.
+    if (state.status !== "loading") afterNextFrame(() => dismissSplash());
   }, [state]);
 
   if (state.status === "failed") {

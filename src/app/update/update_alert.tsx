@@ -23,7 +23,7 @@ export function UpdateAlert({ prompt, onUpdate }: { prompt: UpdatePrompt; onUpda
   const notes = prompt.served.releaseNotes;
   return (
     <div style={box}>
-      <div style={{ padding: "19px 16px 18px", maxHeight: "60vh", overflowY: "auto" }}>
+      <div style={{ padding: "19px 16px 18px", maxHeight: "60cqh", overflowY: "auto" }}>
         <h2 style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>{t("Update App?")}</h2>
         <p style={{ margin: "4px 0 0", fontSize: 13, lineHeight: 1.35 }}>
           {t(

@@ -1,8 +1,8 @@
 /**
  * The page overlay of the local test ads: a full-screen dialog over everything else, marked as
  * a test ad and drawn with the app's own pictures. While it is open the rest of the page is
- * inert, so taps, keys and the screen reader stay with the ad; it only uses the viewport's
- * size, so a rotation just lays it out again.
+ * inert, so taps, keys and the screen reader stay with the ad. It lies in the app's box and
+ * takes its turn and its size, so a rotation just lays it out again.
  */
 
 import { serviceTexts } from "../dialog_texts";
@@ -41,7 +41,7 @@ export const testAdOverlay: TestAdScreen = {
       alignItems: "center",
       gap: "8px",
       padding:
-        "max(12px, env(safe-area-inset-top)) max(12px, env(safe-area-inset-right)) 12px max(12px, env(safe-area-inset-left))",
+        "max(12px, var(--safe-top, env(safe-area-inset-top))) max(12px, var(--safe-right, env(safe-area-inset-right))) 12px max(12px, var(--safe-left, env(safe-area-inset-left)))",
     });
     const badge = element("span", {
       background: "#ffd23f",
@@ -92,7 +92,7 @@ export const testAdOverlay: TestAdScreen = {
       alignContent: "center",
       justifyContent: "center",
       gap: "2vmin 4vmin",
-      padding: "0 24px max(12px, env(safe-area-inset-bottom))",
+      padding: "0 24px max(12px, var(--safe-bottom, env(safe-area-inset-bottom)))",
       textAlign: "center",
       minHeight: "0",
       overflow: "hidden",

@@ -23,7 +23,7 @@ export const consentDialog: ConsentDialogScreen = {
       maxHeight: "100%",
       overflowY: "auto",
       margin: "0",
-      padding: "20px 20px max(20px, env(safe-area-inset-bottom))",
+      padding: "20px 20px max(20px, var(--safe-bottom, env(safe-area-inset-bottom)))",
       borderRadius: "18px 18px 0 0",
       background: "#fff",
       color: "#2a1760",
@@ -38,7 +38,15 @@ export const consentDialog: ConsentDialogScreen = {
     title.textContent = texts.title;
     const text = element("p", { margin: "0 0 8px", fontSize: "15px", lineHeight: "1.45" });
     text.textContent = texts.message;
-    const link = element("a", { color: "#6a3fd0", fontSize: "15px", fontWeight: "700" });
+    // A finger's height around the one line of the link.
+    const link = element("a", {
+      color: "#6a3fd0",
+      fontSize: "15px",
+      fontWeight: "700",
+      display: "inline-flex",
+      alignItems: "center",
+      minHeight: "44px",
+    });
     link.href = privacyHref;
     link.target = "_blank";
     link.rel = "noopener";

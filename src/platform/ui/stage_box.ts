@@ -19,6 +19,8 @@ export function stageBoxStyle(layout: StageLayout): StageStyle {
   return {
     position: "absolute",
     overflow: "hidden",
+    // Lengths in `cqw`/`cqh` are of the box, turned or not, where `vw`/`vh` would be the window's.
+    containerType: "size",
     ...layout.style,
     "--safe-top": layout.insets.top,
     "--safe-right": layout.insets.right,

@@ -12,7 +12,7 @@ import {
   twinkle,
   vertical,
 } from "../draw/shapes";
-import { drawBall, drawZubbo } from "../mascot";
+import { drawZubbo } from "../mascot";
 import { palette } from "../palette";
 import type { Picture } from "./picture";
 
@@ -366,38 +366,19 @@ function drawerButton(): Picture {
 }
 
 /**
- * Gallery tile pictures. They are drawn a little larger than a tile, so the tile shrinks them to
- * fill itself; the tile lays a play sign and the title over the lower half, so Zubbo's face sits
- * in the upper third and only the tummy and feet go under the play sign.
+ * Zubbo cheering among confetti, drawn a little larger than a gallery tile: the test ads show it
+ * (the tiles show their own clips, see clip_thumbnails.ts).
  */
-function galleryZubbo(kind: "general" | "champion" | "football"): Picture {
+function galleryZubbo(): Picture {
   const S = 540;
   const { canvas: c, ctx } = canvas(S, S);
-  const rng = seededRng(kind === "general" ? 51 : kind === "champion" ? 53 : 59);
+  const rng = seededRng(51);
   confetti(ctx, rng, S, S * 0.55, 14, 16, 0.8);
   const ground = 330;
-  if (kind === "general") {
-    drawZubbo(ctx, { x: S / 2, y: ground, size: 300, pose: "armsUp", expression: "laugh", tilt: -0.08 });
-    musicNote(ctx, 90, 170, 56, palette.yellow, 8);
-    musicNote(ctx, 450, 130, 48, palette.white, 7);
-  } else if (kind === "champion") {
-    drawZubbo(ctx, {
-      x: S / 2 - 40,
-      y: ground,
-      size: 280,
-      pose: "armsUp",
-      expression: "laugh",
-      prop: "trophy",
-      propSize: 2.3,
-      arms: { left: 2.5, right: 2.3 },
-    });
-  } else {
-    drawZubbo(ctx, { x: S / 2 - 50, y: ground, size: 290, pose: "run", expression: "cheeky", step: 0.25 });
-    ctx.lineWidth = 9;
-    drawBall(ctx, 420, 284, 46, true);
-  }
-  const name = kind === "general" ? "ic_general_zubbo" : kind === "champion" ? "ic_champion" : "ic_football";
-  return { path: `images/${name}.png`, canvas: c };
+  drawZubbo(ctx, { x: S / 2, y: ground, size: 300, pose: "armsUp", expression: "laugh", tilt: -0.08 });
+  musicNote(ctx, 90, 170, 56, palette.yellow, 8);
+  musicNote(ctx, 450, 130, 48, palette.white, 7);
+  return { path: "images/ic_general_zubbo.png", canvas: c };
 }
 
 /** The gallery's featured banner, stretched over 90 % × 20 % of the screen; its title sits bottom centre. */
@@ -497,33 +478,38 @@ function playerButton(kind: "pause" | "play"): Picture {
 }
 
 /** The rate dialog's picture: balloons and a round tree at the sides, the middle left calm for the stars. */
+/**
+ * The rate dialog's band at its top: a tree standing whole on a hill at the left, balloons on
+ * the right, sparkles between. The band's top-right corner stays empty for the close button,
+ * and nothing reaches below the hill, where the title and the stars go.
+ */
 function balloonTree(): Picture {
   const W = 900;
-  const H = 480;
+  const H = 360;
   const { canvas: c, ctx } = canvas(W, H);
   ctx.globalAlpha = 0.9;
   // Ground.
   ctx.beginPath();
-  ctx.ellipse(W / 2, H + 300, W * 0.8, 340, 0, 0, Math.PI * 2);
+  ctx.ellipse(W / 2, H + 250, W * 0.75, 300, 0, 0, Math.PI * 2);
   ctx.fillStyle = "#bdf0b0";
   ctx.fill();
   // Tree.
   ctx.globalAlpha = 1;
-  roundRectPath(ctx, 50, 320, 28, 150, 12);
+  roundRectPath(ctx, 104, 200, 28, 140, 12);
   fillInk(ctx, palette.wood, 6);
   for (const [x, y, r] of [
-    [64, 270, 58],
-    [30, 316, 38],
-    [102, 318, 38],
+    [118, 150, 58],
+    [84, 196, 38],
+    [156, 198, 38],
   ]) {
     circlePath(ctx, x, y, r);
     fillInk(ctx, vertical(ctx, y - r, y + r, [palette.lime, palette.green]), 6);
   }
   for (const [x, y] of [
-    [46, 256],
-    [88, 282],
-    [64, 320],
-    [30, 306],
+    [100, 136],
+    [142, 162],
+    [118, 200],
+    [84, 186],
   ]) {
     circlePath(ctx, x, y, 10);
     fillInk(ctx, palette.red, 4);
@@ -552,14 +538,14 @@ function balloonTree(): Picture {
     ctx.fill();
     ctx.globalAlpha = 1;
   };
-  balloon(800, 110, 40, palette.pink, 14);
-  balloon(858, 200, 32, palette.yellow, -12);
-  balloon(770, 230, 28, palette.sky, 10);
-  balloon(120, 80, 28, palette.orange, -8);
+  balloon(690, 150, 40, palette.pink, 14);
+  balloon(790, 200, 32, palette.yellow, -12);
+  balloon(610, 205, 28, palette.sky, 10);
+  balloon(270, 95, 28, palette.orange, -8);
   for (const [x, y, colour] of [
-    [330, 60, palette.yellow],
-    [600, 50, palette.pink],
-    [860, 60, palette.sky],
+    [400, 70, palette.yellow],
+    [540, 50, palette.pink],
+    [470, 170, palette.sky],
   ] as const) {
     twinkle(ctx, x, y, 14, colour);
   }
@@ -576,9 +562,7 @@ export function appPictures(): Picture[] {
     cardExtra("game"),
     drawerHeader(),
     drawerButton(),
-    galleryZubbo("general"),
-    galleryZubbo("champion"),
-    galleryZubbo("football"),
+    galleryZubbo(),
     bannerOriginal(),
     playSign(),
     backSign(),

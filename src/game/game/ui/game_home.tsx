@@ -16,7 +16,7 @@ import type { LevelModel } from "../../helper/level_model";
 import { BULLETS_PER_LEVEL } from "../../rules";
 import { _HomePAgeState } from "./game_home_state";
 import { useGameLinks } from "./game_links";
-import { ImageTextButton } from "./widgets/back_buttons";
+import { ImageTextButton, PLATE_HEIGHT, TOUCH_TARGET } from "./widgets/back_buttons";
 import { imageUrl, PLAIN_FONT } from "./widgets/game_style";
 
 export const BULLET_FULL = "guns/small_bullet.png";
@@ -36,10 +36,16 @@ export function bulletIcons(bulletsLeft: number): string[] {
 }
 
 const SWITCH_SIZE = 40;
+/** The level's backdrop, as the world draws it over the whole view, and its sky's colours before it arrives. */
+const LEVEL_SKY = "background/bg1.png";
+const LOADING_SKY = "linear-gradient(to bottom, #5b3cc4, #9d7bff)";
+
+/** How far a switch's target reaches beyond its picture on every side. */
+const SWITCH_REACH = (TOUCH_TARGET - SWITCH_SIZE) / 2 + 1;
 
 const flat = {
   border: "none",
-  padding: 0,
+  padding: SWITCH_REACH,
   background: "none",
   cursor: "pointer",
   touchAction: "manipulation",
@@ -82,13 +88,22 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
 
   const world = state._myShooterGame;
   return (
-    <div style={{ position: "absolute", inset: 0, background: "#000" }} data-screen="game">
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        // While the level comes in, its own sky is there already: never a black screen under the buttons.
+        background: `url("${imageUrl(LEVEL_SKY)}") center / 100% 100% no-repeat, ${LOADING_SKY}`,
+      }}
+      data-screen="game"
+    >
       <GameView game={world} />
       <ImageTextButton
         imagePath={`${UI_IMAGES}back.png`}
         text={t("Back")}
         onPressed={() => state.backAction()}
-        style={{ position: "absolute", left: 20, top: 5 }}
+        // The plate stays 20 from the leading edge and 5 from the top; its target reaches above it.
+        style={{ position: "absolute", insetInlineStart: 20, top: 5 - (TOUCH_TARGET + 1 - PLATE_HEIGHT) / 2 }}
       />
       <div
         role="img"
@@ -124,7 +139,15 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
           />
         ))}
       </div>
-      <div style={{ position: "absolute", right: 15, top: 5, display: "flex", gap: 8 }}>
+      <div
+        style={{
+          position: "absolute",
+          insetInlineEnd: 15 - SWITCH_REACH,
+          top: 5 - SWITCH_REACH,
+          display: "flex",
+          gap: 8 - 2 * SWITCH_REACH,
+        }}
+      >
         <button
           type="button"
           style={flat}
@@ -154,7 +177,12 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
           />
         </button>
       </div>
-      {state.isLevelOver ? state.buildLoseAlertDialog() : null}
+      {state.isLevelOver ? (
+        // The reward offer covers what is beneath it: the dialog's star row would poke above it.
+        <div style={{ opacity: state.isOfferOpen ? 0 : undefined }} data-level-end-layer="">
+          {state.buildLoseAlertDialog()}
+        </div>
+      ) : null}
       {state.notice && (
         <div
           role="status"

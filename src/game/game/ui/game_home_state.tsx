@@ -64,6 +64,7 @@ export class _HomePAgeState extends Observable {
   private _notice: string | undefined;
   private _cancelNotice: () => void = () => {};
   private _version = 0;
+  private _offerOpen = false;
   private _watchingFirstBuild = false;
 
   constructor(
@@ -203,7 +204,23 @@ export class _HomePAgeState extends Observable {
   }
 
   /** Opens the bullet reward offer over the game screen and returns at once. */
+  /** While the reward offer is open, the level-end dialog under it is not seen (it waits, unchanged). */
+  get isOfferOpen(): boolean {
+    return this._offerOpen;
+  }
+
   _showRewardAdDialog(): DialogHandle {
+    const handle = this._openRewardOffer();
+    this._offerOpen = true;
+    this._changed();
+    void handle.closed.then(() => {
+      this._offerOpen = false;
+      this._changed();
+    });
+    return handle;
+  }
+
+  private _openRewardOffer(): DialogHandle {
     return this.deps.page.openDialog(
       (close) => (
         <RewardOffer

@@ -142,7 +142,7 @@ export function LevelSelectScreen() {
         style={{
           ...boxStyle(stage.width * 0.12, stage.height * 0.12, 30),
           top: 20,
-          left: 30,
+          insetInlineStart: 30,
           padding: 0,
           cursor: "pointer",
           touchAction: "manipulation",

@@ -34,11 +34,18 @@ async function lostAndContinued(adLoaded = true): Promise<ScreenFixture> {
 }
 
 describe("the bullet reward offer", () => {
-  it("lies over the lost dialog, which stays behind it", async () => {
+  it("lies over the lost dialog, which stays behind it unseen, and is seen again after a cancel", async () => {
     await lost();
     expect(offer()).toBeTruthy();
     expect(dialog()?.getAttribute("aria-label")).toBe("You Lose");
     expect(screen.getByText("5X")).toBeTruthy();
+    // Nothing of the dialog beneath, its star row above all, pokes out around the offer.
+    const layer = () => dialog()?.closest<HTMLElement>("[data-level-end-layer]");
+    expect(layer()?.style.opacity).toBe("0");
+    press("Cancel");
+    await act(async () => {});
+    expect(offer()).toBeNull();
+    expect(layer()?.style.opacity).toBe("");
   });
 
   it("takes no tap in its first 300 ms, so a double tap on CONTINUE starts no ad", async () => {

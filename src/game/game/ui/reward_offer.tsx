@@ -1,8 +1,10 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
+import { TOUCH_TARGET } from "./widgets/back_buttons";
 import {
   dialogPanelGradient,
   imageUrl,
+  inkTextOutline,
   PANEL_BORDER,
   PANEL_COLOURS,
   PLAIN_FONT,
@@ -23,6 +25,8 @@ const GREEN_500 = "#4CAF50";
 const GREY_500 = "#9E9E9E";
 
 const plainText: CSSProperties = { fontFamily: PLAIN_FONT, fontSize: 14, lineHeight: "normal" };
+/** The palette's grey and green read on the light panel only with the art's ink around them. */
+const inked: CSSProperties = { textShadow: inkTextOutline(1.5) };
 
 export interface RewardOfferProps {
   onWatch: () => void;
@@ -74,7 +78,8 @@ export function RewardOffer({ onWatch, onCancel }: RewardOfferProps) {
           alignItems: "center",
           gap: 10,
           border: "none",
-          borderRadius: 20,
+          borderRadius: 22,
+          minHeight: TOUCH_TARGET,
           padding: "8px 18px",
           background: GREEN_800,
           boxShadow: "0 2px 3px rgba(0, 0, 0, 0.3)",
@@ -86,16 +91,20 @@ export function RewardOffer({ onWatch, onCancel }: RewardOfferProps) {
         <img src={imageUrl("watch_ads.png")} alt="" draggable={false} style={{ height: 25 }} />
         {t("Watch Video")}
       </button>
-      <span style={{ ...plainText, color: GREY_500, margin: "6px 0" }}>{t("Or")}</span>
+      <span style={{ ...plainText, ...inked, color: GREY_500, margin: "6px 0" }}>{t("Or")}</span>
       <button
         type="button"
         onClick={onCancel}
         style={{
           ...plainText,
+          ...inked,
           border: "none",
           background: "none",
           color: GREEN_500,
           fontWeight: 700,
+          // The word is short, its target is not.
+          minWidth: 2 * TOUCH_TARGET,
+          minHeight: TOUCH_TARGET,
           padding: "8px 12px",
           cursor: "pointer",
         }}

@@ -1,7 +1,11 @@
 import type { CSSProperties } from "react";
+import { useTranslation } from "react-i18next";
 import { FittedLine, useStage } from "../../../../platform/ui";
 import { imageUrl, titleGradient } from "./game_style";
 import { GradientText, gameTextStyle, gradientPaint } from "./gradient_text";
+
+const PLATE_WIDTH = 90;
+export const PLATE_HEIGHT = 35;
 
 const flatButton: CSSProperties = {
   border: "none",
@@ -20,24 +24,55 @@ export interface ImageTextButtonProps {
   style?: CSSProperties;
 }
 
-/** A flat button: the back-plate picture in a 90 × 35 box with a gradient label on it. */
+/** The least a finger needs: every control's target is at least this wide and high. */
+export const TOUCH_TARGET = 44;
+
+/**
+ * A flat button: the back-plate picture in a 90 × 35 box with a gradient label on it. The button
+ * reaches a finger's height above and below the picture; in a right-to-left language the plate's
+ * arrow points the other way, as back does there, and the label stays as it reads.
+ */
 export function ImageTextButton({ imagePath, text, onPressed, style }: ImageTextButtonProps) {
+  const { i18n } = useTranslation();
+  // A stand-in translator of the tests may know no directions.
+  const mirrored = i18n.dir?.() === "rtl";
   return (
-    <button type="button" onClick={onPressed} style={{ ...flatButton, ...style }} aria-label={text}>
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{ ...flatButton, padding: `${(TOUCH_TARGET + 1 - PLATE_HEIGHT) / 2}px 0`, ...style }}
+      aria-label={text}
+    >
       <span
         style={{
+          position: "relative",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          width: 90,
-          height: 35,
-          backgroundImage: `url("${imageUrl(imagePath)}")`,
-          backgroundSize: "contain",
-          backgroundRepeat: "no-repeat",
-          backgroundPosition: "center",
+          width: PLATE_WIDTH,
+          height: PLATE_HEIGHT,
         }}
       >
-        <GradientText text={text} fontSize={25} minFontSize={10} textAlign="center" />
+        <span
+          aria-hidden="true"
+          data-back-plate={mirrored ? "mirrored" : ""}
+          style={{
+            position: "absolute",
+            inset: 0,
+            backgroundImage: `url("${imageUrl(imagePath)}")`,
+            backgroundSize: "contain",
+            backgroundRepeat: "no-repeat",
+            backgroundPosition: "center",
+            transform: mirrored ? "scaleX(-1)" : undefined,
+          }}
+        />
+        <GradientText
+          text={text}
+          fontSize={25}
+          minFontSize={10}
+          textAlign="center"
+          style={{ position: "relative" }}
+        />
       </span>
     </button>
   );

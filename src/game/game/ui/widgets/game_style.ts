@@ -9,6 +9,42 @@ export const GAME_FONT_WEIGHT = 700;
  */
 export const PLAIN_FONT = 'system-ui, "Araside", sans-serif';
 
+/** The art's ink: every picture's outlines are drawn in it. */
+const INK = "#2b1b4a";
+
+/**
+ * An outline of the art's ink around what an element paints, `width` CSS pixels wide: four hard
+ * shadows of its shape. A filter, because it must follow glyphs that a gradient paints (a text
+ * shadow would be painted over them).
+ */
+export function inkOutline(width = 1.5): string {
+  return [
+    [width, 0],
+    [-width, 0],
+    [0, width],
+    [0, -width],
+  ]
+    .map(([x, y]) => `drop-shadow(${x}px ${y}px 0 ${INK})`)
+    .join(" ");
+}
+
+/** The same outline for plain text, as a text shadow in eight directions. */
+export function inkTextOutline(width = 1.5): string {
+  const d = width * Math.SQRT1_2;
+  return [
+    [width, 0],
+    [-width, 0],
+    [0, width],
+    [0, -width],
+    [d, d],
+    [-d, d],
+    [d, -d],
+    [-d, -d],
+  ]
+    .map(([x, y]) => `${x.toFixed(2)}px ${y.toFixed(2)}px 0 ${INK}`)
+    .join(", ");
+}
+
 /** A top-to-bottom gradient as CSS; stops are fractions from 0 (top) to 1 (bottom). */
 export function verticalGradient(stops: readonly (readonly [string, number])[]): string {
   return `linear-gradient(to bottom, ${stops.map(([colour, at]) => `${colour} ${at * 100}%`).join(", ")})`;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { FittedLine } from "../../../../platform/ui";
-import { GAME_FONT, GAME_FONT_WEIGHT, titleGradient } from "./game_style";
+import { GAME_FONT, GAME_FONT_WEIGHT, inkOutline, titleGradient } from "./game_style";
 
 export interface GradientTextProps {
   text: string;
@@ -20,7 +20,8 @@ export interface GradientTextProps {
 /**
  * Paints the gradient over the text's own box and lets it show through the glyphs only, so
  * the top of the text takes the first colour and the bottom the last, however many lines it
- * wraps to. It stays real text: it translates, wraps and reads aloud.
+ * wraps to. It stays real text: it translates, wraps and reads aloud. The glyphs are outlined
+ * in the art's ink: the light gradients read on the light panels only so.
  */
 export function gradientPaint(gradient: string): CSSProperties {
   return {
@@ -29,6 +30,7 @@ export function gradientPaint(gradient: string): CSSProperties {
     WebkitBackgroundClip: "text",
     color: "transparent",
     WebkitTextFillColor: "transparent",
+    filter: inkOutline(),
   };
 }
 

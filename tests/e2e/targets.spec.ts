@@ -1,0 +1,177 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  adsLoaded,
+  chooseConsent,
+  closeTestAd,
+  homeCard,
+  menuSettledOpen,
+  tapCentre,
+  topPage,
+} from "./app_helpers";
+
+// Every control a finger can reach is at least 44 × 44 CSS px, measured in the app's own
+// (unturned) pixels: the rate dialog's close and stars, the game's Back and switches, the
+// reward offer's buttons, the seek bar, the consent sheet's privacy link, and all the rest.
+
+const UPRIGHT = { width: 412, height: 915 };
+const SIDEWAYS = { width: 915, height: 412 };
+const TOP = "[data-page]:not([aria-hidden])";
+const CONTROLS = "button, a[href], [role=slider], [role=button], input";
+const LEAST = 44;
+
+interface Screen {
+  name: string;
+  window: { width: number; height: number };
+  open(page: Page): Promise<string>;
+}
+
+async function levelSelection(page: Page, lang = "en"): Promise<void> {
+  await page.goto(`/levels.html?lang=${lang}`);
+  await page.waitForFunction(() => window.__levels?.ready);
+  await tapCentre(page, page.locator("main button"));
+  await expect(page.locator('[data-level="1"]')).toBeVisible();
+}
+
+async function lostLevel(page: Page, lang = "en"): Promise<void> {
+  await levelSelection(page, lang);
+  await tapCentre(page, page.locator('[data-level="1"]'));
+  await expect(topPage(page)).toHaveAttribute("data-page", "game");
+  await expect(async () => {
+    await page.evaluate(() => {
+      const state = window.__levels.gameState();
+      state.currentHealth = 0;
+      state.healthDone = true;
+    });
+    await expect(page.locator("[data-level-end]")).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+}
+
+async function home(page: Page): Promise<void> {
+  await page.goto("/");
+  await chooseConsent(page);
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: "consent sheet",
+    window: UPRIGHT,
+    async open(page) {
+      await page.goto("/");
+      await expect(page.getByRole("dialog", { name: "Personalised ads" })).toBeVisible();
+      return "[role=dialog]";
+    },
+  },
+  {
+    name: "home",
+    window: UPRIGHT,
+    async open(page) {
+      await home(page);
+      return TOP;
+    },
+  },
+  {
+    name: "side menu",
+    window: UPRIGHT,
+    async open(page) {
+      await home(page);
+      await topPage(page).getByRole("button", { name: "Open navigation menu" }).tap();
+      await menuSettledOpen(page);
+      return "[data-drawer]";
+    },
+  },
+  {
+    name: "rate dialog",
+    window: UPRIGHT,
+    async open(page) {
+      await home(page);
+      await topPage(page).getByRole("button", { name: "Open navigation menu" }).tap();
+      await menuSettledOpen(page);
+      await page.locator("[data-drawer]").getByRole("button", { name: "Rate Us" }).tap();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      return "[role=dialog]";
+    },
+  },
+  {
+    name: "gallery",
+    window: UPRIGHT,
+    async open(page) {
+      await home(page);
+      await homeCard(page, "DANCE VIDEOS").tap();
+      await expect(topPage(page)).toHaveAttribute("data-page", "videos");
+      return TOP;
+    },
+  },
+  {
+    name: "player",
+    window: UPRIGHT,
+    async open(page) {
+      await home(page);
+      await homeCard(page, "DANCE VIDEOS").tap();
+      await adsLoaded(page);
+      await topPage(page).getByRole("button", { name: "Red Zubbo" }).tap();
+      await closeTestAd(page);
+      await expect(topPage(page).getByRole("slider")).toBeVisible();
+      return TOP;
+    },
+  },
+  {
+    name: "level selection",
+    window: SIDEWAYS,
+    async open(page) {
+      await levelSelection(page);
+      return TOP;
+    },
+  },
+  {
+    name: "game screen and lost dialog",
+    window: SIDEWAYS,
+    async open(page) {
+      await lostLevel(page);
+      return TOP;
+    },
+  },
+  {
+    name: "reward offer",
+    window: SIDEWAYS,
+    async open(page) {
+      await lostLevel(page);
+      await tapCentre(page, page.locator("[data-level-end]").getByRole("button", { name: "CONTINUE" }));
+      await expect(page.getByRole("dialog", { name: "Earn 5 Bullets" })).toBeVisible();
+      return "[role=dialog]";
+    },
+  },
+  {
+    name: "reward offer in Arabic",
+    window: SIDEWAYS,
+    async open(page) {
+      await lostLevel(page, "ar");
+      await tapCentre(page, page.locator("[data-level-end] button").nth(1));
+      await expect(page.locator("[data-reward-offer]")).toBeVisible();
+      return "[role=dialog]";
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  test.describe(() => {
+    test.use({ viewport: screen.window, screen: screen.window });
+    test(`every control on the ${screen.name} is a finger's size`, async ({ page }) => {
+      const scope = await screen.open(page);
+      const controls = await page.evaluate(
+        ([scopeSelector, controlSelector]) =>
+          [...document.querySelectorAll(scopeSelector)].flatMap((root) =>
+            [...root.querySelectorAll<HTMLElement>(controlSelector)]
+              .filter((el) => el.checkVisibility({ visibilityProperty: true }) && !el.closest("[inert]"))
+              .map((el) => ({
+                name: el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? el.tagName,
+                size: [el.offsetWidth, el.offsetHeight],
+              })),
+          ),
+        [scope, CONTROLS] as const,
+      );
+      expect(controls.length).toBeGreaterThan(0);
+      for (const c of controls) console.log(`target | ${screen.name} | ${c.name} | ${c.size.join(" × ")}`);
+      expect(controls.filter((c) => c.size[0] < LEAST || c.size[1] < LEAST)).toEqual([]);
+    });
+  });
+}
