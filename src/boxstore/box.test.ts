@@ -85,6 +85,22 @@ describe("Box reads and writes", () => {
     expect(box.values()).not.toBe(box.values());
   });
 
+  it("writes one frame per pair given, a repeated key taking its last value, as a reopen reads it", async () => {
+    const { files, box } = await settingsBox();
+    await box.putAll([
+      ["settings", settings(true, false)],
+      ["other", settings()],
+      ["settings", settings(false, true)],
+    ]);
+    expect(files.bytes(SETTINGS)?.length).toBe(3 * 26 - 3);
+    expect([box.keys, box.deletedEntries]).toEqual([["other", "settings"], 1]);
+    expect(String(box.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect([again.keys, again.deletedEntries]).toEqual([["other", "settings"], 1]);
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
+  });
+
   it("keeps position and key in step in the level box", async () => {
     const { files, box } = await levelBox();
     for (let n = 1; n <= 9; n++) void box.add(level(n));

@@ -231,14 +231,10 @@ export class Box<T = unknown> {
 
   private write(given: Op<T>[]): Promise<void> {
     this.checkOpen();
-    // Last one wins when a call names a key twice; one frame per key.
-    const byKey = new Map<Key, Op<T>>();
-    for (const op of given) {
-      checkKey(op.key);
-      byKey.delete(op.key);
-      byKey.set(op.key, op);
-    }
-    const ops = [...byKey.values()];
+    // One frame per pair given, applied in order, as a reopen reads them: a key named twice
+    // takes its last value and counts its first frame as superseded.
+    const ops = given;
+    for (const op of ops) checkKey(op.key);
     if (ops.length === 0) return Promise.resolve();
     this.refuseSharedObjects(ops);
 
