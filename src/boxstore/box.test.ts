@@ -15,7 +15,7 @@ import {
   settings,
 } from "./testing/index";
 import { AdapterRegistry } from "./type_adapter";
-import { TypedList } from "./values";
+import { BoxBigInt, BoxFloat, TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
 const LEVELS = `${DIR}/levelbox.cask`;
@@ -187,6 +187,68 @@ describe("Box reads and writes", () => {
       TypedList.ints([Number.POSITIVE_INFINITY]),
       Messages.notAnInteger("an integer list", Number.POSITIVE_INFINITY),
     ],
+    [
+      "null and undefined as keys of one map",
+      "k",
+      new Map([
+        [null, 1],
+        [undefined, 2],
+      ]),
+      Messages.mapKeysAlike("null", "undefined"),
+    ],
+    [
+      "3 and a float 3 as keys of one map",
+      "k",
+      new Map<unknown, number>([
+        [3, 1],
+        [new BoxFloat(3), 2],
+      ]),
+      Messages.mapKeysAlike("3", "BoxFloat(3)"),
+    ],
+    [
+      "a float −0 and 0 as keys of one map",
+      "k",
+      new Map<unknown, number>([
+        [new BoxFloat(-0), 1],
+        [0, 2],
+      ]),
+      Messages.mapKeysAlike("BoxFloat(-0)", "0"),
+    ],
+    [
+      "two floats 0.5 as keys of one map",
+      "k",
+      new Map<unknown, number>([
+        [new BoxFloat(0.5), 1],
+        [new BoxFloat(0.5), 2],
+      ]),
+      Messages.mapKeysAlike("BoxFloat(0.5)", "BoxFloat(0.5)"),
+    ],
+    [
+      "NaN and a float NaN as keys of a map inside a list",
+      "k",
+      [
+        new Map<unknown, number>([
+          [Number.NaN, 1],
+          [new BoxFloat(Number.NaN), 2],
+        ]),
+      ],
+      Messages.mapKeysAlike("NaN", "BoxFloat(NaN)"),
+    ],
+    [
+      "7n and the digits 7 as keys of a map that is a map key",
+      "k",
+      new Map([
+        [
+          new Map<unknown, number>([
+            [7n, 1],
+            [new BoxBigInt("7"), 2],
+          ]),
+          0,
+        ],
+      ]),
+      Messages.mapKeysAlike("7n", 'BoxBigInt("7")'),
+    ],
+    ["an invalid date", "k", new Date(Number.NaN), Messages.dateNotStorable(Number.NaN)],
     ["a level number of 2.7", "k", level(2.7), /^Only integers can go into \w+ field 0; got 2\.7\.$/],
     ["stars of NaN", "k", level(1, Number.NaN), /^Only integers can go into \w+ field 1; got NaN\.$/],
   ])(
@@ -253,6 +315,30 @@ describe("Box reads and writes", () => {
     const { result: again, printed } = await capturingLog(() => anyBox(files));
     expect(printed).toEqual([]);
     expect(again.toMap()).toEqual(want);
+  });
+
+  it("keeps every key of a map whose keys are stored apart, however alike they look", async () => {
+    const files = new FaultyFilePort();
+    const keys: unknown[] = [
+      1,
+      "1",
+      1n,
+      new BoxBigInt("01"),
+      true,
+      null,
+      1.5,
+      "",
+      new Date(5),
+      new Date(5),
+      [1],
+      [1],
+    ];
+    const box = await anyBox(files);
+    await box.put("map", new Map(keys.map((k, i) => [k, i])));
+    await box.close();
+    const back = (await anyBox(files)).get("map") as Map<unknown, number>;
+    expect([...back.values()]).toEqual(keys.map((_, i) => i));
+    expect([...back.keys()].slice(0, 8)).toEqual([1, "1", 1n, new BoxBigInt("01"), true, null, 1.5, ""]);
   });
 
   it("refuses values without an adapter", async () => {
