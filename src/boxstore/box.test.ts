@@ -510,6 +510,115 @@ describe("Box failures", () => {
   });
 });
 
+describe("Box failures the file cannot take back", () => {
+  it.each([
+    ["the flush of the main file", { op: "flush", path: ".cask" }, false],
+    ["the close of its read handle", { op: "close", path: ".cask" }, false],
+    ["the close of its write handle", { op: "close", path: ".cask", nth: 2 }, false],
+    // Tried again, the unlock goes through: nothing is left to report.
+    ["the unlock", { op: "unlock" }, true],
+    ["the deletion of the lock file", { op: "delete", path: ".lock" }, false],
+  ] as const)(
+    "lets go of the box, its lock and its records when %s fails at close",
+    async (_, fault, clean) => {
+      const files = new FaultyFilePort();
+      const store = appStore(files);
+      const box = await store.openBox<LevelRecord>("levelBox");
+      const one = level(1);
+      await box.add(one);
+      files.fail(fault);
+      if (clean) await box.close();
+      else await expect(box.close()).rejects.toThrow(/^Could not close box "levelbox" cleanly/);
+      expect([store.isBoxOpen("levelBox"), one.box, one.key]).toEqual([false, undefined, undefined]);
+      // A lock still held would keep the next open waiting.
+      const reopening = store.openBox<LevelRecord>("levelBox");
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(store.boxesWaitingForLock).toEqual([]);
+      expect((await reopening).values().map(String)).toEqual([String(level(1))]);
+    },
+  );
+
+  // Each injected fault fails one operation; `cuts` of them fail the cuts one after another.
+  it.each([
+    ["fails again, the next write is refused", 2, ["a"]],
+    ["goes through, the next write lands", 1, ["a", "d"]],
+  ])(
+    "cuts a failed append that landed whole out of the file before the next write; when that %s",
+    async (_, cuts, keys) => {
+      const { files, box } = await settingsBox();
+      await box.put("a", settings());
+      files.fail({ op: "write", path: ".cask", partial: 1000 });
+      for (let i = 0; i < cuts; i++) files.fail({ op: "truncate", path: ".cask" });
+      const failed = box.putAll([
+        ["b", settings(true)],
+        ["c", settings(true)],
+      ]);
+      await expect(failed).rejects.toThrow(
+        /^Could not write to box "settingsbox", nor take the write back out of its file/,
+      );
+      expect(box.keys).toEqual(["a"]);
+      // As long as the first frame: written over it, the second one would stand whole behind.
+      const next = box.put("d", settings(false, true));
+      if (keys.includes("d")) await next;
+      else await expect(next).rejects.toThrow(/^The box "settingsbox" takes no more writes/);
+      expect(box.keys).toEqual(keys);
+      await box.close();
+      const { result, printed } = await capturingLog(() => settingsBox(files));
+      expect(printed).toEqual([]);
+      expect(result.box.keys).toEqual(keys);
+    },
+  );
+
+  const reopenLater = /^Could not open the file of box "settingsbox" again; the next write tries again\.$/;
+  it.each([
+    ["the close of its read handle", { op: "close", path: ".cask" }, /Injected/],
+    ["the close of its write handle", { op: "close", path: ".cask", nth: 2 }, /Injected/],
+    ["opening its write handle again", { op: "open", path: ".cask" }, reopenLater],
+    ["opening its read handle again", { op: "open", path: ".cask", nth: 2 }, reopenLater],
+  ] as const)(
+    "opens the main file again at the next write after a compaction that fails at %s",
+    async (_, fault, message) => {
+      const { files, box } = await settingsBox();
+      for (let i = 0; i <= 60; i++) await box.put("settings", settings());
+      files.fail(fault);
+      await expect(box.put("settings", settings(true))).rejects.toThrow(message);
+      expect(box.get("settings")?.isSoundOn).toBe(true);
+      await box.put("other", settings(false, true));
+      await box.put("settings", settings(true, true));
+      // Both handles are back: the next compaction reads through one and writes through the other.
+      await box.compact();
+      expect(files.bytes(SETTINGS)?.length).toBe(26 + 23);
+      await box.put("settings", settings(true, true));
+      await box.close();
+      const { result, printed } = await capturingLog(() => settingsBox(files));
+      expect(printed).toEqual([]);
+      expect(result.box.values().map(String)).toEqual([
+        String(settings(false, true)),
+        String(settings(true, true)),
+      ]);
+    },
+  );
+
+  it("refuses writes, saying the box must be reopened, when a compaction leaves the file unlike memory; a reopen finds everything", async () => {
+    const files = new FaultyFilePort();
+    // A rename that lands and still reports a failure: the box cannot tell which file it has.
+    const port = Object.assign(Object.create(files) as FilePort, {
+      rename: async (from: string, to: string) => {
+        await files.rename(from, to);
+        throw new Error("Injected failure after the rename.");
+      },
+    });
+    const box = await appStore(port).openBox<SettingsRecord>("settingsBox");
+    for (let i = 0; i <= 60; i++) await box.put("settings", settings());
+    await expect(box.put("settings", settings(true))).rejects.toThrow(/Injected/);
+    await expect(box.put("other", settings())).rejects.toThrow(/^The box "settingsbox" must be reopened/);
+    expect(box.keys).toEqual(["settings"]);
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect([again.keys, String(again.get("settings"))]).toEqual([["settings"], String(settings(true))]);
+  });
+});
+
 describe("Box compaction", () => {
   it("keeps 60 superseded settings frames, and compacts on the 61st", async () => {
     const { files, box } = await settingsBox();
