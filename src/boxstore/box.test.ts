@@ -569,6 +569,20 @@ describe("Box failures the file cannot take back", () => {
     },
   );
 
+  it("says at close when a failed append is still in the file and will read back", async () => {
+    const { files, box } = await settingsBox();
+    files.fail({ op: "write", path: ".cask", partial: 1000 });
+    files.fail({ op: "truncate", path: ".cask" });
+    files.fail({ op: "truncate", path: ".cask" });
+    await expect(box.put("a", settings())).rejects.toThrow(/nor take the write back out of its file/);
+    const closing = box.close();
+    await expect(closing).rejects.toThrow(/^Could not close box "settingsbox" cleanly/);
+    await expect(closing).rejects.toHaveProperty(
+      "cause.message",
+      "A failed write could not be cut out of the file: it will read back at the next open.",
+    );
+  });
+
   const reopenLater = /^Could not open the file of box "settingsbox" again; the next write tries again\.$/;
   it.each([
     ["the close of its read handle", { op: "close", path: ".cask" }, /Injected/],

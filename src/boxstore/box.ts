@@ -521,14 +521,10 @@ export class Box<T = unknown> {
     };
     const cutAt = this.cutAt;
     if (cutAt !== null) {
+      const why = "A failed write could not be cut out of the file: it will read back at the next open.";
       await step(() =>
         this.writeHandle?.truncate(cutAt).catch((error: unknown) => {
-          throw new Error(
-            "A failed write could not be cut out of the file: it will read back at the next open.",
-            {
-              cause: error,
-            },
-          );
+          throw new Error(why, { cause: error });
         }),
       );
     }
