@@ -7,12 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, "../..");
-const tsx = join(root, "node_modules/.bin/tsx");
 const fixture = join(import.meta.dirname, "fixtures/cut.cask");
+// As `npm run box` starts it: from a bundle made once, several times faster than a loader.
+const tool = [join(root, "tools/run_tool.mjs"), join(root, "tools/box/cli.ts")];
 
 async function box(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
-    const { stdout, stderr } = await run(tsx, [join(root, "tools/box/cli.ts"), ...args], { cwd: root });
+    const { stdout, stderr } = await run(process.execPath, [...tool, ...args], { cwd: root });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const e = error as { code: number; stdout: string; stderr: string };
