@@ -4,7 +4,7 @@ import { BinaryWriter, checkKey } from "./binary_writer";
 import { Messages } from "./constants";
 import { fromHex, hex } from "./testing/index";
 import { AdapterRegistry, type TypeAdapter } from "./type_adapter";
-import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "./values";
+import { BoxBigInt, BoxFloat, RecordRefs, TypedList, ZonedDate } from "./values";
 
 const ONE = "000000000000f03f";
 const THOUSAND = "0000000000408f40";
@@ -124,6 +124,55 @@ describe("typed values", () => {
     expect(new BinaryReader(fromHex("01 0000000000000c40")).read()).toBe(3); // 3.5
     expect(new BinaryReader(fromHex("01 00000000000004c0")).read()).toBe(-2); // -2.5
     expect(new BinaryReader(fromHex("03 7f")).read()).toBe(true);
+  });
+
+  // Tag 16 and tag 18 behind the same stored milliseconds.
+  it.each([
+    ["a fractional time", 1000.7, 1000],
+    ["a negative fractional time", -1.5, -2],
+    ["the last time a date can hold", 8.64e15, 8.64e15],
+    ["the first time a date can hold", -8.64e15, -8.64e15],
+    ["a time past what a date can hold", 8.64e15 + 1, Number.NaN],
+    ["a time before what a date can hold", -8.64e15 - 1, Number.NaN],
+    ["an endless time", Number.NEGATIVE_INFINITY, Number.NaN],
+    ["no time", Number.NaN, Number.NaN],
+  ])("reads %s as the same time under both date tags, rounded down", (_, stored, ms) => {
+    const w = new BinaryWriter();
+    w.writeByte(16);
+    w.writeDouble(stored);
+    w.writeByte(18);
+    w.writeDouble(stored);
+    w.writeBool(true);
+    const r = new BinaryReader(w.toBytes());
+    expect((r.read() as Date).getTime()).toBe(ms);
+    expect((r.read() as ZonedDate).ms).toBe(ms);
+  });
+
+  it.each([
+    ["an invalid date", new Date(Number.NaN), Number.NaN],
+    ["a zoned date of no time", new ZonedDate(Number.NaN, true), Number.NaN],
+    ["a zoned date past what a date can hold", new ZonedDate(8.64e15 + 1, false), 8.64e15 + 1],
+    ["an endless zoned date", new ZonedDate(Number.POSITIVE_INFINITY, true), Number.POSITIVE_INFINITY],
+  ])("refuses to write %s, which would read back as another time", (_, value, ms) => {
+    expect(() => encode(value)).toThrow(Messages.dateNotStorable(ms));
+    expect(() => encode([1, value])).toThrow(Messages.dateNotStorable(ms));
+  });
+
+  it.each([
+    ["leading zeros", "007"],
+    ["minus zero", "-0"],
+    ["a negative with leading zeros", "-0012"],
+    ["plain digits", "12"],
+  ])("reads a big integer with %s so that it writes back the same digits", (_, digits) => {
+    const bytes = fromHex(
+      `11 ${digits.length.toString(16).padStart(2, "0")} ${hex(new TextEncoder().encode(digits))}`,
+    );
+    const back = new BinaryReader(bytes).read();
+    expect(hex(encode(back))).toBe(hex(bytes));
+    expect(hex(encode(new BinaryReader(bytes).readTagged().v))).toBe(hex(bytes));
+    // Digits a bigint keeps still read as one.
+    if (BigInt(digits).toString() === digits) expect(back).toBe(BigInt(digits));
+    else expect(back).toEqual(new BoxBigInt(digits));
   });
 
   it("fails every cut-off payload with the not-enough-bytes text and nothing else", () => {

@@ -1,5 +1,5 @@
 import { KEY_KIND_INT, KEY_KIND_TEXT, MAX_NESTING, Messages, RECORD_TAG_BASE, Tag } from "./constants";
-import { type Key, RecordRefs, type Tagged, TypedList, ZonedDate } from "./values";
+import { BoxBigInt, type Key, RecordRefs, storedTime, type Tagged, TypedList, ZonedDate } from "./values";
 
 // Damaged text must not stop a box from opening: bad sequences become U+FFFD.
 const textDecoder = new TextDecoder("utf-8", { fatal: false, ignoreBOM: true });
@@ -227,18 +227,20 @@ export class BinaryReader {
   }
 
   readDate(): Date {
-    return new Date(this.readDouble());
+    return new Date(storedTime(this.readDouble()));
   }
 
   readZonedDate(): ZonedDate {
-    const ms = this.readDouble();
+    const ms = storedTime(this.readDouble());
     return new ZonedDate(ms, this.readBool());
   }
 
-  readBigInt(): bigint {
+  /** A bigint, or the digits as stored where a bigint would write back others ("007"). */
+  readBigInt(): bigint | BoxBigInt {
     const digits = this.readShortLatin1();
     if (!/^-?\d+$/.test(digits)) throw new SyntaxError(`Not a big integer: "${digits}".`);
-    return BigInt(digits);
+    const n = BigInt(digits);
+    return n.toString() === digits ? n : new BoxBigInt(digits);
   }
 
   /**

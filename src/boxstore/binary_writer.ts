@@ -8,7 +8,7 @@ import {
   RECORD_TAG_BASE,
   Tag,
 } from "./constants";
-import { BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
+import { BoxBigInt, BoxFloat, type Key, MAX_DATE_MS, RecordRefs, TypedList, ZonedDate } from "./values";
 
 /** Where the writer finds the record writers; the store's adapter registry is one. */
 export interface RecordWriters {
@@ -86,6 +86,53 @@ function kindName(value: unknown): string {
     return ctor?.name || "Object";
   }
   return typeof value;
+}
+
+/**
+ * What a map key reads back as, when that is a value a map compares by content: keys with the
+ * same answer would fall into one on reading. Undefined for keys that read back as a new object
+ * each time (dates, lists, records), which stay apart.
+ */
+function storedKeyIdentity(key: unknown): string | undefined {
+  switch (typeof key) {
+    case "undefined":
+      return "none";
+    // String(-0) is "0": a map holds −0 as 0, and so does every reading.
+    case "number":
+      return `number ${String(key)}`;
+    case "boolean":
+      return `bool ${key}`;
+    case "string":
+      return `text ${key}`;
+    case "bigint":
+      return `big ${key}`;
+  }
+  if (key === null) return "none";
+  if (key instanceof BoxFloat) return `number ${String(key.value)}`;
+  if (key instanceof BoxBigInt) return key.readsAsBigInt ? `big ${key.digits}` : undefined;
+  return undefined;
+}
+
+function describeKey(key: unknown): string {
+  if (typeof key === "string") return JSON.stringify(key);
+  if (typeof key === "number") return Object.is(key, -0) ? "-0" : String(key);
+  if (typeof key === "bigint") return `${key}n`;
+  if (key instanceof BoxFloat) return `BoxFloat(${describeKey(key.value)})`;
+  if (key instanceof BoxBigInt) return `BoxBigInt("${key.digits}")`;
+  return String(key);
+}
+
+/** Fails on two keys that differ in memory but would read back as one (null and undefined, 3 and a float 3). */
+function refuseKeysStoredAlike(pairs: readonly (readonly [unknown, unknown])[]): void {
+  if (pairs.length < 2) return;
+  const seen = new Map<string, unknown>();
+  for (const [key] of pairs) {
+    const id = storedKeyIdentity(key);
+    if (id === undefined) continue;
+    if (seen.has(id))
+      throw new RangeError(Messages.mapKeysAlike(describeKey(seen.get(id)), describeKey(key)));
+    seen.set(id, key);
+  }
 }
 
 function isPlainObject(value: object): boolean {
@@ -278,7 +325,10 @@ export class BinaryWriter {
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown> | Record<string, unknown>, withCount = true): void {
-    const pairs = map instanceof Map ? [...map.entries()] : Object.entries(map);
+    const isMap = map instanceof Map;
+    const pairs = isMap ? [...map.entries()] : Object.entries(map);
+    // A plain object's own keys are texts that differ; a Map's may still be stored alike.
+    if (isMap) refuseKeysStoredAlike(pairs);
     if (withCount) this.writeUint32(pairs.length);
     for (const [k, v] of pairs) {
       this.write(k);
@@ -320,11 +370,17 @@ export class BinaryWriter {
   }
 
   writeDate(date: Date): void {
-    this.writeDouble(Math.floor(date.getTime()));
+    this.writeTime(date.getTime());
   }
 
-  writeBigInt(n: bigint): void {
-    const digits = n.toString();
+  /** Milliseconds of a date, refused where no date can lie: they would read back as another time. */
+  private writeTime(ms: number): void {
+    if (!(Math.abs(ms) <= MAX_DATE_MS)) throw new RangeError(Messages.dateNotStorable(ms));
+    this.writeDouble(Math.floor(ms));
+  }
+
+  writeBigInt(n: bigint | BoxBigInt): void {
+    const digits = typeof n === "bigint" ? n.toString() : n.digits;
     if (digits.length > 255) throw new RangeError("A big integer can hold at most 255 characters.");
     this.writeShortLatin1(digits);
   }
@@ -398,8 +454,11 @@ export class BinaryWriter {
       this.writeDate(value);
     } else if (value instanceof ZonedDate) {
       this.tag(Tag.dateTimeWithZone, withTag);
-      this.writeDouble(value.ms);
+      this.writeTime(value.ms);
       this.writeBool(value.isUtc);
+    } else if (value instanceof BoxBigInt) {
+      this.tag(Tag.bigInt, withTag);
+      this.writeBigInt(value);
     } else {
       const adapter = this.registry?.forValue(value);
       if (adapter) {

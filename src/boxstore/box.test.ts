@@ -15,7 +15,7 @@ import {
   settings,
 } from "./testing/index";
 import { AdapterRegistry } from "./type_adapter";
-import { TypedList } from "./values";
+import { BoxBigInt, BoxFloat, TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
 const LEVELS = `${DIR}/levelbox.cask`;
@@ -83,6 +83,22 @@ describe("Box reads and writes", () => {
     expect(box.keys).toEqual([2, 10, "B", "a", "b"]);
     expect(box.keyAt(2)).toBe("B");
     expect(box.values()).not.toBe(box.values());
+  });
+
+  it("writes one frame per pair given, a repeated key taking its last value, as a reopen reads it", async () => {
+    const { files, box } = await settingsBox();
+    await box.putAll([
+      ["settings", settings(true, false)],
+      ["other", settings()],
+      ["settings", settings(false, true)],
+    ]);
+    expect(files.bytes(SETTINGS)?.length).toBe(3 * 26 - 3);
+    expect([box.keys, box.deletedEntries]).toEqual([["other", "settings"], 1]);
+    expect(String(box.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect([again.keys, again.deletedEntries]).toEqual([["other", "settings"], 1]);
+    expect(String(again.get("settings"))).toBe("SettingsModel{isSoundOn: false, isMusicOn: true}");
   });
 
   it("keeps position and key in step in the level box", async () => {
@@ -171,6 +187,68 @@ describe("Box reads and writes", () => {
       TypedList.ints([Number.POSITIVE_INFINITY]),
       Messages.notAnInteger("an integer list", Number.POSITIVE_INFINITY),
     ],
+    [
+      "null and undefined as keys of one map",
+      "k",
+      new Map([
+        [null, 1],
+        [undefined, 2],
+      ]),
+      Messages.mapKeysAlike("null", "undefined"),
+    ],
+    [
+      "3 and a float 3 as keys of one map",
+      "k",
+      new Map<unknown, number>([
+        [3, 1],
+        [new BoxFloat(3), 2],
+      ]),
+      Messages.mapKeysAlike("3", "BoxFloat(3)"),
+    ],
+    [
+      "a float −0 and 0 as keys of one map",
+      "k",
+      new Map<unknown, number>([
+        [new BoxFloat(-0), 1],
+        [0, 2],
+      ]),
+      Messages.mapKeysAlike("BoxFloat(-0)", "0"),
+    ],
+    [
+      "two floats 0.5 as keys of one map",
+      "k",
+      new Map<unknown, number>([
+        [new BoxFloat(0.5), 1],
+        [new BoxFloat(0.5), 2],
+      ]),
+      Messages.mapKeysAlike("BoxFloat(0.5)", "BoxFloat(0.5)"),
+    ],
+    [
+      "NaN and a float NaN as keys of a map inside a list",
+      "k",
+      [
+        new Map<unknown, number>([
+          [Number.NaN, 1],
+          [new BoxFloat(Number.NaN), 2],
+        ]),
+      ],
+      Messages.mapKeysAlike("NaN", "BoxFloat(NaN)"),
+    ],
+    [
+      "7n and the digits 7 as keys of a map that is a map key",
+      "k",
+      new Map([
+        [
+          new Map<unknown, number>([
+            [7n, 1],
+            [new BoxBigInt("7"), 2],
+          ]),
+          0,
+        ],
+      ]),
+      Messages.mapKeysAlike("7n", 'BoxBigInt("7")'),
+    ],
+    ["an invalid date", "k", new Date(Number.NaN), Messages.dateNotStorable(Number.NaN)],
     ["a level number of 2.7", "k", level(2.7), /^Only integers can go into \w+ field 0; got 2\.7\.$/],
     ["stars of NaN", "k", level(1, Number.NaN), /^Only integers can go into \w+ field 1; got NaN\.$/],
   ])(
@@ -237,6 +315,30 @@ describe("Box reads and writes", () => {
     const { result: again, printed } = await capturingLog(() => anyBox(files));
     expect(printed).toEqual([]);
     expect(again.toMap()).toEqual(want);
+  });
+
+  it("keeps every key of a map whose keys are stored apart, however alike they look", async () => {
+    const files = new FaultyFilePort();
+    const keys: unknown[] = [
+      1,
+      "1",
+      1n,
+      new BoxBigInt("01"),
+      true,
+      null,
+      1.5,
+      "",
+      new Date(5),
+      new Date(5),
+      [1],
+      [1],
+    ];
+    const box = await anyBox(files);
+    await box.put("map", new Map(keys.map((k, i) => [k, i])));
+    await box.close();
+    const back = (await anyBox(files)).get("map") as Map<unknown, number>;
+    expect([...back.values()]).toEqual(keys.map((_, i) => i));
+    expect([...back.keys()].slice(0, 8)).toEqual([1, "1", 1n, new BoxBigInt("01"), true, null, 1.5, ""]);
   });
 
   it("refuses values without an adapter", async () => {
@@ -405,6 +507,129 @@ describe("Box failures", () => {
     await box.close();
     const again = (await levelBox(files)).box;
     expect(again.values().map((l) => l.stars)).toEqual([2, 0]);
+  });
+});
+
+describe("Box failures the file cannot take back", () => {
+  it.each([
+    ["the flush of the main file", { op: "flush", path: ".cask" }, false],
+    ["the close of its read handle", { op: "close", path: ".cask" }, false],
+    ["the close of its write handle", { op: "close", path: ".cask", nth: 2 }, false],
+    // Tried again, the unlock goes through: nothing is left to report.
+    ["the unlock", { op: "unlock" }, true],
+    ["the deletion of the lock file", { op: "delete", path: ".lock" }, false],
+  ] as const)(
+    "lets go of the box, its lock and its records when %s fails at close",
+    async (_, fault, clean) => {
+      const files = new FaultyFilePort();
+      const store = appStore(files);
+      const box = await store.openBox<LevelRecord>("levelBox");
+      const one = level(1);
+      await box.add(one);
+      files.fail(fault);
+      if (clean) await box.close();
+      else await expect(box.close()).rejects.toThrow(/^Could not close box "levelbox" cleanly/);
+      expect([store.isBoxOpen("levelBox"), one.box, one.key]).toEqual([false, undefined, undefined]);
+      // A lock still held would keep the next open waiting.
+      const reopening = store.openBox<LevelRecord>("levelBox");
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(store.boxesWaitingForLock).toEqual([]);
+      expect((await reopening).values().map(String)).toEqual([String(level(1))]);
+    },
+  );
+
+  // Each injected fault fails one operation; `cuts` of them fail the cuts one after another.
+  it.each([
+    ["fails again, the next write is refused", 2, ["a"]],
+    ["goes through, the next write lands", 1, ["a", "d"]],
+  ])(
+    "cuts a failed append that landed whole out of the file before the next write; when that %s",
+    async (_, cuts, keys) => {
+      const { files, box } = await settingsBox();
+      await box.put("a", settings());
+      files.fail({ op: "write", path: ".cask", partial: 1000 });
+      for (let i = 0; i < cuts; i++) files.fail({ op: "truncate", path: ".cask" });
+      const failed = box.putAll([
+        ["b", settings(true)],
+        ["c", settings(true)],
+      ]);
+      await expect(failed).rejects.toThrow(
+        /^Could not write to box "settingsbox", nor take the write back out of its file/,
+      );
+      expect(box.keys).toEqual(["a"]);
+      // As long as the first frame: written over it, the second one would stand whole behind.
+      const next = box.put("d", settings(false, true));
+      if (keys.includes("d")) await next;
+      else await expect(next).rejects.toThrow(/^The box "settingsbox" takes no more writes/);
+      expect(box.keys).toEqual(keys);
+      await box.close();
+      const { result, printed } = await capturingLog(() => settingsBox(files));
+      expect(printed).toEqual([]);
+      expect(result.box.keys).toEqual(keys);
+    },
+  );
+
+  it("says at close when a failed append is still in the file and will read back", async () => {
+    const { files, box } = await settingsBox();
+    files.fail({ op: "write", path: ".cask", partial: 1000 });
+    files.fail({ op: "truncate", path: ".cask" });
+    files.fail({ op: "truncate", path: ".cask" });
+    await expect(box.put("a", settings())).rejects.toThrow(/nor take the write back out of its file/);
+    const closing = box.close();
+    await expect(closing).rejects.toThrow(/^Could not close box "settingsbox" cleanly/);
+    await expect(closing).rejects.toHaveProperty(
+      "cause.message",
+      "A failed write could not be cut out of the file: it will read back at the next open.",
+    );
+  });
+
+  const reopenLater = /^Could not open the file of box "settingsbox" again; the next write tries again\.$/;
+  it.each([
+    ["the close of its read handle", { op: "close", path: ".cask" }, /Injected/],
+    ["the close of its write handle", { op: "close", path: ".cask", nth: 2 }, /Injected/],
+    ["opening its write handle again", { op: "open", path: ".cask" }, reopenLater],
+    ["opening its read handle again", { op: "open", path: ".cask", nth: 2 }, reopenLater],
+  ] as const)(
+    "opens the main file again at the next write after a compaction that fails at %s",
+    async (_, fault, message) => {
+      const { files, box } = await settingsBox();
+      for (let i = 0; i <= 60; i++) await box.put("settings", settings());
+      files.fail(fault);
+      await expect(box.put("settings", settings(true))).rejects.toThrow(message);
+      expect(box.get("settings")?.isSoundOn).toBe(true);
+      await box.put("other", settings(false, true));
+      await box.put("settings", settings(true, true));
+      // Both handles are back: the next compaction reads through one and writes through the other.
+      await box.compact();
+      expect(files.bytes(SETTINGS)?.length).toBe(26 + 23);
+      await box.put("settings", settings(true, true));
+      await box.close();
+      const { result, printed } = await capturingLog(() => settingsBox(files));
+      expect(printed).toEqual([]);
+      expect(result.box.values().map(String)).toEqual([
+        String(settings(false, true)),
+        String(settings(true, true)),
+      ]);
+    },
+  );
+
+  it("refuses writes, saying the box must be reopened, when a compaction leaves the file unlike memory; a reopen finds everything", async () => {
+    const files = new FaultyFilePort();
+    // A rename that lands and still reports a failure: the box cannot tell which file it has.
+    const port = Object.assign(Object.create(files) as FilePort, {
+      rename: async (from: string, to: string) => {
+        await files.rename(from, to);
+        throw new Error("Injected failure after the rename.");
+      },
+    });
+    const box = await appStore(port).openBox<SettingsRecord>("settingsBox");
+    for (let i = 0; i <= 60; i++) await box.put("settings", settings());
+    await expect(box.put("settings", settings(true))).rejects.toThrow(/Injected/);
+    await expect(box.put("other", settings())).rejects.toThrow(/^The box "settingsbox" must be reopened/);
+    expect(box.keys).toEqual(["settings"]);
+    await box.close();
+    const again = (await settingsBox(files)).box;
+    expect([again.keys, String(again.get("settings"))]).toEqual([["settings"], String(settings(true))]);
   });
 });
 

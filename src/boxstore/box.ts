@@ -72,6 +72,13 @@ export class Box<T = unknown> {
   private closed = false;
   private closing: Promise<void> | null = null;
   private compaction: Promise<void> | null = null;
+  /**
+   * Where the main file must be cut before anything more goes into it: a failed append landed
+   * there and could not be cut away. Until it is, a reopen would read the failed write back.
+   */
+  private cutAt: number | null = null;
+  /** Set once the main file is found unlike memory: the box can no longer tell where to write. */
+  private lost: Error | null = null;
   /** Writes started but not yet in the file, in call order. */
   private pending: PendingWrite[] = [];
   private tail: Promise<unknown> = Promise.resolve();
@@ -231,14 +238,10 @@ export class Box<T = unknown> {
 
   private write(given: Op<T>[]): Promise<void> {
     this.checkOpen();
-    // Last one wins when a call names a key twice; one frame per key.
-    const byKey = new Map<Key, Op<T>>();
-    for (const op of given) {
-      checkKey(op.key);
-      byKey.delete(op.key);
-      byKey.set(op.key, op);
-    }
-    const ops = [...byKey.values()];
+    // One frame per pair given, applied in order, as a reopen reads them: a key named twice
+    // takes its last value and counts its first frame as superseded.
+    const ops = given;
+    for (const op of ops) checkKey(op.key);
     if (ops.length === 0) return Promise.resolve();
     this.refuseSharedObjects(ops);
 
@@ -300,22 +303,76 @@ export class Box<T = unknown> {
     return run;
   }
 
-  private opened(handle: FileHandle | null): FileHandle {
-    if (!handle)
-      throw new Error(`The file of box "${this.name}" is not open (an earlier failure closed it).`);
-    return handle;
+  /**
+   * The main file's handles, as memory says the file stands: opened again if a compaction could
+   * not, and cut where a failed append was left behind.
+   */
+  private async files(): Promise<{ read: FileHandle; write: FileHandle }> {
+    if (this.lost) throw this.lost;
+    if (!this.writeHandle || !this.readHandle) await this.reopenFiles();
+    const write = this.writeHandle as FileHandle;
+    if (this.cutAt !== null) {
+      try {
+        await write.truncate(this.cutAt);
+      } catch (error) {
+        throw new Error(
+          `The box "${this.name}" takes no more writes: a failed write is still in its file and could not be cut away. Reopen the box.`,
+          { cause: error },
+        );
+      }
+      this.cutAt = null;
+    }
+    return { read: this.readHandle as FileHandle, write };
+  }
+
+  private async reopenFiles(): Promise<void> {
+    const { files, paths } = this.ctx;
+    let size: number;
+    try {
+      this.writeHandle ??= await files.open(paths.main, "append");
+      this.readHandle ??= await files.open(paths.main, "read");
+      size = await this.writeHandle.size();
+    } catch (error) {
+      throw new Error(`Could not open the file of box "${this.name}" again; the next write tries again.`, {
+        cause: error,
+      });
+    }
+    // Shorter, or longer with nothing to cut: frames are not where memory has them.
+    const expected = this.writeOffset;
+    if (size < expected || (size > expected && this.cutAt === null)) {
+      this.lost = new Error(
+        `The box "${this.name}" must be reopened: its file holds ${size} bytes where ${expected} were written.`,
+      );
+      throw this.lost;
+    }
   }
 
   private async append(pw: PendingWrite): Promise<void> {
     const at = this.writeOffset;
+    let failure: Error | null = null;
     try {
-      await this.opened(this.writeHandle).write(pw.bytes, at);
+      const { write } = await this.files();
+      try {
+        await write.write(pw.bytes, at);
+      } catch (error) {
+        failure = new Error(`Could not write to box "${this.name}".`, { cause: error });
+        // The next frame goes where this one should have; drop any part of it that did land.
+        await write.truncate(at).catch(() => {
+          // Left there, it would be read back at the next open, or stand behind a shorter write.
+          this.cutAt = at;
+          failure = new Error(
+            `Could not write to box "${this.name}", nor take the write back out of its file: the box takes no more writes until it is cut away (tried before each write and at close) or the box is reopened.`,
+            { cause: error },
+          );
+        });
+      }
     } catch (error) {
-      // The next frame goes where this one should have; drop any part of it that did land.
-      await this.writeHandle?.truncate(at).catch(() => undefined);
+      failure = error as Error;
+    }
+    if (failure) {
       this.pending.splice(this.pending.indexOf(pw), 1);
       this.rollBack(pw);
-      throw new Error(`Could not write to box "${this.name}".`, { cause: error });
+      throw failure;
     }
     let offset = at;
     pw.changes.forEach((change, i) => {
@@ -393,11 +450,11 @@ export class Box<T = unknown> {
   private async runCompaction(): Promise<void> {
     if (this.closed || this.entries.deleted === 0) return;
     const { files, paths } = this.ctx;
+    const reader = (await this.files()).read;
     this.entries.beginMove();
     try {
       const frames = this.fileFrames();
       const order = inFileOrder(frames.offsets.subarray(0, frames.count));
-      const reader = this.opened(this.readHandle);
 
       const out = await files.open(paths.compaction, "write");
       try {
@@ -414,31 +471,29 @@ export class Box<T = unknown> {
       }
       await out.close();
 
+      // Should either step fail, the main file is as it was, and the next write opens it again.
       await this.closeHandles();
-      try {
-        await files.rename(paths.compaction, paths.main);
-        this.writeOffset = this.entries.moveFrames(frames, order);
-        // Writes queued behind the compaction will supersede frames of the new file: a reopen
-        // counts those, so memory must too.
-        let superseded = 0;
-        for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
-        this.entries.deleted = superseded;
-      } finally {
-        this.writeHandle = await files.open(paths.main, "append");
-        this.readHandle = await files.open(paths.main, "read");
-      }
+      await files.rename(paths.compaction, paths.main);
+      this.writeOffset = this.entries.moveFrames(frames, order);
+      // Writes queued behind the compaction will supersede frames of the new file: a reopen
+      // counts those, so memory must too.
+      let superseded = 0;
+      for (const pw of this.pending) for (const ch of pw.changes) if (ch.counted) superseded++;
+      this.entries.deleted = superseded;
     } finally {
       this.entries.endMove();
     }
+    // The compaction stands; should this fail, the next write tries again.
+    await this.reopenFiles();
   }
 
+  /** Closes both handles of the main file, the second even when the first fails. */
   private async closeHandles(): Promise<void> {
-    const r = this.readHandle;
-    const w = this.writeHandle;
+    const handles = [this.readHandle, this.writeHandle];
     this.readHandle = null;
     this.writeHandle = null;
-    await r?.close();
-    await w?.close();
+    const closed = await Promise.allSettled(handles.map((h) => h?.close()));
+    for (const c of closed) if (c.status === "rejected") throw c.reason;
   }
 
   /** Closes the box after its pending writes; later operations fail with "Box has already been closed.". */
@@ -446,23 +501,51 @@ export class Box<T = unknown> {
     if (this.closing) return this.closing;
     this.closed = true;
     this.ctx.onClose();
-    this.closing = this.enqueue(async () => {
+    this.closing = this.enqueue(() => this.letGo());
+    return this.closing;
+  }
+
+  /**
+   * Takes every step of closing whatever the others do, so that a failure cannot keep the lock
+   * (barring the box for the rest of the run) or leave records naming the closed box; then
+   * reports the first failure.
+   */
+  private async letGo(): Promise<void> {
+    const failures: unknown[] = [];
+    const step = async (run: () => Promise<unknown> | undefined) => {
       try {
-        await this.writeHandle?.flush();
-      } finally {
-        await this.closeHandles();
-        await this.lock?.release();
-        this.lock = null;
-        await this.ctx.files.delete(this.ctx.paths.lock);
-        this.entries.onBuilt = null;
-        this.entries.forEachBuiltValue((value) => {
-          if (value instanceof BoxObject && value.box === (this as Box<unknown>)) {
-            linkBoxObject(value, undefined, undefined);
-          }
-        });
+        await run();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    const cutAt = this.cutAt;
+    if (cutAt !== null) {
+      const why = "A failed write could not be cut out of the file: it will read back at the next open.";
+      await step(() =>
+        this.writeHandle?.truncate(cutAt).catch((error: unknown) => {
+          throw new Error(why, { cause: error });
+        }),
+      );
+    }
+    await step(() => this.writeHandle?.flush());
+    await step(() => this.closeHandles());
+    const lock = this.lock;
+    this.lock = null;
+    // A release that fails is tried once more: a lock kept holds the box for the whole run.
+    await step(() => lock?.release().catch(() => lock.release()));
+    await step(() => this.ctx.files.delete(this.ctx.paths.lock));
+    this.entries.onBuilt = null;
+    this.entries.forEachBuiltValue((value) => {
+      if (value instanceof BoxObject && value.box === (this as Box<unknown>)) {
+        linkBoxObject(value, undefined, undefined);
       }
     });
-    return this.closing;
+    if (failures.length > 0) {
+      throw new Error(`Could not close box "${this.name}" cleanly; it is closed all the same.`, {
+        cause: failures[0],
+      });
+    }
   }
 }
 

@@ -96,7 +96,7 @@ function batch(rng: Rng, box: Box<unknown>): Call[] {
       done = box.put(k, v);
     } else if (r < 0.6) {
       const pairs = Array.from({ length: int(rng, 1, 6) }, () => [key(rng), value(rng)] as const);
-      ops = [...new Map<Key, unknown>(pairs)];
+      ops = pairs;
       done = box.putAll(pairs);
     } else if (r < 0.7 && box.length > 0) {
       const i = int(rng, 0, box.length - 1);

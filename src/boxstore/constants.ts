@@ -87,6 +87,10 @@ export const Messages = {
   textLoneSurrogate: (unit: number, at: number) =>
     `Texts must be whole Unicode text to be stored; this one has a lone surrogate 0x${unit.toString(16)} at ${at}.`,
   badKey: (kind: string) => `Keys are integers or texts, not ${kind}.`,
+  dateNotStorable: (ms: number) =>
+    `Only dates within 8.64e15 ms of 1970 can be stored; this one lies at ${Number.isNaN(ms) ? "no time (an invalid date)" : `${ms} ms`}.`,
+  mapKeysAlike: (first: string, second: string) =>
+    `A map cannot hold both ${first} and ${second} as keys: they are stored alike and would read back as one key.`,
   notAnInteger: (where: string, value: number) => `Only integers can go into ${where}; got ${value}.`,
   objectUnderTwoKeys: (stored: string, wanted: string) =>
     `The same record object cannot be stored under two keys (it is stored under ${stored}, not ${wanted}).`,

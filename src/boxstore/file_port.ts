@@ -68,14 +68,22 @@ export function checkWriteCount(path: string, asked: number, got: number): void 
   );
 }
 
-/** A lock whose release lets go the first time only, however often it is called. */
+/**
+ * A lock whose release lets go once, however often it is called; a release that failed may be
+ * called again.
+ */
 export function releasedOnce(letGo: () => unknown): FileLock {
   let released = false;
   return {
     release: async () => {
       if (released) return;
       released = true;
-      await letGo();
+      try {
+        await letGo();
+      } catch (error) {
+        released = false;
+        throw error;
+      }
     },
   };
 }

@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FileHandle, FilePort, OpenMode } from "./file_port";
 import { NodeFilePort } from "./node_file_port";
 import type { BoxStore } from "./store";
 import { appStore, level, type SettingsRecord, settings } from "./testing/index";
@@ -37,6 +38,30 @@ describe("NodeFilePort", () => {
     await again.add(settings());
     await again.close();
     expect((await readFile(join(dir, "settingsbox.cask"))).length).toBe(26 + 21);
+  });
+
+  it("opens a box again in this process after its close failed", async () => {
+    const disk = new NodeFilePort();
+    const opened: FileHandle[] = [];
+    // Handles whose close fails, as a disk that has gone away can make it.
+    const failingCloses: FilePort = Object.assign(Object.create(disk) as FilePort, {
+      open: async (path: string, mode: OpenMode) => {
+        const handle = await disk.open(path, mode);
+        opened.push(handle);
+        return Object.assign(Object.create(handle) as FileHandle, {
+          close: async () => Promise.reject(new Error("Injected failure of close.")),
+        });
+      },
+    });
+    const s = appStore(failingCloses);
+    s.init(dir);
+    const box = await s.openBox("levelBox");
+    await box.add(level(1));
+    await expect(box.close()).rejects.toThrow(/Could not close box "levelbox"/);
+    const again = await store().openBox("levelBox");
+    expect(again.length).toBe(1);
+    await again.close();
+    await Promise.all(opened.map((h) => h.close()));
   });
 
   it("refuses a box that this process or another live one holds, and takes over a dead holder's lock", async () => {

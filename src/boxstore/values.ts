@@ -17,11 +17,13 @@
  * | 11  | a `Map`, or a plain object (its own keys)     | `Map`                   |
  * | 12  | `RecordRefs`                                  | `RecordRefs`            |
  * | 16  | `Date`                                        | `Date`                  |
- * | 17  | bigint                                        | bigint                  |
+ * | 17  | bigint, or `BoxBigInt` for digits as given    | bigint, else `BoxBigInt`|
  * | 18  | `ZonedDate`                                   | `ZonedDate`             |
  * | 32+ | an instance of a registered record kind       | what its adapter builds |
  *
  * A read float keeps its tag only as a number: an integral one is written back as tag 1.
+ * Both date tags read their milliseconds rounded down, and as NaN (an invalid date) beyond the
+ * ±8.64e15 ms that a date can hold; only dates inside that range are written.
  * Tools that must see tags exactly decode with `BinaryReader.readTagged()` instead.
  */
 
@@ -56,6 +58,36 @@ export class TypedList<T extends TypedListTag = TypedListTag> {
   }
   static of<T extends TypedListTag>(tag: T, items: readonly ItemOf<T>[]): TypedList<T> {
     return new TypedList(tag, items);
+  }
+}
+
+/** The most milliseconds from 1970 that a date can lie, either way. */
+export const MAX_DATE_MS = 8.64e15;
+
+/**
+ * The milliseconds a stored date stands for: rounded down, as dates are written, and NaN
+ * where no date can lie. Both date tags read through this, so that they read alike.
+ */
+export function storedTime(ms: number): number {
+  return Math.abs(ms) <= MAX_DATE_MS ? Math.floor(ms) : Number.NaN;
+}
+
+/**
+ * A big integer by its digits (tag 17). Reading gives a bigint where a bigint writes back the
+ * same digits, and this where it would not ("007", "-0"), so that no stored text changes.
+ */
+export class BoxBigInt {
+  constructor(readonly digits: string) {
+    if (!/^-?\d+$/.test(digits)) throw new SyntaxError(`Not a big integer: "${digits}".`);
+  }
+
+  get value(): bigint {
+    return BigInt(this.digits);
+  }
+
+  /** Whether a bigint holds these digits exactly, so that reading them gives a bigint. */
+  get readsAsBigInt(): boolean {
+    return BigInt(this.digits).toString() === this.digits;
   }
 }
 

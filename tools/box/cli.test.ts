@@ -7,12 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, "../..");
-const tsx = join(root, "node_modules/.bin/tsx");
 const fixture = join(import.meta.dirname, "fixtures/cut.cask");
+// As `npm run box` starts it: from a bundle made once, several times faster than a loader.
+const tool = [join(root, "tools/run_tool.mjs"), join(root, "tools/box/cli.ts")];
 
 async function box(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   try {
-    const { stdout, stderr } = await run(tsx, [join(root, "tools/box/cli.ts"), ...args], { cwd: root });
+    const { stdout, stderr } = await run(process.execPath, [...tool, ...args], { cwd: root });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const e = error as { code: number; stdout: string; stderr: string };
@@ -55,7 +56,9 @@ describe("box CLI", { timeout: 30_000 }, () => {
     expect(JSON.parse(stdout)).toEqual({ bytes: 200, frames: 5, live: 2, dead: 3, cutAt: 197 });
   });
 
-  it("puts every kind of typed value so that a dump gives it back tag for tag", async () => {
+  it("puts every kind of typed value so that a dump gives it back tag for tag", {
+    timeout: 120_000,
+  }, async () => {
     const values = [
       { t: 0, v: null },
       { t: 1, v: 7 },
@@ -79,6 +82,8 @@ describe("box CLI", { timeout: 30_000 }, () => {
       { t: 12, v: { box: "levelbox", keys: [0, "x"] } },
       { t: 16, v: 1700000000123 },
       { t: 17, v: "-123456789012345678901234567890" },
+      { t: 17, v: "007" },
+      { t: 17, v: "-0" },
       { t: 18, v: { ms: 5, utc: true } },
       { t: 32, v: { isSoundOn: true, isMusicOn: false } },
       { t: 33, v: LEVEL },
@@ -91,26 +96,36 @@ describe("box CLI", { timeout: 30_000 }, () => {
       { t: 2, v: "-Infinity" },
       { t: 2, v: "-0" },
       { t: 7, v: ["NaN", "-0", 1.5, "-Infinity"] },
-      { t: 16, v: "NaN" },
       { t: 33, v: { ...LEVEL, stars: "-0" } },
     ];
-    // Spawning the tool is slow: every kind inside one mixed list, and two entries of their own.
-    const puts: [string, unknown][] = [
-      ["0", { t: 10, v: [...values, ...specialNumbers] }],
-      ["1", values[16]],
-      ["settings", values[15]],
+    // Spawning the tool is slow: every kind inside one mixed list, and a few entries of their own.
+    // KEY as given, the key dumped, the value.
+    const puts: [string, unknown, unknown][] = [
+      ["0", 0, { t: 10, v: [...values, ...specialNumbers] }],
+      ["12", 12, { t: 7, v: ["NaN", 2] }],
+      ["007", "007", values[16]],
+      ['"12"', "12", { t: 1, v: 12 }],
+      ["settings", "settings", values[15]],
     ];
-    for (const [key, value] of puts) {
+    for (const [key, , value] of puts) {
       const put = await box("put", dir, "anyBox", key, JSON.stringify(value));
       expect(put, JSON.stringify(value)).toMatchObject({ code: 0, stderr: "" });
     }
-    const { stdout } = await box("dump", join(dir, "anybox.cask"));
-    const dumped = JSON.parse(stdout);
-    expect(dumped.entries.map((e: { key: unknown; value: unknown }) => [e.key, e.value])).toEqual(
-      puts.map(([k, v]) => [k === "settings" ? k : Number(k), v]),
-    );
+    const dump = async (name: string) => JSON.parse((await box("dump", join(dir, `${name}.cask`))).stdout);
+    const dumped = await dump("anybox");
+    const pairs = (d: { entries: { key: unknown; value: unknown }[] }) =>
+      d.entries.map((e) => [e.key, e.value]);
+    // The puts come in key order: integer keys first, then texts.
+    expect(pairs(dumped)).toEqual(puts.map(([, k, v]) => [k, v]));
     expect(dumped.cutAt).toBeNull();
     expect((await box("verify", join(dir, "anybox.cask"))).code).toBe(0);
+
+    // What dump prints puts back as it was: keys as JSON, values as they are.
+    for (const e of dumped.entries) {
+      const put = await box("put", dir, "again", JSON.stringify(e.key), JSON.stringify(e.value));
+      expect(put, JSON.stringify(e)).toMatchObject({ code: 0, stderr: "" });
+    }
+    expect(pairs(await dump("again"))).toEqual(pairs(dumped));
   });
 
   it.each([
@@ -127,6 +142,60 @@ describe("box CLI", { timeout: 30_000 }, () => {
       /Only integers can go into an integer list; got NaN/,
     ],
     ["a text that names no number", ["put", "DIR", "b", "1", '{"t":2,"v":"nan"}'], /tag 2 needs a number/],
+    ["an invalid date", ["put", "DIR", "b", "1", '{"t":16,"v":"NaN"}'], /^Only dates within 8\.64e15 ms/m],
+    [
+      "a zoned date past what a date can hold",
+      ["put", "DIR", "b", "1", '{"t":18,"v":{"ms":8640000000000001,"utc":true}}'],
+      /^Only dates within 8\.64e15 ms of 1970 can be stored; this one lies at 8640000000000001 ms\.$/m,
+    ],
+    [
+      "a map with a text key twice",
+      [
+        "put",
+        "DIR",
+        "b",
+        "1",
+        JSON.stringify({
+          t: 11,
+          v: [
+            ["a", 1],
+            ["a", 2],
+          ].map(([k, n]) => [
+            { t: 4, v: k },
+            { t: 1, v: n },
+          ]),
+        }),
+      ],
+      /tag 11 has a key twice/,
+    ],
+    [
+      "a map with keys stored alike",
+      [
+        "put",
+        "DIR",
+        "b",
+        "1",
+        JSON.stringify({
+          t: 11,
+          v: [
+            [
+              { t: 1, v: 3 },
+              { t: 0, v: null },
+            ],
+            [
+              { t: 2, v: 3 },
+              { t: 0, v: null },
+            ],
+          ],
+        }),
+      ],
+      /^A map cannot hold both 3 and BoxFloat\(3\) as keys/m,
+    ],
+    [
+      "a key in quotes that is no JSON text",
+      ["put", "DIR", "b", '"12', '{"t":0,"v":null}'],
+      /KEY is not a JSON text/,
+    ],
     ["a key the format cannot hold", ["put", "DIR", "b", "4294967296", '{"t":0,"v":null}'], /Integer keys/],
     [
       "a text with a lone surrogate, which would read back as U+FFFD",

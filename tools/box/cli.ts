@@ -8,6 +8,7 @@
  * dump and verify never change the file; put opens the box as the app does.
  */
 import { readFile } from "node:fs/promises";
+import type { Key } from "../../src/boxstore";
 import {
   AdapterRegistry,
   BoxStore,
@@ -24,7 +25,8 @@ import { jsonToValue, taggedToJson } from "./tagged_json";
 
 const USAGE = `usage:
   box dump FILE                  the entries as opening would see them, as one JSON line
-  box put DIR NAME KEY VALUE     put VALUE ({"t":TAG,"v":…}) under KEY in box NAME of DIR
+  box put DIR NAME KEY VALUE     put VALUE ({"t":TAG,"v":…}) under KEY in box NAME of DIR;
+                                 KEY 12 is an integer key, "12" (quotes given) or 007 a text key
   box verify FILE                frame counts; exit 2 when opening would cut the file`;
 
 class UsageError extends Error {}
@@ -85,8 +87,25 @@ function parseValue(text: string): unknown {
   return jsonToValue(json);
 }
 
+/**
+ * KEY as dump prints it: digits without a leading zero are an integer key, a JSON text ("12")
+ * a text key, and anything else the text key it reads ("settings", "007").
+ */
+function parseKey(text: string): Key {
+  if (/^(0|[1-9]\d*)$/.test(text)) return Number(text);
+  if (!text.startsWith('"')) return text;
+  let key: unknown;
+  try {
+    key = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`KEY is not a JSON text: ${(error as Error).message}`, { cause: error });
+  }
+  if (typeof key !== "string") throw new Error(`KEY is not a JSON text: ${text}`);
+  return key;
+}
+
 async function put(dir: string, name: string, keyText: string, valueText: string): Promise<number> {
-  const key = /^\d+$/.test(keyText) ? Number(keyText) : keyText;
+  const key = parseKey(keyText);
   const value = parseValue(valueText);
   const store = new BoxStore();
   store.init(dir, new NodeFilePort());

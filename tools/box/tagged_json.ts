@@ -2,7 +2,7 @@
  * Typed values as JSON for the box tool: `{"t":TAG,"v":…}`, with every tag kept, so that a dump
  * shows exactly what a file holds and a put writes exactly the tag asked for.
  */
-import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "../../src/boxstore";
+import { BoxBigInt, BoxFloat, RecordRefs, TypedList, ZonedDate } from "../../src/boxstore";
 import type { Tagged } from "../../src/boxstore/node_entry";
 import { LevelModel } from "../../src/game/helper/level_model";
 import { SettingsModel } from "../../src/game/helper/settings_model";
@@ -76,7 +76,7 @@ export function taggedToJson(tagged: Tagged): { t: number; v: Json } {
     case 16:
       return { t, v: numberToJson((v as Date).getTime()) };
     case 17:
-      return { t, v: (v as bigint).toString() };
+      return { t, v: typeof v === "bigint" ? v.toString() : (v as BoxBigInt).digits };
     case 18: {
       const d = v as ZonedDate;
       return { t, v: { ms: numberToJson(d.ms), utc: d.isUtc } };
@@ -145,14 +145,17 @@ export function jsonToValue(json: unknown): unknown {
       return TypedList.texts(array(v, "tag 9").map((x) => expectType<string>(x, "string", "tag 9 items")));
     case 10:
       return array(v, "tag 10").map(jsonToValue);
-    case 11:
-      return new Map(
-        array(v, "tag 11").map((pair) => {
-          const p = array(pair, "tag 11 pairs");
-          if (p.length !== 2) fail("tag 11 pairs are [key, value]", pair);
-          return [jsonToValue(p[0]), jsonToValue(p[1])] as const;
-        }),
-      );
+    case 11: {
+      const pairs = array(v, "tag 11").map((pair) => {
+        const p = array(pair, "tag 11 pairs");
+        if (p.length !== 2) fail("tag 11 pairs are [key, value]", pair);
+        return [jsonToValue(p[0]), jsonToValue(p[1])] as const;
+      });
+      const map = new Map(pairs);
+      // A Map would keep the last of two equal keys without a word; the store refuses the rest.
+      if (map.size < pairs.length) fail("tag 11 has a key twice", v);
+      return map;
+    }
     case 12: {
       const o = (v ?? {}) as { box?: unknown; keys?: unknown };
       const box = expectType<string>(o.box, "string", "tag 12 box");
@@ -166,7 +169,8 @@ export function jsonToValue(json: unknown): unknown {
     case 17: {
       const s = expectType<string>(v, "string", "tag 17");
       if (!/^-?\d+$/.test(s)) fail("tag 17 needs decimal digits", v);
-      return BigInt(s);
+      // The digits as given: "007" stays "007".
+      return new BoxBigInt(s);
     }
     case 18: {
       const o = (v ?? {}) as { ms?: unknown; utc?: unknown };
