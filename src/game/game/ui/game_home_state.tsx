@@ -6,7 +6,7 @@ import { Observable } from "../../../platform/ui/observable";
 import { type GameState, starsForBulletsLeft } from "../../gamestate/gamestate";
 import { LevelModel } from "../../helper/level_model";
 import { logger, saveTrouble } from "../../helper/logger";
-import { BULLETS_PER_LEVEL } from "../../rules";
+import { BULLETS_PER_LEVEL, WIN_CELEBRATION } from "../../rules";
 import { MyShooterGame } from "../../shootergame/my_shooter_game";
 import type { GameLinks } from "./game_links";
 import { LevelEndDialog } from "./level_end_dialog";
@@ -62,6 +62,12 @@ export class _HomePAgeState extends Observable {
   private _cancelNotice: () => void = () => {};
   private _version = 0;
   private _watchingFirstBuild = false;
+  /** The current level's number is the play state's since the set-up's first step ran. */
+  private _levelSet = false;
+  /** A won level's celebration: under way, then over, when the dialog shows. */
+  private _celebration: "none" | "playing" | "over" = "none";
+  private _cancelCelebration: () => void = () => {};
+  private readonly _celebrationTimers: TimerGroup;
 
   constructor(
     readonly level: LevelModel,
@@ -70,6 +76,9 @@ export class _HomePAgeState extends Observable {
   ) {
     super();
     this._timers = deps.timers ?? new TimerGroup();
+    this._celebrationTimers = deps.links.celebrationTimers
+      ? new TimerGroup(deps.links.celebrationTimers)
+      : this._timers.child();
     this._music = deps.music ?? audio.music;
   }
 
@@ -102,7 +111,10 @@ export class _HomePAgeState extends Observable {
     this._state = gameState;
     this._wonBefore = gameState.enemyCount === 0;
     const level = this.level;
-    this._timers.after(ms(0), () => gameState.setCurrentLevel(level.number));
+    this._timers.after(ms(0), () => {
+      this._levelSet = true;
+      gameState.setCurrentLevel(level.number);
+    });
     const create =
       this.deps.createWorld ??
       ((state, levelName, levelEnemies) => new MyShooterGame(state, levelName, levelEnemies));
@@ -127,11 +139,20 @@ export class _HomePAgeState extends Observable {
     );
   }
 
-  /** The level is over and the level-end dialog shows: no enemies left, or no bullets. */
+  /**
+   * The level is over and the level-end dialog shows: no enemies left, once the win's
+   * celebration has played, or no bullets.
+   */
   get isLevelOver(): boolean {
     if (!this._levelIn) return false;
     const state = this._gameState;
-    return state.enemyCount === 0 || state.healthDone;
+    if (state.enemyCount === 0) return this._celebration === "over";
+    return state.healthDone;
+  }
+
+  /** The number of the level on screen: the one opened, then the one "Next" moved on to. */
+  get levelNumber(): number {
+    return this._levelSet ? this._gameState.currentLevel : this.level.number;
   }
 
   get outcome(): LevelOutcome {
@@ -235,6 +256,7 @@ export class _HomePAgeState extends Observable {
     this._music.stop();
     this._unsubscribe();
     this._timers.cancelAll();
+    this._celebrationTimers.cancelAll();
     this._world?.end();
   }
 
@@ -280,6 +302,21 @@ export class _HomePAgeState extends Observable {
     // The stars of this clear, taken when the last enemy goes: later shots change no record.
     if (won && !this._wonBefore) this._earnedStars = starsForBulletsLeft(state.currentHealth);
     this._wonBefore = won;
+    if (!won) {
+      this._cancelCelebration();
+      this._celebration = "none";
+    } else if (this._celebration === "none") {
+      const length = this.deps.links.celebrationLength ?? WIN_CELEBRATION;
+      if (length <= 0) {
+        this._celebration = "over";
+        return;
+      }
+      this._celebration = "playing";
+      this._cancelCelebration = this._celebrationTimers.after(length, () => {
+        this._celebration = "over";
+        this._changed();
+      });
+    }
   }
 
   private _changed(): void {

@@ -8,7 +8,7 @@ import { audio } from "../../../platform/engine";
 import { FakeAudioBackend } from "../../../platform/engine/audio/audio_fake";
 import { MemoryDeveloperLog } from "../../../platform/services/developer_log";
 import { FakeRemoteConfig } from "../../../platform/services/remote_config_fake";
-import { eventLoopTimerHost, ms } from "../../../platform/timers";
+import { eventLoopTimerHost, ms, type TimerHost } from "../../../platform/timers";
 import {
   type LineMeasure,
   LineMeasureContext,
@@ -49,6 +49,8 @@ export interface ScreenFixtureOptions {
   records?: LevelModel[];
   width?: number;
   height?: number;
+  /** Where a win's celebration is waited out, at its full length; without one it takes no time. */
+  celebrationTimers?: TimerHost;
 }
 
 export async function screenFixture(options: ScreenFixtureOptions = {}) {
@@ -70,6 +72,8 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
   const links = gameLinks({
     home: () => ({ name: "home", content: <p>home page</p> }),
     rewardedAds: ads.manager,
+    celebrationTimers: options.celebrationTimers,
+    celebrationLength: options.celebrationTimers ? undefined : ms(0),
     createWorld: (state, levelName, levelEnemies) => {
       const world = new FakeWorld(state, levelName, levelEnemies);
       worlds.push(world);
