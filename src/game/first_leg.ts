@@ -8,7 +8,7 @@ import type { GamePoint, WallBox } from "./rules";
 export interface FirstLeg {
   /** Where the circle's centre starts. */
   readonly from: GamePoint;
-  /** Where its centre is at the first contact, or where it leaves the area when it meets no wall. */
+  /** Where its centre is at the first contact, or where it leaves `area` when it meets no wall. */
   readonly to: GamePoint;
   /** The wall's point that the circle touches first; undefined when it meets no wall. */
   readonly contact: GamePoint | undefined;
@@ -16,14 +16,15 @@ export interface FirstLeg {
 
 /**
  * The first leg of a circle of `radius` from `from` along the unit vector `direction`, among
- * `walls`, within the area from (0, 0) to `area`. A zero direction goes nowhere.
+ * `walls`, within `area` (where its centre may be before the shot is taken away). A zero
+ * direction goes nowhere.
  */
 export function firstLeg(
   from: GamePoint,
   direction: GamePoint,
   radius: number,
   walls: readonly WallBox[],
-  area: GamePoint,
+  area: WallBox,
 ): FirstLeg {
   if (direction.x === 0 && direction.y === 0) return { from, to: from, contact: undefined };
   let nearest = Number.POSITIVE_INFINITY;
@@ -104,11 +105,11 @@ function timeToCircle(from: GamePoint, d: GamePoint, centre: GamePoint, r: numbe
 }
 
 /** How far the ray runs inside the area before it leaves it. */
-function timeToLeave(from: GamePoint, d: GamePoint, area: GamePoint): number {
+function timeToLeave(from: GamePoint, d: GamePoint, area: WallBox): number {
   let t = Number.POSITIVE_INFINITY;
-  if (d.x > 0) t = Math.min(t, (area.x - from.x) / d.x);
-  if (d.x < 0) t = Math.min(t, -from.x / d.x);
-  if (d.y > 0) t = Math.min(t, (area.y - from.y) / d.y);
-  if (d.y < 0) t = Math.min(t, -from.y / d.y);
+  if (d.x > 0) t = Math.min(t, (area.x + area.width - from.x) / d.x);
+  if (d.x < 0) t = Math.min(t, (area.x - from.x) / d.x);
+  if (d.y > 0) t = Math.min(t, (area.y + area.height - from.y) / d.y);
+  if (d.y < 0) t = Math.min(t, (area.y - from.y) / d.y);
   return Number.isFinite(t) ? t : 0;
 }

@@ -14,14 +14,14 @@ import { errorText } from "../../platform/error_text";
 import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
 import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
+import { type FirstLeg, firstLeg } from "../first_leg";
+import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
 import type { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
-import { CollisionBlock } from "../game/collision_block";
-import { type FirstLeg, firstLeg } from "../first_leg";
-import { BULLET_RADIUS, OUT_OF_BULLETS_FRAMES, type WallBox } from "../rules";
+import { BULLET_BOX, BULLET_RADIUS, OUT_OF_BULLETS_FRAMES, type WallBox } from "../rules";
 import { AimGuide } from "./aim_guide";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
@@ -199,6 +199,7 @@ export class MyShooterGame extends Game {
     const player = this.playerIn();
     if (!player) return;
     this.aimingByKeys = false;
+    this.showGuide();
     this.fire(player, player.shotDirectionTo(event.position));
   }
 
@@ -274,12 +275,15 @@ export class MyShooterGame extends Game {
   firstLegNow(player: PlayerShooter): FirstLeg {
     const angle = player.gunAngle;
     this.walls ??= this.wallBoxes();
+    // A shot is taken away once its box's centre, half a box below and right of its circle's, leaves the view.
+    const half = BULLET_BOX / 2;
+    const area = { x: -half, y: -half, width: this.size.x, height: this.size.y };
     return firstLeg(
       player.shotStart(),
       { x: Math.cos(angle), y: Math.sin(angle) },
       BULLET_RADIUS,
       this.walls,
-      this.size,
+      area,
     );
   }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { fullscreenOnFirstTouch } from "./fullscreen";
+import { connectKeyboardBack } from "./keyboard_back";
 import { appOrientation, type OrientationPreference } from "./orientation";
 import type { PageStack } from "./page_stack";
 import { PageStackView } from "./page_stack_view";
@@ -20,7 +21,7 @@ export interface UiRootProps {
   overlay?: ReactNode;
 }
 
-/** The UI layer in one piece: the stage, the page stack with its dialogs, back and fullscreen. */
+/** The UI layer in one piece: the stage, the page stack with its dialogs, back (Escape too) and fullscreen. */
 export function UiRoot({
   stack,
   orientation = appOrientation,
@@ -30,6 +31,7 @@ export function UiRoot({
   overlay,
 }: UiRootProps) {
   useEffect(() => (systemBack ? connectSystemBack(stack) : undefined), [stack, systemBack]);
+  useEffect(() => connectKeyboardBack(stack), [stack]);
   useEffect(
     () => (fullscreen ? fullscreenOnFirstTouch(() => orientation.applyLock()) : undefined),
     [fullscreen, orientation],

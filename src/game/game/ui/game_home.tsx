@@ -17,6 +17,7 @@ import { _HomePAgeState } from "./game_home_state";
 import { useGameLinks } from "./game_links";
 import { ImageTextButton } from "./widgets/back_buttons";
 import { imageUrl, PLAIN_FONT } from "./widgets/game_style";
+import { GradientText } from "./widgets/gradient_text";
 
 export const BULLET_FULL = "guns/small_bullet.png";
 export const BULLET_EMPTY = "guns/small_bullet_empty.png";
@@ -35,6 +36,8 @@ export function bulletIcons(bulletsLeft: number): string[] {
 }
 
 const SWITCH_SIZE = 40;
+/** The art's dark ink, half see-through: the level's label reads on any backdrop. */
+const LABEL_GROUND = "rgba(43, 27, 74, 0.62)";
 
 const flat = {
   border: "none",
@@ -81,7 +84,10 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
   const world = state._myShooterGame;
   return (
     <div style={{ position: "absolute", inset: 0, background: "#000" }} data-screen="game">
-      <GameView game={world} />
+      <GameView
+        game={world}
+        label={t("Game: drag or use the arrow keys to aim, tap or press Space to fire")}
+      />
       <ImageTextButton
         imagePath={`${UI_IMAGES}back.png`}
         text={t("Back")}
@@ -121,6 +127,25 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
             style={{ height: 30 }}
           />
         ))}
+      </div>
+      {/* The level's number, just before the bullet row in reading order. */}
+      <div
+        data-level-number={state.levelNumber}
+        style={{
+          position: "absolute",
+          top: `calc(${safeArea.top} + 10px)`,
+          insetInlineEnd: "calc(50% + 85px)",
+          height: 30,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 12px",
+          borderRadius: 15,
+          background: LABEL_GROUND,
+          pointerEvents: "none",
+          whiteSpace: "nowrap",
+        }}
+      >
+        <GradientText text={`${t("Level")} ${state.levelNumber}`} fontSize={18} textAlign="center" />
       </div>
       <div style={{ position: "absolute", right: 15, top: 5, display: "flex", gap: 8 }}>
         <button

@@ -3,7 +3,12 @@ import type { GameLinks } from "./game_links";
 import { LevelSelectScreen } from "./level_screen";
 
 /** The links between the game screens, with the page the level selection goes back to. */
-export function gameLinks(options: Pick<GameLinks, "home" | "rewardedAds" | "createWorld" | "celebrationTimers" | "celebrationLength">): GameLinks {
+export function gameLinks(
+  options: Pick<
+    GameLinks,
+    "home" | "rewardedAds" | "createWorld" | "celebrationTimers" | "celebrationLength"
+  >,
+): GameLinks {
   return {
     ...options,
     levelSelect: () => ({ name: "levels", content: <LevelSelectScreen /> }),
