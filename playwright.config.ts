@@ -24,6 +24,15 @@ export default defineConfig({
       args: CHROMIUM_SWITCHES,
     },
   },
+  // A phone with touch for every spec; the desktop spec plays in a desktop window with a mouse and keys.
+  projects: [
+    { name: "phone", testIgnore: /desktop\.spec\.ts$/ },
+    {
+      name: "desktop",
+      testMatch: /desktop\.spec\.ts$/,
+      use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 720 } },
+    },
+  ],
   webServer: {
     // Built first, every run: a preview of an old `dist` would test code that no longer exists.
     // dist-dev is the same app as a development build, whose developer log prints (bad_input.spec.ts);

@@ -47,8 +47,8 @@ export function squashAt(t: number): { x: number; y: number; opacity: number } {
   return { x: 1.3 + 0.3 * k, y: 0.7 + 0.9 * k, opacity: 1 - k };
 }
 
-const DROPS = 16;
-const JUICE_SECONDS = 0.55;
+const DROPS = 18;
+const JUICE_SECONDS = 0.6;
 const GRAVITY = 420;
 const RING_SECONDS = 0.22;
 
@@ -71,8 +71,9 @@ export function juiceBurst(
   for (let i = 0; i < DROPS; i++) {
     // Flung all round, more of them upwards, falling back under the weight of the juice.
     const angle = random() * Math.PI * 2;
-    const speed = 90 + random() * 150;
-    const radius = 2.2 + random() * 2.6;
+    const speed = 90 + random() * 160;
+    // A few big splats among the drops.
+    const radius = i < 4 ? 5.5 + random() * 2 : 2.6 + random() * 2.6;
     const colour = colours[Math.floor(random() * colours.length)];
     drops.push(
       new ThrownParticle({
@@ -80,7 +81,7 @@ export function juiceBurst(
         speed: { x: Math.cos(angle) * speed, y: Math.sin(angle) * speed - 60 },
         acceleration: { x: 0, y: GRAVITY },
         child: new DrawnParticle({
-          renderer: (ctx, drop) => drawDrop(ctx, colour, radius * (1 - 0.6 * drop.progress), drop.progress),
+          renderer: (ctx, drop) => drawDrop(ctx, colour, radius * (1 - 0.5 * drop.progress), drop.progress),
         }),
       }),
     );
@@ -109,7 +110,7 @@ export function juiceBurst(
 }
 
 function drawDrop(ctx: RenderContext, colour: string, radius: number, progress: number): void {
-  ctx.globalAlpha = 1 - progress * progress;
+  ctx.globalAlpha = 1 - progress * progress * progress;
   ctx.fillStyle = colour;
   ctx.beginPath();
   ctx.moveTo(radius, 0);
@@ -117,7 +118,7 @@ function drawDrop(ctx: RenderContext, colour: string, radius: number, progress: 
   ctx.fill();
 }
 
-const CONFETTI = 70;
+const CONFETTI = 90;
 const CONFETTI_SECONDS = 1.8;
 const CONFETTI_COLOURS = ["#ff6fae", "#ffd23f", "#3fa9f5", "#9be15d", "#ff9a3c", "#a98bf0", "#ffffff"];
 
@@ -128,12 +129,13 @@ export function confetti(area: Vector2Like, random: () => number): Confetti {
     lifespan: CONFETTI_SECONDS,
     make: () => {
       const colour = CONFETTI_COLOURS[Math.floor(random() * CONFETTI_COLOURS.length)];
-      const width = 6 + random() * 5;
-      const height = 3 + random() * 3;
-      const flutter = 4 + random() * 6;
+      const width = 10 + random() * 7;
+      const height = 5 + random() * 4;
+      const flutter = 3 + random() * 5;
+      // From just above the view and from its top third: paper is in the air at once.
       return new ThrownParticle({
-        position: { x: random() * area.x, y: -10 - random() * area.y * 0.35 },
-        speed: { x: (random() - 0.5) * 120, y: 110 + random() * 150 },
+        position: { x: random() * area.x, y: (random() * 0.55 - 0.25) * area.y },
+        speed: { x: (random() - 0.5) * 120, y: 90 + random() * 150 },
         acceleration: { x: 0, y: 120 },
         child: new SpinningParticle({
           to: (random() - 0.5) * Math.PI * 8,

@@ -165,7 +165,6 @@ export function LevelSelectScreen() {
           insetInlineEnd: 30,
           gap: 6,
           padding: "0 14px",
-          direction: "ltr",
         }}
         role="img"
         aria-label={t("{{held}} of {{total}} stars", stars)}
@@ -178,7 +177,13 @@ export function LevelSelectScreen() {
           draggable={false}
           style={{ height: "62%", aspectRatio: "1", objectFit: "contain" }}
         />
-        <GradientText text={`${stars.held} / ${stars.total}`} fontSize={24} textAlign="center" />
+        {/* Held, then all, in every language's reading order. */}
+        <GradientText
+          text={`${stars.held} / ${stars.total}`}
+          fontSize={24}
+          textAlign="center"
+          style={{ direction: "ltr", unicodeBidi: "isolate" }}
+        />
       </div>
     </div>
   );
