@@ -16,6 +16,25 @@ const tile = (page: Page, n: number) => page.locator(`[data-level="${n}"]`);
 const levelEnd = (page: Page) => page.locator("[data-level-end]");
 const topPageName = (page: Page) => page.locator("[data-page]:not([aria-hidden])").getAttribute("data-page");
 
+/** The controls of the page a player can reach (shown, enabled, not under something modal) that Tab never stopped on. */
+const missedControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        "button, [href], input, select, textarea, [tabindex]:not([tabindex='-1'])",
+      ),
+    )
+      .filter(
+        (el) =>
+          !el.hasAttribute("disabled") &&
+          el.closest("[inert]") === null &&
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el).visibility === "visible" &&
+          !el.hasAttribute("data-tab-stop"),
+      )
+      .map((el) => el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName),
+  );
+
 interface Stop {
   name: string;
   /** The ring's width in CSS pixels; 0 when none shows. */
@@ -31,6 +50,7 @@ async function tabStops(page: Page, most = 30): Promise<Stop[]> {
     const stop = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return undefined;
+      el.setAttribute("data-tab-stop", "");
       const style = getComputedStyle(el);
       // An outline, or for a view that its canvases would cover, a frame drawn over them.
       const after = getComputedStyle(el, "::after");
@@ -105,7 +125,8 @@ test.describe("a desktop window", () => {
     await view.focus();
     await page.screenshot({ path: info.outputPath("game-focus.png") });
     // The ring is seen over the canvases: white at the view's left edge, where the level is violet.
-    const edge = UPNG.decode(await page.screenshot({ clip: { x: 5, y: 320, width: 1, height: 1 } }));
+    const png = await page.screenshot({ clip: { x: 5, y: 320, width: 1, height: 1 } });
+    const edge = UPNG.decode(new Uint8Array(png).buffer);
     const [r, g, b] = new Uint8Array(UPNG.toRGBA8(edge)[0]);
     expect(Math.min(r, g, b)).toBeGreaterThan(230);
     const before = await play(page);
@@ -171,6 +192,49 @@ test.describe("a desktop window", () => {
     expect(after.guide).toBe(false);
     expect(after.gun).not.toBeCloseTo(before.gun, 3);
     expect(after.bullets).toBe(5);
+  });
+
+  test("Tab reaches every control of the home, the menu, the gallery, a test ad and the player, each with a ring", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto("/");
+    const accept = page.getByRole("button", { name: "Accept", exact: true });
+    await accept.click({ timeout: 10_000 }).catch(() => undefined);
+    await expect(accept).toBeHidden();
+    const top = page.locator("[data-page]:not([aria-hidden])");
+    const everyControl = async (screen: string) => {
+      const stops = await tabStops(page, 60);
+      expect(
+        stops.filter((s) => s.ring < 2).map((s) => s.name),
+        `${screen}: stops without a ring`,
+      ).toEqual([]);
+      expect(await missedControls(page), `${screen}: controls Tab never reached`).toEqual([]);
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll("[data-tab-stop]")) el.removeAttribute("data-tab-stop");
+      });
+    };
+    await expect(page.locator("[data-page] button", { hasText: "PLAY GAME" })).toBeVisible();
+    await everyControl("home");
+    await page.getByRole("button", { name: "Open navigation menu" }).click();
+    await expect(page.locator("[data-drawer]")).not.toHaveAttribute("aria-hidden", "true");
+    await everyControl("menu");
+    await page.keyboard.press("Escape");
+    await page.locator("[data-page] button", { hasText: "DANCE VIDEOS" }).click();
+    await expect(top).toHaveAttribute("data-page", "videos");
+    await everyControl("gallery");
+    await page.getByRole("button", { name: "Dragon Zubbo" }).click();
+    const ad = page.getByRole("dialog", { name: "Advertisement" });
+    await expect(ad).toBeVisible();
+    const close = ad.getByRole("button", { name: "Close" });
+    await expect(close).toBeEnabled({ timeout: 5000 });
+    await everyControl("test ad");
+    await close.click();
+    await expect(top).toHaveAttribute("data-page", "video");
+    await everyControl("player");
+    // Escape is back here too: to the gallery.
+    await page.keyboard.press("Escape");
+    await expect(top).toHaveAttribute("data-page", "videos");
   });
 
   test("the home screen: Tab reaches the menu and both cards, Escape closes the menu", async ({
