@@ -1,10 +1,12 @@
 import { defineConfig, devices } from "@playwright/test";
-import { CHROMIUM_SWITCHES, findChromium } from "./tests/e2e/chromium";
+import { APP_SERVER, DEV_SERVER } from "./tests/e2e/servers";
+import { CHROMIUM_SWITCHES, findChromium } from "./tools/browser/chromium";
 
 const executablePath = findChromium();
-// A port of the suite's own, so that a server of another checkout is never tested by mistake.
-const port = Number(process.env.E2E_PORT ?? 4317);
-const origin = `http://127.0.0.1:${port}`;
+/** The specs that drive the development pages (play, levels, the labs). */
+const DEVELOPMENT_PAGE_SPECS = /(ads|boxstore|engine|feel|game_screens|play|tiled)\.spec\.ts$/;
+/** The spec of a desktop window with a mouse and keys (it opens pages of both builds). */
+const DESKTOP_SPECS = /desktop\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -15,7 +17,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     browserName: "chromium",
-    baseURL: origin,
+    baseURL: APP_SERVER.origin,
     screenshot: "on",
     // A test's own routes must see every request; the tests of the offline app allow the worker.
     serviceWorkers: "block",
@@ -24,26 +26,37 @@ export default defineConfig({
       args: CHROMIUM_SWITCHES,
     },
   },
-  // A phone with touch for every spec; the desktop spec plays in a desktop window with a mouse and keys.
   projects: [
-    { name: "phone", testIgnore: /desktop\.spec\.ts$/ },
+    { name: "app", testIgnore: [DEVELOPMENT_PAGE_SPECS, DESKTOP_SPECS] },
+    { name: "development pages", testMatch: DEVELOPMENT_PAGE_SPECS, use: { baseURL: DEV_SERVER.origin } },
     {
       name: "desktop",
-      testMatch: /desktop\.spec\.ts$/,
+      testMatch: DESKTOP_SPECS,
       use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 720 } },
     },
   ],
-  webServer: {
-    // Built first, every run: a preview of an old `dist` would test code that no longer exists.
-    // dist-dev is the same app as a development build, whose developer log prints (bad_input.spec.ts);
-    // dist-base/zubbo the app for a site that hosts it below /zubbo/ (base_path.spec.ts).
-    command:
-      `npx vite build --logLevel warn && ` +
-      `NODE_ENV=development npx vite build --mode development --outDir dist-dev --logLevel warn && ` +
-      `npx vite build --base /zubbo/ --outDir dist-base/zubbo --emptyOutDir --logLevel warn && ` +
-      `npx vite preview --port ${port} --strictPort`,
-    url: origin,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      // Built first, every run: a preview of an old build would test code that no longer exists.
+      // dist-dev is the development build, with the development pages; dist-devlog the app built
+      // as development code, whose developer log prints (bad_input.spec.ts); dist-base/zubbo the
+      // app for a site that hosts it below /zubbo/ (base_path.spec.ts).
+      command:
+        `npx vite build --logLevel warn && npm run --silent build:dev -- --logLevel warn && ` +
+        `NODE_ENV=development npx vite build --mode development --outDir dist-devlog --logLevel warn && ` +
+        `npx vite build --base /zubbo/ --outDir dist-base/zubbo --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --port ${APP_SERVER.port} --strictPort`,
+      url: APP_SERVER.origin,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      // Started after the first, so dist-dev is built by then.
+      // A second preview of the same project: Vite's lock against that is lifted for it.
+      command: `npx vite preview --outDir dist-dev --port ${DEV_SERVER.port} --strictPort --bypass-lock`,
+      url: DEV_SERVER.origin,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -2,14 +2,25 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
-import { deploymentSettings } from "./tools/vite/deployment_settings.ts";
 import { imageList } from "./tools/vite/image_list.ts";
 import { offlineApp } from "./tools/vite/offline.ts";
+import { deploymentSettings } from "./tools/vite/settings_check.ts";
 import { versionFile } from "./tools/vite/version_file.ts";
 
 const root = import.meta.dirname;
 
-export default defineConfig(({ command }) => ({
+/** The pages that ship. */
+const APP_PAGES = { main: "index.html", privacy: "privacy-policy.html" };
+/** The development pages: in the development server and in `--mode development` builds only. */
+const DEVELOPMENT_PAGES = {
+  play: "play.html",
+  levels: "levels.html",
+  enginelab: "enginelab.html",
+  boxlab: "boxlab.html",
+  adslab: "adslab.html",
+};
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     deploymentSettings(),
     contentPolicyPlugin(),
@@ -22,15 +33,11 @@ export default defineConfig(({ command }) => ({
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",
     rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, "index.html"),
-        privacy: resolve(import.meta.dirname, "privacy-policy.html"),
-        play: resolve(import.meta.dirname, "play.html"),
-        levels: resolve(import.meta.dirname, "levels.html"),
-        enginelab: resolve(import.meta.dirname, "enginelab.html"),
-        boxlab: resolve(import.meta.dirname, "boxlab.html"),
-        adslab: resolve(import.meta.dirname, "adslab.html"),
-      },
+      input: Object.fromEntries(
+        Object.entries({ ...APP_PAGES, ...(mode === "development" ? DEVELOPMENT_PAGES : {}) }).map(
+          ([name, page]) => [name, resolve(root, page)],
+        ),
+      ),
     },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RemoteConfigService } from "./config_service";
-import { FakeRemoteConfig } from "./platform/services/remote_config_fake";
+import { FakeRemoteConfig } from "./platform/remote_config/remote_config_fake";
 
 const START_UP_CALLS = [
   "setFetchSettings 10000/30000",

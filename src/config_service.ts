@@ -3,10 +3,11 @@
  * keys, then fetches and activates the published values. It never fails outward: without a
  * network the defaults stay, and start-up goes on after at most the fetch time-out.
  */
+
+import { consoleDeveloperLog, type DeveloperLog } from "./platform/developer_log";
 import { errorChain } from "./platform/error_text";
-import { consoleDeveloperLog, type DeveloperLog } from "./platform/services/developer_log";
-import { hostedServices } from "./platform/services/hosted_services";
-import type { RemoteConfigClient, RemoteValues } from "./platform/services/remote_config";
+import { hostedServices } from "./platform/hosted/hosted_services";
+import type { RemoteConfigClient, RemoteValues } from "./platform/remote_config/remote_config";
 import { ms } from "./platform/timers";
 
 export class RemoteConfigService {

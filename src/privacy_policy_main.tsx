@@ -2,11 +2,11 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Localization } from "./app/i18n/localization";
 import { servedTranslations } from "./app/i18n/translation_source";
-import { outsideServices } from "./app/outside_services";
 import { StandalonePrivacyPolicy } from "./app/privacy_policy_standalone";
 import { deviceLanguages } from "./platform/device_language";
-import { localStore } from "./platform/services/local_store";
-import { appSettings } from "./platform/services/settings";
+import { appSettings } from "./platform/hosted/deployment_settings";
+import { outsideServices } from "./platform/hosted/outside_services";
+import { localStore } from "./platform/local_store";
 import { backToApp } from "./platform/ui/back_to_app";
 import "./app/app.css";
 

@@ -1,9 +1,9 @@
+import type { AppServices } from "../app_contracts/app_services";
 import type { GameLinks, RewardedAds } from "../game/game/ui/game_links";
 import type { Unsubscribe } from "../platform/environment";
 import { type PageSpec, PageStack } from "../platform/ui/page_stack";
 import { SharedObjects } from "../platform/ui/shared_state";
 import { HomePage } from "../screens/home_page";
-import type { AppServices } from "./app_services";
 import { lazyGameLinks } from "./lazy_game_links";
 import { UpdatePromptHost } from "./update/update_prompt_host";
 import type { UpdatePromptState } from "./update/update_prompt_state";

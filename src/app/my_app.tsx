@@ -1,12 +1,12 @@
 import { useEffect } from "react";
 import { useTranslation } from "react-i18next";
+import { AppServicesRoot } from "../app_contracts/app_services";
 import { GameLinksContext } from "../game/game/ui/game_links";
-import { saveTrouble } from "../game/helper/logger";
+import { saveTrouble } from "../game/helper/save_trouble";
 import { SharedStateRoot } from "../platform/ui/shared_state";
 import { UiRoot } from "../platform/ui/ui_root";
 import { SaveTroubleNotice } from "../widgets/save_trouble_notice";
 import type { AppRoot } from "./app_root";
-import { AppServicesRoot } from "./app_services";
 import "./app.css";
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLocalStore } from "../platform/services/local_store";
+import { MemoryLocalStore } from "../platform/local_store";
 import { Localization } from "./i18n/localization";
 import { FakeTranslations } from "./i18n/translation_source_fake";
 import { StandalonePrivacyPolicy } from "./privacy_policy_standalone";

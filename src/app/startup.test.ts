@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FakeCrashReporter } from "../platform/services/crash_reports";
-import { ProgressBoxes } from "./progress_boxes";
+import { ProgressBoxes } from "../app_contracts/progress_boxes";
+import { FakeCrashReporter } from "../platform/crash_reports/crash_reports_fake";
 import { createStartup, LOAD_APP_LINE, type StartupDeps } from "./startup";
 
 /** A step that finishes, or fails, when the test says so. */

@@ -9,8 +9,9 @@
  * A waited step that fails does not stop the app: the failure goes to the crash reports and
  * start-up goes on; boxes that cannot be opened are marked so the game card can say so.
  */
-import type { CrashReporter } from "../platform/services/crash_reports";
-import type { ProgressBoxes } from "./progress_boxes";
+
+import type { ProgressBoxes } from "../app_contracts/progress_boxes";
+import type { CrashReporter } from "../platform/crash_reports/crash_reports";
 
 export const LOAD_APP_LINE = "XXXXXXXX loadApp";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BinaryReader } from "./binary_reader";
 import { BinaryWriter, checkKey } from "./binary_writer";
 import { Messages } from "./constants";
-import { fromHex, hex } from "./testing";
+import { fromHex, hex } from "./testing/index";
 import { AdapterRegistry, type TypeAdapter } from "./type_adapter";
 import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "./values";
 

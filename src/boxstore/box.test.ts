@@ -3,7 +3,7 @@ import { BinaryWriter } from "./binary_writer";
 import { Messages, Tag } from "./constants";
 import type { FileHandle, FilePort, OpenMode } from "./file_port";
 import { writeFrame } from "./frame";
-import { MemoryFilePort } from "./memory_file_port";
+import { FaultyFilePort } from "./testing/faulty_file_port";
 import {
   appStore,
   capturingLog,
@@ -13,18 +13,18 @@ import {
   level,
   type SettingsRecord,
   settings,
-} from "./testing";
+} from "./testing/index";
 import { AdapterRegistry } from "./type_adapter";
 import { TypedList } from "./values";
 
 const SETTINGS = `${DIR}/settingsbox.cask`;
 const LEVELS = `${DIR}/levelbox.cask`;
 
-async function settingsBox(files = new MemoryFilePort()) {
+async function settingsBox(files = new FaultyFilePort()) {
   return { files, box: await appStore(files).openBox<SettingsRecord>("settingsBox") };
 }
 
-function anyBox(files: MemoryFilePort) {
+function anyBox(files: FaultyFilePort) {
   return appStore(files).openBox<unknown>("any");
 }
 
@@ -33,7 +33,7 @@ function anyBox(files: MemoryFilePort) {
  * `slower` side a turn after the other: a failure that nobody waits for yet then shows as an
  * unhandled rejection.
  */
-function onLaterTurns(files: MemoryFilePort, slower: "reads" | "writes"): FilePort {
+function onLaterTurns(files: FaultyFilePort, slower: "reads" | "writes"): FilePort {
   const turn = () => new Promise((resolve) => setImmediate(resolve));
   const readTurns = slower === "reads" ? 2 : 1;
   const writeTurns = slower === "writes" ? 2 : 1;
@@ -57,7 +57,7 @@ function onLaterTurns(files: MemoryFilePort, slower: "reads" | "writes"): FilePo
   });
 }
 
-async function levelBox(files = new MemoryFilePort()) {
+async function levelBox(files = new FaultyFilePort()) {
   return { files, box: await appStore(files).openBox<LevelRecord>("levelBox") };
 }
 
@@ -176,7 +176,7 @@ describe("Box reads and writes", () => {
   ])(
     "refuses %s before writing anything: it would read back as something else",
     async (_, key, value, message) => {
-      const files = new MemoryFilePort();
+      const files = new FaultyFilePort();
       const box = await anyBox(files);
       await box.put("k", "before");
       const ops = files.log.length;
@@ -205,7 +205,7 @@ describe("Box reads and writes", () => {
   it.each([
     [
       "a text-keyed frame behind a large value in one putAll",
-      async (files: MemoryFilePort) => {
+      async (files: FaultyFilePort) => {
         const box = await anyBox(files);
         await box.putAll([
           [1, new Uint8Array(1000).fill(7)],
@@ -220,7 +220,7 @@ describe("Box reads and writes", () => {
     ],
     [
       "a clear of 60 entries under 20-character text keys",
-      async (files: MemoryFilePort) => {
+      async (files: FaultyFilePort) => {
         const box = await anyBox(files);
         for (let i = 0; i < 60; i++) await box.put(`key-${String(i).padStart(16, "0")}`, i);
         await box.close();
@@ -232,7 +232,7 @@ describe("Box reads and writes", () => {
       new Map<unknown, unknown>(),
     ],
   ])("opens again after %s", async (_, write, want) => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     await (await write(files)).close();
     const { result: again, printed } = await capturingLog(() => anyBox(files));
     expect(printed).toEqual([]);
@@ -249,7 +249,7 @@ describe("Box reads and writes", () => {
   });
 
   it("stores a none value without deleting anything", async () => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     const box = await appStore(files).openBox<unknown>("any");
     await box.put(1, null);
     await box.close();
@@ -315,7 +315,7 @@ describe("BoxObject records", () => {
   });
 
   it("refuses one object under two keys or in two boxes, writing nothing, but takes it again under its own key", async () => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     const store = appStore(files);
     const a = await store.openBox<LevelRecord>("a");
     const b = await store.openBox<LevelRecord>("b");
@@ -442,7 +442,7 @@ describe("Box compaction", () => {
   });
 
   it("never compacts at open, only after the next write", async () => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     const frame = fromHex("1A000000 0108 73657474696E6773 20 02 0003 00 0103 00 7400FCDF");
     files.setBytes(
       SETTINGS,
@@ -507,7 +507,7 @@ describe("Box compaction", () => {
   ])(
     "keeps a taken-back entry's frame when a compaction ran before the failed write (entries %s)",
     async (_, reopen, late) => {
-      const files = new MemoryFilePort();
+      const files = new FaultyFilePort();
       let box = (await levelBox(files)).box;
       for (let n = 1; n <= 3; n++) await box.add(level(n));
       // Keys 0 and 2 rewritten, so that compaction moves their frames.
@@ -564,7 +564,7 @@ describe("Box compaction", () => {
   ] as const)(
     "hands a compaction of a large box that fails at %s to the writer that started it",
     async (_, fault, slower) => {
-      const files = new MemoryFilePort();
+      const files = new FaultyFilePort();
       const box = await appStore(onLaterTurns(files, slower)).openBox<LevelRecord>("levelBox");
       await box.addAll(Array.from({ length: 3000 }, (_, i) => level((i % 9) + 1)));
       // 450 superseded frames of 3000 entries is not yet more than 0.15 of them; 451 is.
@@ -591,7 +591,7 @@ describe("Box compaction", () => {
     ["part of its first chunk", { op: "write", path: ".caskc", partial: 1000, silent: true }],
     ["part of a later chunk", { op: "write", path: ".caskc", nth: 2, partial: 7, silent: true }],
   ] as const)("never puts a compacted copy that kept %s in the box's place", async (_, fault) => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     const box = await appStore(files).openBox<LevelRecord>("levelBox");
     await box.addAll(Array.from({ length: 3000 }, (_, i) => level((i % 9) + 1)));
     for (let i = 0; i < 450; i++) await box.putAt(i, level((i % 9) + 1, 1));
@@ -614,7 +614,7 @@ describe("Box compaction", () => {
     ["a power loss", true],
   ])("leaves files that open with every entry after %s at any step", async (_, powerLoss) => {
     // Ten entries with one of them rewritten until the next write compacts the box.
-    const base = new MemoryFilePort();
+    const base = new FaultyFilePort();
     const seed = (await levelBox(base)).box;
     for (let n = 1; n <= 10; n++) await seed.add(level(n));
     for (let i = 0; i < 60; i++) await seed.put(0, level(1, i % 2));
@@ -672,7 +672,7 @@ describe("Opening a box of records", () => {
     records.forEach((record, key) => {
       writeFrame(w, key, record, false);
     });
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     files.setBytes(LEVELS, w.toBytes());
     return levelBox(files);
   }

@@ -4,9 +4,9 @@ import { BinaryWriter } from "./binary_writer";
 import type { Box } from "./box";
 import { loadFrames } from "./entries";
 import { writeFrame } from "./frame";
-import { MemoryFilePort } from "./memory_file_port";
 import type { BoxStore } from "./store";
-import { appStore, capturingLog, hex, level, settings } from "./testing";
+import { FaultyFilePort } from "./testing/faulty_file_port";
+import { appStore, capturingLog, hex, level, settings } from "./testing/index";
 import { type Key, RecordRefs, TypedList } from "./values";
 
 /** One call's effect, with every key resolved when the call was made. */
@@ -144,7 +144,7 @@ describe("Box under random operations", () => {
     "agrees with memory, with its file and with a reopen after every batch (seed %i)",
     async (seed) => {
       const rng = seededRng(seed);
-      const files = new MemoryFilePort();
+      const files = new FaultyFilePort();
       let store = appStore(files);
       let box = await store.openBox<unknown>("random");
       const want = new Map<Key, unknown>();

@@ -9,7 +9,8 @@
  *   value    := tag:u8 payload            (absent: the frame deletes its key)
  *   crc      := CRC-32 (ISO-HDLC) of every byte of the frame before it
  *
- * `length` counts the whole frame, itself and the checksum included.
+ * `length` counts the whole frame, itself and the checksum included. The whole format, with
+ * the values' payloads, where a damaged tail is cut and when a box compacts: see ./README.md.
  */
 
 export const FRAME_LENGTH_BYTES = 4;

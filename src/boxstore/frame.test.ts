@@ -13,7 +13,7 @@ import {
   level,
   type SettingsRecord,
   settings,
-} from "./testing";
+} from "./testing/index";
 import type { Key } from "./values";
 
 const SETTINGS_FRAME = "1A000000 | 0108 73657474696E6773 | 20 02 0003 00 0103 00 | 7400FCDF";

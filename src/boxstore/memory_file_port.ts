@@ -23,84 +23,34 @@ export type FileOp =
   | "lock"
   | "unlock";
 
-export interface Fault {
-  op: FileOp;
-  /** Only operations on a path ending in this text count. */
-  path?: string;
-  /** Fail the nth matching operation from now on (1 = the next one). */
-  nth?: number;
-  error?: Error;
-  /** For a write: how many of its bytes land before it fails. */
-  partial?: number;
-  /**
-   * For a write with `partial`: it reports success all the same, as a full device's OPFS
-   * handle can (its count is only checked where the real backend checks it).
-   */
-  silent?: boolean;
-}
-
-interface MemFile {
+export interface MemFile {
   buf: Uint8Array;
   size: number;
   /** What survives a power loss: the content at the last flush. */
   synced: Uint8Array;
 }
 
-/** Thrown by every operation after an injected crash, as if the process had died. */
-class CrashedError extends Error {
-  constructor(op: string) {
-    super(`Process crashed (injected) before ${op}.`);
-  }
+/** What a write that is cut short does: how many of its bytes land, and whether it says so. */
+export interface CutWrite {
+  bytes: number;
+  error: Error;
+  silent: boolean;
 }
 
 /**
- * Files in memory: the backend of tests, and of browsers that offer no lasting storage.
- *
- * For tests it records every operation (`log`), fails chosen operations (`fail`), crashes
- * after a number of operations (`crashAfter`), and starts again over the same files as a new
- * process would (`restart`), optionally losing what was never flushed.
+ * Files in memory: the backend of browsers that offer no lasting storage, of the tools, and of
+ * tests. Every operation passes `check` first, which a test's port overrides to fail, cut or
+ * count operations (tests keep that port with them: src/boxstore/testing/faulty_file_port.ts).
  */
 export class MemoryFilePort implements FilePort {
   readonly files = new Map<string, MemFile>();
   readonly dirs = new Set<string>(["", "/"]);
-  /** "op path [path]" for every operation, in order. */
-  readonly log: string[] = [];
-  private faults: (Fault & { left: number })[] = [];
-  private opsUntilCrash = Number.POSITIVE_INFINITY;
   private locks = new Map<string, (() => void)[]>();
 
-  constructor(private readonly isDurable = false) {}
+  constructor(protected readonly isDurable = false) {}
 
   async durable(): Promise<boolean> {
     return this.isDurable;
-  }
-
-  /** Fails a chosen operation once. */
-  fail(fault: Fault): void {
-    this.faults.push({ ...fault, left: fault.nth ?? 1 });
-  }
-
-  /** Lets `ops` more operations through; every later one throws `CrashedError`. */
-  crashAfter(ops: number): void {
-    this.opsUntilCrash = ops;
-  }
-
-  get crashed(): boolean {
-    return this.opsUntilCrash < 0;
-  }
-
-  /**
-   * A new process over the same files: no handles, locks or faults. With `powerLoss`, every
-   * file falls back to what it held at its last flush.
-   */
-  restart(options: { powerLoss?: boolean } = {}): MemoryFilePort {
-    const next = new MemoryFilePort(this.isDurable);
-    for (const d of this.dirs) next.dirs.add(d);
-    for (const [path, f] of this.files) {
-      const data = options.powerLoss ? f.synced : f.buf.slice(0, f.size);
-      next.files.set(path, { buf: data.slice(), size: data.length, synced: f.synced.slice() });
-    }
-    return next;
   }
 
   /** A copy of a file's bytes, or undefined. */
@@ -115,31 +65,17 @@ export class MemoryFilePort implements FilePort {
     this.files.set(path, { buf: bytes.slice(), size: bytes.length, synced: bytes.slice() });
   }
 
-  /** Counts the operation, and throws when it is to fail; a partial write gets its byte count. */
+  /** Throws when `check` says the operation fails. */
   private step(op: FileOp, ...paths: string[]): void {
-    const partial = this.stepPartial(op, ...paths);
-    if (partial !== undefined) throw partial.error;
+    const cut = this.check(op, ...paths);
+    if (cut !== undefined) throw cut.error;
   }
 
-  private stepPartial(
-    op: FileOp,
-    ...paths: string[]
-  ): { bytes: number; error: Error; silent: boolean } | undefined {
-    if (this.opsUntilCrash <= 0) {
-      this.opsUntilCrash = -1;
-      throw new CrashedError(`${op} ${paths.join(" ")}`);
-    }
-    this.opsUntilCrash--;
-    this.log.push([op, ...paths].join(" "));
-    for (const f of this.faults) {
-      if (f.op !== op || (f.path !== undefined && !paths.some((p) => p.endsWith(f.path as string)))) continue;
-      if (--f.left === 0) {
-        this.faults = this.faults.filter((x) => x !== f);
-        const error = f.error ?? new Error(`Injected failure of ${op} ${paths.join(" ")}.`);
-        if (f.partial !== undefined) return { bytes: f.partial, error, silent: f.silent === true };
-        throw error;
-      }
-    }
+  /**
+   * Runs before every operation: throws to fail it; for a write, a `CutWrite` lands only part
+   * of it. Plain files in memory let everything through.
+   */
+  protected check(_op: FileOp, ..._paths: string[]): CutWrite | undefined {
     return undefined;
   }
 
@@ -172,7 +108,7 @@ export class MemoryFilePort implements FilePort {
     return new MemoryFileHandle(
       path,
       mode === "read",
-      (op) => this.stepPartial(op, path),
+      (op) => this.check(op, path),
       (p) => this.file(p),
     );
   }
@@ -224,7 +160,7 @@ class MemoryFileHandle implements FileHandle {
   constructor(
     readonly path: string,
     private readonly readOnly: boolean,
-    private readonly step: (op: FileOp) => { bytes: number; error: Error; silent: boolean } | undefined,
+    private readonly step: (op: FileOp) => CutWrite | undefined,
     private readonly fileOf: (path: string) => MemFile,
   ) {}
 

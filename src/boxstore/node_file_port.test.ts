@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFilePort } from "./node_file_port";
 import type { BoxStore } from "./store";
-import { appStore, level, type SettingsRecord, settings } from "./testing";
+import { appStore, level, type SettingsRecord, settings } from "./testing/index";
 
 let dir: string;
 

@@ -12,7 +12,7 @@ import {
   level,
   SettingsRecord,
   settings,
-} from "./testing";
+} from "./testing/index";
 
 const SETTINGS_FRAME = fromHex("1A000000 0108 73657474696E6773 20 02 0003 00 0103 00 7400FCDF");
 

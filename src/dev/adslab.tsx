@@ -8,11 +8,11 @@ import { useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { AdManager, appDependencies } from "../core/ads/ads_helper";
 import { GdrpHelper } from "../core/ads/gdrp_helper";
-import { connectHostedServices } from "../platform/services/connect_hosted_services";
-import { consoleDeveloperLog } from "../platform/services/developer_log";
-import { hostedServices } from "../platform/services/hosted_services";
-import { localStore } from "../platform/services/local_store";
-import { playVisibility } from "../platform/services/play_visibility";
+import { playVisibility } from "../platform/ads/play_visibility";
+import { consoleDeveloperLog } from "../platform/developer_log";
+import { connectHostedServices } from "../platform/hosted/connect_hosted_services";
+import { hostedServices } from "../platform/hosted/hosted_services";
+import { localStore } from "../platform/local_store";
 
 interface LabRecord {
   continuations: number;

@@ -7,7 +7,7 @@ import { type BrowserStorage, createBrowserFilePort } from "../boxstore/browser/
 import { registerGameAdapters } from "../game/gamestate/game_boxes";
 import { LevelModel } from "../game/helper/level_model";
 import { SettingsModel } from "../game/helper/settings_model";
-import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
+import { BROWSER_DOCUMENTS_DIR } from "../platform/documents_dir/documents_dir";
 
 type Plain = string | number | boolean | null;
 

@@ -14,8 +14,8 @@ import {
   type TapDownEvent,
   ThrownParticle,
   Vector2,
-} from "../platform/engine";
-import { GameView } from "../platform/engine/view_entry";
+} from "../engine";
+import { GameView } from "../engine/view_entry";
 
 // Playtest page for the engine: walls, a bouncing ball with sparks, and markers where the
 // last tap and drag landed. `?rotate=1` turns the page 90° as a landscape game on a portrait

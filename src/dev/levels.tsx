@@ -4,22 +4,24 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Localization } from "../app/i18n/localization";
 import { LocalizationRoot } from "../app/i18n/localization_root";
+import { currentServiceTexts } from "../app/i18n/translated_dialog_texts";
 import { servedTranslations } from "../app/i18n/translation_source";
-import { currentServiceTexts } from "../app/service_texts";
-import { gameStateSlot } from "../app/shared_objects";
+import { gameStateSlot } from "../app_contracts/shared_objects";
 import { boxStore } from "../boxstore";
 import { AdsHelper } from "../core/ads/ads_helper";
+import { setPauseSignal } from "../engine";
 import type { _HomePAgeState } from "../game/game/ui/game_home_state";
 import { GameLinksContext } from "../game/game/ui/game_links";
 import { gameLinks } from "../game/game/ui/game_routes";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
 import type { MyShooterGame } from "../game/shootergame/my_shooter_game";
+import { playVisibility } from "../platform/ads/play_visibility";
 import { deviceLanguages } from "../platform/device_language";
-import { BROWSER_DOCUMENTS_DIR } from "../platform/services/documents_dir";
-import { hostedServices } from "../platform/services/hosted_services";
-import { MemoryLocalStore } from "../platform/services/local_store";
-import { setServiceTexts } from "../platform/services/service_texts";
+import { setServiceTexts } from "../platform/dialog_texts";
+import { BROWSER_DOCUMENTS_DIR } from "../platform/documents_dir/documents_dir";
+import { hostedServices } from "../platform/hosted/hosted_services";
+import { MemoryLocalStore } from "../platform/local_store";
 import { type PageSpec, PageStack, SharedObjects, SharedStateRoot, UiRoot } from "../platform/ui";
 
 // Development entry of the game screens before the home screen exists: opens the level
@@ -38,6 +40,8 @@ declare global {
   }
 }
 
+// As the app: play rests while the page is hidden or a test ad covers it.
+setPauseSignal(playVisibility());
 const params = new URLSearchParams(location.search);
 
 function StandInHome() {

@@ -1,4 +1,5 @@
 import { BoxStore, MemoryFilePort } from "../boxstore";
+import { audio, type CanvasRatioChoice, showGame } from "../engine";
 import { LEVEL_BOX, openGameBoxes } from "../game/gamestate/game_boxes";
 import { GameState } from "../game/gamestate/gamestate";
 import { LEVEL_CATALOGUE, LevelManager } from "../game/gamestate/level_state";
@@ -8,7 +9,6 @@ import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { confetti, HIT_SHAKE, juiceBurst } from "../game/shootergame/hit_effects";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
-import { audio, type CanvasRatioChoice, showGame } from "../platform/engine";
 import { errorMessage } from "../platform/error_text";
 import { showStage } from "../platform/ui/stage_box";
 

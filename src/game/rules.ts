@@ -1,12 +1,19 @@
 /**
- * The game's rulebook: the numbers that decide how a level plays, and the bounce rule. The game
- * objects and the level tools both read them here, so that a tool's model of a shot cannot drift
- * from the shot itself.
+ * The game's rulebook: the numbers that decide how a level plays, the stars it gives, and the
+ * bounce rule. The game objects and the level tools both read them here, so that a tool's model
+ * of a shot cannot drift from the shot itself.
  */
 import { ms } from "../platform/timers";
 
 /** Bullets a level grants. */
 export const BULLETS_PER_LEVEL = 5;
+/** Stars for the bullets left when the last enemy goes. */
+export function starsForBulletsLeft(bulletsLeft: number): number {
+  if (bulletsLeft >= 3) return 3;
+  if (bulletsLeft === 2) return 2;
+  return 1;
+}
+
 /** Frames with no bullets left and none in flight before the level counts as lost. */
 export const OUT_OF_BULLETS_FRAMES = 30;
 /** A hit enemy shows its hit animation this long before it leaves. */

@@ -11,7 +11,7 @@ export interface VideoModel {
   readonly gradient: LinearGradient;
 }
 
-export const GALLERY_GRADIENTS = {
+const GALLERY_GRADIENTS = {
   orange: { colors: [0xffffb48c, 0xffe16526, 0xffffa371], direction: "diagonal" },
   purple: { colors: [0xffa62dcb, 0xffa861bf, 0xffbc5dd9], direction: "diagonal" },
   blue: { colors: [0xff92b7ff, 0xff3179ff, 0xff3778f5], direction: "diagonal" },

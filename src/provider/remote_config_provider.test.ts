@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { MemoryDeveloperLog } from "../platform/services/developer_log";
-import { FakeRemoteConfig } from "../platform/services/remote_config_fake";
+import { MemoryDeveloperLog } from "../platform/developer_log";
+import { FakeRemoteConfig } from "../platform/remote_config/remote_config_fake";
 import { RemoteConfigProvider } from "./remote_config_provider";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

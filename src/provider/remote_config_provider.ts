@@ -3,9 +3,9 @@
  * settings and defaults, fetches and activates once, reads its three flags and tells its
  * subscribers. Nothing in the app acts on the flags; screens only rebuild.
  */
-import { consoleDeveloperLog, type DeveloperLog } from "../platform/services/developer_log";
-import { hostedServices } from "../platform/services/hosted_services";
-import type { RemoteConfigClient } from "../platform/services/remote_config";
+import { consoleDeveloperLog, type DeveloperLog } from "../platform/developer_log";
+import { hostedServices } from "../platform/hosted/hosted_services";
+import type { RemoteConfigClient } from "../platform/remote_config/remote_config";
 import { ms } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import { HomePage } from "./home_page";
 import { BOX_NOT_OPEN_LINE } from "./play_game_flow";
-import { STORE_LINK, screensHarness } from "./screens_harness";
+import { STORE_LINK, screensHarness } from "./testing/screens_harness";
 
 afterEach(cleanup);
 

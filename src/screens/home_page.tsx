@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
-import { useAppServices } from "../app/app_services";
+import { useAppServices } from "../app_contracts/app_services";
 import { TimerGroup } from "../platform/timers";
 import { usePageOwned, usePageStack, useThisPage } from "../platform/ui/page_stack_view";
 import { SideDrawer } from "../platform/ui/side_drawer";

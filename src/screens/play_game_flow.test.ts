@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ProgressBoxes } from "../app/progress_boxes";
+import { ProgressBoxes } from "../app_contracts/progress_boxes";
 import { TimerGroup } from "../platform/timers";
 import { FakeTimerHost } from "../platform/timers_fake";
 import { BOX_NOT_OPEN_LINE, PlayGameFlow } from "./play_game_flow";

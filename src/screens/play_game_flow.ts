@@ -1,9 +1,9 @@
-import type { ProgressBoxes } from "../app/progress_boxes";
+import type { ProgressBoxes } from "../app_contracts/progress_boxes";
 import { ms, type TimerGroup } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 
 /** How long a tap that finds "levelBox" still closed waits before it looks again. */
-export const BOX_WAIT_MS = ms(2500);
+const BOX_WAIT_MS = ms(2500);
 export const BOX_NOT_OPEN_LINE = "levelBox is not open yet";
 
 export type PlayGameStatus =

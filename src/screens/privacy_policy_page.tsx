@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { useAppServices } from "../app/app_services";
+import { useAppServices } from "../app_contracts/app_services";
 import { usePageStack } from "../platform/ui/page_stack_view";
 import { PrivacyPolicyView } from "./privacy_policy_view";
 

@@ -11,7 +11,7 @@ export interface PolicySection {
   readonly after?: readonly string[];
 }
 
-export const POLICY_EFFECTIVE_DATE = "2026-12-21";
+const POLICY_EFFECTIVE_DATE = "2026-12-21";
 
 export function privacyPolicySections(options: {
   /** The outside services this build uses, by their public names. */

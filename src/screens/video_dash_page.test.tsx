@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { remoteConfigSlot } from "../app/remote_config_slot";
-import { gameStateSlot, levelManagerSlot } from "../app/shared_objects";
-import { screensHarness } from "./screens_harness";
+import { remoteConfigSlot } from "../app_contracts/remote_config_slot";
+import { gameStateSlot, levelManagerSlot } from "../app_contracts/shared_objects";
+import { screensHarness } from "./testing/screens_harness";
 import { VideoDashPage } from "./video_dash_page";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { useAppServices } from "../app/app_services";
+import { useAppServices } from "../app_contracts/app_services";
 import { FEATURED_VIDEO_PATH, getVideosList, videoTitle } from "../models/video";
 import type { Page, PageStack } from "../platform/ui/page_stack";
 import { usePageStack, useThisPage } from "../platform/ui/page_stack_view";

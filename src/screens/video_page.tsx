@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
-import { useAppServices } from "../app/app_services";
-import { remoteConfigSlot } from "../app/remote_config_slot";
+import { useAppServices } from "../app_contracts/app_services";
+import { remoteConfigSlot } from "../app_contracts/remote_config_slot";
 import { TimerGroup } from "../platform/timers";
 import { usePageOwned, usePageStack } from "../platform/ui/page_stack_view";
 import { useShared } from "../platform/ui/shared_state";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeClipPlayer } from "../platform/services/clip_player_fake";
+import { FakeClipPlayer } from "../platform/clip_player/clip_player_fake";
 import { TimerGroup } from "../platform/timers";
 import { FakeTimerHost } from "../platform/timers_fake";
 import { VideoPageState } from "./video_page_state";

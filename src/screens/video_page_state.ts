@@ -1,9 +1,9 @@
-import type { ClipPlayer } from "../platform/services/clip_player";
+import type { ClipPlayer } from "../platform/clip_player/clip_player";
 import { ms, TimerGroup } from "../platform/timers";
 import { Observable } from "../platform/ui/observable";
 
 /** How long the play/pause button stays after a tap on the video. */
-export const CONTROLS_SHOWN_MS = ms(3000);
+const CONTROLS_SHOWN_MS = ms(3000);
 
 /**
  * The player page's state: the page's own record of playing or paused (which picks the

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef, useState } from "react";
 import { useTranslation } from "react-i18next";
-import type { ClipPlayer, ClipProgress } from "../platform/services/clip_player";
+import type { ClipPlayer, ClipProgress } from "../platform/clip_player/clip_player";
 import { leadingOffset } from "../platform/ui/leading_offset";
 import { useStage } from "../platform/ui/stage";
 

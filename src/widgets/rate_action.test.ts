@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeReview } from "../platform/services/review_fake";
+import { FakeReview } from "../platform/review/review_fake";
 import { rateApp } from "./rate_action";
 
 describe("rateApp", () => {

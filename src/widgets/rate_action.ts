@@ -1,4 +1,4 @@
-import type { ReviewService } from "../platform/services/review";
+import type { ReviewService } from "../platform/review/review";
 
 /**
  * What a chosen rating does, whatever the number of stars: the in-app review where there is

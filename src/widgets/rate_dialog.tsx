@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { useTranslation } from "react-i18next";
-import type { ReviewService } from "../platform/services/review";
+import type { ReviewService } from "../platform/review/review";
 import { CoverPicture } from "./picture";
 import { rateApp } from "./rate_action";
 import { StarBar } from "./star_bar";

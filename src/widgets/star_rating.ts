@@ -10,9 +10,9 @@ export const STAR_SIZE = 40;
 /** Space on each side of every star. */
 export const STAR_GAP = 5;
 export const STAR_CELL = STAR_SIZE + 2 * STAR_GAP;
-export const INITIAL_STARS = 4;
+const INITIAL_STARS = 4;
 /** Finger travel (CSS px) before a touch is a drag rather than a tap. */
-export const DRAG_SLOP = 8;
+const DRAG_SLOP = 8;
 
 /** The star (1 to 5) whose cell holds the offset; the bar's ends count to the first and last star. */
 export function starAt(offset: number): number {

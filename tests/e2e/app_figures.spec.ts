@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { bareFileLoad, homeUsable, watchHomeScreen } from "../../tools/browser/home_usable";
 import { chooseConsent, homeCard, topPage } from "./app_helpers";
-import { bareFileLoad, homeUsable, watchHomeScreen } from "./home_usable";
 
 // Figures a player feels, printed by the run: bytes fetched before the home screen is usable
 // and the milliseconds until it is (a first visit with an empty cache, then a reload), and the

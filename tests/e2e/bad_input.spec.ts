@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { BoxStore, MemoryFilePort } from "../../src/boxstore";
-import { openGameBoxes } from "../../src/game/gamestate/game_boxes";
+import { LEVEL_BOX, openGameBoxes } from "../../src/game/gamestate/game_boxes";
 import { GameState, silentMusic } from "../../src/game/gamestate/gamestate";
 import { LevelManager } from "../../src/game/gamestate/level_state";
+import { LevelModel } from "../../src/game/helper/level_model";
 import { getLogger } from "../../src/game/helper/logger";
 import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage, winLevel1 } from "./app_helpers";
 import { type StaticHost, startStaticHost } from "./static_server";
@@ -18,7 +19,7 @@ let host: StaticHost;
 
 // Built beside dist by the test server's command (playwright.config.ts).
 test.beforeAll(async () => {
-  host = await startStaticHost(join(repo, "dist-dev"));
+  host = await startStaticHost(join(repo, "dist-devlog"));
 });
 test.afterAll(() => host?.close());
 
@@ -33,6 +34,35 @@ async function wonLevelBox(): Promise<{ levels: number[]; settings: number[] }> 
   await openGameBoxes(store);
   new LevelManager({ store });
   new GameState({ store, music: silentMusic }).updateLevel(1, 3);
+  await store.closeAll();
+  const file = (name: string) => {
+    const f = files.files.get(`/documents/${name}`);
+    if (!f) throw new Error(`no ${name}`);
+    return [...f.buf.slice(0, f.size)];
+  };
+  return { levels: file("levelbox.cask"), settings: file("settingsbox.cask") };
+}
+
+/**
+ * The boxes of a player who cleared levels 1 to 3 (1, 2 and 1 stars) and has played them
+ * often since: 60 superseded frames, so that the next change to the level box compacts it.
+ */
+async function longPlayedBoxes(): Promise<{ levels: number[]; settings: number[] }> {
+  getLogger().enabled = false;
+  const files = new MemoryFilePort();
+  const store = new BoxStore();
+  store.init("/documents", files);
+  await openGameBoxes(store);
+  new LevelManager({ store });
+  const state = new GameState({ store, music: silentMusic });
+  state.updateLevel(1, 1);
+  state.updateLevel(2, 2);
+  state.updateLevel(3, 1);
+  const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
+  const third = levels.values().find((record) => record.number === 3);
+  if (!third) throw new Error("no level 3");
+  while (levels.deletedEntries < 60) await third.save();
+  expect(levels.deletedEntries).toBe(60);
   await store.closeAll();
   const file = (name: string) => {
     const f = files.files.get(`/documents/${name}`);
@@ -260,6 +290,54 @@ for (const { name, arrange, see, logged } of CASES) {
       log.some((line) => logged.test(line)),
       `no line of the developer log matches ${logged}:\n${log.join("\n")}`,
     ).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
+
+// A real quota, a few hundred bytes above what the origin holds: Chromium's sync handle then
+// reports a write whole (a huge count) while keeping none or part of it.
+for (const margin of [300, 400, 600, 800]) {
+  test(`a device with ${margin} bytes left: a win that compacts the level box fails aloud, and every level cleared before stays`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const log: string[] = [];
+    const errors: string[] = [];
+    page.on("console", (message) => log.push(message.text()));
+    page.on("pageerror", (error) => errors.push(error.message));
+    const { levels, settings } = await longPlayedBoxes();
+    await storeBoxes(page, { "levelbox.cask": levels, "settingsbox.cask": settings });
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Storage.overrideQuotaForOrigin", {
+      origin: host.origin,
+      quotaSize: (usage ?? 0) + margin,
+    });
+
+    await page.goto(host.origin);
+    await chooseConsent(page);
+    await openLevels(page);
+    const grid = async () => [await stars(page, 1), await stars(page, 2), await stars(page, 3)];
+    expect(await grid()).toEqual(["1", "2", "1"]);
+    // Three stars on level 1 change its record, and the level box is due for compaction.
+    const notice = page.getByRole("status").filter({ hasText: "Progress could not be saved" });
+    await winLevel1(page);
+    await expect(notice).toBeVisible();
+    await expect.poll(() => log.filter((line) => /Could not store/.test(line)).length).toBeGreaterThan(0);
+    const saved = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle("documents");
+      return (await (await documents.getFileHandle("levelbox.cask")).getFile()).size;
+    });
+    expect(saved).toBeGreaterThanOrEqual(levels.length);
+
+    await page.reload();
+    await chooseConsent(page);
+    await openLevels(page);
+    // Level 1 holds its new stars when their frame landed before the compaction failed.
+    expect(["1", "3"]).toContain(await stars(page, 1));
+    expect((await grid()).slice(1)).toEqual(["2", "1"]);
+    await expect(page.locator('[data-level="4"]:not([data-locked])')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 }

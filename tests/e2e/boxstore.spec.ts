@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { loadFrames } from "../../src/boxstore/entries";
-import { AdapterRegistry } from "../../src/boxstore/type_adapter";
+import { AdapterRegistry, loadFrames } from "../../src/boxstore/node_entry";
 import { LevelModelAdapter } from "../../src/game/helper/level_model";
 import { SettingsModelAdapter } from "../../src/game/helper/settings_model";
 

@@ -32,10 +32,10 @@ async function watchPolicy(page: Page): Promise<Watch> {
   };
 }
 
-for (const { path, act } of PAGE_VISITS) {
-  test(`${path} keeps to its content policy`, async ({ page }) => {
+for (const { url, act } of PAGE_VISITS) {
+  test(`${new URL(url).pathname} keeps to its content policy`, async ({ page }) => {
     const watch = await watchPolicy(page);
-    await page.goto(path);
+    await page.goto(url);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(policy).toMatch(/^default-src 'self';/);
     expect(policy).not.toMatch(/unsafe-|https?:/);

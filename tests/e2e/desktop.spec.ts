@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import UPNG from "upng-js";
 import { type Point, toClient } from "./game_helpers";
+import { DEV_SERVER } from "./servers";
 
 // The app in a desktop window, played with a mouse and keys: the arrow keys turn the gun,
 // Space or Enter fires, Escape is back, Tab reaches every control with a ring that shows, and
@@ -85,7 +86,8 @@ const play = (page: Page) =>
   });
 
 async function openLevels(page: Page): Promise<void> {
-  await page.goto("/levels.html");
+  // A development page: the development build's.
+  await page.goto(`${DEV_SERVER.origin}/levels.html`);
   await page.waitForFunction(() => window.__levels?.ready);
   await expect(tile(page, 9)).toBeVisible();
 }

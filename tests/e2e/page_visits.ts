@@ -2,16 +2,17 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { visitTheWholeApp } from "./app_visit";
+import { APP_PAGES, APP_SERVER, DEV_SERVER } from "./servers";
 
 // Every page of the build, with what a visitor does there beyond loading it.
 
 export interface Visit {
-  /** The address below the app, with the query the page needs to show something. */
-  path: string;
+  /** The page's address, with the query it needs to show something. */
+  url: string;
   act?: (page: Page) => Promise<void>;
 }
 
-const EXTRA: Record<string, Omit<Visit, "path"> & { query?: string }> = {
+const EXTRA: Record<string, Omit<Visit, "url"> & { query?: string }> = {
   "index.html": { act: visitTheWholeApp },
   "play.html": { query: "?map=level01.tmx&fruit=Apple" },
   "adslab.html": {
@@ -24,9 +25,11 @@ const EXTRA: Record<string, Omit<Visit, "path"> & { query?: string }> = {
   },
 };
 
+/** The app's pages on the app's build, the development pages on the development build. */
 export const PAGE_VISITS: Visit[] = readdirSync(join(import.meta.dirname, "../.."))
   .filter((name) => name.endsWith(".html"))
   .map((name) => {
     const { query = "", act } = EXTRA[name] ?? {};
-    return { path: `/${name === "index.html" ? "" : name}${query}`, act };
+    const { origin } = APP_PAGES.includes(name) ? APP_SERVER : DEV_SERVER;
+    return { url: `${origin}/${name === "index.html" ? "" : name}${query}`, act };
   });

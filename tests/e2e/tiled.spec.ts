@@ -2,8 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { expect, type Page, test } from "@playwright/test";
-import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
-import { parseTiledMap } from "../../src/platform/tiled/tmx_reader";
+import { parseTiledMap } from "../../src/tiled";
+import { nodeXmlParser } from "../../src/tiled/node_entry";
 import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
 import { palette } from "../../tools/assets/palette";
 
@@ -99,7 +99,7 @@ test.describe("map files from elsewhere in the browser", () => {
 
   for (const [name, text, sameLine] of malformed) {
     test(`${name} fails as it does in Node`, async ({ page }) => {
-      const inNode = await parseTiledMap("other.tmx", text, { parseXml: scriptXmlParser }).then(
+      const inNode = await parseTiledMap("other.tmx", text, { parseXml: nodeXmlParser }).then(
         () => "read",
         (error: Error) => error.message,
       );
@@ -187,7 +187,7 @@ test.describe("map files from elsewhere in the browser", () => {
     await page.route("**/assets/tiles/marks.png", (route) =>
       route.fulfill({ status: 200, contentType: "image/png", body: picture.toBuffer("image/png") }),
     );
-    const text = readFileSync(join("src", "platform", "tiled", "fixtures", "counted_tiles.tmx"), "utf8");
+    const text = readFileSync(join("src", "tiled", "fixtures", "counted_tiles.tmx"), "utf8");
     const { error } = await openMap(page, text);
     expect(error).toBeUndefined();
     await page.screenshot({ path: info.outputPath("counted_tiles.png") });

@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { FLIP_H, FLIP_V, withFlags } from "../../src/platform/tiled/tile_flags";
+import { FLIP_H, FLIP_V, withFlags } from "../../src/tiled";
 import { seededRng } from "./draw/rng";
 import { LEVELS, type LevelDesign, MAP_HEIGHT, MAP_WIDTH } from "./levels_data";
 import { EAST, NORTH, overlayTileId, SOUTH, TILE_SIZE, TILESET_FILE, WEST, wallTileId } from "./tiles_layout";

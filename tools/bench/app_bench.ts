@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { bareFileLoad, homeUsable, type UsableFigure, watchHomeScreen } from "../../tests/e2e/home_usable";
+import { bareFileLoad, homeUsable, type UsableFigure, watchHomeScreen } from "../browser/home_usable";
 import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
@@ -28,7 +28,7 @@ function gzippedCode(files: readonly string[]): number {
     .reduce((sum, path) => sum + gzipSync(readFileSync(resolve(DIST, `.${path}`)), { level: 9 }).length, 0);
 }
 
-const served = await serveBuild();
+const served = await serveBuild("dist");
 const browser = await launchBrowser();
 let over = false;
 try {

@@ -11,12 +11,14 @@
 import { mkdtemp, open as openFile, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BinaryWriter } from "../../src/boxstore/binary_writer";
-import { crc32 } from "../../src/boxstore/crc32";
-import { writeFrame } from "../../src/boxstore/frame";
-import { NodeFilePort } from "../../src/boxstore/node_file_port";
-import { BoxStore } from "../../src/boxstore/store";
-import { AdapterRegistry } from "../../src/boxstore/type_adapter";
+import {
+  AdapterRegistry,
+  BinaryWriter,
+  BoxStore,
+  crc32,
+  NodeFilePort,
+  writeFrame,
+} from "../../src/boxstore/node_entry";
 import { LevelModel, LevelModelAdapter } from "../../src/game/helper/level_model";
 
 const FRAMES = 100_000;

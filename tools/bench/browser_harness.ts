@@ -4,7 +4,7 @@
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices, type Page } from "@playwright/test";
 import { preview } from "vite";
-import { CHROMIUM_SWITCHES, findChromium } from "../../tests/e2e/chromium";
+import { CHROMIUM_SWITCHES, findChromium } from "../browser/chromium";
 
 export const PHONE = devices["Pixel 7"];
 
@@ -13,12 +13,16 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Serves dist/ (built beforehand by the npm script) on the benchmark's own port. */
-export async function serveBuild(): Promise<Served> {
+/**
+ * Serves a build (made beforehand by the npm script) on the benchmark's own port: dist/, the app
+ * as it ships, or dist-dev/, the development build that holds the play page.
+ */
+export async function serveBuild(folder: "dist" | "dist-dev"): Promise<Served> {
   const port = Number(process.env.E2E_PORT ?? 4318);
   const server = await preview({
     configFile: resolve(import.meta.dirname, "../../vite.config.ts"),
     logLevel: "warn",
+    build: { outDir: folder },
     preview: { host: "127.0.0.1", port, strictPort: true, open: false },
   });
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };

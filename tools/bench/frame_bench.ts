@@ -21,7 +21,7 @@ import {
   type ShapeUpkeep,
   ThrownParticle,
   Vector2,
-} from "../../src/platform/engine";
+} from "../../src/engine";
 import { type Rng, seededRng } from "../assets/draw/rng";
 import { printTable } from "./browser_harness";
 import { benchFrameInBrowser } from "./frame_browser";

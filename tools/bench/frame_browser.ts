@@ -155,7 +155,7 @@ const modes: { name: string; query: string; rates: number[] }[] = [
 ];
 
 export async function benchFrameInBrowser(): Promise<void> {
-  const served = await serveBuild();
+  const served = await serveBuild("dist-dev");
   const browser = await launchBrowser();
   try {
     const rows = [

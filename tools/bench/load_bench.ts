@@ -23,7 +23,7 @@ const NETWORKS: Network[] = [
   },
 ];
 const LEVEL = "level01.tmx";
-const DIST = resolve(import.meta.dirname, "../../dist");
+const DIST = resolve(import.meta.dirname, "../../dist-dev");
 const RUNS = 3;
 
 interface Fetched {
@@ -105,7 +105,7 @@ function gzippedCode(list: readonly Fetched[]): { files: number; kb: number } {
 
 const kb = (list: readonly Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 0) / 1024;
 
-const served = await serveBuild();
+const served = await serveBuild("dist-dev");
 const browser = await launchBrowser();
 try {
   const rows = [["network", "first frame ms", "requests before", "KB before", "requests after", "KB after"]];

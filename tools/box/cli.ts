@@ -8,12 +8,15 @@
  * dump and verify never change the file; put opens the box as the app does.
  */
 import { readFile } from "node:fs/promises";
-import { Entries, loadFrames } from "../../src/boxstore/entries";
-import { readFrames } from "../../src/boxstore/frame";
-import { NodeFilePort } from "../../src/boxstore/node_file_port";
-import { BoxStore } from "../../src/boxstore/store";
-import { AdapterRegistry } from "../../src/boxstore/type_adapter";
-import type { Tagged } from "../../src/boxstore/values";
+import {
+  AdapterRegistry,
+  BoxStore,
+  Entries,
+  loadFrames,
+  NodeFilePort,
+  readFrames,
+  type Tagged,
+} from "../../src/boxstore/node_entry";
 import { LevelModelAdapter } from "../../src/game/helper/level_model";
 import { SettingsModelAdapter } from "../../src/game/helper/settings_model";
 import { errorMessage } from "../../src/platform/error_text";

@@ -3,7 +3,7 @@
  * shows exactly what a file holds and a put writes exactly the tag asked for.
  */
 import { BoxFloat, RecordRefs, TypedList, ZonedDate } from "../../src/boxstore";
-import type { Tagged } from "../../src/boxstore/values";
+import type { Tagged } from "../../src/boxstore/node_entry";
 import { LevelModel } from "../../src/game/helper/level_model";
 import { SettingsModel } from "../../src/game/helper/settings_model";
 

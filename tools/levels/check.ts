@@ -14,8 +14,8 @@ import { errorMessage } from "../../src/platform/error_text";
 import { isRunAsScript } from "../script";
 import { loadMapFile } from "../tiled/node_map";
 import type { Point } from "./geometry";
+import { staticProblems } from "./map_rules";
 import { planPicture } from "./overlay";
-import { staticProblems } from "./rules";
 import { bestPlans } from "./search";
 import { CHECKED_VIEWS, layOut, type View, viewName } from "./world";
 

@@ -7,8 +7,8 @@
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadMapFile } from "../tiled/node_map";
+import { staticProblems } from "./map_rules";
 import { planPicture } from "./overlay";
-import { staticProblems } from "./rules";
 import { bestPlans } from "./search";
 import { CHECKED_VIEWS, layOut, viewName } from "./world";
 

@@ -1,7 +1,7 @@
 /** Pictures of a level as laid out on a view, with the shot paths of a plan drawn over it. */
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { PLAYER_SIZE, SIDE_MARGIN, TOP_MARGIN } from "../../src/game/rules";
-import type { TiledMap } from "../../src/platform/tiled/tiled_map";
+import type { TiledMap } from "../../src/tiled";
 import { renderMapPng } from "../tiled/node_map";
 import type { Point } from "./geometry";
 import { HITBOX_OFFSET, simulateShots } from "./sim";

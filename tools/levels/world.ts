@@ -1,5 +1,5 @@
 import { SIDE_MARGIN, TOP_MARGIN } from "../../src/game/rules";
-import type { TiledMap } from "../../src/platform/tiled/tiled_map";
+import type { TiledMap } from "../../src/tiled";
 
 export interface Rect {
   readonly x: number;

@@ -7,6 +7,8 @@ import { existsSync } from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BoxStore, MemoryFilePort } from "../../src/boxstore";
+import { HeadlessRunner, ImageCache, Vector2 } from "../../src/engine";
+import { nodeImagePort } from "../../src/engine/node";
 import { CollisionBlock } from "../../src/game/game/collision_block";
 import { LEVEL_BOX, openGameBoxes } from "../../src/game/gamestate/game_boxes";
 import { GameState, silentMusic } from "../../src/game/gamestate/gamestate";
@@ -16,11 +18,9 @@ import { getLogger } from "../../src/game/helper/logger";
 import type { Bullet } from "../../src/game/shootergame/bullet";
 import { Enemy } from "../../src/game/shootergame/enemy";
 import { MyShooterGame } from "../../src/game/shootergame/my_shooter_game";
-import { HeadlessRunner, ImageCache, Vector2 } from "../../src/platform/engine";
-import { nodeImagePort } from "../../src/platform/engine/node";
-import { MemoryCrashReporter } from "../../src/platform/services/crash_reports";
-import { nodeTiledAssets } from "../../src/platform/tiled/node_asset_loader";
-import type { TiledAssets } from "../../src/platform/tiled/tiled_assets";
+import { MemoryCrashReporter } from "../../src/platform/crash_reports/crash_reports";
+import type { TiledAssets } from "../../src/tiled";
+import { nodeTiledAssets } from "../../src/tiled/node_entry";
 
 export const TILES_FOLDER = fileURLToPath(new URL("../../public/assets/tiles/", import.meta.url));
 

@@ -8,10 +8,10 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "../../src/platform/tiled/tile_flags";
+import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "../../src/tiled";
 import { isRunAsScript } from "../script";
 
-export const FIXTURE_FOLDER = join("src", "platform", "tiled", "fixtures");
+export const FIXTURE_FOLDER = join("src", "tiled", "fixtures");
 
 /** Tile sizes at which the fixtures are compared: their own (undefined) and scaled up. */
 export const FIXTURE_TILE_SIZES = [undefined, 40] as const;

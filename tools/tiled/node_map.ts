@@ -1,19 +1,16 @@
 import { readFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { type Canvas, createCanvas, type Image, loadImage } from "@napi-rs/canvas";
-import { drawTiledMap, loadTilesetImages } from "../../src/platform/tiled/draw_tiled_map";
-import { nodeAssetLoader } from "../../src/platform/tiled/node_asset_loader";
-import { scriptXmlParser } from "../../src/platform/tiled/script_xml";
-import type { TiledMap } from "../../src/platform/tiled/tiled_map";
-import { edgedPictures } from "../../src/platform/tiled/tileset_pictures";
-import { loadTiledMap } from "../../src/platform/tiled/tmx_reader";
+import type { TiledMap } from "../../src/tiled";
+import { drawTiledMap, edgedPictures, loadTiledMap, loadTilesetImages } from "../../src/tiled";
+import { nodeAssetLoader, nodeXmlParser } from "../../src/tiled/node_entry";
 
 /** Reads a map file from disk; paths inside it are relative to its folder. */
 export async function loadMapFile(path: string): Promise<{ map: TiledMap; folder: string }> {
   const folder = dirname(path);
   const map = await loadTiledMap(basename(path), {
     files: nodeAssetLoader(folder),
-    parseXml: scriptXmlParser,
+    parseXml: nodeXmlParser,
     loadImage: async (picture) => loadImage(await readFile(join(folder, picture))),
   });
   return { map, folder };

@@ -1,6 +1,6 @@
 import type { Plugin } from "vite";
-import { contentPolicy, policyText } from "../../src/platform/services/content_policy.ts";
-import { readDeploymentSettings } from "../../src/platform/services/settings.ts";
+import { contentPolicy, policyText } from "../../src/platform/hosted/content_policy.ts";
+import { readDeploymentSettings } from "../../src/platform/hosted/deployment_settings.ts";
 
 export const HEADERS_FILE = "_headers";
 

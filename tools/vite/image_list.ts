@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import { listPictures, PICTURE_FILE } from "../../src/platform/engine/node/picture_files.ts";
+import { listPictures, PICTURE_FILE } from "../../src/engine/node/picture_files.ts";
 
 const VIRTUAL_ID = "virtual:image-list";
 const RESOLVED_ID = `\0${VIRTUAL_ID}`;

@@ -1,6 +1,6 @@
 import { type LanguageCode, supportedLanguages } from "../translation_keys";
 
-export const FALLBACK_LANGUAGE: LanguageCode = "en";
+const FALLBACK_LANGUAGE: LanguageCode = "en";
 
 /** Language codes that were renamed; Intl knows them too, but not every engine canonicalises. */
 const DEPRECATED: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { MemoryLocalStore } from "../../platform/services/local_store";
+import { MemoryLocalStore } from "../../platform/local_store";
 import { Localization, REMEMBERED_LANGUAGE_KEY } from "./localization";
 import { FakeTranslations } from "./translation_source_fake";
 

@@ -4,8 +4,8 @@
  * fallback to English) and is reported once to the developer.
  */
 import { createInstance, type i18n } from "i18next";
-import { isDevelopmentBuild } from "../../platform/services/build_mode";
-import type { LocalStore } from "../../platform/services/local_store";
+import { isDevelopmentBuild } from "../../platform/build_mode";
+import type { LocalStore } from "../../platform/local_store";
 import { Observable } from "../../platform/ui/observable";
 import { type LanguageCode, supportedLanguages } from "../translation_keys";
 import { chooseLanguage } from "./language_choice";
@@ -31,7 +31,7 @@ function developerWarning(message: string): void {
   if (isDevelopmentBuild()) console.warn(message);
 }
 
-export function missingKeyMessage(key: string): string {
+function missingKeyMessage(key: string): string {
   return `Localization key [${key}] not found`;
 }
 

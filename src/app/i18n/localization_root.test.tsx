@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useTranslation } from "react-i18next";
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryLocalStore } from "../../platform/services/local_store";
+import { MemoryLocalStore } from "../../platform/local_store";
 import { Localization } from "./localization";
 import { LocalizationRoot } from "./localization_root";
 import { FakeTranslations } from "./translation_source_fake";

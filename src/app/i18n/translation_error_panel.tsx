@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { errorMessage } from "../../platform/error_text";
 
 /** An error and the errors that caused it, outermost first. */
-export function errorChainText(error: unknown): string {
+function errorChainText(error: unknown): string {
   const parts: string[] = [];
   let current: unknown = error;
   for (let depth = 0; current !== undefined && depth < 8; depth++) {

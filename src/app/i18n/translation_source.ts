@@ -10,7 +10,7 @@ export interface TranslationSource {
 }
 
 /** Reads a translation file's text: one JSON object of texts; entries that are not text are left out. */
-export function parseTranslationTable(text: string, file: string): TranslationTable {
+function parseTranslationTable(text: string, file: string): TranslationTable {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import { isolated } from "../isolated";
+import { isolated } from "../i18n/direction_isolate";
 import type { UpdatePrompt } from "./update_prompt_state";
 
 // The app's own face follows for the scripts a system face may lack (Devanagari on many desktops).

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { FakeReloader } from "../../platform/services/app_reload_fake";
-import { MemoryLocalStore } from "../../platform/services/local_store";
-import { FakeVersionSource } from "../../platform/services/version_file_fake";
-import { screensHarness } from "../../screens/screens_harness";
+import { MemoryLocalStore } from "../../platform/local_store";
+import { FakeReloader } from "../../platform/offline/app_reload_fake";
+import { FakeVersionSource } from "../../platform/version_file/version_file_fake";
+import { screensHarness } from "../../screens/testing/screens_harness";
 import { UpdatePromptHost } from "./update_prompt_host";
 import { UpdatePromptState } from "./update_prompt_state";
 

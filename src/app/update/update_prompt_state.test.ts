@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ConsentTurn } from "../../core/ads/gdrp_helper";
-import { FakeReloader } from "../../platform/services/app_reload_fake";
-import { MemoryLocalStore } from "../../platform/services/local_store";
-import { FakeVersionSource } from "../../platform/services/version_file_fake";
+import { MemoryLocalStore } from "../../platform/local_store";
+import { FakeReloader } from "../../platform/offline/app_reload_fake";
+import { FakeVersionSource } from "../../platform/version_file/version_file_fake";
 import { LAST_PROMPT_KEY, UpdatePromptState } from "./update_prompt_state";
 
 const DAY = 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
-import type { AppReloader } from "../../platform/services/app_reload";
-import type { LocalStore } from "../../platform/services/local_store";
-import type { VersionFile, VersionSource } from "../../platform/services/version_file";
+import type { LocalStore } from "../../platform/local_store";
+import type { AppReloader } from "../../platform/offline/app_reload";
 import { Observable } from "../../platform/ui/observable";
+import type { VersionFile, VersionSource } from "../../platform/version_file/version_file";
 import { decideUpdatePrompt } from "./update_rule";
 
 export const LAST_PROMPT_KEY = "updatePromptedAt";

@@ -4,7 +4,7 @@
  */
 
 /** The pause between two prompts for the same newer version, unless the update is required. */
-export const PROMPT_PAUSE_MS = 259_200 * 1000;
+const PROMPT_PAUSE_MS = 259_200 * 1000;
 
 /** A version as numbers ("1.10.2" → [1, 10, 2]); undefined when it is not dotted numbers. */
 export function parseVersion(text: string): number[] | undefined {

@@ -84,8 +84,12 @@ export class OpfsFilePort implements FilePort {
       const h = await this.open(path, "write");
       await h.close();
     } catch (error) {
-      release();
-      throw error;
+      // A new file entry costs quota that a full device lacks; the Web Lock alone keeps the
+      // box to one writer, and a full device must still open the progress it holds.
+      if ((error as Error).name !== "QuotaExceededError") {
+        release();
+        throw error;
+      }
     }
     return releasedOnce(release);
   }

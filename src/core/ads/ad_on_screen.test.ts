@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
-import { WebAudioBackend } from "../../platform/engine/audio/web_audio_backend";
-import { Game } from "../../platform/engine/game";
-import { TestClock } from "../../platform/engine/loop/frame_clock";
-import { GameLoop } from "../../platform/engine/loop/game_loop";
-import { adOnScreen } from "../../platform/services/ad_on_screen";
-import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
-import { MemoryDeveloperLog } from "../../platform/services/developer_log";
-import { ManualForegroundEvents } from "../../platform/services/foreground_events_fake";
+import { beforeAll, describe, expect, it } from "vitest";
+import { Game, GameLoop, setPauseSignal, TestClock, WebAudioBackend } from "../../engine";
+import { adOnScreen } from "../../platform/ads/ad_on_screen";
+import { FakeAdSdk } from "../../platform/ads/ad_sdk_fake";
+import { playVisibility } from "../../platform/ads/play_visibility";
+import { MemoryDeveloperLog } from "../../platform/developer_log";
+import { ManualForegroundEvents } from "../../platform/foreground_events_fake";
 import { AdManager } from "./ads_helper";
 
-// The contract with the game screen and the audio: a game loop or an audio backend made
-// without a visibility source of its own rests while the app's ad manager has an ad on screen,
-// and goes on as it was after.
+// The contract with the game screen and the audio: once start-up hands the engine the app's
+// pause signal, a game loop or an audio backend made without a visibility source of its own
+// rests while the app's ad manager has an ad on screen, and goes on as it was after.
+beforeAll(() => setPauseSignal(playVisibility()));
+
 describe("a full-screen ad and the game loop", () => {
   it("pauses the loop from the ad's show to its dismissal, keeping game time out of the pause", () => {
     const sdk = new FakeAdSdk();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { AdOnScreen } from "../../platform/services/ad_on_screen";
-import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
-import { MemoryDeveloperLog } from "../../platform/services/developer_log";
-import { ManualForegroundEvents } from "../../platform/services/foreground_events_fake";
+import { AdOnScreen } from "../../platform/ads/ad_on_screen";
+import { FakeAdSdk } from "../../platform/ads/ad_sdk_fake";
+import { MemoryDeveloperLog } from "../../platform/developer_log";
+import { ManualForegroundEvents } from "../../platform/foreground_events_fake";
 import { FakeTimerHost } from "../../platform/timers_fake";
 import { AD_RETRY_DELAY, AdManager } from "./ads_helper";
 

@@ -4,13 +4,14 @@
  * a rewarded ad for five more bullets. Each kind keeps at most one loaded ad and loads the next
  * after it has been shown. All state belongs to the one `AdsHelper` for the whole run.
  */
+
+import { type AdOnScreen, adOnScreen } from "../../platform/ads/ad_on_screen";
+import type { AdError, AdScreenCallbacks, AdSdk, FullScreenAd } from "../../platform/ads/ad_sdk";
+import { consoleDeveloperLog, type DeveloperLog } from "../../platform/developer_log";
 import type { Unsubscribe } from "../../platform/environment";
-import { type AdOnScreen, adOnScreen } from "../../platform/services/ad_on_screen";
-import type { AdError, AdScreenCallbacks, AdSdk, FullScreenAd } from "../../platform/services/ad_sdk";
-import { consoleDeveloperLog, type DeveloperLog } from "../../platform/services/developer_log";
-import type { ForegroundEvents } from "../../platform/services/foreground_events";
-import { hostedServices } from "../../platform/services/hosted_services";
-import { type AdUnitIds, appSettings } from "../../platform/services/settings";
+import type { ForegroundEvents } from "../../platform/foreground_events";
+import { type AdUnitIds, appSettings } from "../../platform/hosted/deployment_settings";
+import { hostedServices } from "../../platform/hosted/hosted_services";
 import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../../platform/timers";
 
 /** A failed app-open or interstitial load, and a rewarded one past its immediate retry, waits this long. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FakeAdSdk } from "../../platform/services/ad_sdk_fake";
-import { FormError } from "../../platform/services/consent";
-import { FakeConsentSdk } from "../../platform/services/consent_fake";
+import { FakeAdSdk } from "../../platform/ads/ad_sdk_fake";
+import { FormError } from "../../platform/consent/consent";
+import { FakeConsentSdk } from "../../platform/consent/consent_fake";
 import { ConsentTurn, GdrpHelper } from "./gdrp_helper";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -4,9 +4,9 @@
  * settled or no form is needed. Ads load meanwhile, whatever the consent state. Whatever else
  * wants the player's answer (the update prompt) waits for the consent turn to end.
  */
-import type { AdSdk } from "../../platform/services/ad_sdk";
-import { type ConsentSdk, FormError } from "../../platform/services/consent";
-import { hostedServices } from "../../platform/services/hosted_services";
+import type { AdSdk } from "../../platform/ads/ad_sdk";
+import { type ConsentSdk, FormError } from "../../platform/consent/consent";
+import { hostedServices } from "../../platform/hosted/hosted_services";
 
 function asFormError(error: unknown): FormError {
   return error instanceof FormError

@@ -1,4 +1,4 @@
-import { PlacedNode, RectangleShape, type Vector2Like } from "../../platform/engine";
+import { PlacedNode, RectangleShape, type Vector2Like } from "../../engine";
 
 /** An invisible wall of a level: bullets bounce off its rectangle. */
 export class CollisionBlock extends PlacedNode {

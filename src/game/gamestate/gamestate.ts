@@ -1,9 +1,10 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
 import { Observable } from "../../platform/ui/observable";
 import { LevelModel } from "../helper/level_model";
-import { logFailedWrite, logger } from "../helper/logger";
+import { logger } from "../helper/logger";
+import { logFailedWrite } from "../helper/save_trouble";
 import { SettingsModel } from "../helper/settings_model";
-import { BULLETS_PER_LEVEL } from "../rules";
+import { BULLETS_PER_LEVEL, starsForBulletsLeft } from "../rules";
 import { LEVEL_BOX, SETTINGS_BOX } from "./game_boxes";
 
 /** The app-wide player of the one looping music track. */
@@ -25,13 +26,6 @@ export interface GameStateDeps {
 
 /** Plays nothing: for tools and tests that have no sound. */
 export const silentMusic: MusicPlayer = { play() {}, stop() {}, resume() {} };
-
-/** Stars for the bullets left when the last enemy goes. */
-export function starsForBulletsLeft(bulletsLeft: number): number {
-  if (bulletsLeft >= 3) return 3;
-  if (bulletsLeft === 2) return 2;
-  return 1;
-}
 
 /**
  * The play state of the running level and the two sound switches. One per run; it lives as long

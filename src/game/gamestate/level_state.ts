@@ -1,7 +1,7 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
 import { Observable } from "../../platform/ui/observable";
 import { LevelModel } from "../helper/level_model";
-import { logFailedWrite } from "../helper/logger";
+import { logFailedWrite } from "../helper/save_trouble";
 import { LEVEL_BOX } from "./game_boxes";
 
 /** The nine levels as a first run stores them; stored records are never replaced by these. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { BoxStore, MemoryFilePort } from "../../boxstore";
+import { BoxStore } from "../../boxstore";
+import { FaultyFilePort } from "../../boxstore/testing";
 import { LevelModel } from "../helper/level_model";
-import { getLogger, saveTrouble } from "../helper/logger";
-import { SaveTrouble } from "../helper/save_trouble";
+import { getLogger } from "../helper/logger";
+import { SaveTrouble, saveTrouble } from "../helper/save_trouble";
 import { LEVEL_BOX, openGameBoxes } from "./game_boxes";
 import { GameState, silentMusic } from "./gamestate";
 import { LevelManager } from "./level_state";
@@ -36,7 +37,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function levelFile(files: MemoryFilePort): Uint8Array {
+function levelFile(files: FaultyFilePort): Uint8Array {
   const [, file] = [...files.files].find(([path]) => path.endsWith("levelbox.cask")) ?? [];
   if (!file) throw new Error("no level box file");
   return file.buf.slice(0, file.size);
@@ -44,7 +45,7 @@ function levelFile(files: MemoryFilePort): Uint8Array {
 
 describe("a full device while a won level is saved", () => {
   it("keeps what was saved before in the file, tells the player, and the next start reads it", async () => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     const store = new BoxStore();
     store.init("/docs", files);
     await openGameBoxes(store);

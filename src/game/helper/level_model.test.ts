@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AdapterRegistry, BinaryReader, BinaryWriter } from "../../boxstore";
-import { fromHex, hex } from "../../boxstore/testing";
+import { fromHex, hex } from "../../boxstore/testing/index";
 import { LevelModel, LevelModelAdapter } from "./level_model";
 import { SettingsModelAdapter } from "./settings_model";
 

@@ -2,8 +2,7 @@
  * The app-wide developer log. Entries are free texts for developers; nothing parses them.
  * Development builds print them, release builds drop them (the level filter passes nothing).
  */
-import { isDevelopmentBuild } from "../../platform/services/build_mode";
-import { SaveTrouble } from "./save_trouble";
+import { isDevelopmentBuild } from "../../platform/build_mode";
 
 export type LogLevel = "trace" | "info" | "error";
 
@@ -74,14 +73,3 @@ export const logger = {
   i: (message: unknown) => getLogger().i(message),
   e: (message: unknown) => getLogger().e(message),
 };
-
-/** Progress that could not be saved: in the developer log each time, told to the player once. */
-export const saveTrouble = new SaveTrouble((line) => logger.e(line));
-
-/**
- * Reports a write that nobody waits for when it fails, rather than letting it become an
- * unhandled rejection: to the developer log, and to the player once (`saveTrouble`).
- */
-export function logFailedWrite(write: Promise<unknown>, what: string): void {
-  write.catch((error: unknown) => saveTrouble.report(what, error));
-}

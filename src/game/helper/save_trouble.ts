@@ -6,6 +6,7 @@
  */
 import { errorChain } from "../../platform/error_text";
 import { Observable } from "../../platform/ui/observable";
+import { logger } from "./logger";
 
 export class SaveTrouble extends Observable {
   private _toTell = false;
@@ -34,4 +35,15 @@ export class SaveTrouble extends Observable {
     this._toTell = false;
     this.notify();
   }
+}
+
+/** Progress that could not be saved: in the developer log each time, told to the player once. */
+export const saveTrouble = new SaveTrouble((line) => logger.e(line));
+
+/**
+ * Reports a write that nobody waits for when it fails, rather than letting it become an
+ * unhandled rejection: to the developer log, and to the player once (`saveTrouble`).
+ */
+export function logFailedWrite(write: Promise<unknown>, what: string): void {
+  write.catch((error: unknown) => saveTrouble.report(what, error));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BinaryReader, BinaryWriter } from "../../boxstore";
-import { fromHex, hex } from "../../boxstore/testing";
+import { fromHex, hex } from "../../boxstore/testing/index";
 import { SettingsModel, SettingsModelAdapter } from "./settings_model";
 
 function read(payload: string): SettingsModel {

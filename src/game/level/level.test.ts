@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { CollisionBlock } from "../game/collision_block";
 import { Enemy } from "../shootergame/enemy";
-import { openWorld, tmx } from "../shootergame/test_world";
+import { openWorld, tmx } from "../testing/headless_world";
 
 const rectOf = (c: { position: { x: number; y: number }; size: { x: number; y: number } }) => [
   c.position.x,

@@ -1,7 +1,6 @@
-import { PaintedBox, Vector2, type Vector2Like } from "../../platform/engine";
-import { TileMapNode } from "../../platform/tiled/tile_map_node";
-import type { TiledAssets } from "../../platform/tiled/tiled_assets";
-import type { TiledObject } from "../../platform/tiled/tiled_map";
+import { PaintedBox, Vector2, type Vector2Like } from "../../engine";
+import type { TiledAssets, TiledObject } from "../../tiled";
+import { TileMapNode } from "../../tiled";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";

@@ -1,4 +1,4 @@
-import { type RenderContext, TreeNode } from "../../platform/engine";
+import { type RenderContext, TreeNode } from "../../engine";
 import type { FirstLeg } from "../first_leg";
 import { BULLET_RADIUS } from "../rules";
 

@@ -1,4 +1,4 @@
-import { PictureNode, type RenderContext, ScreenPicture, type Sprite } from "../../platform/engine";
+import { PictureNode, type RenderContext, ScreenPicture, type Sprite } from "../../engine";
 
 /**
  * A picture over the whole game view, stretched once to the pixels it covers on screen and

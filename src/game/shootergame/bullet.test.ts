@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { seededRng } from "../../../tools/assets/draw/rng";
-import { GameLoop, ParticleEffect, TestClock, Vector2 } from "../../platform/engine";
-import { ManualVisibility } from "../../platform/environment";
+import { GameLoop, ParticleEffect, TestClock, Vector2 } from "../../engine";
+import { ManualVisibility } from "../../platform/environment_fake";
 import { CollisionBlock } from "../game/collision_block";
+import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import type { Bullet } from "./bullet";
 import { Enemy } from "./enemy";
 import { JuiceBurst } from "./hit_effects";
-import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 // The player's top-left corner at (200, 300): with the gun at angle 0 every shot leaves from (272, 324).
 // The bullet's circle (and its laser) is centred 10 to the left of and 10 above its position.

@@ -11,7 +11,7 @@ import {
   ThrownParticle,
   Vector2,
   type Vector2Like,
-} from "../../platform/engine";
+} from "../../engine";
 import { CollisionBlock } from "../game/collision_block";
 import { averageOf, BULLET_BOX, BULLET_MAX_HITS, BULLET_RADIUS, BULLET_SPEED, bounceOf } from "../rules";
 

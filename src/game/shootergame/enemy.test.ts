@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { mapRect, openWorld, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import { Enemy } from "./enemy";
-import { mapRect, openWorld, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
 // One enemy that sticks into a wall (hit at the first collision pass), one wholly inside a

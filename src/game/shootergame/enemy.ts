@@ -7,8 +7,8 @@ import {
   SpriteAnimation,
   type Vector2,
   type Vector2Like,
-} from "../../platform/engine";
-import { haptics } from "../../platform/services/haptics";
+} from "../../engine";
+import { haptics } from "../../platform/haptics/haptics";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";
 import { ENEMY_REMOVAL_DELAY } from "../rules";

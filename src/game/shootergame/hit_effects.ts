@@ -3,7 +3,7 @@
  * view's shake, and the confetti of a won level. Drawings only: nothing here touches a
  * hitbox, so the play stays what the rules make it.
  */
-import { Particle, ParticleEffect, type RenderContext, type Vector2Like } from "../../platform/engine";
+import { Particle, ParticleEffect, type RenderContext, type Vector2Like } from "../../engine";
 
 /** The colours of each fruit's flesh and skin, the juice's colours. */
 const JUICE: Readonly<Record<string, readonly string[]>> = {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { ImageCache } from "../../platform/engine";
+import { ImageCache } from "../../engine";
 import type { LevelModel } from "../helper/level_model";
+import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { levelPictures, type MyShooterGame } from "./my_shooter_game";
-import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "./test_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
 // Right of the player, in the line of fire of a shot along +x.

@@ -9,11 +9,11 @@ import {
   type TapDownEvent,
   type TreeNode,
   Vector2,
-} from "../../platform/engine";
+} from "../../engine";
+import { type CrashReporter, crashReports } from "../../platform/crash_reports/crash_reports";
 import { errorText } from "../../platform/error_text";
-import { type CrashReporter, crashReports } from "../../platform/services/crash_reports";
-import type { TiledAssets } from "../../platform/tiled/tiled_assets";
 import { ms } from "../../platform/timers";
+import type { TiledAssets } from "../../tiled";
 import { type FirstLeg, firstLeg } from "../first_leg";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";

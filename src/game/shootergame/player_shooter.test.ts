@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Anchor, Vector2 } from "../../platform/engine";
+import { Anchor, Vector2 } from "../../engine";
 import { getLogger, type LogLevel } from "../helper/logger";
+import { mapRect, openWorld, tmx, toMapX, toMapY } from "../testing/headless_world";
 import type { Bullet } from "./bullet";
 import { Enemy } from "./enemy";
-import { mapRect, openWorld, tmx, toMapX, toMapY } from "./test_world";
 
 // The player's top-left corner at (200, 300): the gun's centre is at (248, 324).
 const map = tmx({ playerspan: [[toMapX(200), toMapY(300)]] });

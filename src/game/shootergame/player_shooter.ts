@@ -1,4 +1,4 @@
-import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../platform/engine";
+import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../engine";
 import { getLogger, logger } from "../helper/logger";
 import { GUN_SIZE, muzzleOf, PLAYER_SIZE, shotDirection, shotStartOf, steadyAim } from "../rules";
 import { BULLET_PICTURES, Bullet } from "./bullet";

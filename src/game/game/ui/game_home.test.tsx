@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { remoteConfigSlot } from "../../../app/shared_objects";
+import { remoteConfigSlot } from "../../../app_contracts/shared_objects";
 import { FakeTimerHost } from "../../../platform/timers_fake";
 import { SETTINGS_BOX } from "../../gamestate/game_boxes";
 import { SettingsModel } from "../../helper/settings_model";
 import { WIN_CELEBRATION } from "../../rules";
 import { BULLET_EMPTY, BULLET_FULL, bulletIcons } from "./game_home";
-import { type ScreenFixture, screenFixture } from "./screen_fixture";
+import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
 
 let fixture: ScreenFixture;
 afterEach(() => fixture?.unmount());

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
-import { gameStateSlot, remoteConfigSlot } from "../../../app/shared_objects";
-import { GameView } from "../../../platform/engine/view_entry";
+import { gameStateSlot, remoteConfigSlot } from "../../../app_contracts/shared_objects";
+import { GameView } from "../../../engine/view_entry";
 import {
   safeArea,
   useBackAction,

@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
-import { audio } from "../../../platform/engine";
+import { audio } from "../../../engine";
 import { ms, TimerGroup } from "../../../platform/timers";
 import type { DialogHandle, Page, PageStack } from "../../../platform/ui";
 import { Observable } from "../../../platform/ui/observable";
-import { type GameState, starsForBulletsLeft } from "../../gamestate/gamestate";
+import type { GameState } from "../../gamestate/gamestate";
 import { LevelModel } from "../../helper/level_model";
-import { logger, saveTrouble } from "../../helper/logger";
-import { BULLETS_PER_LEVEL, WIN_CELEBRATION } from "../../rules";
+import { logger } from "../../helper/logger";
+import { saveTrouble } from "../../helper/save_trouble";
+import { BULLETS_PER_LEVEL, starsForBulletsLeft, WIN_CELEBRATION } from "../../rules";
 import { MyShooterGame } from "../../shootergame/my_shooter_game";
 import type { GameLinks } from "./game_links";
 import { LevelEndDialog } from "./level_end_dialog";

@@ -1,4 +1,4 @@
-import { Game } from "../../../platform/engine";
+import { Game } from "../../../engine";
 import type { GameState } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
 import type { MyShooterGame } from "../../shootergame/my_shooter_game";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { levelManagerSlot } from "../../../app/shared_objects";
+import { levelManagerSlot } from "../../../app_contracts/shared_objects";
 import { LEVEL_BOX } from "../../gamestate/game_boxes";
 import { LevelModel } from "../../helper/level_model";
-import { type ScreenFixture, screenFixture } from "./screen_fixture";
+import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
 
 let fixture: ScreenFixture;
 afterEach(() => fixture?.unmount());

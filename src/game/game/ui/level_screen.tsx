@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
-import { levelManagerSlot } from "../../../app/shared_objects";
+import { levelManagerSlot } from "../../../app_contracts/shared_objects";
 import {
   useBackAction,
   useOrientation,

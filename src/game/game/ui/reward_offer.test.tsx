@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type ScreenFixture, screenFixture } from "./screen_fixture";
+import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
 
 let fixture: ScreenFixture;
 afterEach(() => fixture?.unmount());

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LineMeasureContext, Stage } from "../../../../platform/ui";
-import { halfWidthGlyphs } from "../screen_fixture";
+import { halfWidthGlyphs } from "../testing/screen_fixture";
 import { Buttons, ImageTextButton } from "./back_buttons";
 import { ScoredStarRow, starsLit } from "./dynami_star";
 import { titleGradient } from "./game_style";
