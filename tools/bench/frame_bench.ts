@@ -3,9 +3,6 @@
 // sweep-and-prune broad phase beside an all-pairs reference on the same scene, and how both
 // grow with more walls.
 import { performance } from "node:perf_hooks";
-import { firstLeg } from "../../src/game/first_leg";
-import type { WallBox } from "../../src/game/rules";
-import { juiceBurst } from "../../src/game/shootergame/hit_effects";
 import {
   Anchor,
   type BroadPhase,
@@ -22,6 +19,9 @@ import {
   ThrownParticle,
   Vector2,
 } from "../../src/engine";
+import { firstLeg } from "../../src/game/first_leg";
+import type { WallBox } from "../../src/game/rules";
+import { juiceBurst } from "../../src/game/shootergame/hit_effects";
 import { type Rng, seededRng } from "../assets/draw/rng";
 import { printTable } from "./browser_harness";
 import { benchFrameInBrowser } from "./frame_browser";

@@ -4,10 +4,10 @@ import { type EngineImage, NoopRenderContext, Vector2 } from "../../engine";
 import { setHaptics } from "../../platform/haptics/haptics";
 import { FakeHaptics } from "../../platform/haptics/haptics_fake";
 import { BULLET_BOX } from "../rules";
+import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import { Enemy } from "./enemy";
 import { Confetti, HIT_SHAKE, JuiceBurst, juiceColours } from "./hit_effects";
 import { FINE_TURN_SPEED, KEY_TURN_SPEED } from "./my_shooter_game";
-import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 
 const spawn: [number, number][] = [[toMapX(200), toMapY(300)]];
 /** A wall across the line of fire to the right of the player, and one above it. */
