@@ -14,6 +14,7 @@ import { type Rng, seededRng } from "./draw/rng";
 
 export const AUDIO_DIR = "public/assets/audio";
 export const SFX_RATE = 44100;
+const STING_RATE = 22050;
 const MUSIC_BITRATE = "96k";
 
 const TAU = Math.PI * 2;
@@ -193,7 +194,8 @@ export async function generate(): Promise<void> {
   await mkdir(AUDIO_DIR, { recursive: true });
   await writeFile(join(AUDIO_DIR, "lasershoot.wav"), encodeWav([laserShoot()], SFX_RATE));
   await writeFile(join(AUDIO_DIR, "explosion.wav"), encodeWav([fruitSplat()], SFX_RATE));
-  await writeFile(join(AUDIO_DIR, "win.wav"), encodeWav([winSting()], SFX_RATE));
+  // Half the rate: the sting rings below 11 kHz, and it is precached with the rest.
+  await writeFile(join(AUDIO_DIR, "win.wav"), encodeWav([winSting(STING_RATE)], STING_RATE));
   const report = await writeMusic(composeMusic(), join(AUDIO_DIR, "marvolina.mp3"));
   console.log(
     `marvolina.mp3: ${(report.frames / 44100).toFixed(2)} s, decoded ${report.decodedFrames}/${report.frames} frames, ` +
