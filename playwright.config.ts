@@ -8,7 +8,9 @@ const executablePath = findChromium();
  * holds the app's pages too, so a spec that walks both runs there.
  */
 const DEVELOPMENT_PAGE_SPECS =
-  /(ads|boxstore|contrast|engine|game_screens|overlays|play|right_to_left|splash|targets|tiled)\.spec\.ts$/;
+  /(ads|boxstore|contrast|engine|feel|game_screens|overlays|play|right_to_left|splash|targets|tiled)\.spec\.ts$/;
+/** The spec of a desktop window with a mouse and keys (it opens pages of both builds). */
+const DESKTOP_SPECS = /desktop\.spec\.ts$/;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -29,8 +31,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: "app", testIgnore: DEVELOPMENT_PAGE_SPECS },
+    { name: "app", testIgnore: [DEVELOPMENT_PAGE_SPECS, DESKTOP_SPECS] },
     { name: "development pages", testMatch: DEVELOPMENT_PAGE_SPECS, use: { baseURL: DEV_SERVER.origin } },
+    {
+      name: "desktop",
+      testMatch: DESKTOP_SPECS,
+      use: { ...devices["Desktop Chrome"], viewport: { width: 1280, height: 720 } },
+    },
   ],
   webServer: [
     {

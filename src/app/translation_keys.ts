@@ -104,6 +104,9 @@ export const translationKeys = [
   "Sound",
   "Music",
   "{{stars}} of 3 stars",
+  // level selection: the stars held of all there are; the game view as a control of its own
+  "{{held}} of {{total}} stars",
+  "Game: drag or use the arrow keys to aim, tap or press Space to fire",
   // said once when saving progress fails (the device's storage is full)
   "Progress could not be saved",
 ] as const;

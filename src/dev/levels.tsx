@@ -1,4 +1,5 @@
-import "../app/fonts.css";
+// The app's own page styles (its fonts, its focus ring), so the screens look as they do in the app.
+import "../app/app.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Localization } from "../app/i18n/localization";

@@ -7,6 +7,7 @@ import { LevelModel } from "../game/helper/level_model";
 import { BULLET_BOX } from "../game/rules";
 import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
+import { confetti, HIT_SHAKE, juiceBurst } from "../game/shootergame/hit_effects";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { errorMessage } from "../platform/error_text";
 import { showStage } from "../platform/ui/stage_box";
@@ -14,7 +15,9 @@ import { showStage } from "../platform/ui/stage_box";
 // Development page: one level full-screen, to be played by hand before the game screens
 // exist. `?map=level01.tmx&fruit=Apple`, and `&ratio=device` or `&ratio=1.5` to fix the canvas's
 // pixel ratio (benchmarks compare them), `&backdrop=off` to draw the backdrop into every
-// frame. Progress lives in memory only. A portrait phone gets the game turned 90°, as a
+// frame, `&feel=busy` to keep the aim guide sweeping and hits bursting, shaking and celebrating
+// without end (the most the effects draw, for the frame benchmark; `&parts=guide,juice,shake,confetti`
+// keeps only some of them). Progress lives in memory only. A portrait phone gets the game turned 90°, as a
 // landscape game on a portrait phone. Plain DOM, without React: the page loads little more
 // than the game.
 
@@ -62,6 +65,8 @@ const ratioParam = params.get("ratio");
 const pixelRatio: CanvasRatioChoice | undefined =
   ratioParam === "device" ? "device" : Number(ratioParam) > 0 ? Number(ratioParam) : undefined;
 const backdropLayer = params.get("backdrop") !== "off";
+const busyFeel = params.get("feel") === "busy";
+const busyParts = new Set((params.get("parts") ?? "guide,juice,shake,confetti").split(","));
 
 const stats: PlayStats = {
   frames: 0,
@@ -131,6 +136,45 @@ function recordShots(game: MyShooterGame): PlayHook["shots"] {
     }
   };
   return () => [...shots];
+}
+
+/**
+ * Every frame the gun sweeps under a held drag, so the guide is measured anew; every 0.4 s a
+ * fruit's juice bursts with a shake, and every 1.5 s the confetti falls: more than play ever
+ * draws at once.
+ */
+function keepFeelBusy(game: MyShooterGame): void {
+  const update = game.update.bind(game);
+  let time = 0;
+  let nextBurst = 0;
+  let nextConfetti = 0;
+  const random = Math.random;
+  game.onDragStart({ position: game.size.clone(), pointerId: 99 });
+  game.update = (dt) => {
+    update(dt);
+    time += dt;
+    const player = game.player;
+    if (!player?.weapon) return;
+    const at = player.absoluteCenter;
+    const turn = time * 0.8;
+    const pointer = at.clone();
+    pointer.x += Math.cos(turn) * 300;
+    pointer.y += Math.sin(turn) * 300;
+    if (busyParts.has("guide"))
+      game.onDragUpdate({ position: pointer, startPosition: at, delta: at, pointerId: 99 });
+    if (time >= nextBurst) {
+      nextBurst = time + 0.4;
+      const fruits = (game.activeLevel?.children ?? []).filter((c): c is Enemy => c instanceof Enemy);
+      const fruit = fruits[Math.floor(random() * fruits.length)];
+      if (fruit && busyParts.has("juice"))
+        void game.add(juiceBurst(fruit.absoluteCenter, fruit.size, fruit.fruitName, random));
+      if (busyParts.has("shake")) game.shake.start(HIT_SHAKE.strength, HIT_SHAKE.seconds);
+    }
+    if (time >= nextConfetti && busyParts.has("confetti")) {
+      nextConfetti = time + 1.5;
+      void game.add(confetti(game.size, random));
+    }
+  };
 }
 
 async function createWorld() {
@@ -283,6 +327,7 @@ async function start(): Promise<void> {
   try {
     await world.game.load();
     await world.game.built;
+    if (busyFeel) keepFeelBusy(world.game);
     world.hook.ready = true;
     redraw();
   } catch (error) {

@@ -7,9 +7,18 @@ import {
 } from "../platform/timers";
 import { type BroadPhase, ContactTracker, type ShapeUpkeep } from "./collision/contact_tracker";
 import { type BackgroundLoad, ImageCache } from "./images/image_cache";
-import type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
+import type {
+  DragEndEvent,
+  DragStartEvent,
+  DragUpdateEvent,
+  KeyDownEvent,
+  KeyUpEvent,
+  TapDownEvent,
+  TapUpEvent,
+} from "./input/events";
 import { Vector2, type Vector2Like } from "./math/vector2";
 import type { RenderContext } from "./render/render_context";
+import { ViewShake } from "./render/view_shake";
 import { Sprite, type SpriteOptions } from "./sprites/sprite";
 import { TreeNode } from "./tree/tree_node";
 
@@ -39,6 +48,10 @@ export class Game extends TreeNode {
   readonly size = new Vector2();
   readonly images: ImageCache;
   readonly contactTracker: ContactTracker;
+  /** The whole view's shake; the view moves its layers by it, the tree stays where it is. */
+  readonly shake = new ViewShake();
+  /** The keys held down now, as `KeyboardEvent.key` values. */
+  readonly keysHeld = new Set<string>();
   private readonly gameTimers: TimerGroup;
   /** Where the game's timers wait. */
   timerHost: TimerHost;
@@ -99,6 +112,7 @@ export class Game extends TreeNode {
     const list = this.children;
     for (let i = 0; i < list.length; i++) list[i].updateTree(dt);
     this.contactTracker.run();
+    this.shake.update(dt);
   }
 
   override updateTree(dt: number): void {
@@ -159,6 +173,27 @@ export class Game extends TreeNode {
   onDragStart(_event: DragStartEvent): void {}
   onDragUpdate(_event: DragUpdateEvent): void {}
   onDragEnd(_event: DragEndEvent): void {}
+  /** A key went down; true when the game used it (the page then does nothing more with it). */
+  onKeyDown(_event: KeyDownEvent): boolean {
+    return false;
+  }
+  onKeyUp(_event: KeyUpEvent): void {}
+
+  /** A key went down: it is held until `keyUp`. True when the game used it. */
+  keyDown(event: KeyDownEvent): boolean {
+    this.keysHeld.add(event.key);
+    return this.onKeyDown(event);
+  }
+
+  keyUp(event: KeyUpEvent): void {
+    if (!this.keysHeld.delete(event.key)) return;
+    this.onKeyUp(event);
+  }
+
+  /** Lets go of every held key: the page lost the keyboard (another window, a hidden tab). */
+  releaseKeys(): void {
+    for (const key of [...this.keysHeld]) this.keyUp({ key });
+  }
 
   /** A node's `onLoad` failed. The error also reaches whoever awaits its `add`. */
   onLoadError(node: TreeNode, error: unknown): void {

@@ -97,6 +97,15 @@ export class HeadlessRunner<G extends Game = Game> {
     this.game.onTapUp({ position: at.clone(), pointerId });
   }
 
+  /** A key pressed (not let go): held from now on. */
+  press(key: string, repeat = false): boolean {
+    return this.game.keyDown({ key, repeat });
+  }
+
+  release(key: string): void {
+    this.game.keyUp({ key });
+  }
+
   /** A drag from `from` to `to` in `moves` equal moves, one frame between moves. */
   drag(from: Vector2Like, to: Vector2Like, moves = 1, pointerId = 1): void {
     const start = Vector2.copy(from);

@@ -18,7 +18,15 @@ export { RectangleShape } from "./collision/rectangle_shape";
 export { Game, type GameOptions } from "./game";
 export { type HeadlessOptions, HeadlessRunner } from "./headless_runner";
 export { ImageCache } from "./images/image_cache";
-export type { DragEndEvent, DragStartEvent, DragUpdateEvent, TapDownEvent, TapUpEvent } from "./input/events";
+export type {
+  DragEndEvent,
+  DragStartEvent,
+  DragUpdateEvent,
+  KeyDownEvent,
+  KeyUpEvent,
+  TapDownEvent,
+  TapUpEvent,
+} from "./input/events";
 export {
   type ClientPoint,
   type ClientPx,
@@ -58,6 +66,7 @@ export {
   type RenderContext,
 } from "./render/render_context";
 export { type BoxPart, type PaintPicture, ScreenPicture } from "./render/screen_picture";
+export { ViewShake } from "./render/view_shake";
 export {
   AnimationNode,
   type AnimationNodeOptions,

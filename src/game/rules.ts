@@ -19,6 +19,9 @@ export const OUT_OF_BULLETS_FRAMES = 30;
 /** A hit enemy shows its hit animation this long before it leaves. */
 export const ENEMY_REMOVAL_DELAY = ms(100);
 
+/** A won level's celebration plays this long before the level-end dialog shows. */
+export const WIN_CELEBRATION = ms(1300);
+
 /** Game units per second. */
 export const BULLET_SPEED = 230;
 export const BULLET_RADIUS = 7;

@@ -134,7 +134,7 @@ const tmx: Check = (b) => {
 };
 
 const others: { path: string; maker: string; check: Check }[] = [
-  ...["lasershoot.wav", "explosion.wav"].map((n) => ({
+  ...["lasershoot.wav", "explosion.wav", "win.wav"].map((n) => ({
     path: `audio/${n}`,
     maker: "the sound generator",
     check: wav,

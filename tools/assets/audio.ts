@@ -1,5 +1,5 @@
 /**
- * The game's sounds and music: "lasershoot.wav", "explosion.wav" and "marvolina.mp3",
+ * The game's sounds and music: "lasershoot.wav", "explosion.wav", "win.wav" and "marvolina.mp3",
  * synthesised from seeded code so that a rerun writes the same files.
  *   npx tsx tools/assets/audio.ts
  */
@@ -14,6 +14,7 @@ import { type Rng, seededRng } from "./draw/rng";
 
 export const AUDIO_DIR = "public/assets/audio";
 export const SFX_RATE = 44100;
+const STING_RATE = 22050;
 const MUSIC_BITRATE = "96k";
 
 const TAU = Math.PI * 2;
@@ -76,6 +77,46 @@ export function fruitSplat(sr = SFX_RATE): Float32Array {
     mixAt(out, bloop(sr, f, f * (1.8 + 0.7 * rng()), 0.03 + 0.03 * rng(), 0.38 - 0.05 * k), at);
   }
   fadeEdges(out, sr, 0.0005, 0.06);
+  normalise(-1, out);
+  return out;
+}
+
+/** A bell-like note: a sine with a softer octave and a quickly dying bright partial. */
+function bell(sr: number, hz: number, decay: number, gain: number): Float32Array {
+  const out = seconds(sr, decay * 5);
+  for (let i = 0; i < out.length; i++) {
+    const t = i / sr;
+    const attack = Math.min(1, t / 0.004);
+    out[i] =
+      attack *
+      gain *
+      (Math.sin(TAU * hz * t) * Math.exp(-t / decay) +
+        0.35 * Math.sin(TAU * 2 * hz * t) * Math.exp(-t / (decay * 0.6)) +
+        0.18 * Math.sin(TAU * 3.01 * hz * t) * Math.exp(-t / 0.04));
+  }
+  return out;
+}
+
+/** A won level's sting: a quick rising arpeggio that rings out on a bright chord, with a sparkle. */
+export function winSting(sr = SFX_RATE): Float32Array {
+  const rng = seededRng(0x717e);
+  const out = seconds(sr, 1.05);
+  const notes = [523.25, 659.25, 783.99];
+  for (const [i, hz] of notes.entries()) mixAt(out, bell(sr, hz, 0.12, 0.55), Math.round(i * 0.085 * sr));
+  // The last step lands on the octave with the chord under it, and rings longer.
+  const land = Math.round(3 * 0.085 * sr);
+  for (const [hz, gain] of [
+    [1046.5, 0.7],
+    [783.99, 0.35],
+    [659.25, 0.3],
+  ] as const) {
+    mixAt(out, bell(sr, hz, 0.16, gain), land);
+  }
+  for (let k = 0; k < 6; k++) {
+    const at = land + Math.round((0.03 + 0.07 * k + 0.02 * rng()) * sr);
+    mixAt(out, bell(sr, 2093 + 600 * rng(), 0.03, 0.16), at);
+  }
+  fadeEdges(out, sr, 0.0005, 0.12);
   normalise(-1, out);
   return out;
 }
@@ -153,6 +194,8 @@ export async function generate(): Promise<void> {
   await mkdir(AUDIO_DIR, { recursive: true });
   await writeFile(join(AUDIO_DIR, "lasershoot.wav"), encodeWav([laserShoot()], SFX_RATE));
   await writeFile(join(AUDIO_DIR, "explosion.wav"), encodeWav([fruitSplat()], SFX_RATE));
+  // Half the rate: the sting rings below 11 kHz, and it is precached with the rest.
+  await writeFile(join(AUDIO_DIR, "win.wav"), encodeWav([winSting(STING_RATE)], STING_RATE));
   const report = await writeMusic(composeMusic(), join(AUDIO_DIR, "marvolina.mp3"));
   console.log(
     `marvolina.mp3: ${(report.frames / 44100).toFixed(2)} s, decoded ${report.decodedFrames}/${report.frames} frames, ` +

@@ -26,7 +26,11 @@ const hasFfmpeg = spawnSync("ffmpeg", ["-version"], { stdio: "ignore" }).status 
 const dbfs = (x: number) => 20 * Math.log10(x);
 
 describe("sound effects", () => {
-  it.each(["lasershoot.wav", "explosion.wav"])("%s is a short, normalised 16-bit mono PCM WAV", (name) => {
+  it.each([
+    ["lasershoot.wav", 0.6],
+    ["explosion.wav", 0.6],
+    ["win.wav", 1.2],
+  ])("%s is a short, normalised 16-bit mono PCM WAV", (name, longest) => {
     const wav = parseWav(readFileSync(join(AUDIO, name)));
     expect({ format: wav.format, channels: wav.channels, bits: wav.bitsPerSample }).toEqual({
       format: 1,
@@ -36,7 +40,7 @@ describe("sound effects", () => {
     expect([22050, 44100]).toContain(wav.sampleRate);
     const seconds = wav.frames / wav.sampleRate;
     expect(seconds).toBeGreaterThan(0.1);
-    expect(seconds).toBeLessThanOrEqual(0.6);
+    expect(seconds).toBeLessThanOrEqual(longest);
     const peak = wav.samples.reduce((p, v) => Math.max(p, Math.abs(v)), 0);
     expect(dbfs(peak)).toBeGreaterThan(-1.5);
     expect(dbfs(peak)).toBeLessThan(-0.5);
@@ -58,7 +62,7 @@ describe("marvolina.mp3", () => {
   });
 
   it("keeps all the audio within 2 MB", () => {
-    const total = ["lasershoot.wav", "explosion.wav", "marvolina.mp3"].reduce(
+    const total = ["lasershoot.wav", "explosion.wav", "win.wav", "marvolina.mp3"].reduce(
       (sum, f) => sum + statSync(join(AUDIO, f)).size,
       0,
     );

@@ -19,6 +19,9 @@ import {
   ThrownParticle,
   Vector2,
 } from "../../src/engine";
+import { firstLeg } from "../../src/game/first_leg";
+import type { WallBox } from "../../src/game/rules";
+import { juiceBurst } from "../../src/game/shootergame/hit_effects";
 import { type Rng, seededRng } from "../assets/draw/rng";
 import { printTable } from "./browser_harness";
 import { benchFrameInBrowser } from "./frame_browser";
@@ -90,11 +93,16 @@ class BusyLevel extends Game {
   private readonly random: Rng;
   private readonly worldWidth: number;
   private bursts: ParticleEffect[] = [];
+  private juice: ParticleEffect[] = [];
+  private wallBoxes: WallBox[] = [];
+  private sweep = 0;
 
   constructor(
     private readonly walls: number,
     broadPhase: BroadPhase,
     shapeUpkeep: ShapeUpkeep,
+    /** The aim guide measured every frame and three fruits' juice in the air, as a hit's feel adds. */
+    private readonly feel = false,
   ) {
     super({ broadPhase, shapeUpkeep });
     this.random = seededRng(7);
@@ -113,12 +121,9 @@ class BusyLevel extends Game {
       const horizontal = this.random() < 0.5;
       const x = (i % columns) * cellW + 4;
       const y = 50 + Math.floor(i / columns) * cellH + 4;
-      void level.add(
-        new Wall({
-          position: { x, y },
-          size: horizontal ? { x: cellW * 0.6, y: 12 } : { x: 12, y: cellH * 0.6 },
-        }),
-      );
+      const size = horizontal ? { x: cellW * 0.6, y: 12 } : { x: 12, y: cellH * 0.6 };
+      this.wallBoxes.push({ x, y, width: size.x, height: size.y });
+      void level.add(new Wall({ position: { x, y }, size }));
     }
     for (let i = 0; i < 12; i++) {
       const x = (i + 0.5) * (this.worldWidth / 12);
@@ -138,6 +143,23 @@ class BusyLevel extends Game {
     // next turn of the event loop, so count them from the moment they are added.
     this.bursts = this.bursts.filter((b) => !b.isRemoving && !b.isRemoved);
     while (this.bursts.length < 5) this.addBurst();
+    if (!this.feel) return;
+    this.sweep += DT;
+    const area = { x: 0, y: 0, width: this.worldWidth, height: VIEW.y };
+    firstLeg(
+      { x: 60, y: 300 },
+      { x: Math.cos(this.sweep), y: Math.sin(this.sweep) },
+      7,
+      this.wallBoxes,
+      area,
+    );
+    this.juice = this.juice.filter((b) => !b.isRemoving && !b.isRemoved);
+    while (this.juice.length < 3) {
+      const at = { x: this.random() * this.worldWidth, y: this.random() * VIEW.y };
+      const burst = juiceBurst(at, { x: 32, y: 32 }, "Apple", this.random);
+      this.juice.push(burst);
+      void this.add(burst);
+    }
   }
 
   private addBurst(): void {
@@ -159,8 +181,8 @@ interface Figures {
  * Frames of each scene, in turns, so that whatever else the machine is doing weighs on all of
  * them alike; of each scene's runs the fastest is the least disturbed one.
  */
-async function measure(walls: number, scenes: [BroadPhase, ShapeUpkeep][]): Promise<Figures[]> {
-  const games = scenes.map(([broadPhase, upkeep]) => new BusyLevel(walls, broadPhase, upkeep));
+async function measure(walls: number, scenes: [BroadPhase, ShapeUpkeep, boolean?][]): Promise<Figures[]> {
+  const games = scenes.map(([broadPhase, upkeep, feel]) => new BusyLevel(walls, broadPhase, upkeep, feel));
   for (const game of games) await new HeadlessRunner(game, { size: VIEW, dt: DT }).load();
   const runs: Figures[][] = games.map(() => []);
   for (let run = 0; run < 10; run++) {
@@ -241,6 +263,23 @@ async function benchFrameInNode(): Promise<void> {
     ]);
   }
   printTable(rows);
+  const [plain, felt] = await measure(80, [
+    ["sweepAndPrune", "kept"],
+    ["sweepAndPrune", "kept", true],
+  ]);
+  printTable([
+    ["walls", "frame µs", "frame µs with the feel", "feel costs µs", "with / without"],
+    [
+      "80",
+      plain.frame.toFixed(1),
+      felt.frame.toFixed(1),
+      (felt.frame - plain.frame).toFixed(1),
+      `${(felt.frame / plain.frame).toFixed(2)}×`,
+    ],
+  ]);
+  console.log(
+    "with the feel = the aim guide's first leg measured against every wall each frame, three fruits' juice (19 drops each) in the air",
+  );
   console.log("frame = lifecycle pass + updates (5 bullets, 5 bursts of 30 sparks) + one collision pass");
   console.log("pass = the collision pass alone; ratio = all pairs / sweep and prune, same scene, same run");
   console.log(

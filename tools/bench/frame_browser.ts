@@ -140,11 +140,13 @@ declare global {
 
 /**
  * The play page's `ratio` parameter: the phone's own ratio and the game view's choice, at both
- * speeds; the phone's ratio with the backdrop drawn into every frame, to show what its layer
- * buys; then fixed ratios at the slow speed, to show what each step down buys.
+ * speeds; the same with the aim guide sweeping and hits bursting all the time (`feel=busy`), to
+ * show what those effects cost; the phone's ratio with the backdrop drawn into every frame, to
+ * show what its layer buys; then fixed ratios at the slow speed, to show what each step down buys.
  */
 const modes: { name: string; query: string; rates: number[] }[] = [
   { name: "phone", query: "&ratio=device", rates: [1, 4] },
+  { name: "phone, feel busy", query: "&ratio=device&feel=busy", rates: [1, 4] },
   { name: "phone, one canvas", query: "&ratio=device&backdrop=off", rates: [4] },
   { name: "chosen", query: "", rates: [1, 4] },
   { name: "fixed", query: "&ratio=2", rates: [4] },
@@ -198,6 +200,9 @@ export async function benchFrameInBrowser(): Promise<void> {
       `play = ${LEVEL} on the play page (Pixel 7, software drawing); reference = a page that only clears and fills a canvas of the same size, ratio and turn`,
     );
     console.log("frame = median time between frames over", FRAMES, "frames; work = median update + draw");
+    console.log(
+      "feel busy = the aim guide measured and drawn every frame, a fruit's juice and the view's shake every 0.4 s, confetti every 1.5 s",
+    );
   } finally {
     await browser.close();
     await served.close();

@@ -32,3 +32,15 @@ export interface DragEndEvent {
   readonly position: Vector2;
   readonly pointerId: number;
 }
+
+/** A key went down while the game view was in play (see `takeKeyInput`). */
+export interface KeyDownEvent {
+  /** The key's `KeyboardEvent.key` value: "ArrowLeft", " ", "Enter"… */
+  readonly key: string;
+  /** Held down long enough to repeat. */
+  readonly repeat: boolean;
+}
+
+export interface KeyUpEvent {
+  readonly key: string;
+}

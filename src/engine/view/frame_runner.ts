@@ -4,6 +4,7 @@ import type { FrameClock } from "../loop/frame_clock";
 import { GameLoop } from "../loop/game_loop";
 import { BackdropLayer } from "../render/backdrop_layer";
 import { NoopRenderContext, type RenderContext } from "../render/render_context";
+import { shakeStyle } from "../render/view_shake";
 import type { CanvasRatio } from "./canvas_ratio";
 import type { ViewSize } from "./view_size";
 
@@ -19,12 +20,19 @@ export function runFrames(
   backdrop: HTMLCanvasElement | undefined,
   size: ViewSize,
   canvasRatio: CanvasRatio,
-  options: { clock?: FrameClock; visibility?: VisibilitySource } = {},
+  options: {
+    clock?: FrameClock;
+    visibility?: VisibilitySource;
+    /** Moved by the game's shake: the element that holds every layer of the view. */
+    shaken?: HTMLElement;
+  } = {},
 ): () => void {
   const ctx = contextOf(canvas) ?? new NoopRenderContext();
   const backCtx = backdrop && contextOf(backdrop);
   const layer = backdrop && backCtx ? new BackdropLayer(ctx, backCtx) : undefined;
   let layouts = -1;
+  let shaking = "";
+  const shaken = options.shaken;
 
   game.load().catch((error: unknown) => game.onLoadError(game, error));
 
@@ -46,11 +54,24 @@ export function runFrames(
       ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
       game.render(ctx);
       if (backdrop) layer?.endFrame(backdrop.width, backdrop.height);
+      // A move of the composited layers: neither canvas is drawn again for it.
+      if (shaken) {
+        const { translate, scale } = shakeStyle(game.shake.offset, size.width, size.height);
+        if (translate !== shaking) {
+          shaking = translate;
+          shaken.style.translate = translate;
+          shaken.style.scale = scale;
+        }
+      }
     },
   });
   loop.start();
   return () => {
     loop.stop();
+    if (shaken) {
+      shaken.style.translate = "";
+      shaken.style.scale = "";
+    }
     layer?.detach();
   };
 }

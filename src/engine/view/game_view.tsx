@@ -6,6 +6,11 @@ export interface GameViewProps extends ShowGameOptions {
   game: Game;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Makes the view a control of its own, named so: it is reached by Tab, shows the focus, and
+   * takes the focus (and so the keys) when pressed.
+   */
+  label?: string;
 }
 
 /** Shows a game in a box of the page: `showGame` in a React element (see there). */
@@ -17,6 +22,7 @@ export function GameView({
   visibility,
   pixelRatio,
   backdropLayer,
+  label,
 }: GameViewProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -24,5 +30,13 @@ export function GameView({
     if (!box) return;
     return showGame(box, game, { clock, visibility, pixelRatio, backdropLayer });
   }, [game, clock, visibility, pixelRatio, backdropLayer]);
-  return <div ref={boxRef} className={className} style={style} data-game-view="" />;
+  return (
+    <div
+      ref={boxRef}
+      className={className}
+      style={style}
+      data-game-view=""
+      {...(label === undefined ? {} : { role: "application", "aria-label": label, tabIndex: 0 })}
+    />
+  );
 }

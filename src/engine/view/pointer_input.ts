@@ -55,6 +55,8 @@ export function takePointerInput(
     const at = toGame(event);
     if (!at) return;
     event.preventDefault();
+    // Held back by preventDefault otherwise: the keys follow the game after a click on it.
+    if (box.tabIndex >= 0) box.focus({ preventScroll: true });
     box.setPointerCapture?.(event.pointerId);
     gestures.down(event.pointerId, at, kindOf(event));
   };

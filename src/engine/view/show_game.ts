@@ -3,6 +3,7 @@ import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
 import { CanvasRatio, type CanvasRatioChoice } from "./canvas_ratio";
 import { runFrames } from "./frame_runner";
+import { takeKeyInput } from "./key_input";
 import { takePointerInput } from "./pointer_input";
 import { watchViewSize } from "./view_size";
 
@@ -55,6 +56,8 @@ function ratioFor(game: Game, choice: CanvasRatioChoice | undefined): CanvasRati
  * pixels, the canvases in it have device pixels. The game loads once, when first shown, and
  * runs while shown; its owner ends it (`game.end()`) when the screen closes. The box is marked
  * `data-game-view`, and gets the canvases and three corner probes (see `takePointerInput`).
+ * The page's keys go to the game while the view is in play (`takeKeyInput`); a box the page
+ * made focusable (a `tabindex`) takes the focus when pressed, so that they do after a click.
  */
 export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions = {}): () => void {
   for (const [name, value] of BOX_STYLE) {
@@ -78,9 +81,11 @@ export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions 
   const ratio = ratioFor(game, options.pixelRatio);
   // Sized before the game loads: its load lays the level out in the view's size.
   const sizing = watchViewSize(game, box, backdrop ? [backdrop, canvas] : [canvas], ratio);
-  const stopFrames = runFrames(game, canvas, backdrop, sizing.size, ratio, options);
+  const stopFrames = runFrames(game, canvas, backdrop, sizing.size, ratio, { ...options, shaken: box });
   const stopInput = takePointerInput(game, box, probes);
+  const stopKeys = takeKeyInput(game, box);
   return () => {
+    stopKeys();
     stopInput();
     stopFrames();
     sizing.stop();

@@ -6,6 +6,7 @@ import { CollisionBlock } from "../game/collision_block";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import type { Bullet } from "./bullet";
 import { Enemy } from "./enemy";
+import { JuiceBurst } from "./hit_effects";
 
 // The player's top-left corner at (200, 300): with the gun at angle 0 every shot leaves from (272, 324).
 // The bullet's circle (and its laser) is centred 10 to the left of and 10 above its position.
@@ -17,7 +18,9 @@ async function scene(walls: Rect[], enemies: Rect[] = []) {
   return openWorld({ maps: { "test.tmx": tmx({ playerspan: spawn, collision: walls, enemy: enemies }) } });
 }
 
-const bursts = (w: World) => w.game.children.filter((c) => c instanceof ParticleEffect);
+/** The shots' spark bursts; a hit fruit's juice is an effect of its own. */
+const bursts = (w: World) =>
+  w.game.children.filter((c) => c instanceof ParticleEffect && !(c instanceof JuiceBurst));
 
 /** Steps until `done` holds; fails after `limit` frames. */
 function stepUntil(w: World, done: () => boolean, limit = 2000): number {

@@ -3,13 +3,16 @@ import {
   audio,
   type PlacedNode,
   RectangleShape,
+  type RenderContext,
   SpriteAnimation,
   type Vector2,
   type Vector2Like,
 } from "../../engine";
+import { haptics } from "../../platform/haptics/haptics";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";
 import { ENEMY_REMOVAL_DELAY } from "../rules";
+import { HIT_SHAKE, juiceBurst, squashAt } from "./hit_effects";
 
 const FRUIT_FOLDER = "tiles/Items/Fruits/";
 const COLLECTED = `${FRUIT_FOLDER}Collected.png`;
@@ -30,6 +33,10 @@ export class Enemy extends AnimationNode {
   isHit = false;
   /** What set off the hit (for tools that trace a shot); undefined until hit. */
   hitBy: PlacedNode | undefined;
+  /** Where the juice's drops fly; a burst is not meant to repeat. */
+  random: () => number = Math.random;
+  /** Seconds since the hit, for the squash and the pop. */
+  private sinceHit = 0;
 
   constructor(options: {
     position: Vector2Like;
@@ -63,7 +70,11 @@ export class Enemy extends AnimationNode {
     if (this.isHit) return;
     this.isHit = true;
     this.hitBy = other;
-    if (!this.gameState.isSoundMuted) audio.play("explosion.wav");
+    if (!this.gameState.isSoundMuted) {
+      audio.play("explosion.wav");
+      haptics().tick();
+    }
+    this.burst();
     this.animation = SpriteAnimation.fromSheet(this.game.images.fromCache(COLLECTED), {
       frameCount: COLLECTED_FRAMES,
       stepTime: 0.05,
@@ -79,6 +90,40 @@ export class Enemy extends AnimationNode {
       logger.i(`Enemy gone: ${this.fruitName}, ${this.gameState.enemyCount} left`);
     });
     super.onCollisionStart(points, other);
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    if (this.isHit) this.sinceHit += dt;
+  }
+
+  /** Squashed, then popped: the drawing only, the hitbox keeps its place and size. */
+  override render(ctx: RenderContext): void {
+    if (!this.isHit) {
+      super.render(ctx);
+      return;
+    }
+    const squash = squashAt(this.sinceHit);
+    if (squash.opacity <= 0) return;
+    const cx = this.size.x / 2;
+    const cy = this.size.y / 2;
+    const alpha = ctx.globalAlpha;
+    ctx.save();
+    ctx.translate(cx, cy);
+    ctx.scale(squash.x, squash.y);
+    ctx.translate(-cx, -cy);
+    ctx.globalAlpha = alpha * squash.opacity;
+    super.render(ctx);
+    ctx.restore();
+    ctx.globalAlpha = alpha;
+  }
+
+  /** The juice, on the game root so that it outlives the fruit, and the view's jolt. */
+  private burst(): void {
+    const game = this.attachedGame();
+    if (!game) return;
+    void game.add(juiceBurst(this.absoluteCenter, this.size, this.fruitName, this.random));
+    game.shake.start(HIT_SHAKE.strength, HIT_SHAKE.seconds);
   }
 
   /** This enemy or one of its ancestors has left the game or is about to. */

@@ -42,7 +42,7 @@ async function shot(w: World, direction: { x: number; y: number }) {
 describe("MyShooterGame build", () => {
   it("holds the background, the level and the player, in that order", async () => {
     const w = await openWorld({ maps: maps() });
-    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter", "AimGuide"]);
     const background = w.game.children[0] as BackgroundPicture;
     expect([background.size.x, background.size.y, background.position.x]).toEqual([1000, 650, 0]);
     expect(w.game.activeLevel).toBe(w.game.children[1]);
@@ -106,7 +106,7 @@ describe("MyShooterGame build", () => {
     w.state.decreaseHealth();
     await w.game.loadNextLevel(next);
     w.runner.step();
-    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter", "AimGuide"]);
     expect(w.game.children[0]).toBe(background);
     expect(w.game.activeLevel?.levelName).toBe("level02.tmx");
     expect(w.state.enemyCount).toBe(2);
@@ -116,7 +116,7 @@ describe("MyShooterGame build", () => {
     w.game.restartGame();
     await w.game.built;
     w.runner.step();
-    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter", "AimGuide"]);
     expect(w.game.activeLevel?.levelName).toBe("test.tmx");
     expect(w.state.enemyCount).toBe(1);
   });
@@ -129,7 +129,7 @@ describe("MyShooterGame build", () => {
     await w.game.built;
     await w.runner.settle();
     w.runner.step();
-    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter", "AimGuide"]);
     expect(w.game.activeLevel?.levelName).toBe("level02.tmx");
   });
 
@@ -142,7 +142,7 @@ describe("MyShooterGame build", () => {
     await w.game.built;
     await w.runner.settle();
     w.runner.step();
-    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter"]);
+    expect(rootKinds(w.game)).toEqual(["background", "Level", "PlayerShooter", "AimGuide"]);
     expect(w.game.activeLevel?.levelName).toBe("test.tmx");
   });
 

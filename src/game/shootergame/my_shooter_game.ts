@@ -1,29 +1,45 @@
 import {
   audio,
+  type DragEndEvent,
+  type DragStartEvent,
   type DragUpdateEvent,
   Game,
   type GameOptions,
+  type KeyDownEvent,
   type TapDownEvent,
   type TreeNode,
+  Vector2,
 } from "../../engine";
 import { type CrashReporter, crashReports } from "../../platform/crash_reports/crash_reports";
 import { errorText } from "../../platform/error_text";
 import { ms } from "../../platform/timers";
 import type { TiledAssets } from "../../tiled";
+import { type FirstLeg, firstLeg } from "../first_leg";
+import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
 import { MUSIC_TRACK, MUSIC_VOLUME } from "../gamestate/gamestate";
 import type { LevelModel } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { Level } from "../level/level";
-import { OUT_OF_BULLETS_FRAMES } from "../rules";
+import { BULLET_BOX, BULLET_RADIUS, OUT_OF_BULLETS_FRAMES, type WallBox } from "../rules";
+import { AimGuide } from "./aim_guide";
 import { BackgroundPicture } from "./background_picture";
 import { Bullet } from "./bullet";
 import { enemyPictures } from "./enemy";
+import { confetti } from "./hit_effects";
 import { PLAYER_PICTURES, PlayerShooter } from "./player_shooter";
 
 const BACKGROUND = "background/bg1.png";
+const WIN_STING = "win.wav";
 /** The sounds of play: fetched once the level is on screen, so that the first shot is heard at once. */
-const EFFECTS = ["lasershoot.wav", "explosion.wav"];
+const EFFECTS = ["lasershoot.wav", "explosion.wav", WIN_STING];
+
+/** How fast the arrow keys turn the gun, in radians per second; with Shift, for the fine aim. */
+export const KEY_TURN_SPEED = 1.2;
+export const FINE_TURN_SPEED = 0.2;
+const TURN_BACK = new Set(["ArrowLeft", "ArrowUp"]);
+const TURN_ON = new Set(["ArrowRight", "ArrowDown"]);
+const FIRE_KEYS = new Set([" ", "Enter"]);
 
 /** Every picture that a level draws, at once or later in play: what its build waits for. */
 export function levelPictures(fruitName: string): string[] {
@@ -52,6 +68,20 @@ export class MyShooterGame extends Game {
   /** Which build is current; a build overtaken by a newer one stops adding to the tree. */
   private build = 0;
   private latestBuild: Promise<void> = Promise.resolve();
+  /** The dotted first leg of the shot the gun would fire, while the player aims. */
+  aimGuide: AimGuide | undefined;
+  /** The current level's walls, as the guide measures against them; read once per level. */
+  private walls: WallBox[] | undefined;
+  /** Pointers dragging now: the guide shows while one does. */
+  private readonly dragging = new Set<number>();
+  /** The arrow keys aimed last: the guide shows until a pointer takes over. */
+  private aimingByKeys = false;
+  /** The guide's leg is for this gun angle. */
+  private guideAngle: number | undefined;
+  /** This level's win has been celebrated. */
+  private celebrated = false;
+  /** Where the confetti falls; a celebration is not meant to repeat. */
+  random: () => number = Math.random;
 
   constructor(
     gameState: GameState,
@@ -160,13 +190,28 @@ export class MyShooterGame extends Game {
         }
       }
     }
+    this.turnByKeys(dt);
     super.update(dt);
+    this.celebrateWin();
   }
 
   override onTapDown(event: TapDownEvent): void {
     const player = this.playerIn();
     if (!player) return;
-    const direction = player.shotDirectionTo(event.position);
+    this.aimingByKeys = false;
+    this.showGuide();
+    this.fire(player, player.shotDirectionTo(event.position));
+  }
+
+  /** Fires along the gun's present aim, as Space and Enter do. */
+  fireAlongAim(): void {
+    const player = this.playerIn();
+    if (!player) return;
+    const angle = player.gunAngle;
+    this.fire(player, new Vector2(Math.cos(angle), Math.sin(angle)));
+  }
+
+  private fire(player: PlayerShooter, direction: Vector2): void {
     if (this.gameState.currentHealth <= 0) return;
     player.shoot(direction);
     if (!this.gameState.isSoundMuted) audio.play("lasershoot.wav");
@@ -174,10 +219,109 @@ export class MyShooterGame extends Game {
     if (this.gameState.currentHealth > 0) this.gameState.decreaseHealth();
   }
 
+  override onDragStart(event: DragStartEvent): void {
+    this.dragging.add(event.pointerId);
+    this.aimingByKeys = false;
+  }
+
   override onDragUpdate(event: DragUpdateEvent): void {
     const player = this.playerIn();
     if (!player) return;
     player.weaponAngle(player.aimTowards(event.position));
+    this.showGuide();
+  }
+
+  override onDragEnd(event: DragEndEvent): void {
+    this.dragging.delete(event.pointerId);
+    this.showGuide();
+  }
+
+  /** The arrow keys turn the gun (while held, see `update`); Space and Enter fire. */
+  override onKeyDown(event: KeyDownEvent): boolean {
+    if (TURN_BACK.has(event.key) || TURN_ON.has(event.key)) {
+      this.aimingByKeys = true;
+      this.showGuide();
+      return true;
+    }
+    if (FIRE_KEYS.has(event.key)) {
+      if (!event.repeat) this.fireAlongAim();
+      return true;
+    }
+    return false;
+  }
+
+  /** Whether the player is aiming now: the guide shows. */
+  get isAiming(): boolean {
+    return this.dragging.size > 0 || this.aimingByKeys;
+  }
+
+  /** Shows the first leg of the shot the gun would fire now, or hides it when nobody aims. */
+  private showGuide(): void {
+    const guide = this.aimGuide;
+    if (!guide) return;
+    const player = this.playerIn();
+    if (!player || !this.isAiming) {
+      guide.hide();
+      this.guideAngle = undefined;
+      return;
+    }
+    const angle = player.gunAngle;
+    if (angle === this.guideAngle && guide.shown) return;
+    this.guideAngle = angle;
+    guide.show(this.firstLegNow(player));
+  }
+
+  /** The first leg of a shot fired along the gun's present aim. */
+  firstLegNow(player: PlayerShooter): FirstLeg {
+    const angle = player.gunAngle;
+    this.walls ??= this.wallBoxes();
+    // A shot is taken away once its box's centre, half a box below and right of its circle's, leaves the view.
+    const half = BULLET_BOX / 2;
+    const area = { x: -half, y: -half, width: this.size.x, height: this.size.y };
+    return firstLeg(
+      player.shotStart(),
+      { x: Math.cos(angle), y: Math.sin(angle) },
+      BULLET_RADIUS,
+      this.walls,
+      area,
+    );
+  }
+
+  private wallBoxes(): WallBox[] {
+    const level = this.activeLevel;
+    if (!level) return [];
+    return level.children
+      .filter((child): child is CollisionBlock => child instanceof CollisionBlock)
+      .map((wall) => {
+        const at = wall.absoluteTopLeftPosition;
+        return { x: at.x, y: at.y, width: wall.size.x, height: wall.size.y };
+      });
+  }
+
+  /** Held arrow keys turn the gun; the guide follows. */
+  private turnByKeys(dt: number): void {
+    const held = this.keysHeld;
+    const heldOf = (keys: Set<string>) => [...keys].some((key) => held.has(key));
+    const turn = (heldOf(TURN_ON) ? 1 : 0) - (heldOf(TURN_BACK) ? 1 : 0);
+    if (turn === 0 || dt === 0) return;
+    const player = this.playerIn();
+    if (!player) return;
+    const speed = held.has("Shift") ? FINE_TURN_SPEED : KEY_TURN_SPEED;
+    player.turnGun(turn * speed * dt);
+    this.aimingByKeys = true;
+    this.showGuide();
+  }
+
+  /** A won level: confetti over the view and the sting, once per level. */
+  private celebrateWin(): void {
+    if (this.celebrated || !this.playerIn()) return;
+    if (!this.activeLevel || this.activeLevel.enemyTotal === 0 || this.gameState.enemyCount !== 0) return;
+    this.celebrated = true;
+    this.aimingByKeys = false;
+    this.dragging.clear();
+    this.showGuide();
+    void this.add(confetti(this.size, this.random));
+    if (!this.gameState.isSoundMuted) audio.play(WIN_STING);
   }
 
   /**
@@ -222,7 +366,15 @@ export class MyShooterGame extends Game {
     player.position.setFrom(level.getPlayerSpawnPosition());
     this.player = player;
     this.outOfBulletsSignalled = false;
-    await this.addForBuild(build, player);
+    this.celebrated = false;
+    this.walls = undefined;
+    if (!(await this.addForBuild(build, player))) return;
+    // Drawn over the level and the player, under the shots fired later.
+    const guide = new AimGuide();
+    this.aimGuide = guide;
+    this.guideAngle = undefined;
+    await this.addForBuild(build, guide);
+    this.showGuide();
   }
 
   /** Adds and waits; false (and the node taken out again) when a newer build started meanwhile. */

@@ -1,6 +1,6 @@
 import { Anchor, type Game, PictureNode, type Sprite, Vector2 } from "../../engine";
 import { getLogger, logger } from "../helper/logger";
-import { GUN_SIZE, muzzleOf, PLAYER_SIZE, shotDirection, steadyAim } from "../rules";
+import { GUN_SIZE, muzzleOf, PLAYER_SIZE, shotDirection, shotStartOf, steadyAim } from "../rules";
 import { BULLET_PICTURES, Bullet } from "./bullet";
 
 const PLAYER = "player.png";
@@ -59,6 +59,22 @@ export class PlayerShooter extends PictureNode {
   muzzlePoint(): Vector2 {
     const weapon = this.requireWeapon();
     return Vector2.copy(muzzleOf(weapon.absoluteCenter, weapon.angle));
+  }
+
+  /** The gun's angle: where a shot leaves along, as its drawing points. */
+  get gunAngle(): number {
+    return this.requireWeapon().angle;
+  }
+
+  /** Turns the gun by `radians`, clockwise on screen. */
+  turnGun(radians: number): void {
+    this.requireWeapon().angle += radians;
+  }
+
+  /** Where the circle of a shot fired now starts (half a bullet box up and left of the muzzle). */
+  shotStart(): Vector2 {
+    const weapon = this.requireWeapon();
+    return Vector2.copy(shotStartOf(weapon.absoluteCenter, weapon.angle));
   }
 
   /** The direction in which a tap at `tap` fires: through the tapped point (unit length, or zero). */

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { fullscreenOnFirstTouch } from "./fullscreen";
+import { connectKeyboardBack } from "./keyboard_back";
 import { appOrientation, type OrientationPreference } from "./orientation";
 import type { PageStack } from "./page_stack";
 import { PageStackView } from "./page_stack_view";
@@ -22,7 +23,7 @@ export interface UiRootProps {
   overlay?: ReactNode;
 }
 
-/** The UI layer in one piece: the stage, the page stack with its dialogs, back and fullscreen. */
+/** The UI layer in one piece: the stage, the page stack with its dialogs, back (Escape too) and fullscreen. */
 export function UiRoot({
   stack,
   orientation = appOrientation,
@@ -36,6 +37,7 @@ export function UiRoot({
     () => (systemBack ? connectSystemBack(stack, window.history, window, backCover) : undefined),
     [stack, systemBack, backCover],
   );
+  useEffect(() => connectKeyboardBack(stack, document, backCover), [stack, backCover]);
   useEffect(
     () => (fullscreen ? fullscreenOnFirstTouch(() => orientation.applyLock()) : undefined),
     [fullscreen, orientation],

@@ -2,8 +2,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { remoteConfigSlot } from "../../../app_contracts/shared_objects";
+import { FakeTimerHost } from "../../../platform/timers_fake";
 import { SETTINGS_BOX } from "../../gamestate/game_boxes";
 import { SettingsModel } from "../../helper/settings_model";
+import { WIN_CELEBRATION } from "../../rules";
 import { BULLET_EMPTY, BULLET_FULL, bulletIcons } from "./game_home";
 import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
 
@@ -61,7 +63,43 @@ describe("the sound switches", () => {
   });
 });
 
+describe("the level's number", () => {
+  it("shows the level opened, then the one Next moves on to", async () => {
+    fixture = await screenFixture();
+    await fixture.openGame(3);
+    const label = () => document.querySelector<HTMLElement>("[data-level-number]")?.textContent;
+    expect(label()).toBe("Level 3");
+    act(() => {
+      fixture.gameState().enemyCount = 0;
+    });
+    press("Next");
+    expect(label()).toBe("Level 4");
+  });
+});
+
 describe("the level-end dialog", () => {
+  it("waits for a win's celebration to play, but not after a loss", async () => {
+    const celebration = new FakeTimerHost();
+    fixture = await screenFixture({ celebrationTimers: celebration });
+    await fixture.openGame(1);
+    act(() => {
+      fixture.gameState().enemyCount = 0;
+      fixture.gameState().healthDone = true;
+    });
+    expect(dialog()).toBeNull();
+    act(() => celebration.advance(WIN_CELEBRATION - 1));
+    expect(dialog()).toBeNull();
+    act(() => celebration.advance(1));
+    expect(dialog()?.getAttribute("aria-label")).toBe("You Win");
+    press("Restart");
+    await act(async () => fixture.world().arrive());
+    await fixture.settle();
+    act(() => {
+      fixture.gameState().healthDone = true;
+    });
+    expect(dialog()?.getAttribute("aria-label")).toBe("You Lose");
+  });
+
   it.each([
     ["enemies left, bullets left", 2, false, undefined, undefined, undefined],
     ["no enemies left", 0, false, "You Win", "Next", 3],

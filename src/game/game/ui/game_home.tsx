@@ -18,6 +18,7 @@ import { _HomePAgeState } from "./game_home_state";
 import { useGameLinks } from "./game_links";
 import { ImageTextButton, PLATE_HEIGHT, TOUCH_TARGET } from "./widgets/back_buttons";
 import { imageUrl, PLAIN_FONT } from "./widgets/game_style";
+import { GradientText } from "./widgets/gradient_text";
 
 export const BULLET_FULL = "guns/small_bullet.png";
 export const BULLET_EMPTY = "guns/small_bullet_empty.png";
@@ -42,6 +43,8 @@ const LOADING_SKY = "linear-gradient(to bottom, #5b3cc4, #9d7bff)";
 
 /** How far a switch's target reaches beyond its picture on every side. */
 const SWITCH_REACH = (TOUCH_TARGET - SWITCH_SIZE) / 2 + 1;
+/** The art's dark ink, half see-through: the level's label reads on any backdrop. */
+const LABEL_GROUND = "rgba(43, 27, 74, 0.62)";
 
 const flat = {
   border: "none",
@@ -97,7 +100,10 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
       }}
       data-screen="game"
     >
-      <GameView game={world} />
+      <GameView
+        game={world}
+        label={t("Game: drag or use the arrow keys to aim, tap or press Space to fire")}
+      />
       <ImageTextButton
         imagePath={`${UI_IMAGES}back.png`}
         text={t("Back")}
@@ -138,6 +144,25 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
             style={{ height: 30 }}
           />
         ))}
+      </div>
+      {/* The level's number, just before the bullet row in reading order. */}
+      <div
+        data-level-number={state.levelNumber}
+        style={{
+          position: "absolute",
+          top: `calc(${safeArea.top} + 10px)`,
+          insetInlineEnd: "calc(50% + 85px)",
+          height: 30,
+          display: "flex",
+          alignItems: "center",
+          padding: "0 12px",
+          borderRadius: 15,
+          background: LABEL_GROUND,
+          pointerEvents: "none",
+          whiteSpace: "nowrap",
+        }}
+      >
+        <GradientText text={`${t("Level")} ${state.levelNumber}`} fontSize={18} textAlign="center" />
       </div>
       <div
         style={{

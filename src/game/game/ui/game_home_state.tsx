@@ -7,7 +7,7 @@ import type { GameState } from "../../gamestate/gamestate";
 import { LevelModel } from "../../helper/level_model";
 import { logger } from "../../helper/logger";
 import { saveTrouble } from "../../helper/save_trouble";
-import { BULLETS_PER_LEVEL, starsForBulletsLeft } from "../../rules";
+import { BULLETS_PER_LEVEL, starsForBulletsLeft, WIN_CELEBRATION } from "../../rules";
 import { MyShooterGame } from "../../shootergame/my_shooter_game";
 import type { GameLinks } from "./game_links";
 import { LevelEndDialog } from "./level_end_dialog";
@@ -66,6 +66,12 @@ export class _HomePAgeState extends Observable {
   private _version = 0;
   private _offerOpen = false;
   private _watchingFirstBuild = false;
+  /** The current level's number is the play state's since the set-up's first step ran. */
+  private _levelSet = false;
+  /** A won level's celebration: under way, then over, when the dialog shows. */
+  private _celebration: "none" | "playing" | "over" = "none";
+  private _cancelCelebration: () => void = () => {};
+  private readonly _celebrationTimers: TimerGroup;
 
   constructor(
     readonly level: LevelModel,
@@ -74,6 +80,9 @@ export class _HomePAgeState extends Observable {
   ) {
     super();
     this._timers = deps.timers ?? new TimerGroup();
+    this._celebrationTimers = deps.links.celebrationTimers
+      ? new TimerGroup(deps.links.celebrationTimers)
+      : this._timers.child();
     this._music = deps.music ?? audio.music;
   }
 
@@ -106,7 +115,10 @@ export class _HomePAgeState extends Observable {
     this._state = gameState;
     this._wonBefore = gameState.enemyCount === 0;
     const level = this.level;
-    this._timers.after(ms(0), () => gameState.setCurrentLevel(level.number));
+    this._timers.after(ms(0), () => {
+      this._levelSet = true;
+      gameState.setCurrentLevel(level.number);
+    });
     const create =
       this.deps.createWorld ??
       ((state, levelName, levelEnemies) => new MyShooterGame(state, levelName, levelEnemies));
@@ -131,11 +143,20 @@ export class _HomePAgeState extends Observable {
     );
   }
 
-  /** The level is over and the level-end dialog shows: no enemies left, or no bullets. */
+  /**
+   * The level is over and the level-end dialog shows: no enemies left, once the win's
+   * celebration has played, or no bullets.
+   */
   get isLevelOver(): boolean {
     if (!this._levelIn) return false;
     const state = this._gameState;
-    return state.enemyCount === 0 || state.healthDone;
+    if (state.enemyCount === 0) return this._celebration === "over";
+    return state.healthDone;
+  }
+
+  /** The number of the level on screen: the one opened, then the one "Next" moved on to. */
+  get levelNumber(): number {
+    return this._levelSet ? this._gameState.currentLevel : this.level.number;
   }
 
   get outcome(): LevelOutcome {
@@ -258,6 +279,7 @@ export class _HomePAgeState extends Observable {
     this._music.stop();
     this._unsubscribe();
     this._timers.cancelAll();
+    this._celebrationTimers.cancelAll();
     this._world?.end();
   }
 
@@ -303,6 +325,21 @@ export class _HomePAgeState extends Observable {
     // The stars of this clear, taken when the last enemy goes: later shots change no record.
     if (won && !this._wonBefore) this._earnedStars = starsForBulletsLeft(state.currentHealth);
     this._wonBefore = won;
+    if (!won) {
+      this._cancelCelebration();
+      this._celebration = "none";
+    } else if (this._celebration === "none") {
+      const length = this.deps.links.celebrationLength ?? WIN_CELEBRATION;
+      if (length <= 0) {
+        this._celebration = "over";
+        return;
+      }
+      this._celebration = "playing";
+      this._cancelCelebration = this._celebrationTimers.after(length, () => {
+        this._celebration = "over";
+        this._changed();
+      });
+    }
   }
 
   private _changed(): void {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { TimerHost } from "../../../platform/timers";
+import type { Milliseconds, TimerHost } from "../../../platform/timers";
 import type { PageSpec } from "../../../platform/ui";
 import type { GameState } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
@@ -27,6 +27,10 @@ export interface GameLinks {
   createWorld?: (gameState: GameState, levelName: string, levelEnemies: string) => MyShooterGame;
   /** Where the game screen's timers wait: the event loop unless a test steps its own. */
   timers?: TimerHost;
+  /** Where a won level's celebration is waited out before the dialog; the event loop unless a test says otherwise. */
+  celebrationTimers?: TimerHost;
+  /** How long it plays; `WIN_CELEBRATION` unless a test says otherwise (0: the dialog shows at once). */
+  celebrationLength?: Milliseconds;
 }
 
 export const GameLinksContext = createContext<GameLinks | undefined>(undefined);

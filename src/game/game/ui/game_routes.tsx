@@ -4,7 +4,10 @@ import { LevelSelectScreen } from "./level_screen";
 
 /** The links between the game screens, with the page the level selection goes back to. */
 export function gameLinks(
-  options: Pick<GameLinks, "home" | "rewardedAds" | "createWorld" | "timers">,
+  options: Pick<
+    GameLinks,
+    "home" | "rewardedAds" | "createWorld" | "timers" | "celebrationTimers" | "celebrationLength"
+  >,
 ): GameLinks {
   return {
     ...options,

@@ -15,14 +15,21 @@ const record = (number: number, stars: number, isUnlocked: boolean) =>
   new LevelModel({ number, stars, isUnlocked, levelEnemies: "Apple", levelName: `level0${number}.tmx` });
 
 describe("LevelSelectScreen", () => {
-  it("shows level 1 with three grey stars and eight locks on a first run, and asks for landscape", async () => {
+  it("shows level 1 with three grey stars and eight locks, each over its number, on a first run, and asks for landscape", async () => {
     fixture = await screenFixture();
     fixture.openLevels();
     expect(tiles().map((tile) => tile.dataset.level)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
     const [first, ...rest] = tiles();
     expect(first.textContent).toBe("Level 1");
     expect(first.querySelectorAll('[data-lit="false"]')).toHaveLength(3);
-    expect(rest.every((tile) => tile.hasAttribute("data-locked") && tile.textContent === "")).toBe(true);
+    expect(
+      rest.every(
+        (tile) =>
+          tile.hasAttribute("data-locked") &&
+          tile.querySelector('img[src$="lock.png"]') !== null &&
+          tile.textContent === tile.dataset.level,
+      ),
+    ).toBe(true);
     expect(grid()?.style.gridTemplateColumns).toMatch(/^repeat\(5,/);
     expect(fixture.locks).toEqual(["landscape"]);
   });
@@ -34,6 +41,18 @@ describe("LevelSelectScreen", () => {
     expect(tiles()[1].querySelectorAll('[data-lit="true"]')).toHaveLength(2);
     expect(tiles()[0].querySelectorAll('[data-lit="true"]')).toHaveLength(0);
     expect(tiles()[2].hasAttribute("data-locked")).toBe(true);
+  });
+
+  it.each([
+    ["a first run", [], 0, 27],
+    ["stars on three levels", [record(1, 3, true), record(2, 2, true), record(3, 1, true)], 6, 27],
+    ["stored stars out of range count as the stars shown", [record(1, 7, true), record(2, -1, true)], 3, 27],
+  ])("counts the stars held of all there are: %s", async (_, records, held, total) => {
+    fixture = await screenFixture({ records });
+    fixture.openLevels();
+    const count = document.querySelector<HTMLElement>("[data-stars-held]");
+    expect(count?.textContent).toBe(`${held} / ${total}`);
+    expect(count?.getAttribute("aria-label")).toBe(`${held} of ${total} stars`);
   });
 
   it("does nothing on a tap on a locked tile; an unlocked one replaces it with the game screen", async () => {

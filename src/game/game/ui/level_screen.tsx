@@ -13,6 +13,7 @@ import {
 import type { LevelModel } from "../../helper/level_model";
 import { logger } from "../../helper/logger";
 import { useGameLinks } from "./game_links";
+import { STAR_LIT, starsHeld } from "./widgets/dynami_star";
 import { imageUrl, PANEL_BORDER } from "./widgets/game_style";
 import { GradientText } from "./widgets/gradient_text";
 import { LevelCard } from "./widgets/levelcard";
@@ -69,10 +70,11 @@ export function LevelSelectScreen() {
   const overhang = TITLE_TOP + titleHeight - (stage.height - panelHeight) / 2 - BORDER;
   const gridTop = Math.max(GRID_PADDING, overhang + TITLE_CLEARANCE);
   const columns = levels.length > 0 ? 5 : 1;
+  const stars = starsHeld(levels);
   const room = panelWidth - 2 * BORDER - 2 * GRID_PADDING;
   const cellSize = Math.max(0, (room - (columns - 1) * GRID_GAP) / columns);
 
-  const boxStyle = (width: number, height: number, radius: number): CSSProperties => ({
+  const boxStyle = (width: number | undefined, height: number, radius: number): CSSProperties => ({
     position: "absolute",
     boxSizing: "border-box",
     width,
@@ -155,6 +157,34 @@ export function LevelSelectScreen() {
       >
         <GradientText text={t("Back")} fontSize={30} minFontSize={10} textAlign="center" />
       </button>
+      {/* The stars held of all there are, across from Back. */}
+      <div
+        style={{
+          ...boxStyle(undefined, stage.height * 0.12, 30),
+          top: 20,
+          insetInlineEnd: 30,
+          gap: 6,
+          padding: "0 14px",
+        }}
+        role="img"
+        aria-label={t("{{held}} of {{total}} stars", stars)}
+        data-stars-held={stars.held}
+        data-stars-total={stars.total}
+      >
+        <img
+          src={imageUrl(STAR_LIT)}
+          alt=""
+          draggable={false}
+          style={{ height: "62%", aspectRatio: "1", objectFit: "contain" }}
+        />
+        {/* Held, then all, in every language's reading order. */}
+        <GradientText
+          text={`${stars.held} / ${stars.total}`}
+          fontSize={24}
+          textAlign="center"
+          style={{ direction: "ltr", unicodeBidi: "isolate" }}
+        />
+      </div>
     </div>
   );
 }

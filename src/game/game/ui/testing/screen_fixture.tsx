@@ -8,7 +8,7 @@ import { audio } from "../../../../engine";
 import { FakeAudioBackend } from "../../../../engine/audio/audio_fake";
 import { MemoryDeveloperLog } from "../../../../platform/developer_log";
 import { FakeRemoteConfig } from "../../../../platform/remote_config/remote_config_fake";
-import { eventLoopTimerHost, ms } from "../../../../platform/timers";
+import { eventLoopTimerHost, ms, type TimerHost } from "../../../../platform/timers";
 import { FakeTimerHost } from "../../../../platform/timers_fake";
 import {
   type LineMeasure,
@@ -50,6 +50,8 @@ export interface ScreenFixtureOptions {
   records?: LevelModel[];
   width?: number;
   height?: number;
+  /** Where a win's celebration is waited out, at its full length; without one it takes no time. */
+  celebrationTimers?: TimerHost;
 }
 
 export async function screenFixture(options: ScreenFixtureOptions = {}) {
@@ -81,6 +83,8 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
     timers,
     home: () => ({ name: "home", content: <p>home page</p> }),
     rewardedAds: ads.manager,
+    celebrationTimers: options.celebrationTimers,
+    celebrationLength: options.celebrationTimers ? undefined : ms(0),
     createWorld: (state, levelName, levelEnemies) => {
       const world = new FakeWorld(state, levelName, levelEnemies);
       worlds.push(world);

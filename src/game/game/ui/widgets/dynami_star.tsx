@@ -2,12 +2,19 @@ import type { CSSProperties } from "react";
 import { useTranslation } from "react-i18next";
 import { imageUrl } from "./game_style";
 
-const STAR_LIT = "uiimages/star_colorful.png";
+export const STAR_LIT = "uiimages/star_colorful.png";
 const STAR_GREY = "uiimages/star_nocolor.png";
 
 /** Which of the three stars are lit: a score above 3 lights all, a negative one none. */
 export function starsLit(score: number): boolean[] {
   return [0, 1, 2].map((i) => i < score);
+}
+
+/** The stars held over all `levels`, and all there are to hold (three a level). */
+export function starsHeld(levels: readonly { stars: number }[]): { held: number; total: number } {
+  let held = 0;
+  for (const level of levels) held += starsLit(level.stars).filter(Boolean).length;
+  return { held, total: levels.length * 3 };
 }
 
 export interface ScoredStarRowProps {

@@ -76,7 +76,15 @@ export function LevelCard({ level, levels, cellSize, onLevelTap }: LevelCardProp
             <ScoredStarRow score={level.stars} size={20} />
           </div>
         ) : (
-          <img src={imageUrl(LOCK_IMAGE)} alt="" draggable={false} style={{ width: 56, height: 56 }} />
+          // The number under the lock: a player sees how far the levels run.
+          <div style={{ display: "grid", gridTemplateRows: "46px 30px", width: "100%", height: "100%" }}>
+            <div style={{ ...centred, alignItems: "flex-end" }}>
+              <img src={imageUrl(LOCK_IMAGE)} alt="" draggable={false} style={{ width: 42, height: 42 }} />
+            </div>
+            <div style={centred}>
+              <GradientText text={String(level.number)} fontSize={20} textAlign="center" />
+            </div>
+          </div>
         )}
       </div>
     </div>
