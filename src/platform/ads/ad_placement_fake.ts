@@ -99,17 +99,23 @@ export class FakeAdPlacementApi implements H5AdsPage {
   }
 
   private answer(entry: OpenBreak): void {
-    const { placement } = entry;
-    if (!this.ready) return this.end(entry, "notReady");
-    if (placement.type === "preroll" && ++this.prerolls > 1) return this.end(entry, "invalid");
-    if (placement.type === "reward") {
-      if (this.fill.reward !== "ad") return this.end(entry, this.fill.reward);
+    const status = this.noAdStatus(entry.placement);
+    if (status) {
+      this.end(entry, status);
+    } else if (entry.placement.type === "reward") {
       entry.stage = "offered";
-      this.call(entry, () => placement.beforeReward?.(() => this.showOffered(entry)));
-      return;
+      this.call(entry, () => entry.placement.beforeReward?.(() => this.showOffered(entry)));
+    } else {
+      this.putOnScreen(entry);
     }
-    if (this.fill.interstitial !== "ad") return this.end(entry, this.fill.interstitial);
-    this.putOnScreen(entry);
+  }
+
+  /** Why a break has no ad to show, if it has none. */
+  private noAdStatus(placement: AdBreakPlacement): BreakStatus | undefined {
+    if (!this.ready) return "notReady";
+    if (placement.type === "preroll" && ++this.prerolls > 1) return "invalid";
+    const fill = placement.type === "reward" ? this.fill.reward : this.fill.interstitial;
+    return fill === "ad" ? undefined : fill;
   }
 
   private showOffered(entry: OpenBreak): void {
