@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { AdManager } from "../../core/ads/ads_helper";
+import { MemoryDeveloperLog } from "../developer_log";
+import { ManualForegroundEvents } from "../foreground_events_fake";
 import { FakeTimerHost } from "../timers_fake";
 import { AdOnScreen } from "./ad_on_screen";
 import { FakeAdPlacementApi, type Fill } from "./ad_placement_fake";
 import type { AdKind, FullScreenAd } from "./ad_sdk";
 import { H5AdSdk } from "./ad_sdk_h5";
-import { MemoryDeveloperLog } from "./developer_log";
-import { ManualForegroundEvents } from "./foreground_events_fake";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
