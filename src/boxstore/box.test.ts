@@ -139,7 +139,12 @@ describe("Box reads and writes", () => {
       Messages.textLoneSurrogate(0xdc00, 70),
     ],
     ["a lone low surrogate before another", "k", "x\udc00\udc00", Messages.textLoneSurrogate(0xdc00, 1)],
-    ["a high surrogate before another pair", "k", "\ud83d\ud83d\ude00", Messages.textLoneSurrogate(0xd83d, 0)],
+    [
+      "a high surrogate before another pair",
+      "k",
+      "\ud83d\ud83d\ude00",
+      Messages.textLoneSurrogate(0xd83d, 0),
+    ],
     [
       "a long text with a lone low surrogate before another",
       "k",
