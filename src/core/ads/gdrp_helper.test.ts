@@ -146,7 +146,8 @@ describe("GdrpHelper when the form's load rejects with a plain error", () => {
     const world = setup();
     world.consent.rejects.loadForm = new TypeError("the SDK broke");
     const loaded = await world.helper._loadConsentForm();
-    expect([loaded?.code, (loaded?.cause as Error).message]).toEqual(["internal", "the SDK broke"]);
+    expect(loaded?.code).toBe("internal");
+    expect(loaded?.cause).toBe(world.consent.rejects.loadForm);
     expect(await world.helper.initialize()).toBeUndefined();
     expect(await isOver(world.turn)).toBe(true);
     expect(world.ads.initializations).toBe(0);
