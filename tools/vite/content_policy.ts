@@ -125,16 +125,15 @@ export function contentPolicyPlugin(): Plugin {
           pageHashes = [loaded.hash];
           if (!hashes.includes(loaded.hash)) hashes.push(loaded.hash);
         }
-        return {
-          html: page,
-          tags: [
-            {
-              tag: "meta",
-              attrs: { "http-equiv": "Content-Security-Policy", content: policyOf(pageHashes) },
-              injectTo: "head-prepend",
-            },
-          ],
-        };
+        const tags = [
+          {
+            tag: "meta",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policyOf(pageHashes) },
+            injectTo: "head-prepend" as const,
+          },
+        ];
+        // A page left as it is keeps its markup untouched: only the policy goes in.
+        return page === html ? tags : { html: page, tags };
       },
     },
     generateBundle(_, bundle) {
