@@ -29,7 +29,7 @@ import { afterNextFrame } from "./platform/first_frame";
 import { connectHostedServices } from "./platform/hosted/connect_hosted_services";
 import { appSettings } from "./platform/hosted/deployment_settings";
 import { hostedServices } from "./platform/hosted/hosted_services";
-import { outsideServices } from "./platform/hosted/outside_services";
+import { outsideServiceNames } from "./platform/hosted/outside_services";
 import { localStore } from "./platform/local_store";
 import { browserReloader } from "./platform/offline/app_reload";
 import { startOfflineWorker } from "./platform/offline/offline_worker";
@@ -67,7 +67,7 @@ const root = createAppRoot({
     review: webReview(settings.storeLink),
     share: webShare(),
     storeLink: settings.storeLink,
-    privacy: { services: outsideServices(settings), contactEmail: settings.privacyEmail },
+    privacy: { services: outsideServiceNames(settings), contactEmail: settings.privacyEmail },
     print: (line) => console.log(line),
     timers: eventLoopTimerHost,
   },

@@ -5,7 +5,7 @@ import { servedTranslations } from "./app/i18n/translation_source";
 import { StandalonePrivacyPolicy } from "./app/privacy_policy_standalone";
 import { deviceLanguages } from "./platform/device_language";
 import { appSettings } from "./platform/hosted/deployment_settings";
-import { outsideServices } from "./platform/hosted/outside_services";
+import { outsideServiceNames } from "./platform/hosted/outside_services";
 import { localStore } from "./platform/local_store";
 import { backToApp } from "./platform/ui/back_to_app";
 import "./app/app.css";
@@ -27,7 +27,7 @@ createRoot(element).render(
   <StrictMode>
     <StandalonePrivacyPolicy
       localization={localization}
-      privacy={{ services: outsideServices(settings), contactEmail: settings.privacyEmail }}
+      privacy={{ services: outsideServiceNames(settings), contactEmail: settings.privacyEmail }}
       onBack={() => backToApp()}
     />
   </StrictMode>,

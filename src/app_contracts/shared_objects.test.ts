@@ -4,6 +4,8 @@ import { audio } from "../engine";
 import { FakeAudioBackend } from "../engine/audio/audio_fake";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import { getLogger } from "../game/helper/logger";
+import { FakeAdSdk } from "../platform/ads/ad_sdk_fake";
+import { replaceHostedServices, resetHostedServices } from "../platform/hosted/hosted_services";
 import { SharedObjects } from "../platform/ui/shared_state";
 import { gameStateSlot } from "./shared_objects";
 
@@ -22,5 +24,26 @@ describe("the app's shared GameState", () => {
       { op: "stopMusic" },
       { op: "startMusic", file: "marvolina.mp3", volume: 0.5 },
     ]);
+  });
+
+  it("tells the ad SDK whether the game plays sound, at once and after every switch", async () => {
+    boxStore.init("/docs", new MemoryFilePort());
+    await openGameBoxes(boxStore);
+    audio.setBackend(new FakeAudioBackend());
+    const ads = new FakeAdSdk();
+    replaceHostedServices({ ads });
+    try {
+      const state = new SharedObjects().get(gameStateSlot);
+      await state.toggleSound();
+      await state.toggleSoundMusic();
+      await state.toggleSound();
+      expect(ads.soundReports.filter((on, i, all) => i === 0 || on !== all[i - 1])).toEqual([
+        true,
+        false,
+        true,
+      ]);
+    } finally {
+      resetHostedServices();
+    }
   });
 });

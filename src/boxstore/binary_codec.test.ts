@@ -267,6 +267,8 @@ describe("checkKey", () => {
     ["ab\udc00", Messages.textKeyLoneSurrogate(0xdc00, 2)],
     ["😀\ud83d", Messages.textKeyLoneSurrogate(0xd83d, 2)],
     ["\udc00\ud800", Messages.textKeyLoneSurrogate(0xdc00, 0)],
+    ["k\udc00\udc00", Messages.textKeyLoneSurrogate(0xdc00, 1)],
+    ["\ud83d\ud83d\ude00", Messages.textKeyLoneSurrogate(0xd83d, 0)],
     [true, Messages.badKey("boolean")],
     [null, Messages.badKey("null")],
   ])("refuses %j", (key, message) => {

@@ -154,6 +154,19 @@ describe("Box reads and writes", () => {
       `${"é".repeat(70)}\udc00!`,
       Messages.textLoneSurrogate(0xdc00, 70),
     ],
+    ["a lone low surrogate before another", "k", "x\udc00\udc00", Messages.textLoneSurrogate(0xdc00, 1)],
+    [
+      "a high surrogate before another pair",
+      "k",
+      "\ud83d\ud83d\ude00",
+      Messages.textLoneSurrogate(0xd83d, 0),
+    ],
+    [
+      "a long text with a lone low surrogate before another",
+      "k",
+      `${"a".repeat(64)}\udc00\udc00`,
+      Messages.textLoneSurrogate(0xdc00, 64),
+    ],
     [
       "a lone surrogate in a text list",
       "k",

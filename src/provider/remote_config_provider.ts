@@ -35,10 +35,14 @@ export class RemoteConfigProvider extends Observable {
 
   private async _fetchAndActivate(): Promise<void> {
     await this._remoteConfig.fetchAndActivate();
-    // Read as the flags are declared, and not kept: no remote value switches anything.
-    this._remoteConfig.readBool("isApplovinActive");
-    this._remoteConfig.readBool("isapplovinappopenactive");
-    this._remoteConfig.readBool("applovininterestial");
+    // Read as the flags are declared, and not kept: no remote value switches anything. The
+    // developer log shows them, so a deployment can see what its published values read as.
+    const read = {
+      isApplovinActive: this._remoteConfig.readBool("isApplovinActive"),
+      isapplovinappopenactive: this._remoteConfig.readBool("isapplovinappopenactive"),
+      applovininterestial: this._remoteConfig.readBool("applovininterestial"),
+    };
+    this.developerLog.write(`RemoteConfigProvider read ${JSON.stringify(read)}`);
     this.notify();
   }
 }

@@ -22,6 +22,33 @@ describe("the script XML parser", () => {
     expect(Object.getPrototypeOf(attributes)).toBe(Object.prototype);
   });
 
+  it("reads every line break as one line feed: CR LF, a lone CR and LF alike", () => {
+    expect(read("<map>a\rb\r\nc\n\rd</map>").text).toBe("a\nb\nc\n\nd");
+    expect(() => read("<map>\r<layer>\r</map>")).toThrow(
+      "m.tmx: not well-formed XML (line 3, column 1): Expected closing tag 'layer' (opened in line 2, col 1) instead of closing tag 'map'.",
+    );
+    expect(() => read("<map>\r\n\r\n x &</map>")).toThrow("(line 3, column 4): char '&' is not expected.");
+  });
+
+  it("reads blanks written in an attribute as spaces, and blanks given by reference as themselves", () => {
+    expect(read('<map a="x\ny\tz\r\nw" b="&#10;&#9;&#13;"/>').attributes).toEqual({
+      a: "x y z w",
+      b: "\n\t\r",
+    });
+  });
+
+  const nested = (depth: number, innermost: string) =>
+    `${"<g>".repeat(depth - 1)}${innermost}${"</g>".repeat(depth - 1)}`;
+  it.each([
+    ["an element", "<g></g>"],
+    ["an empty element", "<g/>"],
+  ])("takes %s nested exactly 100 deep and refuses one level more", (_, innermost) => {
+    expect(() => read(nested(100, innermost))).not.toThrow();
+    expect(() => read(nested(101, innermost))).toThrow(
+      "m.tmx: not well-formed XML: elements are nested more than 100 deep",
+    );
+  });
+
   const refused: [what: string, text: string, said: string][] = [
     ["an empty file", "", "m.tmx: not well-formed XML: Start tag expected."],
     ["plain text", "Not Found", "m.tmx: not well-formed XML (line 1, column 1): char 'N' is not expected."],

@@ -168,7 +168,8 @@ function readXml(text: string, fileName: string): XmlElement {
       if (Object.hasOwn(attributes, name)) throw fail(`Attribute '${name}' is repeated.`, nameAt);
       // An own property even for "__proto__", which plain assignment would take for the prototype.
       Object.defineProperty(attributes, name, {
-        value: decodeXmlEntities(value),
+        // XML reads a blank written in a value as a space; one given by a reference stays itself.
+        value: decodeXmlEntities(value.replace(/[\t\n]/g, " ")),
         enumerable: true,
         writable: true,
         configurable: true,

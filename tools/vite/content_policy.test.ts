@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { headersFile, inlineCode } from "./content_policy";
+import { headersFile, inlineCode, withScriptLoader } from "./content_policy";
 
 describe("inlineCode", () => {
   it.each([
@@ -43,5 +44,29 @@ describe("headersFile", () => {
 
   it("sets caching only beside the policy's rule, since hosts join repeated headers", () => {
     expect(rules.get("/zubbo/*")?.some((line) => line.startsWith("Cache-Control"))).toBe(false);
+  });
+});
+
+describe("withScriptLoader", () => {
+  const page =
+    '<html><head><script type="module" crossorigin src="/static/main-1.js"></script>' +
+    '<link rel="modulepreload" href="/static/a.js"><script type="application/ld+json">{}</script></head>' +
+    '<body><div id="root"></div></body></html>';
+
+  it("starts the page's module scripts from one loader at the end of the body, allowed by its hash", () => {
+    const { html, hash } = withScriptLoader(page);
+    expect(html).not.toContain('src="/static/main-1.js"');
+    expect(html).toContain('<script type="application/ld+json">{}</script>');
+    const loader = /<div id="root"><\/div><script>(.*)<\/script><\/body>/.exec(html)?.[1];
+    expect(loader).toContain('["/static/main-1.js"]');
+    expect(hash).toBe(
+      `'sha256-${createHash("sha256")
+        .update(loader ?? "")
+        .digest("base64")}'`,
+    );
+  });
+
+  it("refuses a page with no module script to start", () => {
+    expect(() => withScriptLoader("<html><body></body></html>")).toThrow(/no module script/);
   });
 });

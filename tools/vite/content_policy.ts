@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { contentPolicy, policyText } from "../../src/platform/hosted/content_policy.ts";
+import { contentPolicy, needsStrictPolicy, policyText } from "../../src/platform/hosted/content_policy.ts";
 import { readDeploymentSettings } from "../../src/platform/hosted/deployment_settings.ts";
 
 export const HEADERS_FILE = "_headers";
@@ -62,20 +63,48 @@ export function inlineCode(html: string): string[] {
 }
 
 /**
+ * Starts the page's module scripts from one inline loader at the end of the body, so that a
+ * strict policy can allow that loader by its hash and what it loads by 'strict-dynamic' (a
+ * script element in the markup would need a nonce, which a static host cannot give). Returns
+ * the page without its script elements, the loader added, and the loader's hash source.
+ */
+export function withScriptLoader(html: string): { html: string; hash: string } {
+  const sources: string[] = [];
+  const rest = html.replace(/<script\b([^>]*)><\/script>\s*/gi, (tag, attributes: string) => {
+    const src = /\ssrc\s*=\s*"([^"]+)"/i.exec(attributes)?.[1];
+    if (!src || !/\stype\s*=\s*"module"/i.test(attributes)) return tag;
+    sources.push(src);
+    return "";
+  });
+  if (sources.length === 0) throw new Error("The page has no module script for the loader to start");
+  // In order, as the markup had them; placed after the markup, so the page is there when they run.
+  const code = `for(const src of ${JSON.stringify(sources)}){const s=document.createElement("script");s.type="module";s.crossOrigin="";s.async=false;s.src=src;document.body.append(s)}`;
+  const hash = `'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'`;
+  if (!/<\/body>/i.test(rest)) throw new Error("The page has no body end for the script loader");
+  return { html: rest.replace(/<\/body>/i, `<script>${code}</script></body>`), hash };
+}
+
+/**
  * States the build's Content-Security-Policy in every page (first thing in the head, before any
  * script) and writes the matching headers file beside them. Only builds: the development server
- * runs inline code of its own.
+ * runs inline code of its own. With the web games ads the policy is the strict one: each page's
+ * scripts start from a loader allowed by its hash, and the headers file allows every page's.
  */
 export function contentPolicyPlugin(): Plugin {
-  let policy = "";
+  let settings: ReturnType<typeof readDeploymentSettings> | undefined;
   let base = "/";
+  const hashes: string[] = [];
+  const policyOf = (pageHashes: readonly string[]) => {
+    if (!settings) throw new Error("The content policy was asked for before the settings were read");
+    return policyText(contentPolicy(settings, pageHashes));
+  };
   return {
     name: "content-policy",
     apply: "build",
     // After the pages are written, so that the headers file can name them.
     enforce: "post",
     configResolved(config) {
-      policy = policyText(contentPolicy(readDeploymentSettings(config.env)));
+      settings = readDeploymentSettings(config.env);
       // A relative base has no fixed place on the host: its rules start at the root.
       base = config.base.startsWith("/") ? config.base : "/";
     },
@@ -88,18 +117,32 @@ export function contentPolicyPlugin(): Plugin {
             `${context.path} holds inline code that the content policy refuses; move it into a module or a CSS file: ${inline.join(", ")}`,
           );
         }
-        return [
+        let page = html;
+        let pageHashes: string[] = [];
+        if (settings && needsStrictPolicy(settings)) {
+          const loaded = withScriptLoader(html);
+          page = loaded.html;
+          pageHashes = [loaded.hash];
+          if (!hashes.includes(loaded.hash)) hashes.push(loaded.hash);
+        }
+        const tags = [
           {
             tag: "meta",
-            attrs: { "http-equiv": "Content-Security-Policy", content: policy },
-            injectTo: "head-prepend",
+            attrs: { "http-equiv": "Content-Security-Policy", content: policyOf(pageHashes) },
+            injectTo: "head-prepend" as const,
           },
         ];
+        // A page left as it is keeps its markup untouched: only the policy goes in.
+        return page === html ? tags : { html: page, tags };
       },
     },
     generateBundle(_, bundle) {
       const pages = Object.keys(bundle).filter((name) => name.endsWith(".html"));
-      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(policy, base, pages) });
+      this.emitFile({
+        type: "asset",
+        fileName: HEADERS_FILE,
+        source: headersFile(policyOf(hashes), base, pages),
+      });
     },
   };
 }

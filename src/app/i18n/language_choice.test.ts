@@ -16,6 +16,9 @@ describe("chooseLanguage", () => {
     ["fr", ["de-DE"], "fr"],
     ["es-MX", ["ar"], "es"],
     ["ja", ["de"], "en"],
+    [undefined, ["TR_tr.ISO8859-9"], "tr"],
+    [undefined, ["*", "de"], "en"],
+    ["fr@euro", ["de"], "fr"],
   ])("remembered %s, device %j: %s", (remembered, device, chosen) => {
     expect(chooseLanguage({ remembered, device })).toBe(chosen);
   });
@@ -37,6 +40,15 @@ describe("languageCodeOf", () => {
     ["EN-us", "en"],
     ["sr_Latn_RS", "sr"],
     ["  ", undefined],
+    // Tags the platform's locale parser refuses keep their first subtag, read as a language code.
+    ["DE_DE.UTF-8", "de"],
+    ["de.UTF-8", "de"],
+    ["pt-BR@currency=EUR", "pt"],
+    ["ar-", "ar"],
+    ["HI--IN", "hi"],
+    ["iw_IL.utf8", "he"],
+    ["C", "c"],
+    ["*", undefined],
   ])("%s → %s", (tag, code) => {
     expect(languageCodeOf(tag)).toBe(code);
   });

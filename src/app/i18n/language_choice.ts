@@ -15,12 +15,13 @@ const DEPRECATED: Readonly<Record<string, string>> = {
 /** The language subtag of a BCP 47 tag ("pt-BR" → "pt", "iw" → "he"); undefined for no tag. */
 export function languageCodeOf(tag: string): string | undefined {
   const cleaned = tag.trim().replaceAll("_", "-");
-  if (cleaned === "") return undefined;
-  let language = cleaned.split("-")[0].toLowerCase();
+  // Not a well-formed tag ("de.UTF-8", "fr@euro"): its leading letters are the language.
+  let language = /^[a-z]+/i.exec(cleaned)?.[0].toLowerCase();
+  if (language === undefined) return undefined;
   try {
     language = new Intl.Locale(Intl.getCanonicalLocales(cleaned)[0]).language;
   } catch {
-    // not a well-formed tag: keep its first subtag as written
+    // the platform's parser refuses it: keep the leading letters
   }
   return DEPRECATED[language] ?? language;
 }

@@ -53,4 +53,14 @@ describe("LocalizationRoot", () => {
     expect(document.documentElement.lang).toBe("hi");
     expect(document.documentElement.dir).toBe("ltr");
   });
+
+  it("after a right-to-left language, shows a language that fails to load in a left-to-right English panel", async () => {
+    const source = new FakeTranslations({ ar: { "PLAY GAME": "ابدأ اللعب" } });
+    const localization = await showApp(source, "ar");
+    expect(document.documentElement.dir).toBe("rtl");
+    await act(() => localization.setLanguage("fr"));
+    expect(screen.getByRole("alert").textContent).toContain("fr.json answered 404");
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(["en", "ltr"]);
+    expect(localization.state.status).toBe("failed");
+  });
 });

@@ -54,16 +54,14 @@ describe("AdManager.init", () => {
     expect(foreground.subscriberCount).toBe(1);
   });
 
-  it("logs each load and switches immersive mode on for the interstitial", () => {
-    const { interstitial, log } = loaded();
-    expect(interstitial.immersive).toBe(true);
-    const { log: fresh, ads, sdk } = setup();
+  it("logs each load and switches immersive mode on for the interstitial, the others at show", () => {
+    const { log, ads, sdk } = setup();
     ads.init();
-    sdk.succeed("interstitial");
-    sdk.succeed("appOpen");
-    sdk.succeed("rewarded");
-    expect(fresh.lines).toEqual(["InterstitialAd loaded", "AppOpenAd loaded", "RewardedAd#3 loaded."]);
-    expect(log.lines).toEqual([]);
+    const interstitial = sdk.succeed("interstitial");
+    const appOpen = sdk.succeed("appOpen");
+    const rewarded = sdk.succeed("rewarded");
+    expect(log.lines).toEqual(["InterstitialAd loaded", "AppOpenAd loaded", "RewardedAd#3 loaded."]);
+    expect([interstitial.immersive, appOpen.immersive, rewarded.immersive]).toEqual([true, false, false]);
   });
 });
 
@@ -260,6 +258,77 @@ describe("AdManager.showRewardedAd", () => {
     rewarded.close();
     expect([rewards, nothing, rewarded.disposed, sdk.pendingCount("rewarded")]).toEqual([1, 0, true, 1]);
     expect(log.lines).toEqual([]);
+  });
+
+  type Step = "shown" | "earned" | "close" | "fail";
+  it.each<[Step[], number, number]>([
+    [["shown", "earned", "close"], 1, 0],
+    [["earned", "shown", "close"], 1, 0],
+    [["shown", "close", "earned"], 1, 0],
+    [["shown", "earned", "earned", "close", "close"], 1, 0],
+    [["shown", "close"], 0, 0],
+    [["shown", "close", "fail"], 0, 0],
+    [["shown", "fail"], 0, 0],
+    [["shown", "earned", "fail"], 1, 0],
+    [["fail"], 0, 1],
+    [["fail", "shown"], 0, 1],
+    [["fail", "earned"], 0, 1],
+    [["fail", "close", "fail"], 0, 1],
+  ])(
+    "after %j grants %i rewards, says nothing was shown %i times, uncovers and loads once",
+    (steps, rewards, nothing) => {
+      const { ads, rewarded, sdk, screen } = loaded();
+      const heard = { rewards: 0, nothing: 0 };
+      ads.showRewardedAd(
+        () => heard.rewards++,
+        () => heard.nothing++,
+      );
+      for (const step of steps) {
+        if (step === "shown") rewarded.reportShown();
+        else if (step === "earned") rewarded.earnReward();
+        else if (step === "close") rewarded.close();
+        else rewarded.failToShow();
+      }
+      expect(heard).toEqual({ rewards, nothing });
+      expect([screen.showing, rewarded.disposed, sdk.pendingCount("rewarded")]).toEqual([false, true, 1]);
+    },
+  );
+
+  it("covers the app from the shown report until the ad has gone", () => {
+    const { ads, rewarded, screen } = loaded();
+    ads.showRewardedAd(() => {});
+    expect(screen.showing).toBe(false);
+    rewarded.reportShown();
+    rewarded.earnReward();
+    expect(screen.showing).toBe(true);
+    rewarded.close();
+    expect(screen.showing).toBe(false);
+  });
+
+  it("drops an offer that lapsed, loads a fresh one and shows that", () => {
+    const { ads, rewarded, sdk, log } = loaded();
+    sdk.lapse(rewarded);
+    expect([rewarded.disposed, sdk.pendingCount("rewarded")]).toEqual([true, 1]);
+    expect(log.lines).toEqual(["RewardedAd#3 lapsed."]);
+    let nothing = 0;
+    ads.showRewardedAd(
+      () => {},
+      () => nothing++,
+    );
+    expect(nothing).toBe(1);
+    const fresh = sdk.succeed("rewarded");
+    let rewards = 0;
+    ads.showRewardedAd(() => rewards++);
+    fresh.earnReward();
+    expect([rewards, rewarded.shows, fresh.shows]).toEqual([1, 0, 1]);
+  });
+
+  it("ignores the lapse of an offer it no longer holds", () => {
+    const { ads, rewarded, sdk } = loaded();
+    ads.showRewardedAd(() => {});
+    rewarded.close();
+    sdk.lapse(rewarded);
+    expect(sdk.pendingCount("rewarded")).toBe(1);
   });
 
   it("grants nothing to a user who leaves early, and loads the next ad", () => {

@@ -181,6 +181,14 @@ export class AdManager {
         this.log(`${ad} loaded.`);
         this._rewardedAd = ad;
       },
+      // An offer that lapsed would fail its show with "nothing shown": load a fresh one.
+      lapsed: (ad) => {
+        if (this._rewardedAd !== ad) return;
+        this.log(`${ad} lapsed.`);
+        this._rewardedAd = undefined;
+        ad.dispose();
+        this._createRewardedAd();
+      },
       failedToLoad: (error: AdError) => {
         this.log(`RewardedAd failed to load: ${error}`);
         this._rewardedAd = undefined;
@@ -208,6 +216,8 @@ export class AdManager {
     this._rewardedAd = undefined;
     let uncover: (() => void) | undefined;
     let finished = false;
+    let seen = false;
+    let failedUnseen = false;
     const finish = (): boolean => {
       if (finished) return false;
       finished = true;
@@ -216,17 +226,28 @@ export class AdManager {
       this._createRewardedAd();
       return true;
     };
+    const reward = once(onReward);
     ad.setScreenCallbacks({
       shown: () => {
+        seen = true;
         if (!finished) uncover ??= this.adOnScreen.cover(() => ad.back?.());
       },
       dismissed: finish,
       failedToShow: () => {
-        if (finish()) onNothingShown?.();
+        // An ad that was on screen, or earned its reward, did show: the caller has nothing to say.
+        if (finish() && !seen) {
+          failedUnseen = true;
+          onNothingShown?.();
+        }
       },
     });
     ad.setImmersiveMode(true);
-    ad.show(once(onReward));
+    ad.show(() => {
+      // A late report is still the reward of the ad the user watched; an ad that never showed earned nothing.
+      if (failedUnseen) return;
+      seen = true;
+      reward();
+    });
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeAdSdk } from "../../platform/ads/ad_sdk_fake";
-import { FormError } from "../../platform/consent/consent";
+import { type ConsentStatus, FormError } from "../../platform/consent/consent";
 import { FakeConsentSdk } from "../../platform/consent/consent_fake";
 import { ConsentTurn, GdrpHelper } from "./gdrp_helper";
 
@@ -88,6 +88,69 @@ describe("GdrpHelper.initialize", () => {
     expect(await done).toBeUndefined();
     expect(consent.calls.at(-1)).toBe("loadForm");
     expect(ads.initializations).toBe(0);
+  });
+});
+
+describe("GdrpHelper.initialize with every consent status", () => {
+  it.each<[ConsentStatus, boolean]>([
+    ["required", true],
+    ["obtained", false],
+    ["notRequired", false],
+    ["unknown", false],
+  ])("with the status %s shows the form: %s", async (status, shown) => {
+    const { consent, ads, turn, helper } = setup();
+    consent.statuses = [status, "obtained"];
+    const done = helper.initialize();
+    await settle();
+    expect(consent.openForms).toBe(shown ? 1 : 0);
+    expect(await isOver(turn)).toBe(!shown);
+    if (shown) consent.dismiss();
+    expect(await done).toBeUndefined();
+    expect(ads.initializations).toBe(1);
+  });
+});
+
+describe("GdrpHelper.initialize when an SDK call rejects", () => {
+  const broken = new TypeError("the SDK broke");
+  it.each<[string, (world: ReturnType<typeof setup>) => void, string]>([
+    ["the update, with a plain error", (w) => (w.consent.rejects.requestInfoUpdate = broken), "internal"],
+    ["the form's availability", (w) => (w.consent.rejects.isFormAvailable = broken), "internal"],
+    ["the status", (w) => (w.consent.rejects.status = broken), "internal"],
+    [
+      "the ad SDK's second start",
+      (w) => {
+        w.consent.statuses = ["obtained"];
+        w.ads.initialize = () => Promise.reject(broken);
+      },
+      "internal",
+    ],
+    [
+      "the update, with a form error",
+      (w) => (w.consent.rejects.requestInfoUpdate = new FormError("net", "down")),
+      "net",
+    ],
+  ])("completes with a form error when %s rejects, and ends the turn", async (_, breakIt, code) => {
+    const world = setup();
+    breakIt(world);
+    const result = await world.helper.initialize();
+    expect(result).toBeInstanceOf(FormError);
+    expect(result?.code).toBe(code);
+    if (code === "internal") expect(result?.cause).toBe(broken);
+    expect(await isOver(world.turn)).toBe(true);
+    expect(world.consent.openForms).toBe(0);
+  });
+});
+
+describe("GdrpHelper when the form's load rejects with a plain error", () => {
+  it("ends the form's loading with a form error that keeps the cause, and the flow with nothing", async () => {
+    const world = setup();
+    world.consent.rejects.loadForm = new TypeError("the SDK broke");
+    const loaded = await world.helper._loadConsentForm();
+    expect(loaded?.code).toBe("internal");
+    expect(loaded?.cause).toBe(world.consent.rejects.loadForm);
+    expect(await world.helper.initialize()).toBeUndefined();
+    expect(await isOver(world.turn)).toBe(true);
+    expect(world.ads.initializations).toBe(0);
   });
 });
 

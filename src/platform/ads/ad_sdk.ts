@@ -38,6 +38,8 @@ export interface Reward {
 export interface AdLoadCallbacks {
   loaded(ad: FullScreenAd): void;
   failedToLoad(error: AdError): void;
+  /** A loaded ad that can no longer be shown (an offer that the network took back). */
+  lapsed?(ad: FullScreenAd): void;
 }
 
 /** What the ad reports while it covers the screen. */
@@ -74,4 +76,6 @@ export interface AdSdk {
   initialize(): Promise<void>;
   /** Requests one ad, with a plain request: no targeting, keywords or extras. */
   load(kind: AdKind, unitId: string, callbacks: AdLoadCallbacks): void;
+  /** Whether the app plays sound now; a network that picks its ads by it is told of each change. */
+  setSoundOn?(on: boolean): void;
 }

@@ -86,6 +86,9 @@ export class FakeAdSdk implements AdSdk {
   readonly ads: FakeAd[] = [];
   initializations = 0;
   autoAnswer: Partial<Record<AdKind, "succeed" | "fail">> = {};
+  /** What each `setSoundOn` said, in order. */
+  readonly soundReports: boolean[] = [];
+  private readonly loadOf = new Map<FakeAd, AdLoadCallbacks>();
 
   async initialize(): Promise<void> {
     this.initializations++;
@@ -108,8 +111,18 @@ export class FakeAdSdk implements AdSdk {
     const load = this.take(kind);
     const ad = new FakeAd(kind, load.unitId, this.ads.length + 1);
     this.ads.push(ad);
+    this.loadOf.set(ad, load.callbacks);
     load.callbacks.loaded(ad);
     return ad;
+  }
+
+  /** The network takes a loaded ad back before it was shown. */
+  lapse(ad: FakeAd): void {
+    this.loadOf.get(ad)?.lapsed?.(ad);
+  }
+
+  setSoundOn(on: boolean): void {
+    this.soundReports.push(on);
   }
 
   /** Answers the oldest pending load of `kind` with an error. */

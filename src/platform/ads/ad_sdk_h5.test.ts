@@ -1,84 +1,42 @@
 import { describe, expect, it } from "vitest";
+import { AdManager } from "../../core/ads/ads_helper";
+import { MemoryDeveloperLog } from "../developer_log";
+import { ManualForegroundEvents } from "../foreground_events_fake";
 import { FakeTimerHost } from "../timers_fake";
+import { AdOnScreen } from "./ad_on_screen";
+import { FakeAdPlacementApi, type Fill } from "./ad_placement_fake";
 import type { AdKind, FullScreenAd } from "./ad_sdk";
-import {
-  type AdBreakPlacement,
-  type AdConfigParameters,
-  type BreakStatus,
-  H5AdSdk,
-  type H5AdsPage,
-} from "./ad_sdk_h5";
+import { H5AdSdk } from "./ad_sdk_h5";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The ad placement API as a test drives it: every pushed break and config is kept. */
-class FakeAdsPage implements H5AdsPage {
-  readonly breaks: AdBreakPlacement[] = [];
-  readonly configs: AdConfigParameters[] = [];
-  readonly nonPersonalised: boolean[] = [];
-  scripts: Array<[string, boolean]> = [];
-  scriptFails = false;
-
-  async loadScript(publisherId: string, testBreaks: boolean): Promise<void> {
-    this.scripts.push([publisherId, testBreaks]);
-    if (this.scriptFails) throw new Error("blocked");
-  }
-
-  adBreak(placement: AdBreakPlacement): void {
-    this.breaks.push(placement);
-  }
-
-  adConfig(parameters: AdConfigParameters): void {
-    this.configs.push(parameters);
-  }
-
-  setNonPersonalised(on: boolean): void {
-    this.nonPersonalised.push(on);
-  }
-
-  ready(): void {
-    const config = this.configs[0];
-    if (!config) throw new Error("the API was not configured");
-    config.onReady?.();
-  }
-
-  get lastBreak(): AdBreakPlacement {
-    const last = this.breaks.at(-1);
-    if (!last) throw new Error("no break was requested");
-    return last;
-  }
-
-  /** The API plays a break through: the ad shows, and the player watches or leaves it. */
-  play(placement: AdBreakPlacement, outcome: "viewed" | "dismissed"): void {
-    placement.beforeAd?.();
-    if (outcome === "viewed") placement.adViewed?.();
-    else placement.adDismissed?.();
-    placement.afterAd?.();
-    placement.adBreakDone?.({ breakStatus: outcome });
-  }
-}
-
 function setup(consented = false) {
-  const page = new FakeAdsPage();
+  const api = new FakeAdPlacementApi();
   const timers = new FakeTimerHost();
   const consent = { given: consented };
   const sdk = new H5AdSdk({
     publisherId: "ca-pub-1234567890123456",
-    page,
+    page: api,
     timers,
     personalised: () => consent.given,
   });
-  return { page, sdk, timers, consent };
+  return { api, sdk, timers, consent };
 }
 
-async function start(sdk: H5AdSdk, page: FakeAdsPage): Promise<void> {
+async function start(sdk: H5AdSdk, api: FakeAdPlacementApi): Promise<void> {
   const started = sdk.initialize();
-  page.ready();
+  api.becomeReady();
   await started;
 }
 
-async function load(sdk: H5AdSdk, kind: AdKind) {
-  const result: { ad?: FullScreenAd; error?: string } = {};
+interface LoadResult {
+  ad?: FullScreenAd;
+  error?: string;
+  lapsed: number;
+}
+
+function load(sdk: H5AdSdk, kind: AdKind): LoadResult {
+  const result: LoadResult = { lapsed: 0 };
   sdk.load(kind, "unit", {
     loaded: (ad) => {
       result.ad = ad;
@@ -86,8 +44,10 @@ async function load(sdk: H5AdSdk, kind: AdKind) {
     failedToLoad: (error) => {
       result.error = error.code;
     },
+    lapsed: () => {
+      result.lapsed++;
+    },
   });
-  await settle();
   return result;
 }
 
@@ -103,46 +63,70 @@ function listen(ad: FullScreenAd | undefined) {
 
 describe("H5AdSdk.initialize", () => {
   it("loads the publisher's script and configures preloading once, however often it starts", async () => {
-    const { page, sdk } = setup();
+    const { api, sdk } = setup();
     const first = sdk.initialize();
     const second = sdk.initialize();
-    page.ready();
+    api.becomeReady();
     await Promise.all([first, second, sdk.initialize()]);
-    expect(page.scripts).toEqual([["ca-pub-1234567890123456", false]]);
-    expect(page.configs).toHaveLength(1);
-    expect(page.configs[0]).toMatchObject({ preloadAdBreaks: "on", sound: "on" });
-    expect(page.nonPersonalised).toEqual([true]);
+    expect(api.scripts).toEqual([{ publisherId: "ca-pub-1234567890123456", testBreaks: false }]);
+    expect(api.configs).toHaveLength(1);
+    expect([api.preloadAdBreaks, api.sound]).toEqual(["on", "on"]);
   });
+});
 
+describe("H5AdSdk before the API is ready", () => {
   it("completes when the script is blocked, and every load then fails", async () => {
-    const world = setup();
-    world.page.scriptFails = true;
-    await world.sdk.initialize();
-    expect((await load(world.sdk, "interstitial")).error).toBe("notReady");
-    expect(world.page.breaks).toEqual([]);
+    const { api, sdk } = setup();
+    api.scriptFails = true;
+    await sdk.initialize();
+    const loaded = load(sdk, "interstitial");
+    await settle();
+    expect(loaded.error).toBe("notReady");
+    expect(api.breaks).toEqual([]);
   });
 
   it("completes at its time limit while the API is not ready; loads wait, and a late ready is taken", async () => {
-    const { page, sdk, timers } = setup();
+    const { api, sdk, timers } = setup();
     let started = false;
     void sdk.initialize().then(() => {
       started = true;
     });
-    const asked = await load(sdk, "interstitial");
+    const asked = load(sdk, "interstitial");
     timers.advance(9_999);
     await settle();
     expect(started).toBe(false);
     timers.advance(1);
     await settle();
-    expect([started, asked]).toEqual([true, {}]);
+    expect([started, asked.ad, asked.error]).toEqual([true, undefined, undefined]);
     timers.advance(60_000);
-    const later = await load(sdk, "rewarded");
-    page.ready();
+    const later = load(sdk, "rewarded");
+    api.becomeReady();
     await settle();
     expect(String(asked.ad)).toBe("InterstitialAd(games ads, browse)");
-    expect(page.lastBreak.type).toBe("reward");
-    expect(later).toEqual({});
-    await sdk.initialize();
+    expect(api.breaks.map((placement) => placement.type)).toContain("reward");
+    expect(later.error).toBeUndefined();
+  });
+});
+
+describe("H5AdSdk.setSoundOn", () => {
+  it("sends the sound state again whenever it changes, and only then", async () => {
+    const { api, sdk } = setup();
+    await start(sdk, api);
+    sdk.setSoundOn(false);
+    sdk.setSoundOn(false);
+    expect(api.sound).toBe("off");
+    sdk.setSoundOn(true);
+    expect(api.configs.slice(1)).toEqual([{ sound: "off" }, { sound: "on" }]);
+    expect(api.sound).toBe("on");
+  });
+
+  it("starts the API with the sound state known before the start", async () => {
+    const { api, sdk } = setup();
+    sdk.setSoundOn(false);
+    expect(api.configs).toEqual([]);
+    await start(sdk, api);
+    expect(api.configs).toHaveLength(1);
+    expect(api.sound).toBe("off");
   });
 });
 
@@ -153,88 +137,182 @@ describe("H5AdSdk interstitials and app-open ads", () => {
   ] as const)(
     "a %s is loaded when the API is ready and asks for a %s break when shown",
     async (kind, type) => {
-      const { page, sdk } = setup();
-      await start(sdk, page);
-      const { ad } = await load(sdk, kind);
-      expect(page.breaks).toEqual([]);
+      const { api, sdk } = setup();
+      await start(sdk, api);
+      const loaded = load(sdk, kind);
+      await settle();
+      const { ad } = loaded;
+      expect(api.breaks).toEqual([]);
       const heard = listen(ad);
       ad?.show();
-      expect(page.lastBreak.type).toBe(type);
-      page.play(page.lastBreak, "viewed");
+      await settle();
+      expect(api.onScreen?.type).toBe(type);
+      api.closeAd();
       expect(heard).toEqual(["shown", "dismissed"]);
+      expect(api.statuses(type)).toEqual(["viewed"]);
     },
   );
 
-  it.each<BreakStatus>(["frequencyCapped", "noAdPreloaded", "timeout", "error"])(
+  it.each<Fill>(["frequencyCapped", "noAdPreloaded", "timeout", "error", "other"])(
     "reports a break that ends %s without an ad as a failure to show",
     async (status) => {
-      const { page, sdk } = setup();
-      await start(sdk, page);
-      const { ad } = await load(sdk, "interstitial");
+      const { api, sdk } = setup();
+      await start(sdk, api);
+      api.fill.interstitial = status;
+      const loaded = load(sdk, "interstitial");
+      await settle();
+      const { ad } = loaded;
       const heard = listen(ad);
       ad?.show();
-      page.lastBreak.adBreakDone?.({ breakStatus: status });
+      await settle();
       expect(heard).toEqual([`failed ${status}`]);
     },
   );
+
+  it("reports an ad whose shown report throws as gone, so the app is not left covered", async () => {
+    const { api, sdk } = setup();
+    await start(sdk, api);
+    const loaded = load(sdk, "interstitial");
+    await settle();
+    const { ad } = loaded;
+    const heard: string[] = [];
+    ad?.setScreenCallbacks({
+      shown: () => {
+        throw new Error("a screen failed");
+      },
+      dismissed: () => heard.push("dismissed"),
+      failedToShow: () => heard.push("failed"),
+    });
+    ad?.show();
+    await settle();
+    expect(api.statuses("browse")).toEqual(["error"]);
+    expect(heard).toEqual(["dismissed"]);
+  });
 });
 
 describe("H5AdSdk rewarded ads", () => {
-  /** A started SDK asked for a rewarded ad: the reward break it requested and the load's outcome. */
-  async function requestReward() {
-    const { page, sdk } = setup();
-    await start(sdk, page);
-    const loading = load(sdk, "rewarded");
+  /** A started SDK that asked for a rewarded ad, and what became of that load. */
+  async function requestReward(fill: Fill = "ad") {
+    const world = setup();
+    await start(world.sdk, world.api);
+    world.api.fill.reward = fill;
+    const loading = load(world.sdk, "rewarded");
     await settle();
-    const placement = page.lastBreak;
-    return { page, placement, loading };
+    return { ...world, loading };
   }
 
   it.each([
-    ["viewed", 1],
-    ["dismissed", 0],
-  ] as const)("is loaded when the API offers a reward and, %s, earns %i", async (outcome, rewards) => {
-    const { page, placement, loading } = await requestReward();
-    expect(placement.type).toBe("reward");
-    let shows = 0;
-    placement.beforeReward?.(() => {
-      shows++;
-      page.play(placement, outcome);
-    });
-    const { ad } = await loading;
-    const heard = listen(ad);
+    ["watched to its end", "viewed", 1],
+    ["left early", "dismissed", 0],
+  ] as const)("is loaded when the API offers a reward and, %s, earns %i", async (_, status, rewards) => {
+    const { api, loading } = await requestReward();
+    expect(api.breaks.map((placement) => placement.type)).toEqual(["reward"]);
+    expect(loading.ad).toBeDefined();
+    const heard = listen(loading.ad);
     let earned = 0;
-    ad?.show(() => earned++);
-    expect([shows, earned]).toEqual([1, rewards]);
+    loading.ad?.show(() => earned++);
+    expect(api.onScreen?.type).toBe("reward");
+    if (status === "viewed") api.watchToEnd();
+    else api.closeAd();
+    expect(earned).toBe(rewards);
     expect(heard).toEqual(["shown", "dismissed"]);
+    expect(api.statuses("reward")).toEqual([status]);
   });
 
-  it("fails to load when the break ends without an offer", async () => {
-    const { placement, loading } = await requestReward();
-    placement.adBreakDone?.({ breakStatus: "noAdPreloaded" });
-    expect((await loading).error).toBe("noAdPreloaded");
-  });
+  it.each<Fill>(["noAdPreloaded", "frequencyCapped", "other"])(
+    "fails to load when the break ends %s without an offer",
+    async (fill) => {
+      const { loading } = await requestReward(fill);
+      expect(loading).toEqual({ error: fill, lapsed: 0 });
+    },
+  );
 
-  it("fails to show an offer that the API took back", async () => {
-    const { placement, loading } = await requestReward();
-    placement.beforeReward?.(() => {});
-    const { ad } = await loading;
-    placement.adBreakDone?.({ breakStatus: "ignored" });
-    const heard = listen(ad);
-    ad?.show();
+  it("reports an offer that lapses at the next break, and fails to show it", async () => {
+    const { api, sdk, loading } = await requestReward();
+    const interstitial = load(sdk, "interstitial");
+    await settle();
+    interstitial.ad?.show();
+    expect(api.statuses("reward")).toEqual(["ignored"]);
+    expect(loading.lapsed).toBe(1);
+    const heard = listen(loading.ad);
+    loading.ad?.show();
     expect(heard).toEqual(["failed expired"]);
+  });
+
+  it("asks for no break while an ad covers the page, and for the waiting one once it has gone", async () => {
+    const { api, sdk } = await requestReward();
+    const interstitial = load(sdk, "interstitial");
+    const appOpen = load(sdk, "appOpen");
+    await settle();
+    interstitial.ad?.show();
+    appOpen.ad?.show();
+    const again = load(sdk, "rewarded");
+    await settle();
+    expect(api.breaks.map((placement) => placement.type)).toEqual(["reward", "browse"]);
+    api.closeAd();
+    await settle();
+    expect(api.onScreen?.type).toBe("start");
+    api.closeAd();
+    await settle();
+    expect(api.breaks.map((placement) => placement.type)).toEqual(["reward", "browse", "start", "reward"]);
+    expect(again.ad).toBeDefined();
+  });
+});
+
+describe("H5AdSdk under the ad manager", () => {
+  function managed() {
+    const world = setup(true);
+    const foreground = new ManualForegroundEvents();
+    const log = new MemoryDeveloperLog();
+    const units = { appOpen: "a", interstitial: "i", rewarded: "r" };
+    const ads = new AdManager(() => ({
+      sdk: world.sdk,
+      foreground,
+      log,
+      units,
+      screen: new AdOnScreen(),
+      timers: world.timers,
+    }));
+    return { ...world, ads, foreground, log };
+  }
+
+  it.each([
+    ["an interstitial", (world: ReturnType<typeof managed>) => world.ads.showInterstitialAd(() => {})],
+    ["an app-open ad", (world: ReturnType<typeof managed>) => world.foreground.returnToForeground()],
+  ])("offers a fresh reward after %s took the first offer away", async (_, showOther) => {
+    const world = managed();
+    await start(world.sdk, world.api);
+    world.ads.init();
+    await settle();
+    showOther(world);
+    await settle();
+    world.api.closeAd();
+    await settle();
+    let rewards = 0;
+    let nothing = 0;
+    world.ads.showRewardedAd(
+      () => rewards++,
+      () => nothing++,
+    );
+    world.api.watchToEnd();
+    expect([rewards, nothing]).toEqual([1, 0]);
+    expect(world.api.statuses("reward")).toEqual(["ignored", "viewed"]);
   });
 });
 
 describe("H5AdSdk personalisation", () => {
   it("asks for non-personalised ads until consent is given", async () => {
-    const { page, sdk, consent } = setup();
-    await start(sdk, page);
-    const first = await load(sdk, "interstitial");
+    const { api, sdk, consent } = setup();
+    await start(sdk, api);
+    const first = load(sdk, "interstitial");
+    await settle();
     first.ad?.show();
+    await settle();
+    api.closeAd();
     consent.given = true;
-    const second = await load(sdk, "interstitial");
+    const second = load(sdk, "interstitial");
+    await settle();
     second.ad?.show();
-    expect(page.nonPersonalised).toEqual([true, true, false]);
+    expect(api.nonPersonalisedAtBreak).toEqual([true, false]);
   });
 });

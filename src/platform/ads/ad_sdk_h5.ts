@@ -3,8 +3,9 @@
  * `adConfig`), switched on by the publisher-id setting. The API has no separate load step for
  * app-open ads and interstitials: once it is ready, such an ad counts as loaded and its break is
  * requested when it is shown. A rewarded break is requested at load: it is loaded when the API
- * offers it (`beforeReward`) and shown by the function it hands over. The break's callbacks
- * become the loaded/shown/dismissed/failed/earned reports that the ad manager expects.
+ * offers it (`beforeReward`) and shown by the function it hands over; an offer not taken before
+ * the next break lapses (`ignored`), and the ad manager hears of it. The break's callbacks become
+ * the loaded/shown/dismissed/failed/earned reports that the ad manager expects.
  */
 import { type Milliseconds, ms, TimerGroup, type TimerHost } from "../timers";
 import {
@@ -29,7 +30,16 @@ export type BreakStatus =
   | "ignored"
   | "other"
   | "dismissed"
-  | "viewed";
+  | "viewed"
+  | "invalid";
+
+/** What `adBreakDone` is told of the break that has ended. */
+export interface PlacementInfo {
+  breakType: BreakType;
+  breakName: string;
+  breakFormat: "interstitial" | "reward";
+  breakStatus: BreakStatus;
+}
 
 export interface AdBreakPlacement {
   type: BreakType;
@@ -39,7 +49,7 @@ export interface AdBreakPlacement {
   beforeReward?: (showAdFn: () => void) => void;
   adDismissed?: () => void;
   adViewed?: () => void;
-  adBreakDone?: (placementInfo: { breakStatus: BreakStatus }) => void;
+  adBreakDone?: (placementInfo: PlacementInfo) => void;
 }
 
 export interface AdConfigParameters {
@@ -85,6 +95,10 @@ export interface H5AdSdkOptions {
 export class H5AdSdk implements AdSdk {
   private ready: Promise<boolean> | undefined;
   private readonly timers: TimerGroup;
+  private soundOn = true;
+  /** An ad covers the page, or a break that may show one is under way; the next breaks wait. */
+  private covered = false;
+  private readonly waiting: Array<() => void> = [];
 
   constructor(private readonly options: H5AdSdkOptions) {
     this.timers = new TimerGroup(options.timers);
@@ -110,11 +124,19 @@ export class H5AdSdk implements AdSdk {
       page.loadScript(publisherId, testBreaks).catch(() => resolve(false));
       page.adConfig({
         preloadAdBreaks: "on",
-        sound: "on",
+        sound: this.soundOn ? "on" : "off",
         onReady: () => resolve(true),
       });
     });
     return this.ready;
+  }
+
+  /** The API picks ads that fit the game's sound, and asks to hear at once when it changes. */
+  setSoundOn(on: boolean): void {
+    if (on === this.soundOn) return;
+    this.soundOn = on;
+    // Before the start the first configuration carries it.
+    if (this.ready) this.options.page.adConfig({ sound: on ? "on" : "off" });
   }
 
   load(kind: AdKind, unitId: string, callbacks: AdLoadCallbacks): void {
@@ -129,10 +151,32 @@ export class H5AdSdk implements AdSdk {
     });
   }
 
-  /** Requests a break, asking for the personalisation that consent allows at that moment. */
-  requestBreak(placement: AdBreakPlacement): void {
-    this.options.page.setNonPersonalised(!this.options.personalised());
-    this.options.page.adBreak(placement);
+  /**
+   * Requests a break, asking for the personalisation that consent allows at that moment. One
+   * ad covers the page at a time: a break asked for while one does waits until it has gone.
+   */
+  requestBreak(placement: AdBreakPlacement, covers: boolean): void {
+    const ask = () => {
+      if (covers) this.covered = true;
+      this.options.page.setNonPersonalised(!this.options.personalised());
+      this.options.page.adBreak(placement);
+    };
+    if (this.covered) this.waiting.push(ask);
+    else ask();
+  }
+
+  /** A taken reward offer covers the page until its break ends. */
+  cover(): void {
+    this.covered = true;
+  }
+
+  uncover(): void {
+    this.covered = false;
+    while (!this.covered) {
+      const ask = this.waiting.shift();
+      if (!ask) break;
+      ask();
+    }
   }
 }
 
@@ -162,26 +206,33 @@ class H5Ad implements FullScreenAd {
 
   requestReward(load: AdLoadCallbacks): void {
     let offered = false;
-    this.sdk.requestBreak({
-      type: BREAK_TYPES.rewarded,
-      name: BREAK_NAMES.rewarded,
-      beforeReward: (showAdFn) => {
-        offered = true;
-        this.showReward = showAdFn;
-        load.loaded(this);
+    this.sdk.requestBreak(
+      {
+        type: BREAK_TYPES.rewarded,
+        name: BREAK_NAMES.rewarded,
+        beforeReward: (showAdFn) => {
+          this.showReward = showAdFn;
+          if (offered) return;
+          offered = true;
+          load.loaded(this);
+        },
+        beforeAd: () => this.reportShown(),
+        adViewed: () => this.earned?.(REWARD),
+        adBreakDone: ({ breakStatus }) => {
+          this.showReward = undefined;
+          if (!offered) {
+            load.failedToLoad(new AdError(breakStatus, `no rewarded ad (${breakStatus})`));
+          } else if (this.state === "showing") {
+            this.sdk.uncover();
+            this.finish(breakStatus);
+          } else if (this.state === "loaded") {
+            // Not taken before the next break: the API has taken the offer back.
+            load.lapsed?.(this);
+          }
+        },
       },
-      beforeAd: () => this.reportShown(),
-      adViewed: () => this.earned?.(REWARD),
-      adBreakDone: ({ breakStatus }) => {
-        if (!offered) {
-          load.failedToLoad(new AdError(breakStatus, `no rewarded ad (${breakStatus})`));
-          return;
-        }
-        // An offer the API took back before it was used can no longer be shown.
-        this.showReward = undefined;
-        if (this.state === "showing") this.finish(breakStatus);
-      },
-    });
+      false,
+    );
   }
 
   show(earned?: (reward: Reward) => void): void {
@@ -198,15 +249,22 @@ class H5Ad implements FullScreenAd {
         return;
       }
       this.earned = earned;
+      this.sdk.cover();
       showReward();
       return;
     }
-    this.sdk.requestBreak({
-      type: BREAK_TYPES[this.kind],
-      name: BREAK_NAMES[this.kind],
-      beforeAd: () => this.reportShown(),
-      adBreakDone: ({ breakStatus }) => this.finish(breakStatus),
-    });
+    this.sdk.requestBreak(
+      {
+        type: BREAK_TYPES[this.kind],
+        name: BREAK_NAMES[this.kind],
+        beforeAd: () => this.reportShown(),
+        adBreakDone: ({ breakStatus }) => {
+          this.sdk.uncover();
+          this.finish(breakStatus);
+        },
+      },
+      true,
+    );
   }
 
   private reportShown(): void {

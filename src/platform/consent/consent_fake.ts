@@ -11,20 +11,25 @@ export class FakeConsentSdk implements ConsentSdk {
   /** Form loads that fail, counted from the first. */
   formLoadFailures = 0;
   statuses: ConsentStatus[] = ["required"];
+  /** Calls that reject, with what they reject with (an SDK that breaks its own promises). */
+  rejects: Partial<Record<"requestInfoUpdate" | "isFormAvailable" | "loadForm" | "status", unknown>> = {};
   private readonly open: Array<(error?: FormError) => void> = [];
 
   async requestInfoUpdate(): Promise<void> {
     this.calls.push("requestInfoUpdate");
+    this.reject("requestInfoUpdate");
     if (this.updateFails) throw new FormError("network", "no network");
   }
 
   async isFormAvailable(): Promise<boolean> {
     this.calls.push("isFormAvailable");
+    this.reject("isFormAvailable");
     return this.formAvailable;
   }
 
   async loadForm(): Promise<ConsentForm> {
     this.calls.push("loadForm");
+    this.reject("loadForm");
     if (this.formLoadFailures > 0) {
       this.formLoadFailures--;
       throw new FormError("load", "form did not load");
@@ -40,7 +45,12 @@ export class FakeConsentSdk implements ConsentSdk {
   async status(): Promise<ConsentStatus> {
     const status = this.statuses.length > 1 ? (this.statuses.shift() as ConsentStatus) : this.statuses[0];
     this.calls.push(`status ${status}`);
+    this.reject("status");
     return status;
+  }
+
+  private reject(call: keyof FakeConsentSdk["rejects"]): void {
+    if (call in this.rejects) throw this.rejects[call];
   }
 
   get openForms(): number {

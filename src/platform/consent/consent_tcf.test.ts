@@ -3,36 +3,32 @@ import { GdrpHelper } from "../../core/ads/gdrp_helper";
 import { FakeAdSdk } from "../ads/ad_sdk_fake";
 import { FakeTimerHost } from "../timers_fake";
 import { FormError } from "./consent";
-import { type TcData, type TcfApi, TcfConsent } from "./consent_tcf";
+import { TcfConsent } from "./consent_tcf";
+import { FakeTcfCmp } from "./tcf_cmp_fake";
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A consent platform on the page: the test reports its states to the listeners. */
-function platform() {
-  const listeners: Array<(data: TcData, success: boolean) => void> = [];
-  const api: TcfApi = (command, version, callback) => {
-    if (command === "addEventListener" && version === 2) listeners.push(callback);
-  };
-  const report = (data: TcData) => {
-    for (const listener of listeners) listener(data, true);
-  };
-  return { api, report, listeners };
+/** Purposes 1 to 4: store on a device, basic ads, an ads profile and ads from it. */
+const ALL = { purposes: [1, 2, 3, 4] };
+const STORE_ONLY = { purposes: [1] };
+
+function setup(options: { onPage?: boolean } = {}) {
+  const cmp = new FakeTcfCmp();
+  const timers = new FakeTimerHost();
+  const page = { hasApi: options.onPage ?? true };
+  const consent = new TcfConsent({ api: () => (page.hasApi ? cmp.api : undefined), timers });
+  return { cmp, timers, page, consent };
 }
 
-const ALL_CONSENTS = { consents: { "1": true, "2": true, "3": true, "4": true } };
-
-describe("TcfConsent", () => {
-  it("waits for the platform to appear and report, then reads consent as required while its message shows", async () => {
-    const tcf = platform();
-    let onPage = false;
-    const timers = new FakeTimerHost();
-    const consent = new TcfConsent({ api: () => (onPage ? tcf.api : undefined), timers });
+describe("TcfConsent on a TCF consent platform", () => {
+  it("waits for the platform's script, then reads consent as required while its message shows", async () => {
+    const { cmp, timers, page, consent } = setup({ onPage: false });
     const updated = consent.requestInfoUpdate();
-    onPage = true;
+    page.hasApi = true;
     timers.advance(250);
     await settle();
-    expect(tcf.listeners).toHaveLength(1);
-    tcf.report({ eventStatus: "cmpuishown", gdprApplies: true });
+    expect(cmp.commands).toEqual(["addEventListener"]);
+    cmp.load({ gdprApplies: true });
     await updated;
     expect(await consent.isFormAvailable()).toBe(true);
     expect(await consent.status()).toBe("required");
@@ -40,51 +36,79 @@ describe("TcfConsent", () => {
   });
 
   it.each([
-    ["no platform appears", false],
-    ["the platform never reports", true],
-  ])("fails the update with a form error when %s", async (_, onPage) => {
-    const tcf = platform();
-    const timers = new FakeTimerHost();
-    const consent = new TcfConsent({ api: () => (onPage ? tcf.api : undefined), timers });
-    const updated = consent.requestInfoUpdate();
+    ["no platform appears", (world: ReturnType<typeof setup>) => (world.page.hasApi = false)],
+    ["the platform's script never loads (its stub only)", () => {}],
+    ["the platform is in its error state", (world: ReturnType<typeof setup>) => world.cmp.fail()],
+  ])("fails the update with a form error when %s", async (_, breakIt) => {
+    const world = setup();
+    breakIt(world);
+    const updated = world.consent.requestInfoUpdate();
     await settle();
-    timers.advance(10_000);
+    world.timers.advance(10_000);
     await expect(updated).rejects.toBeInstanceOf(FormError);
   });
 
   it.each([
-    [{ eventStatus: "tcloaded", gdprApplies: false }, "notRequired", false, true],
-    [{ eventStatus: "tcloaded", gdprApplies: true, purpose: ALL_CONSENTS }, "obtained", true, true],
+    ["the regulation does not apply", { gdprApplies: false } as const, "notRequired", false, true],
     [
-      { eventStatus: "useractioncomplete", gdprApplies: true, purpose: { consents: { "1": true } } },
+      "a stored choice allows ads profiles",
+      { gdprApplies: true, stored: ALL } as const,
+      "obtained",
+      true,
+      true,
+    ],
+    [
+      "a stored choice refuses them",
+      { gdprApplies: true, stored: STORE_ONLY } as const,
       "obtained",
       true,
       false,
     ],
-  ] as const)("reads %o as %s", async (data, status, available, personalised) => {
-    const tcf = platform();
-    const consent = new TcfConsent({ api: () => tcf.api });
+  ])("reads the state where %s", async (_, state, status, available, personalised) => {
+    const { cmp, consent } = setup();
     const updated = consent.requestInfoUpdate();
-    await settle();
-    tcf.report(data);
+    cmp.load(state);
     await updated;
     expect(await consent.status()).toBe(status);
     expect(await consent.isFormAvailable()).toBe(available);
     expect(consent.personalised()).toBe(personalised);
   });
 
-  it("runs the consent flow to the end when the user acts on the platform's message", async () => {
-    const tcf = platform();
-    const consent = new TcfConsent({ api: () => tcf.api });
+  it("listens once, however often the information is brought up to date", async () => {
+    const { cmp, consent } = setup();
+    cmp.load({ gdprApplies: true, stored: ALL });
+    await consent.requestInfoUpdate();
+    await consent.requestInfoUpdate();
+    expect(cmp.listenerCount).toBe(1);
+  });
+});
+
+describe("the consent flow on a TCF consent platform", () => {
+  function flow(state: Parameters<FakeTcfCmp["load"]>[0]) {
+    const world = setup();
     const ads = new FakeAdSdk();
-    const flow = new GdrpHelper(consent, ads).initialize();
-    await settle();
-    tcf.report({ eventStatus: "cmpuishown", gdprApplies: true });
+    world.cmp.load(state);
+    const done = new GdrpHelper(world.consent, ads).initialize();
+    return { ...world, ads, done };
+  }
+
+  it("lasts while the platform's message shows, and ends with the ads started again once the user acts", async () => {
+    const { cmp, ads, consent, done } = flow({ gdprApplies: true });
     await settle();
     expect(ads.initializations).toBe(0);
-    tcf.report({ eventStatus: "useractioncomplete", gdprApplies: true, purpose: ALL_CONSENTS });
-    expect(await flow).toBeUndefined();
+    cmp.userActs(ALL);
+    expect(await done).toBeUndefined();
     expect(ads.initializations).toBe(1);
     expect(consent.personalised()).toBe(true);
+  });
+
+  it.each([
+    ["the regulation does not apply", { gdprApplies: false } as const],
+    ["the choice was stored before", { gdprApplies: true, stored: STORE_ONLY } as const],
+  ])("starts the ads again with no message where %s", async (_, state) => {
+    const { ads, consent, done } = flow(state);
+    expect(await done).toBeUndefined();
+    expect(ads.initializations).toBe(1);
+    expect(await consent.status()).not.toBe("required");
   });
 });

@@ -10,6 +10,7 @@ import { type ConsentForm, type ConsentSdk, type ConsentStatus, FormError } from
 export interface TcData {
   eventStatus?: "tcloaded" | "cmpuishown" | "useractioncomplete";
   gdprApplies?: boolean;
+  listenerId?: number;
   purpose?: { consents?: Record<string, boolean | undefined> };
 }
 

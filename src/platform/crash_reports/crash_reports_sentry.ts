@@ -1,8 +1,10 @@
 /**
  * Hosted crash reports: Sentry's browser SDK behind the crash-report port. Reports also stay in
  * the local reporter, so development prints them and the next start still finds the last ones.
- * The SDK's own handlers of uncaught errors are left out: start-up decides what reaches the
- * reports, and as what (framework errors as fatal).
+ * The SDK's own catching of uncaught errors is left out, both its window handlers and its
+ * wrapping of timers and event listeners: start-up's hook reports every uncaught error and
+ * unhandled rejection as fatal, and a copy the SDK had caught first would make its
+ * de-duplication drop the fatal one.
  */
 import { addBreadcrumb, captureException, init } from "@sentry/browser";
 import { errorText } from "../error_text";
@@ -29,11 +31,14 @@ function asError(error: unknown, stack: string | undefined): Error {
   return made;
 }
 
+/** The SDK's integrations that catch uncaught errors before the app's own hook hears of them. */
+const OWN_CATCHING = new Set(["GlobalHandlers", "BrowserApiErrors"]);
+
 export function sentryCrashReporter(dsn: string, release: string, local: MemoryCrashReporter): CrashReporter {
   init({
     dsn,
     release,
-    integrations: (defaults) => defaults.filter((integration) => integration.name !== "GlobalHandlers"),
+    integrations: (defaults) => defaults.filter((integration) => !OWN_CATCHING.has(integration.name)),
   });
   return new SentryCrashReporter(local);
 }

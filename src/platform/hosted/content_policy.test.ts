@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentPolicy, policyText } from "./content_policy";
+import { contentPolicy, needsStrictPolicy, policyText } from "./content_policy";
 import { readDeploymentSettings, type SettingsSource } from "./deployment_settings";
 
 const FIREBASE = {
@@ -26,11 +26,6 @@ describe("contentPolicy", () => {
   });
 
   it.each<[string, SettingsSource, Record<string, string>]>([
-    [
-      "the web games ads",
-      { VITE_ADS_PUBLISHER_ID: "ca-pub-1234567890123456" },
-      { "script-src": "https://pagead2.googlesyndication.com", "frame-src": "https://*.doubleclick.net" },
-    ],
     ["remote config", FIREBASE, { "connect-src": "https://firebaseremoteconfig.googleapis.com" }],
     [
       "analytics",
@@ -54,16 +49,33 @@ describe("contentPolicy", () => {
     }
   });
 
-  it("never allows inline code or evaluation, with every service switched on", () => {
+  it("never allows inline code or evaluation, with every service but the games ads switched on", () => {
     const text = policyText(
       policyFor({
         ...FIREBASE,
         VITE_FIREBASE_MEASUREMENT_ID: "G-ABC123",
-        VITE_ADS_PUBLISHER_ID: "ca-pub-1234567890123456",
         VITE_CRASH_REPORTS_DSN: "https://key@o7.ingest.reports.test/42",
         VITE_PUSH_APP_ID: "01234567-89ab-cdef-0123-456789abcdef",
       }),
     );
     expect(text).not.toMatch(/unsafe|\*(;|\s|$)|data:|https:(;|\s|$)/);
+  });
+});
+
+describe("contentPolicy with the web games ads", () => {
+  const ADS = { VITE_ADS_PUBLISHER_ID: "ca-pub-1234567890123456", ...FIREBASE };
+  const HASH = "'sha256-AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='";
+
+  it("is the strict policy the ad code supports: the page's scripts by hash, and what they load", () => {
+    const settings = readDeploymentSettings(ADS);
+    expect(needsStrictPolicy(settings)).toBe(true);
+    expect(policyText(contentPolicy(settings, [HASH]))).toBe(
+      `object-src 'none'; script-src ${HASH} 'unsafe-inline' 'unsafe-eval' 'strict-dynamic' https: http:; base-uri 'none'`,
+    );
+  });
+
+  it("is refused without the hashes of the page's scripts", () => {
+    expect(() => contentPolicy(readDeploymentSettings(ADS))).toThrow(/hashes/);
+    expect(needsStrictPolicy(readDeploymentSettings(FIREBASE))).toBe(false);
   });
 });

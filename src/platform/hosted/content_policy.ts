@@ -1,81 +1,40 @@
 /**
  * The page's Content-Security-Policy, from the deployment settings. The default build loads
- * nothing but its own files, so its policy names no other origin; each hosted service that a
+ * nothing but its own files, so its policy names no other origin; each outside service that a
  * setting switches on adds the hosts its web SDK is documented to load from, and only then.
- * No build allows inline scripts or styles or string evaluation.
+ * No such build allows inline scripts or styles or string evaluation.
+ *
+ * The web games ads are the exception: their documentation supports only a strict policy, in
+ * which scripts run because the page's own are allowed by hash and what those load is allowed
+ * by 'strict-dynamic', with no list of hosts (the ad code's hosts change over time). A build
+ * with them states that policy, as the ad documentation gives it, with the hashes of the page's
+ * loader scripts.
  */
-import { type DeploymentSettings, isPushSwitchedOn } from "./deployment_settings.ts";
 
-export type Directive =
-  | "default-src"
-  | "script-src"
-  | "style-src"
-  | "img-src"
-  | "font-src"
-  | "media-src"
-  | "connect-src"
-  | "worker-src"
-  | "manifest-src"
-  | "frame-src"
-  | "object-src"
-  | "base-uri"
-  | "form-action";
+import type { DeploymentSettings } from "./deployment_settings.ts";
+import { type Directive, outsideServices } from "./outside_services.ts";
 
-export type ContentPolicy = Readonly<Record<Directive, readonly string[]>>;
+export type { Directive };
+
+export type ContentPolicy = Readonly<Partial<Record<Directive, readonly string[]>>>;
 
 const SELF = "'self'";
 const NONE = "'none'";
 
-/** The web games ads (AdSense) and the consent platform it brings. */
-const ADS_HOSTS = {
-  script: [
-    "https://pagead2.googlesyndication.com",
-    "https://*.googlesyndication.com",
-    "https://*.googletagservices.com",
-    "https://*.doubleclick.net",
-    "https://*.google.com",
-    "https://*.gstatic.com",
-    "https://fundingchoicesmessages.google.com",
-  ],
-  frame: ["https://*.googlesyndication.com", "https://*.doubleclick.net", "https://*.google.com"],
-  connect: [
-    "https://*.googlesyndication.com",
-    "https://*.doubleclick.net",
-    "https://*.google.com",
-    "https://*.gstatic.com",
-  ],
-  img: [
-    "https://*.googlesyndication.com",
-    "https://*.doubleclick.net",
-    "https://*.google.com",
-    "https://*.gstatic.com",
-  ],
-};
+/** Whether a build with these settings needs the strict, hash-based policy. */
+export function needsStrictPolicy(settings: DeploymentSettings): boolean {
+  return outsideServices(settings).some((service) => service.strictScripts);
+}
 
-const FIREBASE_CONNECT = [
-  "https://firebaseremoteconfig.googleapis.com",
-  "https://firebaseinstallations.googleapis.com",
-  "https://firebase.googleapis.com",
-];
-
-const ANALYTICS_HOSTS = {
-  script: ["https://www.googletagmanager.com"],
-  connect: [
-    "https://*.google-analytics.com",
-    "https://*.analytics.google.com",
-    "https://www.googletagmanager.com",
-  ],
-  img: ["https://*.google-analytics.com", "https://www.googletagmanager.com"],
-};
-
-const PUSH_HOSTS = {
-  script: ["https://cdn.onesignal.com"],
-  style: ["https://onesignal.com", "https://cdn.onesignal.com"],
-  connect: ["https://onesignal.com", "https://api.onesignal.com", "https://cdn.onesignal.com"],
-  img: ["https://onesignal.com", "https://img.onesignal.com"],
-};
-
-export function contentPolicy(settings: DeploymentSettings): ContentPolicy {
+/**
+ * The policy of a build with these settings; `scriptHashes` ('sha256-…' sources) are the
+ * page's inline loaders, which only the strict policy has.
+ */
+export function contentPolicy(
+  settings: DeploymentSettings,
+  scriptHashes: readonly string[] = [],
+): ContentPolicy {
+  if (needsStrictPolicy(settings)) return strictPolicy(scriptHashes);
   const policy: Record<Directive, string[]> = {
     "default-src": [SELF],
     "script-src": [SELF],
@@ -92,29 +51,35 @@ export function contentPolicy(settings: DeploymentSettings): ContentPolicy {
     "base-uri": [SELF],
     "form-action": [NONE],
   };
-  const add = (directive: Directive, hosts: readonly string[]) => {
-    for (const host of hosts) if (!policy[directive].includes(host)) policy[directive].push(host);
-  };
-  if (settings.adsPublisherId) {
-    add("script-src", ADS_HOSTS.script);
-    add("frame-src", ADS_HOSTS.frame);
-    add("connect-src", ADS_HOSTS.connect);
-    add("img-src", ADS_HOSTS.img);
-  }
-  if (settings.firebase) add("connect-src", FIREBASE_CONNECT);
-  if (settings.firebase?.measurementId) {
-    add("script-src", ANALYTICS_HOSTS.script);
-    add("connect-src", ANALYTICS_HOSTS.connect);
-    add("img-src", ANALYTICS_HOSTS.img);
-  }
-  if (settings.crashReportsDsn) add("connect-src", [new URL(settings.crashReportsDsn).origin]);
-  if (isPushSwitchedOn(settings)) {
-    add("script-src", PUSH_HOSTS.script);
-    add("style-src", PUSH_HOSTS.style);
-    add("connect-src", PUSH_HOSTS.connect);
-    add("img-src", PUSH_HOSTS.img);
+  for (const service of outsideServices(settings)) {
+    for (const [directive, hosts] of Object.entries(service.hosts) as [Directive, readonly string[]][]) {
+      for (const host of hosts) if (!policy[directive].includes(host)) policy[directive].push(host);
+    }
   }
   return policy;
+}
+
+/**
+ * The strict policy that the ad code supports: scripts by hash and 'strict-dynamic'. The rest
+ * of its script sources are what older browsers fall back on ('unsafe-inline' is ignored where
+ * a hash is given, `https:` where 'strict-dynamic' is understood); 'unsafe-eval' the ad code
+ * is documented to be allowed.
+ */
+function strictPolicy(scriptHashes: readonly string[]): ContentPolicy {
+  if (scriptHashes.length === 0)
+    throw new Error("A strict content policy needs the hashes of the page's scripts");
+  return {
+    "object-src": [NONE],
+    "script-src": [
+      ...scriptHashes,
+      "'unsafe-inline'",
+      "'unsafe-eval'",
+      "'strict-dynamic'",
+      "https:",
+      "http:",
+    ],
+    "base-uri": [NONE],
+  };
 }
 
 /** The policy as the header or the page's meta element states it. */

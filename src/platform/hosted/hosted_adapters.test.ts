@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeCrashReporter } from "../crash_reports/crash_reports_fake";
 import { SentryCrashReporter } from "../crash_reports/crash_reports_sentry";
-import { FirebaseRemoteConfig } from "../remote_config/remote_config_firebase";
+import { FirebaseRemoteConfig, firebaseRemoteConfig } from "../remote_config/remote_config_firebase";
 
 const firebase = vi.hoisted(() => ({
   fetchConfig: vi.fn(),
   activate: vi.fn(),
   getBoolean: vi.fn(() => true),
+  isSupported: vi.fn(async () => true),
+  getRemoteConfig: vi.fn(() => ({ settings: {}, defaultConfig: {} })),
+  ensureInitialized: vi.fn(),
 }));
 vi.mock("firebase/remote-config", async (original) => ({ ...(await original<object>()), ...firebase }));
 const sentry = vi.hoisted(() => ({ captureException: vi.fn(), addBreadcrumb: vi.fn() }));
@@ -28,6 +31,25 @@ describe("FirebaseRemoteConfig", () => {
     });
     expect(firebase.fetchConfig).toHaveBeenCalledWith(instance);
     expect(client.readBool("isApplovinActive")).toBe(true);
+  });
+});
+
+describe("firebaseRemoteConfig", () => {
+  it("hands the client over only once the last activated values are there for its getters", async () => {
+    let warmed: () => void = () => {};
+    firebase.ensureInitialized.mockReturnValueOnce(new Promise<void>((resolve) => (warmed = resolve)));
+    let client: unknown;
+    const made = firebaseRemoteConfig({ apiKey: "k", projectId: "zubbo-hosted", appId: "1:1:web:a" }).then(
+      (made) => {
+        client = made;
+      },
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(firebase.ensureInitialized).toHaveBeenCalledTimes(1);
+    expect(client).toBeUndefined();
+    warmed();
+    await made;
+    expect(client).toBeInstanceOf(FirebaseRemoteConfig);
   });
 });
 

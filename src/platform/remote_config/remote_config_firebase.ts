@@ -1,6 +1,7 @@
 /** The hosted remote config: Firebase Remote Config behind the app's remote config port. */
 import {
   activate,
+  ensureInitialized,
   fetchAndActivate,
   fetchConfig,
   getBoolean,
@@ -48,5 +49,9 @@ export async function firebaseRemoteConfig(
   config: FirebaseWebConfig,
 ): Promise<RemoteConfigClient | undefined> {
   if (!(await isSupported())) return undefined;
-  return new FirebaseRemoteConfig(getRemoteConfig(firebaseApp(config)));
+  const instance = getRemoteConfig(firebaseApp(config));
+  // The getters read a cache that only this fills (or an activation that changes something):
+  // without it a reload within the fetch interval, or a start offline, reads the defaults.
+  await ensureInitialized(instance);
+  return new FirebaseRemoteConfig(instance);
 }
