@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { contentPolicy, policyText } from "../../src/platform/hosted/content_policy.ts";
+import { contentPolicy, headerPolicyText, policyText } from "../../src/platform/hosted/content_policy.ts";
 import { readDeploymentSettings } from "../../src/platform/hosted/deployment_settings.ts";
 
 export const HEADERS_FILE = "_headers";
@@ -19,8 +19,8 @@ const UNHASHED = [
 ];
 
 /**
- * The headers file of a static host (Netlify and Cloudflare Pages read `_headers`): the same
- * policy as the pages state, long caching for the bundler's hashed files, and a fresh look at
+ * The headers file of a static host (Netlify and Cloudflare Pages read `_headers`): the policy
+ * the pages state and who may frame them, long caching for the bundler's hashed files, and a fresh look at
  * everything whose name stays the same from one version to the next.
  */
 export function headersFile(policy: string, base: string, pages: readonly string[]): string {
@@ -68,6 +68,7 @@ export function inlineCode(html: string): string[] {
  */
 export function contentPolicyPlugin(): Plugin {
   let policy = "";
+  let headerPolicy = "";
   let base = "/";
   return {
     name: "content-policy",
@@ -75,7 +76,9 @@ export function contentPolicyPlugin(): Plugin {
     // After the pages are written, so that the headers file can name them.
     enforce: "post",
     configResolved(config) {
-      policy = policyText(contentPolicy(readDeploymentSettings(config.env)));
+      const settings = readDeploymentSettings(config.env);
+      policy = policyText(contentPolicy(settings));
+      headerPolicy = headerPolicyText(settings);
       // A relative base has no fixed place on the host: its rules start at the root.
       base = config.base.startsWith("/") ? config.base : "/";
     },
@@ -99,7 +102,7 @@ export function contentPolicyPlugin(): Plugin {
     },
     generateBundle(_, bundle) {
       const pages = Object.keys(bundle).filter((name) => name.endsWith(".html"));
-      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(policy, base, pages) });
+      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(headerPolicy, base, pages) });
     },
   };
 }

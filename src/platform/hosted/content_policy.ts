@@ -117,7 +117,15 @@ export function contentPolicy(settings: DeploymentSettings): ContentPolicy {
   return policy;
 }
 
-/** The policy as the header or the page's meta element states it. */
+/**
+ * The policy as the headers file states it: the page's own, and who may frame the app, which a
+ * policy in a meta element cannot say (browsers ignore `frame-ancestors` there).
+ */
+export function headerPolicyText(settings: DeploymentSettings): string {
+  return `${policyText(contentPolicy(settings))}; frame-ancestors ${settings.frameAncestors.join(" ")}`;
+}
+
+/** The policy as the page's meta element states it. */
 export function policyText(policy: ContentPolicy): string {
   return Object.entries(policy)
     .map(([directive, sources]) => `${directive} ${sources.join(" ")}`)
