@@ -52,7 +52,7 @@ describe("contentPolicyPlugin", () => {
   function build(env: Record<string, string>): { headers: string; meta: string } {
     const plugin = contentPolicyPlugin() as Plugin & Record<string, unknown>;
     (plugin.configResolved as (config: unknown) => void)({ env, base: "/" });
-    const transform = plugin.transformIndexHtml as {
+    const transform = plugin.transformIndexHtml as unknown as {
       handler: (html: string, context: { path: string }) => { attrs: { content: string } }[];
     };
     const [meta] = transform.handler("<html><head></head></html>", { path: "/index.html" });
