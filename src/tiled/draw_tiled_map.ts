@@ -1,8 +1,8 @@
 import type { MapDrawContext } from "./map_draw_context";
+import { MAX_PICTURE_SIDE } from "./map_limits";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { type MapLayer, stillGid, type TiledMap, type TileLayer, type Tileset } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
-import { MAX_PICTURE_SIDE } from "./map_limits";
 import type { TilesetPicture } from "./tileset_pictures";
 
 export interface DrawMapOptions {

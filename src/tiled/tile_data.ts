@@ -9,7 +9,7 @@ import type { XmlElement } from "./xml_tree";
 export type Inflaters = Readonly<Record<string, (bytes: Uint8Array, limit: number) => Uint8Array>>;
 
 /** Compressed data that inflates past what its layer can hold. */
-export class InflatedTooLarge extends Error {
+class InflatedTooLarge extends Error {
   constructor(readonly limit: number) {
     super(`inflates to more than ${limit} bytes`);
     this.name = "InflatedTooLarge";
@@ -28,7 +28,7 @@ interface InflateStream {
  * Inflates piece by piece into a buffer of `limit` bytes and stops at the first piece past it:
  * a small layer that claims to inflate to gigabytes costs neither the memory nor the time.
  */
-export function inflateCapped(stream: InflateStream, bytes: Uint8Array, limit: number): Uint8Array {
+function inflateCapped(stream: InflateStream, bytes: Uint8Array, limit: number): Uint8Array {
   const out = new Uint8Array(limit);
   let size = 0;
   let over = false;

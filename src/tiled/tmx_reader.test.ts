@@ -394,7 +394,9 @@ describe("parseTiledMap limits", () => {
     ],
     [
       "a layer taller than 1024 tiles",
-      mapXml(tileset + '<layer id="1" name="tall" width="2" height="5000"><data encoding="csv">1</data></layer>'),
+      mapXml(
+        `${tileset}<layer id="1" name="tall" width="2" height="5000"><data encoding="csv">1</data></layer>`,
+      ),
       /^m\.tmx: layer "tall": layer of 2 × 5000 tiles is larger than the 1024 × 1024 tiles/,
     ],
     [
@@ -409,12 +411,16 @@ describe("parseTiledMap limits", () => {
     ],
     [
       "a zlib layer that inflates to 16 MiB",
-      mapXml(tileset + layerXml(`<data encoding="base64" compression="zlib">${base64Of(zlibSync(bomb))}</data>`)),
+      mapXml(
+        tileset + layerXml(`<data encoding="base64" compression="zlib">${base64Of(zlibSync(bomb))}</data>`),
+      ),
       /^m\.tmx: layer "ground": tile data inflates to more than the 16 bytes of the layer's tiles$/,
     ],
     [
       "a gzip layer that inflates to 16 MiB",
-      mapXml(tileset + layerXml(`<data encoding="base64" compression="gzip">${base64Of(gzipSync(bomb))}</data>`)),
+      mapXml(
+        tileset + layerXml(`<data encoding="base64" compression="gzip">${base64Of(gzipSync(bomb))}</data>`),
+      ),
       /^m\.tmx: layer "ground": tile data inflates to more than the 16 bytes of the layer's tiles$/,
     ],
   ];

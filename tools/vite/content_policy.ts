@@ -102,7 +102,11 @@ export function contentPolicyPlugin(): Plugin {
     },
     generateBundle(_, bundle) {
       const pages = Object.keys(bundle).filter((name) => name.endsWith(".html"));
-      this.emitFile({ type: "asset", fileName: HEADERS_FILE, source: headersFile(headerPolicy, base, pages) });
+      this.emitFile({
+        type: "asset",
+        fileName: HEADERS_FILE,
+        source: headersFile(headerPolicy, base, pages),
+      });
     },
   };
 }
