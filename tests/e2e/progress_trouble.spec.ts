@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { crc32 } from "../../src/boxstore/crc32";
-import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage } from "./app_helpers";
+import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage, winLevel1 } from "./app_helpers";
 
 // Saved progress that the device cannot hold or this version cannot read: the player still plays,
 // and is told what becomes of the progress.
@@ -109,6 +109,29 @@ test("a device full at the first run: the game plays, and the player is told pro
   });
   expect(entries).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("a win whose save fails: the level selection shows what the file holds, not what was lost", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto("/");
+  await chooseConsent(page);
+  await openLevels(page);
+  // Every write of the box files fails from now on, as on a full device.
+  const files = page.workers().find((worker) => worker.url().includes("opfs_worker"));
+  if (!files) throw new Error("the box files' worker is not running");
+  await files.evaluate(() => {
+    FileSystemSyncAccessHandle.prototype.write = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  await winLevel1(page);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute("data-page", "levels");
+  // As after a reload: no stars on level 1, level 2 still locked.
+  await expect(page.locator('[data-level="1"] [data-stars]')).toHaveAttribute("data-stars", "0");
+  await expect(page.locator('[data-level="2"][data-locked]')).toHaveCount(1);
 });
 
 test.describe("in German", () => {
