@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { crc32 } from "../../src/boxstore/crc32";
+import { crc32 } from "../../src/boxstore/node_entry";
 import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage, winLevel1 } from "./app_helpers";
 
 // Saved progress that the device cannot hold or this version cannot read: the player still plays,

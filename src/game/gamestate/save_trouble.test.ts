@@ -77,7 +77,7 @@ describe("a full device while a won level is saved", () => {
 
 describe("a full device at the first win", () => {
   it("shows the level selection what the file holds: no stars, the next level still locked", async () => {
-    const files = new MemoryFilePort();
+    const files = new FaultyFilePort();
     const store = new BoxStore();
     store.init("/docs", files);
     await openGameBoxes(store);

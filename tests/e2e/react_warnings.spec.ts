@@ -3,13 +3,13 @@ import { expect, test } from "@playwright/test";
 import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage } from "./app_helpers";
 import { type StaticHost, startStaticHost } from "./static_server";
 
-// The development build, whose React says what it finds wrong in the screens' updates.
+// The app built as development code, whose React says what it finds wrong in the screens' updates.
 
 let host: StaticHost;
 
 // Built beside dist by the test server's command (playwright.config.ts).
 test.beforeAll(async () => {
-  host = await startStaticHost(join(import.meta.dirname, "../../dist-dev"));
+  host = await startStaticHost(join(import.meta.dirname, "../../dist-devlog"));
 });
 test.afterAll(() => host?.close());
 
