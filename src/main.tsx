@@ -9,7 +9,7 @@ import { MyApp } from "./app/my_app";
 import { createStartup } from "./app/startup";
 import { UpdatePromptState } from "./app/update/update_prompt_state";
 import { ProgressBoxes } from "./app_contracts/progress_boxes";
-import { boxStore } from "./boxstore";
+import { boxStore, UnreadableBoxError } from "./boxstore";
 import { RemoteConfigService } from "./config_service";
 import { AdsHelper } from "./core/ads/ads_helper";
 import { consentTurn, GdrpHelper } from "./core/ads/gdrp_helper";
@@ -121,6 +121,8 @@ const startup = createStartup({
     progressIsKept: () => boxStore.progressIsKept(),
     onHeldElsewhere: (listener) =>
       boxStore.onWaitingForLock(() => listener(boxStore.boxesWaitingForLock.length > 0)),
+    unreadableBox: (error) => (error instanceof UnreadableBoxError ? error.boxName : undefined),
+    setAside: (box) => boxStore.setAside(box),
   },
   progress,
   newRemoteConfigService: () => new RemoteConfigService(),

@@ -34,6 +34,13 @@ class Step {
   }
 }
 
+/** A box file that this version cannot read, as the store reports it. */
+class UnreadableFile extends Error {
+  constructor(readonly box: string) {
+    super("Cannot read, unknown typeId: 40. Did you forget to register an adapter?");
+  }
+}
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type StepName =
@@ -95,6 +102,13 @@ function setUp(held: readonly StepName[] = ["consent", "levelBox", "settingsBox"
       onHeldElsewhere: (listener) => {
         heldElsewhere.push(listener);
         return () => {};
+      },
+      unreadableBox: (error) => (error instanceof UnreadableFile ? error.box : undefined),
+      setAside: async (box) => {
+        calls.push(`setAside ${box}`);
+        // The file that could not be read is gone from the box's place.
+        steps[box === "levelbox" ? "levelBox" : "settingsBox"].instant("ok");
+        return `/documents/${box}.unreadable.cask`;
       },
     },
     progress,
@@ -292,5 +306,34 @@ describe("start-up", () => {
     // With no ad SDK no consent flow runs: its turn ends at once, or the update prompt would wait for good.
     if (failing === "adSdk") expect(calls).not.toContain("AdsHelper.init");
     expect(calls.includes("consentTurn.end")).toBe(failing === "adSdk");
+  });
+
+  it("offers to start afresh when a box file cannot be read: it is set aside and the boxes open", async () => {
+    const { calls, steps, startup, drawFrame, progress } = setUp(["consent"]);
+    steps.levelBox.instant(new UnreadableFile("levelbox"));
+    await startup.main();
+    await drawFrame();
+    expect(progress.status).toBe("failed");
+    expect(progress.canStartAfresh).toBe(true);
+    calls.length = 0;
+    await progress.startAfresh();
+    expect(progress.status).toBe("open");
+    expect(progress.canStartAfresh).toBe(false);
+    expect(calls).toEqual([
+      "open levelBox",
+      "setAside levelbox",
+      "print Saved progress that cannot be read is kept at /documents/levelbox.unreadable.cask",
+      "open levelBox",
+      "open settingsBox",
+    ]);
+  });
+
+  it("offers no fresh start when the boxes fail for another reason", async () => {
+    const { steps, startup, drawFrame, progress } = setUp(["consent"]);
+    steps.levelBox.instant(new Error("the storage worker failed"));
+    await startup.main();
+    await drawFrame();
+    expect(progress.status).toBe("failed");
+    expect(progress.canStartAfresh).toBe(false);
   });
 });

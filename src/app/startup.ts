@@ -45,6 +45,10 @@ export interface StartupDeps {
     progressIsKept(): Promise<boolean>;
     /** Tells whether opening a box waits for another tab to let go of it; returns the unsubscribe. */
     onHeldElsewhere?(listener: (held: boolean) => void): () => void;
+    /** The box whose file cannot be read by this version, when that is why an open failed. */
+    unreadableBox(error: unknown): string | undefined;
+    /** Moves a box's unreadable file aside (it is kept); completes with where it went. */
+    setAside(box: string): Promise<string>;
   };
   progress: ProgressBoxes;
   newRemoteConfigService(): { initialize(): Promise<void> };
@@ -140,16 +144,38 @@ export function createStartup(deps: StartupDeps) {
     return { opening: Promise.all([deps.boxes.openLevelBox(), deps.boxes.openSettingsBox()]) };
   }
 
+  const progressIsKept = () => deps.boxes.progressIsKept().catch(() => false);
+
+  /**
+   * Opens both boxes again, each file that this version cannot read first moved aside: the
+   * player starts afresh and the old progress stays on the device, never rewritten.
+   */
+  async function startAfresh(): Promise<boolean> {
+    for (const open of [deps.boxes.openLevelBox, deps.boxes.openSettingsBox]) {
+      try {
+        await open();
+      } catch (error) {
+        const box = deps.boxes.unreadableBox(error);
+        if (box === undefined) throw error;
+        deps.print(`Saved progress that cannot be read is kept at ${await deps.boxes.setAside(box)}`);
+        await open();
+      }
+    }
+    return progressIsKept();
+  }
+
   async function boxesSettled(opening: Promise<unknown>): Promise<void> {
     try {
       await opening;
     } catch (error) {
       const failure = asError(error, "The progress boxes could not be opened");
       report("The progress boxes could not be opened", failure);
-      deps.progress.failed(failure);
+      // A file that cannot be read locks no one out: the player may start afresh.
+      const unreadable = deps.boxes.unreadableBox(error) !== undefined;
+      deps.progress.failed(failure, unreadable ? startAfresh : undefined);
       return;
     }
-    deps.progress.opened(await deps.boxes.progressIsKept().catch(() => false));
+    deps.progress.opened(await progressIsKept());
   }
 
   async function fetchRemoteSettings(): Promise<void> {

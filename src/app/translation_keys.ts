@@ -109,6 +109,12 @@ export const translationKeys = [
   "Game: drag or use the arrow keys to aim, tap or press Space to fire",
   // said once when saving progress fails (the device's storage is full)
   "Progress could not be saved",
+  // the game screen when its level cannot be built (its map cannot be loaded); the player when its clip cannot play
+  "This level could not be loaded.",
+  "This clip could not be played.",
+  // the offer to start afresh when the saved progress cannot be read (its title is "Progress cannot be loaded")
+  "Saved progress cannot be read by this version. Start afresh from level 1? The old progress is kept on this device.",
+  "START AFRESH",
 ] as const;
 
 /**

@@ -12,6 +12,7 @@ export class ProgressBoxes extends Observable {
   private _kept = true;
   private _heldElsewhere = false;
   private noticeTaken = false;
+  private _startAfresh: (() => Promise<boolean>) | undefined;
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   get status(): ProgressStatus {
@@ -55,17 +56,44 @@ export class ProgressBoxes extends Observable {
     this._status = "open";
     this._kept = kept;
     this._heldElsewhere = false;
+    this._startAfresh = undefined;
     for (const wait of this.waiting.splice(0)) wait.resolve();
     this.notify();
   }
 
-  failed(error: Error): void {
+  /**
+   * The boxes cannot be opened. `startAfresh`, when given, sets unreadable files aside and opens
+   * the boxes anew; it completes with whether progress is kept, as `opened` takes it.
+   */
+  failed(error: Error, startAfresh?: () => Promise<boolean>): void {
     if (this._status !== "opening") return;
     this._status = "failed";
     this._error = error;
     this._heldElsewhere = false;
+    this._startAfresh = startAfresh;
     for (const wait of this.waiting.splice(0)) wait.reject(error);
     this.notify();
+  }
+
+  /** The saved progress cannot be read, but the player may start it afresh (the old files kept aside). */
+  get canStartAfresh(): boolean {
+    return this._status === "failed" && this._startAfresh !== undefined;
+  }
+
+  /** Starts the progress afresh; settles as `whenOpen` does. */
+  startAfresh(): Promise<void> {
+    const start = this._startAfresh;
+    if (this._status !== "failed" || start === undefined) return this.whenOpen();
+    this._status = "opening";
+    this._error = undefined;
+    this._startAfresh = undefined;
+    this.notify();
+    const opened = this.whenOpen();
+    start().then(
+      (kept) => this.opened(kept),
+      (error: unknown) => this.failed(error instanceof Error ? error : new Error(String(error))),
+    );
+    return opened;
   }
 
   /** Settles when the boxes are open, or fails when they cannot be opened. */

@@ -24,6 +24,7 @@ export {
 } from "./record_fields";
 export { BoxStore, boxPaths, type LockWaitListener, type OpenOptions } from "./store";
 export { AdapterRegistry, RecordAdapter, type RecordKind, type TypeAdapter } from "./type_adapter";
+export { UnreadableBoxError } from "./unreadable_box_error";
 export { BoxBigInt, BoxFloat, type Key, RecordRefs, TypedList, ZonedDate } from "./values";
 
 /** The app's one store. Its files default to the browser's own storage. */

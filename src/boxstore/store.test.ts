@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Messages } from "./constants";
+import { crc32 } from "./crc32";
 import { MemoryFilePort } from "./memory_file_port";
 import { BoxStore, boxPaths } from "./store";
 import {
@@ -13,6 +14,7 @@ import {
   SettingsRecord,
   settings,
 } from "./testing/index";
+import { UnreadableBoxError } from "./unreadable_box_error";
 
 const SETTINGS_FRAME = fromHex("1A000000 0108 73657474696E6773 20 02 0003 00 0103 00 7400FCDF");
 
@@ -157,3 +159,51 @@ describe("BoxStore.openBox", () => {
     ).toThrow(Messages.typeIdTaken(1));
   });
 });
+
+describe("BoxStore.setAside", () => {
+  it("tells an unreadable box by its error, which keeps the decoder's message, and leaves the file", async () => {
+    const files = new MemoryFilePort();
+    const bytes = withCrc(fromHex("00000000 0108 73657474696E6773 0D"));
+    files.setBytes(`${DIR}/settingsbox.cask`, bytes);
+    const failure = await appStore(files)
+      .openBox("settingsBox")
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreadableBoxError);
+    expect(failure).toMatchObject({
+      boxName: "settingsbox",
+      path: `${DIR}/settingsbox.cask`,
+      message: Messages.unknownTypeIdOnRead(13),
+    });
+    expect(hex(files.bytes(`${DIR}/settingsbox.cask`))).toBe(hex(bytes));
+  });
+
+  it("moves the file to a free name beside it, and the box opens empty", async () => {
+    const files = new MemoryFilePort();
+    const bytes = withCrc(fromHex("00000000 0108 73657474696E6773 0D"));
+    const store = appStore(files);
+    const asides: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      files.setBytes(`${DIR}/settingsbox.cask`, bytes);
+      files.setBytes(`${DIR}/settingsbox.caskc`, SETTINGS_FRAME);
+      await expect(store.openBox("settingsBox")).rejects.toThrow(UnreadableBoxError);
+      asides.push(await store.setAside("settingsBox"));
+    }
+    expect(asides).toEqual([`${DIR}/settingsbox.unreadable.cask`, `${DIR}/settingsbox.unreadable-2.cask`]);
+    for (const aside of asides) expect(hex(files.bytes(aside))).toBe(hex(bytes));
+    // Neither the old file nor a leftover compaction file comes back.
+    const box = await store.openBox("settingsBox");
+    expect(box.length).toBe(0);
+    expect(files.files.has(`${DIR}/settingsbox.lock`)).toBe(true);
+    await expect(store.setAside("settingsBox")).rejects.toThrow(/is open/);
+  });
+});
+
+/** Fills in the length and the checksum of a frame written with room for neither. */
+function withCrc(body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(body.length + 4);
+  frame.set(body);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  view.setUint32(body.length, crc32(frame, 0, body.length), true);
+  return frame;
+}

@@ -4,6 +4,7 @@ import { loadFrames } from "./entries";
 import { dirName, type FileHandle, type FileLock, type FilePort } from "./file_port";
 import { MemoryFilePort } from "./memory_file_port";
 import { AdapterRegistry, type RecordKind, type TypeAdapter } from "./type_adapter";
+import { UnreadableBoxError } from "./unreadable_box_error";
 
 export interface OpenOptions {
   /** A directory for this box instead of the one given to `init`. */
@@ -165,7 +166,13 @@ export class BoxStore {
       readHandle = await files.open(paths.main, "read");
 
       const bytes = await readHandle.readAll();
-      const { entries, cutAt } = loadFrames(bytes, this.registry);
+      let loaded: ReturnType<typeof loadFrames>;
+      try {
+        loaded = loadFrames(bytes, this.registry);
+      } catch (error) {
+        throw new UnreadableBoxError(name, paths.main, error);
+      }
+      const { entries, cutAt } = loaded;
       let length = bytes.length;
       if (cutAt !== null) {
         this.report(Messages.recovering);
@@ -192,6 +199,35 @@ export class BoxStore {
         await files.delete(paths.lock).catch(() => undefined);
       }
       throw error;
+    }
+  }
+
+  /**
+   * Moves the main file of a box that is not open to a free name beside it
+   * ("levelbox.unreadable.cask", then "levelbox.unreadable-2.cask", …), so that the next open
+   * starts the box empty while the old file stays for the box tool. Completes with the new path.
+   */
+  async setAside(name: string, options: OpenOptions = {}): Promise<string> {
+    const lower = name.toLowerCase();
+    if (this.open.has(lower) || this.opening.has(lower)) {
+      throw new Error(`The box "${lower}" is open: only a box that is not open can be set aside.`);
+    }
+    const dir = options.dir ?? this.dir;
+    if (dir === undefined) throw new Error(Messages.noDirectory);
+    const files = this.filePort();
+    const paths = boxPaths(dir, lower);
+    const lock = await files.lock(paths.lock);
+    try {
+      const base = paths.main.slice(0, -MAIN_FILE_SUFFIX.length);
+      let aside = `${base}.unreadable${MAIN_FILE_SUFFIX}`;
+      for (let n = 2; await files.exists(aside); n++) aside = `${base}.unreadable-${n}${MAIN_FILE_SUFFIX}`;
+      // An open would otherwise take a leftover compaction file for the box.
+      if (await files.exists(paths.compaction)) await files.delete(paths.compaction);
+      await files.rename(paths.main, aside);
+      return aside;
+    } finally {
+      await lock.release().catch(() => undefined);
+      await files.delete(paths.lock).catch(() => undefined);
     }
   }
 

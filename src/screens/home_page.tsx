@@ -8,6 +8,7 @@ import { useStage } from "../platform/ui/stage";
 import { BarButton } from "../widgets/app_bar";
 import { AppPage, ROUNDED_PANEL } from "../widgets/app_page";
 import { type DrawerEntry, DrawerWidget } from "../widgets/drawer";
+import { FreshStartDialog } from "../widgets/fresh_start_dialog";
 import { GradientText } from "../widgets/gradient_text";
 import type { LinearGradient } from "../widgets/gradients";
 import { HomeCard } from "../widgets/home_card";
@@ -47,6 +48,12 @@ export function HomePage() {
         print: services.print,
         timers: new TimerGroup(services.timers),
         preload: services.preloadLevelSelect,
+        offerStartAfresh: () => {
+          if (stack.top !== page) return;
+          page.openDialog((close) => <FreshStartDialog onStart={() => flow.startAfresh()} close={close} />, {
+            label: t("Progress cannot be loaded"),
+          });
+        },
         openLevelSelect: (notKept) => {
           // The player went elsewhere while the boxes were opening: stay there.
           if (stack.top !== page) return;

@@ -24,12 +24,16 @@ function setUp(options: { adShowing?: boolean } = {}) {
     openLevelSelect: (notKept) => log.push(notKept ? "levels (not kept)" : "levels"),
     print: (line) => log.push(`print ${line}`),
     timers: new TimerGroup(host),
+    offerStartAfresh: () => log.push("offer"),
   });
   const openBoxes = (kept = true) => {
     levelBoxOpen = true;
     progress.opened(kept);
   };
-  return { host, progress, log, flow, openBoxes, closeAd: () => pendingAd?.() };
+  const levelBoxOpens = () => {
+    levelBoxOpen = true;
+  };
+  return { host, progress, log, flow, openBoxes, levelBoxOpens, closeAd: () => pendingAd?.() };
 }
 
 describe("PlayGameFlow", () => {
@@ -73,6 +77,31 @@ describe("PlayGameFlow", () => {
     flow.tap();
     host.advance(2500);
     progress.failed(new Error("no storage"));
+    await settle();
+    expect(flow.status).toBe("failed");
+    log.length = 0;
+    flow.tap();
+    expect(log).toEqual([]);
+  });
+
+  it("offers a fresh start when the saved progress cannot be read, and goes on to the levels once chosen", async () => {
+    const { progress, log, flow, levelBoxOpens } = setUp();
+    progress.failed(new Error("Cannot read, unknown typeId: 40."), async () => {
+      levelBoxOpens();
+      return true;
+    });
+    flow.tap();
+    expect([flow.status, log]).toEqual(["failed", ["offer"]]);
+    flow.startAfresh();
+    expect(flow.status).toBe("loading");
+    await settle();
+    expect(log).toEqual(["offer", "ad", "levels", "button_play_game"]);
+  });
+
+  it("says progress cannot be loaded when a fresh start fails too", async () => {
+    const { progress, log, flow } = setUp();
+    progress.failed(new Error("Cannot read"), () => Promise.reject(new Error("the worker failed")));
+    flow.startAfresh();
     await settle();
     expect(flow.status).toBe("failed");
     log.length = 0;

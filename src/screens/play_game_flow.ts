@@ -13,7 +13,7 @@ export type PlayGameStatus =
   | "busy"
   /** The tap waits for the progress boxes to open; the card says it is loading. */
   | "loading"
-  /** The boxes cannot be opened; the card says so and taps do nothing. */
+  /** The boxes cannot be opened; the card says so, and a tap offers a fresh start if one can be made. */
   | "failed";
 
 export interface PlayGameDeps {
@@ -27,6 +27,8 @@ export interface PlayGameDeps {
   timers: TimerGroup;
   /** Starts fetching the level selection while the interstitial shows. */
   preload?(): void;
+  /** The saved progress cannot be read: offers the player to start it afresh. */
+  offerStartAfresh?(): void;
 }
 
 /**
@@ -53,11 +55,34 @@ export class PlayGameFlow extends Observable {
   }
 
   tap(): void {
+    if (this._status === "failed" && this.deps.progress.canStartAfresh && !this.closed) {
+      this.deps.offerStartAfresh?.();
+      return;
+    }
     if (this._status !== "idle" || this.closed) return;
     this.set("busy");
     this.deps.preload?.();
     this.deps.showInterstitialAd(() => this.afterAd());
     this.deps.logEvent("button_play_game");
+  }
+
+  /**
+   * The player chose to start afresh: the card says it is loading until the boxes are open
+   * again, and then the tap goes on to the level selection as any tap does.
+   */
+  startAfresh(): void {
+    if (this._status !== "failed" || !this.deps.progress.canStartAfresh || this.closed) return;
+    this.set("loading");
+    this.deps.progress.startAfresh().then(
+      () => {
+        if (this.closed) return;
+        this.set("idle");
+        this.tap();
+      },
+      () => {
+        if (!this.closed) this.set("failed");
+      },
+    );
   }
 
   /** The home screen closes: nothing more opens from it. */

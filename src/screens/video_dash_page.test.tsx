@@ -80,6 +80,16 @@ describe("VideoPage", () => {
     expect(player.calls).toContain("mount");
   });
 
+  it("says when the clip cannot be played, and Back still leads out", async () => {
+    const { h, player, area } = await openClip();
+    player.finishPreparing(new Error("The clip cannot be played: network error"));
+    await flush();
+    expect(area().dataset.state).toBe("failed");
+    expect(screen.getByRole("alert").textContent).toBe("This clip could not be played.");
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(h.stack.top?.name).toBe("videos");
+  });
+
   it("shows the pause button for 3 s after a tap, and the button pauses and resumes", async () => {
     const { h, player, area } = await openClip();
     player.finishPreparing();
@@ -115,14 +125,5 @@ describe("VideoPage", () => {
     expect(h.stack.top?.name).toBe("videos");
     act(() => h.timers.advance(3000));
     expect(h.timers.pendingCount).toBe(0);
-  });
-
-  it("keeps the area empty for a clip that cannot be played, with a working back button", async () => {
-    const { h, player, area } = await openClip();
-    player.finishPreparing(new Error("unsupported"));
-    await flush();
-    expect([area().dataset.state, area().children.length]).toEqual(["failed", 0]);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    expect(h.stack.top?.name).toBe("videos");
   });
 });

@@ -68,6 +68,28 @@ export function VideoPage({ videoPath }: { videoPath: string }) {
           height: stage.height * 0.6,
         }}
       >
+        {state.failure && (
+          <p
+            role="alert"
+            style={{
+              position: "absolute",
+              inset: 0,
+              margin: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: 20,
+              borderRadius: 20,
+              background: "rgba(0, 0, 0, 0.7)",
+              color: "#fff",
+              fontSize: 17,
+              fontWeight: 600,
+              textAlign: "center",
+            }}
+          >
+            {t("This clip could not be played.")}
+          </p>
+        )}
         {state.prepared && (
           // biome-ignore lint/a11y/noStaticElementInteractions: the picture is tapped to show the button, which is the control
           // biome-ignore lint/a11y/useKeyWithClickEvents: the button and the bar are reached by the keyboard

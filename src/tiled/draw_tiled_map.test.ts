@@ -147,6 +147,13 @@ describe("drawTiledMap", () => {
       /tiny\.tmx: cannot load tileset image "t\.png"/,
     );
   });
+
+  it("refuses a tileset picture larger than 8192 pixels a side, whatever the map says of it", async () => {
+    const map = await mapOf(layer([1, 0, 0, 0]));
+    await expect(loadTilesetImages(map, async () => ({ width: 8193, height: 4 }))).rejects.toThrow(
+      /^tiny\.tmx: tileset image "t\.png" of 8193 × 4 pixels is larger than the 8192 pixels a side a picture may have$/,
+    );
+  });
 });
 
 describe("drawTiledMap render order", () => {

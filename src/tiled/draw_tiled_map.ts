@@ -1,4 +1,5 @@
 import type { MapDrawContext } from "./map_draw_context";
+import { MAX_PICTURE_SIDE } from "./map_limits";
 import { FLIP_D, FLIP_H, FLIP_V } from "./tile_flags";
 import { type MapLayer, stillGid, type TiledMap, type TileLayer, type Tileset } from "./tiled_map";
 import { TiledMapError } from "./tiled_map_error";
@@ -119,19 +120,27 @@ function drawTileLayer<I>(
 }
 
 /** Loads the picture of every tileset of a map; a failure names the map and the picture. */
-export async function loadTilesetImages<I>(
+export async function loadTilesetImages<I extends { readonly width: number; readonly height: number }>(
   map: TiledMap,
   loadImage: (path: string) => Promise<I>,
 ): Promise<Map<Tileset, I>> {
   const entries = await Promise.all(
     map.tilesets.map(async (tileset): Promise<[Tileset, I]> => {
+      const source = tileset.image.source;
+      let image: I;
       try {
-        return [tileset, await loadImage(tileset.image.source)];
+        image = await loadImage(source);
       } catch (cause) {
-        throw new TiledMapError(map.fileName, `cannot load tileset image "${tileset.image.source}"`, {
-          cause,
-        });
+        throw new TiledMapError(map.fileName, `cannot load tileset image "${source}"`, { cause });
       }
+      // The map may give no size, or another than the picture has.
+      if (image.width > MAX_PICTURE_SIDE || image.height > MAX_PICTURE_SIDE) {
+        throw new TiledMapError(
+          map.fileName,
+          `tileset image "${source}" of ${image.width} × ${image.height} pixels is larger than the ${MAX_PICTURE_SIDE} pixels a side a picture may have`,
+        );
+      }
+      return [tileset, image];
     }),
   );
   return new Map(entries);

@@ -377,3 +377,66 @@ describe("loadTiledMap errors", () => {
     expect((failure.cause as Error).message).toMatch(/^t\.tsx: <tileset>: missing attribute "tilewidth"/);
   });
 });
+
+describe("parseTiledMap limits", () => {
+  // Zeros inflate tightly: 16 MiB from a few kilobytes, where the layer holds 16 bytes.
+  const bomb = new Uint8Array(16 * 1024 * 1024);
+  const cases: [string, string, RegExp][] = [
+    [
+      "a map wider than 1024 tiles",
+      mapXml("", 'width="1025" height="2" tilewidth="2" tileheight="2"'),
+      /^m\.tmx: <map>: map of 1025 × 2 tiles is larger than the 1024 × 1024 tiles a map may have$/,
+    ],
+    [
+      "a map of 100000 × 100000 tiles",
+      mapXml("", 'width="100000" height="100000" tilewidth="2" tileheight="2"'),
+      /map of 100000 × 100000 tiles is larger/,
+    ],
+    [
+      "a layer taller than 1024 tiles",
+      mapXml(
+        `${tileset}<layer id="1" name="tall" width="2" height="5000"><data encoding="csv">1</data></layer>`,
+      ),
+      /^m\.tmx: layer "tall": layer of 2 × 5000 tiles is larger than the 1024 × 1024 tiles/,
+    ],
+    [
+      "tiles wider than 8192 pixels",
+      mapXml("", 'width="2" height="2" tilewidth="9000" tileheight="2"'),
+      /<map>: its tiles of 9000 × 2 pixels are larger than the 8192 pixels a side a picture may have/,
+    ],
+    [
+      "a tileset picture taller than 8192 pixels",
+      mapXml(tileset.replace('width="4" height="4"', 'width="4" height="8193"')),
+      /<image>: picture "t\.png" of 4 × 8193 pixels are larger than the 8192 pixels a side/,
+    ],
+    [
+      "a zlib layer that inflates to 16 MiB",
+      mapXml(
+        tileset + layerXml(`<data encoding="base64" compression="zlib">${base64Of(zlibSync(bomb))}</data>`),
+      ),
+      /^m\.tmx: layer "ground": tile data inflates to more than the 16 bytes of the layer's tiles$/,
+    ],
+    [
+      "a gzip layer that inflates to 16 MiB",
+      mapXml(
+        tileset + layerXml(`<data encoding="base64" compression="gzip">${base64Of(gzipSync(bomb))}</data>`),
+      ),
+      /^m\.tmx: layer "ground": tile data inflates to more than the 16 bytes of the layer's tiles$/,
+    ],
+  ];
+  it.each(cases)("refuses %s with the reader's error", async (_, text, message) => {
+    const failure = await parseTiledMap("m.tmx", text, parsing).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TiledMapError);
+    expect((failure as Error).message).toMatch(message);
+  });
+
+  it("reads a map at the limits", async () => {
+    const cells = Array.from({ length: 1024 * 2 }, () => "0").join(",");
+    const text = mapXml(
+      `${tileset}<layer id="1" name="wide" width="1024" height="2"><data encoding="csv">${cells}</data></layer>`,
+      'width="1024" height="2" tilewidth="2" tileheight="2"',
+    );
+    const map = await parseTiledMap("m.tmx", text, parsing);
+    expect(map.width).toBe(1024);
+  });
+});

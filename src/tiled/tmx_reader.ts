@@ -1,6 +1,7 @@
 import type { TiledAssetLoader } from "./asset_loader";
 import { resolveAssetPath } from "./asset_path";
 import { Attributes } from "./attributes";
+import { MAX_MAP_TILES_A_SIDE, MAX_PICTURE_SIDE } from "./map_limits";
 import { decodeTileData, type Inflaters, loadInflaters, needsInflaters } from "./tile_data";
 import { flipBits, stripFlags } from "./tile_flags";
 import {
@@ -53,8 +54,10 @@ export async function parseTiledMap(
   if (attributes.boolean("infinite", false)) throw attributes.fail("infinite maps are not supported");
   const width = attributes.integer("width", undefined, 1);
   const height = attributes.integer("height", undefined, 1);
+  checkTileCount(attributes, "map", width, height);
   const tileWidth = attributes.integer("tilewidth", undefined, 1);
   const tileHeight = attributes.integer("tileheight", undefined, 1);
+  checkPictureSize(attributes, "its tiles", tileWidth, tileHeight);
   const renderOrder = attributes.string("renderorder", "right-down");
   if (!isRenderOrder(renderOrder)) throw attributes.fail(`unknown render order "${renderOrder}"`);
 
@@ -77,6 +80,22 @@ export async function parseTiledMap(
   });
   checkGids(map);
   return map;
+}
+
+function checkTileCount(attributes: Attributes, what: string, width: number, height: number): void {
+  if (width > MAX_MAP_TILES_A_SIDE || height > MAX_MAP_TILES_A_SIDE) {
+    throw attributes.fail(
+      `${what} of ${width} × ${height} tiles is larger than the ${MAX_MAP_TILES_A_SIDE} × ${MAX_MAP_TILES_A_SIDE} tiles a map may have`,
+    );
+  }
+}
+
+function checkPictureSize(attributes: Attributes, what: string, width: number, height: number): void {
+  if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
+    throw attributes.fail(
+      `${what} of ${width} × ${height} pixels are larger than the ${MAX_PICTURE_SIDE} pixels a side a picture may have`,
+    );
+  }
 }
 
 const RENDER_ORDERS: readonly string[] = ["right-down", "right-up", "left-down", "left-up"];
@@ -149,6 +168,7 @@ async function readTileset(
   const name = attributes.string("name");
   const tileWidth = attributes.integer("tilewidth", undefined, 1);
   const tileHeight = attributes.integer("tileheight", undefined, 1);
+  checkPictureSize(attributes, "its tiles", tileWidth, tileHeight);
   const margin = attributes.integer("margin", 0);
   const spacing = attributes.integer("spacing", 0);
   const imageElement = element.children.find((child) => child.tag === "image");
@@ -165,9 +185,11 @@ async function readTileset(
     (imageWidth === 0 && !attributes.has("columns")) ||
     (imageHeight === 0 && !attributes.has("tilecount"))
   ) {
+    checkPictureSize(image, `picture "${imagePath}"`, imageWidth, imageHeight);
     const measured = await measure(imagePath);
     if (measured !== undefined) ({ width: imageWidth, height: imageHeight } = measured);
   }
+  checkPictureSize(image, `picture "${imagePath}"`, imageWidth, imageHeight);
   // As Tiled counts them: a tile that ends inside the far margin still counts.
   const fitting = (size: number, tile: number) => Math.floor((size - margin + spacing) / (tile + spacing));
   const columns = attributes.has("columns")
@@ -256,6 +278,7 @@ class LayerReader {
     const attributes = new Attributes(this.fileName, element, this.where("layer", element));
     const width = attributes.integer("width", this.mapWidth, 1);
     const height = attributes.integer("height", this.mapHeight, 1);
+    checkTileCount(attributes, "layer", width, height);
     const data = element.children.find((child) => child.tag === "data");
     if (data === undefined) throw attributes.fail("has no <data>");
     const raw = decodeTileData(data, width * height, attributes, this.inflaters);

@@ -361,6 +361,26 @@ test.describe("update prompt", () => {
     await expect(prompt).toBeVisible();
   });
 
+  test("a minimum that the served version does not meet prompts as an ordinary update, and says so", async ({
+    page,
+  }) => {
+    const warnings: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "warning") warnings.push(message.text());
+    });
+    await page.route("**/version.json", (route) =>
+      route.fulfill({ json: { version: "1.0.1", minimumVersion: "99" } }),
+    );
+    await openApp(page);
+    const prompt = page.getByRole("dialog", { name: "Update App?" });
+    await Promise.all([page.waitForEvent("load"), prompt.getByRole("button", { name: "UPDATE NOW" }).tap()]);
+    await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+    await expect(prompt).toBeHidden();
+    expect(warnings).toContain(
+      "The version file asks for version 99 at least, but serves 1.0.1: the update is not required.",
+    );
+  });
+
   test("an up-to-date version file shows no prompt", async ({ page }) => {
     await openApp(page);
     const served = await page.evaluate(() => fetch("/version.json").then((r) => r.json()));

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import {
   adsLoaded,
@@ -10,6 +11,7 @@ import {
   topPage,
   winLevel1,
 } from "./app_helpers";
+import { startStaticHost } from "./static_server";
 
 test.use({ serviceWorkers: "allow" });
 
@@ -81,4 +83,29 @@ test("the consent form's privacy link opens the policy in a tab of its own, with
     ]);
   }
   await expect(consent).toBeVisible();
+});
+
+test("a clip's first play starts from the first bytes to arrive, and the whole clip is kept once it is in", async ({
+  page,
+}) => {
+  const host = await startStaticHost(join(import.meta.dirname, "../../dist"));
+  try {
+    await openApp(page, host.origin);
+    await offlineReady(page);
+    // A slow network: a quarter of each clip comes, the rest waits.
+    host.holdTails(/\/assets\/videos\/.*\.mp4$/, 120_000);
+    await homeCard(page, "DANCE VIDEOS").tap();
+    await adsLoaded(page);
+    await topPage(page).getByRole("button", { name: "Tumbler Zubbo" }).tap();
+    await closeTestAd(page);
+    await expect(page.locator("[data-video-area]")).toHaveAttribute("data-state", "prepared");
+    expect(await keptClips(page)).toEqual([]);
+    host.releaseHeld();
+    await expect.poll(() => keptClips(page)).toEqual(["/assets/videos/tumbler.mp4"]);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("video")?.currentTime ?? 0))
+      .toBeGreaterThan(0.3);
+  } finally {
+    await host.close();
+  }
 });

@@ -25,12 +25,20 @@ export interface StaticHost {
   readonly requested: readonly string[];
   /** Serves this folder from the next request on. */
   serve(folder: string): void;
+  /**
+   * From now on, files whose path matches come as a slow network brings them: their first
+   * `bytes`, and the rest only once `releaseHeld` is called.
+   */
+  holdTails(path: RegExp, bytes: number): void;
+  releaseHeld(): void;
   close(): Promise<void>;
 }
 
 export async function startStaticHost(folder: string): Promise<StaticHost> {
   let root = folder;
   const requested: string[] = [];
+  let held: { path: RegExp; bytes: number } | undefined;
+  let waiting: (() => void)[] = [];
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname);
     requested.push(path);
@@ -39,10 +47,17 @@ export async function startStaticHost(folder: string): Promise<StaticHost> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-cache",
-    });
+    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    if (held?.path.test(path)) {
+      const size = statSync(file).size;
+      const head = Math.min(held.bytes, size);
+      response.writeHead(200, { "content-type": type, "cache-control": "no-cache", "content-length": size });
+      createReadStream(file, { end: head - 1 })
+        .on("end", () => waiting.push(() => createReadStream(file, { start: head }).pipe(response)))
+        .pipe(response, { end: false });
+      return;
+    }
+    response.writeHead(200, { "content-type": type, "cache-control": "no-cache" });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -52,6 +67,14 @@ export async function startStaticHost(folder: string): Promise<StaticHost> {
     requested,
     serve(next) {
       root = next;
+    },
+    holdTails(path, bytes) {
+      held = { path, bytes };
+    },
+    releaseHeld() {
+      held = undefined;
+      for (const go of waiting) go();
+      waiting = [];
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -1,6 +1,13 @@
 import { createHash } from "node:crypto";
+import type { Plugin } from "vite";
 import { describe, expect, it } from "vitest";
-import { headersFile, inlineCode, withScriptLoader } from "./content_policy";
+import {
+  contentPolicyPlugin,
+  HEADERS_FILE,
+  headersFile,
+  inlineCode,
+  withScriptLoader,
+} from "./content_policy";
 
 describe("inlineCode", () => {
   it.each([
@@ -68,5 +75,43 @@ describe("withScriptLoader", () => {
 
   it("refuses a page with no module script to start", () => {
     expect(() => withScriptLoader("<html><body></body></html>")).toThrow(/no module script/);
+  });
+});
+
+describe("contentPolicyPlugin", () => {
+  /** The headers file and the pages' policy of a build with these settings. */
+  function build(env: Record<string, string>): { headers: string; meta: string } {
+    const plugin = contentPolicyPlugin() as Plugin & Record<string, unknown>;
+    (plugin.configResolved as (config: unknown) => void)({ env, base: "/" });
+    const transform = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, context: { path: string }) => { attrs: { content: string } }[];
+    };
+    const [meta] = transform.handler("<html><head></head></html>", { path: "/index.html" });
+    let headers = "";
+    (plugin.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void).call(
+      {
+        emitFile: (file: { fileName: string; source: string }) => {
+          if (file.fileName === HEADERS_FILE) headers = file.source;
+        },
+      },
+      {},
+      { "index.html": {} },
+    );
+    return { headers, meta: meta.attrs.content };
+  }
+
+  it.each([
+    [{}, "frame-ancestors 'self'"],
+    [
+      { VITE_FRAME_ANCESTORS: "'self' https://games.example.com" },
+      "frame-ancestors 'self' https://games.example.com",
+    ],
+  ])("lets only the app itself frame it, unless the deployment lists others: %j", (env, directive) => {
+    const { headers, meta } = build(env);
+    const policyLine = headers.split("\n").find((line) => line.includes("Content-Security-Policy"));
+    expect(policyLine).toContain(`; ${directive}`);
+    expect(policyLine?.endsWith(directive)).toBe(true);
+    // Browsers ignore the directive in a meta element, and warn about it there.
+    expect(meta).not.toContain("frame-ancestors");
   });
 });

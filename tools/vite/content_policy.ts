@@ -1,6 +1,11 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
-import { contentPolicy, needsStrictPolicy, policyText } from "../../src/platform/hosted/content_policy.ts";
+import {
+  contentPolicy,
+  headerPolicyText,
+  needsStrictPolicy,
+  policyText,
+} from "../../src/platform/hosted/content_policy.ts";
 import { readDeploymentSettings } from "../../src/platform/hosted/deployment_settings.ts";
 
 export const HEADERS_FILE = "_headers";
@@ -20,8 +25,8 @@ const UNHASHED = [
 ];
 
 /**
- * The headers file of a static host (Netlify and Cloudflare Pages read `_headers`): the same
- * policy as the pages state, long caching for the bundler's hashed files, and a fresh look at
+ * The headers file of a static host (Netlify and Cloudflare Pages read `_headers`): the policy
+ * the pages state and who may frame them, long caching for the bundler's hashed files, and a fresh look at
  * everything whose name stays the same from one version to the next.
  */
 export function headersFile(policy: string, base: string, pages: readonly string[]): string {
@@ -137,11 +142,12 @@ export function contentPolicyPlugin(): Plugin {
       },
     },
     generateBundle(_, bundle) {
+      if (!settings) throw new Error("The content policy was asked for before the settings were read");
       const pages = Object.keys(bundle).filter((name) => name.endsWith(".html"));
       this.emitFile({
         type: "asset",
         fileName: HEADERS_FILE,
-        source: headersFile(policyOf(hashes), base, pages),
+        source: headersFile(headerPolicyText(settings, hashes), base, pages),
       });
     },
   };

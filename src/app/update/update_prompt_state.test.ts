@@ -11,6 +11,7 @@ function setUp(
   file: ConstructorParameters<typeof FakeVersionSource>[0],
   stored: Record<string, string> = {},
   shownAfter?: Promise<unknown>,
+  logged: string[] = [],
 ) {
   const clock = { now: 10 * DAY };
   const source = new FakeVersionSource(file);
@@ -24,6 +25,7 @@ function setUp(
     installedVersion: "1.0.0",
     shownAfter,
     now: () => clock.now,
+    log: (line) => logged.push(line),
   });
   return { state, source, store, reloader, clock };
 }
@@ -63,6 +65,19 @@ describe("UpdatePromptState", () => {
     await state.updateNow();
     expect(state.prompt?.required).toBe(true);
     expect(reloader.reloads).toBe(1);
+  });
+
+  it("closes after its button and logs why when the minimum is beyond the served version", async () => {
+    const lines: string[] = [];
+    const { state, reloader } = setUp({ version: "1.0.1", minimumVersion: "99" }, {}, undefined, lines);
+    await state.check();
+    expect(state.prompt?.required).toBe(false);
+    await state.updateNow();
+    expect(state.prompt).toBeUndefined();
+    expect(reloader.reloads).toBe(1);
+    expect(lines).toEqual([
+      "The version file asks for version 99 at least, but serves 1.0.1: the update is not required.",
+    ]);
   });
 
   it("asks once for checks that overlap, and not at all while the prompt shows", async () => {

@@ -21,6 +21,8 @@ export interface UpdatePromptDeps {
   /** Settles when the prompt may show: after the consent form, which a first launch asks first. */
   shownAfter?: Promise<unknown>;
   now?: () => number;
+  /** Where a version file that contradicts itself is told of; the console by default. */
+  log?: (line: string) => void;
 }
 
 /** The in-app update prompt: checks the served version and holds the prompt while it shows. */
@@ -60,6 +62,7 @@ export class UpdatePromptState extends Observable {
     const stored = Number(this.deps.store.read(LAST_PROMPT_KEY));
     const lastPromptAt = Number.isFinite(stored) && stored > 0 ? stored : undefined;
     const decision = decideUpdatePrompt({ installed: this.deps.installedVersion, served, now, lastPromptAt });
+    if (decision.unmetMinimum) (this.deps.log ?? ((line) => console.warn(line)))(decision.unmetMinimum);
     if (!decision.show) return;
     await this.deps.shownAfter;
     if (this._prompt) return;

@@ -24,13 +24,17 @@ describe("decideUpdatePrompt", () => {
     ["1.0.0", "1.1.0", undefined, -1 * DAY, true, false],
     ["1.0.0", "next", undefined, undefined, false, false],
     ["1.0.0", "1.1.0", "soon", 1 * DAY, false, false],
+    // A minimum beyond the served version cannot be met by updating: an ordinary prompt.
+    ["1.0.0", "1.0.1", "99", undefined, true, false],
+    ["1.0.0", "1.0.1", "99", 1 * DAY, false, false],
+    ["1.0.0", "1.0.1", "1.0.1", 1 * DAY, true, true],
   ])(
     "installed %s, served %s, minimum %s, last prompt %s ms ago: show %s, required %s",
     (installed, version, minimumVersion, ago, show, required) => {
       const lastPromptAt = ago === undefined ? undefined : NOW - ago;
       expect(
         decideUpdatePrompt({ installed, served: { version, minimumVersion }, now: NOW, lastPromptAt }),
-      ).toEqual({
+      ).toMatchObject({
         show,
         required,
       });
@@ -56,5 +60,19 @@ describe("parseVersion and compareVersions", () => {
     [[2], [1, 99, 99], 1],
   ])("%j against %j", (a, b, sign) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign);
+  });
+});
+
+describe("decideUpdatePrompt with a minimum beyond the served version", () => {
+  it("says why the update is not required", () => {
+    const decision = decideUpdatePrompt({
+      installed: "1.0.0",
+      served: { version: "1.0.1", minimumVersion: "99" },
+      now: NOW,
+      lastPromptAt: undefined,
+    });
+    expect(decision.unmetMinimum).toBe(
+      "The version file asks for version 99 at least, but serves 1.0.1: the update is not required.",
+    );
   });
 });

@@ -35,6 +35,11 @@ export interface UpdateDecision {
   readonly show: boolean;
   /** The prompt stays after its button: the installed version is below the minimum. */
   readonly required: boolean;
+  /**
+   * The served file asks for a minimum that its own version does not meet: updating could never
+   * satisfy it, so the prompt is an ordinary one and this says why (for the log).
+   */
+  readonly unmetMinimum?: string;
 }
 
 export function decideUpdatePrompt(input: {
@@ -50,9 +55,16 @@ export function decideUpdatePrompt(input: {
     input.served.minimumVersion === undefined ? undefined : parseVersion(input.served.minimumVersion);
   if (!installed || !served || compareVersions(served, installed) <= 0)
     return { show: false, required: false };
-  const required = minimum !== undefined && compareVersions(installed, minimum) < 0;
+  // A reload brings the served version, so only a minimum it meets can be required of the player.
+  const unmet = minimum !== undefined && compareVersions(served, minimum) < 0;
+  const required = minimum !== undefined && !unmet && compareVersions(installed, minimum) < 0;
   const last = input.lastPromptAt;
   // A time in the future comes from a clock set wrong; it must not silence the prompt for good.
   const paused = last !== undefined && last <= input.now && input.now - last < PROMPT_PAUSE_MS;
-  return { show: required || !paused, required };
+  const decision = { show: required || !paused, required };
+  if (!unmet) return decision;
+  return {
+    ...decision,
+    unmetMinimum: `The version file asks for version ${input.served.minimumVersion} at least, but serves ${input.served.version}: the update is not required.`,
+  };
 }

@@ -45,17 +45,30 @@ async function startOpfs(options: BrowserFileOptions): Promise<OpfsFilePort | nu
   }
 }
 
+interface Chosen {
+  port: FilePort;
+  storage: BrowserStorage;
+}
+
+function inMemory(): Chosen {
+  return { port: new MemoryFilePort(false), storage: { kind: "memory", persisted: false } };
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && error.name === "QuotaExceededError";
+}
+
 /** Picks the browser's storage on first use: OPFS when it works, memory otherwise. */
 export class BrowserFilePort implements FilePort {
-  private chosen: Promise<{ port: FilePort; storage: BrowserStorage }> | undefined;
+  private chosen: Promise<Chosen> | undefined;
 
   constructor(private readonly options: BrowserFileOptions = {}) {}
 
-  private pick(): Promise<{ port: FilePort; storage: BrowserStorage }> {
+  private pick(): Promise<Chosen> {
     this.chosen ??= (async () => {
       const [opfs, persisted] = await Promise.all([startOpfs(this.options), askForPersistence()]);
       if (opfs) return { port: opfs, storage: { kind: "opfs" as const, persisted } };
-      return { port: new MemoryFilePort(false), storage: { kind: "memory" as const, persisted: false } };
+      return inMemory();
     })();
     return this.chosen;
   }
@@ -84,8 +97,21 @@ export class BrowserFilePort implements FilePort {
     return (await this.pick()).port.delete(path);
   }
 
+  /**
+   * A full device at the first run cannot even make the folder of the boxes: then, as where the
+   * browser has no file system, progress lives in memory for this visit. Making the folder is
+   * the first thing an opening does, so no box has a file yet when the storage changes.
+   */
   async mkdirp(path: string): Promise<void> {
-    return (await this.pick()).port.mkdirp(path);
+    const chosen = await this.pick();
+    try {
+      await chosen.port.mkdirp(path);
+    } catch (error) {
+      if (chosen.storage.kind !== "opfs" || !isQuotaError(error)) throw error;
+      console.warn("The device is full: saved progress lives in memory for this visit.", error);
+      if ((await this.chosen) === chosen) this.chosen = Promise.resolve(inMemory());
+      await (await this.pick()).port.mkdirp(path);
+    }
   }
 
   async lock(path: string, onWait?: () => void): Promise<FileLock> {

@@ -1,6 +1,6 @@
 import { type Box, type BoxStore, boxStore } from "../../boxstore";
 import { Observable } from "../../platform/ui/observable";
-import { LevelModel } from "../helper/level_model";
+import { LevelModel, type LevelModelFields } from "../helper/level_model";
 import { logger } from "../helper/logger";
 import { logFailedWrite } from "../helper/save_trouble";
 import { SettingsModel } from "../helper/settings_model";
@@ -141,17 +141,21 @@ export class GameState extends Observable {
     const record = this._levelRecord(level);
     logger.i(`CurrentLevel:${record ?? "null"}`);
     if (record && record.stars < stars) {
-      record.stars = stars;
-      logFailedWrite(record.save(), "level stars");
+      logFailedWrite(this._replaceRecord(record, { stars }), "level stars");
       this.notify();
     }
     logger.i(`ALll Leveles Lenght:${this._levelBox.length}`);
     const next = this._levelRecord(level + 1);
     if (next && next.isUnlocked !== true && stars > 0) {
-      next.isUnlocked = true;
-      next.stars = 0;
-      logFailedWrite(next.save(), "next level unlock");
+      logFailedWrite(this._replaceRecord(next, { isUnlocked: true, stars: 0 }), "next level unlock");
     }
+  }
+
+  /** Stores a changed copy in the record's place: a failed write then brings the old one back. */
+  private _replaceRecord(record: LevelModel, changes: Partial<LevelModelFields>): Promise<void> {
+    const key = record.key;
+    if (key === undefined) return Promise.reject(new Error(`${record} is not stored in the level box.`));
+    return this._levelBox.put(key, record.copyWith(changes));
   }
 
   private _levelRecord(number: number): LevelModel | undefined {

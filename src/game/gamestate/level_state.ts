@@ -30,6 +30,8 @@ export class LevelManager extends Observable {
     super();
     this._levelBox = (deps.store ?? boxStore).box<LevelModel>(LEVEL_BOX, LevelModel);
     this.loadAllLevels();
+    // Every change, a failed write taken back included: the level selection shows what is stored.
+    this._levelBox.watch(() => this.notify());
     this.notify();
   }
 

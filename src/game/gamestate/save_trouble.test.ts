@@ -61,8 +61,9 @@ describe("a full device while a won level is saved", () => {
     state.updateLevel(1, 3);
     await settle();
     expect(levelFile(files)).toEqual(saved);
-    // The screen still shows the three stars of this run, and the player is told they were not kept.
-    expect(levels.values().find((r) => r.number === 1)?.stars).toBe(3);
+    // Memory shows what the file holds: the grid shows the two stars that were saved, and the
+    // player is told that the three were not kept.
+    expect(levels.values().find((r) => r.number === 1)?.stars).toBe(2);
     expect(saveTrouble.toTell).toBe(true);
 
     const again = new BoxStore();
@@ -71,5 +72,35 @@ describe("a full device while a won level is saved", () => {
     const reread = again.box<LevelModel>(LEVEL_BOX, LevelModel).values();
     expect(reread.find((r) => r.number === 1)?.stars).toBe(2);
     expect(reread.find((r) => r.number === 2)?.isUnlocked).toBe(true);
+  });
+});
+
+describe("a full device at the first win", () => {
+  it("shows the level selection what the file holds: no stars, the next level still locked", async () => {
+    const files = new FaultyFilePort();
+    const store = new BoxStore();
+    store.init("/docs", files);
+    await openGameBoxes(store);
+    const manager = new LevelManager({ store });
+    const state = new GameState({ store, music: silentMusic });
+    const shown = () => manager.levels.slice(0, 2).map((r) => [r.stars, r.isUnlocked]);
+    let redrawn = 0;
+    await settle();
+    manager.subscribe(() => redrawn++);
+
+    for (let i = 0; i < 20; i++) files.fail({ op: "write", path: ".cask", error: quotaError() });
+    state.updateLevel(1, 3);
+    // Until the writes are answered, memory runs ahead as a write always does.
+    expect(shown()).toEqual([
+      [3, true],
+      [0, true],
+    ]);
+    await settle();
+    expect(shown()).toEqual([
+      [0, true],
+      [0, false],
+    ]);
+    // A level selection on screen draws itself again when the records go back.
+    expect(redrawn).toBeGreaterThan(0);
   });
 });

@@ -41,6 +41,21 @@ export class LevelModel extends BoxObject implements LevelModelFields {
     this.levelName = fields.levelName;
   }
 
+  /**
+   * A new record with these fields changed, stored under no key. A stored record is changed by
+   * putting such a copy in its place: had it been changed in place, a failed write could not
+   * take memory back to what the file holds, for the old value would be gone.
+   */
+  copyWith(changes: Partial<LevelModelFields>): LevelModel {
+    return new LevelModel({
+      number: changes.number ?? this.number,
+      stars: changes.stars ?? this.stars,
+      isUnlocked: changes.isUnlocked ?? this.isUnlocked,
+      levelEnemies: changes.levelEnemies ?? this.levelEnemies,
+      levelName: changes.levelName ?? this.levelName,
+    });
+  }
+
   override toString(): string {
     return `LevelModel{number: ${this.number}, stars: ${this.stars}, isUnlocked: ${this.isUnlocked}, levelEnemies: ${this.levelEnemies}, levelName: ${this.levelName}}`;
   }

@@ -82,7 +82,15 @@ function strictPolicy(scriptHashes: readonly string[]): ContentPolicy {
   };
 }
 
-/** The policy as the header or the page's meta element states it. */
+/**
+ * The policy as the headers file states it: the page's own, and who may frame the app, which a
+ * policy in a meta element cannot say (browsers ignore `frame-ancestors` there).
+ */
+export function headerPolicyText(settings: DeploymentSettings, scriptHashes: readonly string[] = []): string {
+  return `${policyText(contentPolicy(settings, scriptHashes))}; frame-ancestors ${settings.frameAncestors.join(" ")}`;
+}
+
+/** The policy as the page's meta element states it. */
 export function policyText(policy: ContentPolicy): string {
   return Object.entries(policy)
     .map(([directive, sources]) => `${directive} ${sources.join(" ")}`)

@@ -66,12 +66,28 @@ describe("readDeploymentSettings", () => {
     ["VITE_ADS_PUBLISHER_ID", "pub-1234567890123456", '"ca-pub-"'],
     ["VITE_ADS_TEST_BREAKS", "yes", '"on" or "off"'],
     ["VITE_CRASH_REPORTS_DSN", "https://sentry.example.io/1", "DSN"],
+    ["VITE_FRAME_ANCESTORS", "*", "https origins"],
+    ["VITE_FRAME_ANCESTORS", "'self' http://portal.example", "https origins"],
+    ["VITE_FRAME_ANCESTORS", "'none' https://portal.example", "https origins"],
+    ["VITE_FRAME_ANCESTORS", "https://portal.example/games", "https origins"],
+    ["VITE_FRAME_ANCESTORS", "'self'; script-src *", "https origins"],
   ])("rejects %s = %s, naming the variable and its form", (name, value, form) => {
     const problems = problemsOf({ [name]: value });
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(name);
     expect(problems[0]).toContain(JSON.stringify(value));
     expect(problems[0]).toContain(form);
+  });
+
+  it.each([
+    [{}, ["'self'"]],
+    [{ VITE_FRAME_ANCESTORS: "'none'" }, ["'none'"]],
+    [
+      { VITE_FRAME_ANCESTORS: " 'self'  https://games.example.com https://*.portal.example:8443 " },
+      ["'self'", "https://games.example.com", "https://*.portal.example:8443"],
+    ],
+  ])("lets %j frame the app: %j", (source, sources) => {
+    expect(readDeploymentSettings(source).frameAncestors).toEqual(sources);
   });
 
   it("asks for the Firebase settings that belong together", () => {

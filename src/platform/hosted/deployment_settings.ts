@@ -41,6 +41,11 @@ export interface DeploymentSettings {
   readonly firebase: FirebaseWebConfig | undefined;
   /** Set, it switches on the hosted crash reports. */
   readonly crashReportsDsn: string | undefined;
+  /**
+   * Who may show the app in a frame, as the header policy's `frame-ancestors` sources: the app's
+   * own origin unless a deployment on game portals (which embed games in frames) lists theirs.
+   */
+  readonly frameAncestors: readonly string[];
 }
 
 /** The push id that means "no push service": the nil UUID. */
@@ -103,6 +108,10 @@ const RULES = {
     form: '"G-" and letters or digits (G-ABC123XYZ9)',
     test: pattern(/^G-[A-Z0-9]+$/),
   },
+  VITE_FRAME_ANCESTORS: {
+    form: "'self', 'none', or 'self' and https origins separated by blanks ('self' https://games.example.com https://*.portal.example)",
+    test: isFrameAncestors,
+  },
   VITE_CRASH_REPORTS_DSN: {
     form: "a crash-report DSN address (https://PUBLICKEY@o0.ingest.example.io/123), or empty for the local reports",
     test: isDsn,
@@ -121,6 +130,7 @@ export const DEFAULT_SETTINGS: Readonly<Partial<Record<SettingName, string>>> = 
   VITE_PRIVACY_EMAIL: "privacy@zubbo.example",
   VITE_VERSION_FILE_URL: "version.json",
   VITE_ADS_TEST_BREAKS: "off",
+  VITE_FRAME_ANCESTORS: "'self'",
 };
 
 const FIREBASE_REQUIRED = [
@@ -144,6 +154,14 @@ function isAppPathOrHttps(value: string): boolean {
   if (/^https:\/\//.test(value)) return parseUrl(value) !== undefined;
   // A path below the app: no scheme, no host, no way up and out of it.
   return /^[A-Za-z0-9_.~-]+(\/[A-Za-z0-9_.~-]+)*$/.test(value) && !value.split("/").includes("..");
+}
+
+function isFrameAncestors(value: string): boolean {
+  const sources = value.split(/\s+/);
+  if (sources.length === 1 && sources[0] === "'none'") return true;
+  // An origin with a host name, its leftmost label perhaps a wildcard; no path, no quotes.
+  const origin = /^https:\/\/(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+(:\d{1,5})?$/;
+  return sources.every((source) => source === "'self'" || origin.test(source));
 }
 
 function isDsn(value: string): boolean {
@@ -219,6 +237,7 @@ export function readDeploymentSettings(source: SettingsSource): DeploymentSettin
     adsTestBreaks: get("VITE_ADS_TEST_BREAKS") === "on",
     firebase,
     crashReportsDsn: optional("VITE_CRASH_REPORTS_DSN"),
+    frameAncestors: get("VITE_FRAME_ANCESTORS").split(/\s+/),
   };
 }
 

@@ -28,20 +28,59 @@ class MemoryCache {
 const APP = "https://zubbo.test/game/";
 const CLIP = new TextEncoder().encode("0123456789abcdef").buffer as ArrayBuffer;
 
-async function setUp(options: { served?: ArrayBuffer; revisions?: ClipRevisions; status?: number } = {}) {
+/** The bytes of a ranged request as a server answers it: a 206 of the range, else a 200 of all. */
+function served(bytes: ArrayBuffer, range: string | null, body?: ReadableStream<Uint8Array>): Response {
+  const match = range === null ? null : /^bytes=(\d+)-(\d*)$/.exec(range);
+  if (!match) {
+    return new Response(body ?? bytes.slice(0), {
+      status: 200,
+      headers: { "content-type": "video/mp4", "content-length": String(bytes.byteLength) },
+    });
+  }
+  const from = Number(match[1]);
+  const to = match[2] === "" ? bytes.byteLength - 1 : Number(match[2]);
+  return new Response(bytes.slice(from, to + 1), {
+    status: 206,
+    headers: { "content-type": "video/mp4", "content-range": `bytes ${from}-${to}/${bytes.byteLength}` },
+  });
+}
+
+/** A body that gives its first four bytes at once and the rest when told. */
+function heldBody(bytes: ArrayBuffer): { body: ReadableStream<Uint8Array>; release: () => void } {
+  let release = () => {};
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new Uint8Array(bytes.slice(0, 4)));
+      release = () => {
+        controller.enqueue(new Uint8Array(bytes.slice(4)));
+        controller.close();
+      };
+    },
+  });
+  return { body, release: () => release() };
+}
+
+async function setUp(
+  options: { served?: ArrayBuffer; revisions?: ClipRevisions; status?: number; held?: boolean } = {},
+) {
   const cache = new MemoryCache();
   const requests: Request[] = [];
-  const served = options.served ?? CLIP;
+  const bytes = options.served ?? CLIP;
   const revisions = options.revisions ?? { "assets/videos/blue.mp4": await sha256Hex(CLIP) };
+  const releases: (() => void)[] = [];
   const clips = new ClipCache({
     caches: { open: async (name) => (name === CLIP_CACHE ? (cache as unknown as Cache) : Promise.reject()) },
     fetch: async (input, init) => {
       const request = new Request(input, init);
       requests.push(request);
-      return new Response(served.slice(0), {
-        status: options.status ?? 200,
-        headers: { "content-type": "video/mp4" },
-      });
+      if (options.status) return new Response("gone", { status: options.status });
+      const range = request.headers.get("range");
+      if (options.held && range === null) {
+        const held = heldBody(bytes);
+        releases.push(held.release);
+        return served(bytes, null, held.body);
+      }
+      return served(bytes, range);
     },
     revisions,
     appUrl: APP,
@@ -55,7 +94,15 @@ async function setUp(options: { served?: ArrayBuffer; revisions?: ClipRevisions;
     await Promise.all(kept);
     return response;
   };
-  return { cache, clips, requests, ask };
+  /** Asks without waiting for the copy to be kept. */
+  const askNow = (path: string, range?: string) =>
+    clips.respond(new Request(`${APP}${path}`, { headers: range ? { range } : {} }), (work) =>
+      kept.push(work),
+    );
+  const release = () => {
+    for (const r of releases.splice(0)) r();
+  };
+  return { cache, clips, requests, ask, askNow, release, kept };
 }
 
 describe("ClipCache.respond", () => {
@@ -75,15 +122,43 @@ describe("ClipCache.respond", () => {
     ]);
   });
 
-  it("shares one download between ranges asked for at once", async () => {
-    const { requests, clips } = await setUp();
-    const url = `${APP}assets/videos/blue.mp4`;
-    const answers = await Promise.all([
-      clips.respond(new Request(url, { headers: { range: "bytes=0-" } })),
-      clips.respond(new Request(url, { headers: { range: "bytes=8-" } })),
+  it("plays the first bytes of a first play before the download is whole, and keeps the whole clip", async () => {
+    const { cache, requests, askNow, release, kept } = await setUp({ held: true });
+    const answer = askNow("assets/videos/blue.mp4", "bytes=0-");
+    let answered = false;
+    void answer.then(() => {
+      answered = true;
+    });
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    // Answered with only the first bytes in: not held until the whole clip is.
+    expect(answered).toBe(true);
+    const first = await answer;
+    expect(first.status).toBe(206);
+    expect(first.headers.get("content-range")).toBe("bytes 0-15/16");
+    const reader = (first.body as ReadableStream<Uint8Array>).getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("0123");
+    expect(cache.entries.size).toBe(0);
+    // A seek meanwhile goes to the network with its range; the copy still comes from one download.
+    const seek = await askNow("assets/videos/blue.mp4", "bytes=8-11");
+    expect([seek.status, await seek.text()]).toEqual([206, "89ab"]);
+    release();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("456789abcdef");
+    await Promise.all(kept);
+    expect(requests.map((r) => r.headers.get("range"))).toEqual([null, "bytes=8-11"]);
+    expect([...cache.entries.keys()]).toEqual([
+      `${APP}assets/videos/blue.mp4?sha256=${await sha256Hex(CLIP)}`,
     ]);
-    expect(await Promise.all(answers.map((a) => a.text()))).toEqual(["0123456789abcdef", "89abcdef"]);
-    expect(requests).toHaveLength(1);
+  });
+
+  it("starts the copy when the first request is for a later part", async () => {
+    const { cache, requests, ask } = await setUp();
+    const later = await ask("assets/videos/blue.mp4", "bytes=12-");
+    expect([later.status, await later.text()]).toEqual([206, "cdef"]);
+    expect(requests.map((r) => r.headers.get("range")).sort()).toEqual(["bytes=12-", null]);
+    expect(cache.entries.size).toBe(1);
+    const again = await ask("assets/videos/blue.mp4", "bytes=0-3");
+    expect(await again.text()).toBe("0123");
+    expect(requests).toHaveLength(2);
   });
 
   it.each<[string, { served?: ArrayBuffer; status?: number }]>([

@@ -181,6 +181,42 @@ describe("the level-end dialog", () => {
     expect(fixture.gameState().currentLevel).toBe(5);
   });
 
+  it("says when Next's level cannot be built, keeps the level played current, and tries the same level again", async () => {
+    fixture = await screenFixture();
+    await fixture.openGame(2);
+    act(() => {
+      fixture.gameState().enemyCount = 0;
+    });
+    press("Next");
+    expect(fixture.gameState().currentLevel).toBe(3);
+    await act(async () => fixture.world().fail());
+    await fixture.settle();
+    expect(fixture.gameState().currentLevel).toBe(2);
+    expect(screen.getByRole("alert").textContent).toBe("This level could not be loaded.");
+    expect(fixture.world().calls.at(-1)).toBe("load error");
+    // The dialog stays, and its Next is the same move as before.
+    press("Next");
+    expect(fixture.world().calls.filter((call) => call.startsWith("next"))).toEqual([
+      "next level03.tmx",
+      "next level03.tmx",
+    ]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await act(async () => fixture.world().arrive());
+    await fixture.settle();
+    expect(fixture.gameState().currentLevel).toBe(3);
+    expect(dialog()).toBeNull();
+  });
+
+  it("says when the level it opened with cannot be built, and Back still leads out", async () => {
+    fixture = await screenFixture();
+    await fixture.openGame(1, { arrive: false });
+    await act(async () => fixture.world().fail());
+    await fixture.settle();
+    expect(screen.getByRole("alert").textContent).toBe("This level could not be loaded.");
+    press("Back");
+    expect(pageNames()).toEqual(["home", "levels"]);
+  });
+
   it("moves on from the last level to a first level of its own", async () => {
     fixture = await screenFixture();
     await fixture.openGame(9);

@@ -202,6 +202,29 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
           />
         </button>
       </div>
+      {state.levelFailed && (
+        <div
+          role="alert"
+          data-level-failed=""
+          style={{
+            position: "absolute",
+            left: "50%",
+            // Below the level-end dialog, whose stars rest on its top edge.
+            bottom: `calc(${safeArea.bottom} + 16px)`,
+            transform: "translateX(-50%)",
+            maxWidth: "70%",
+            padding: "10px 18px",
+            borderRadius: 18,
+            background: "rgba(0, 0, 0, 0.75)",
+            color: "#fff",
+            font: `600 16px/1.4 ${PLAIN_FONT}`,
+            textAlign: "center",
+            pointerEvents: "none",
+          }}
+        >
+          {t("This level could not be loaded.")}
+        </div>
+      )}
       {state.isLevelOver ? (
         // The reward offer covers what is beneath it: the dialog's star row would poke above it.
         <div style={{ opacity: state.isOfferOpen ? 0 : undefined }} data-level-end-layer="">

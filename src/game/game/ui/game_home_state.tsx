@@ -72,6 +72,8 @@ export class _HomePAgeState extends Observable {
   private _celebration: "none" | "playing" | "over" = "none";
   private _cancelCelebration: () => void = () => {};
   private readonly _celebrationTimers: TimerGroup;
+  /** The latest build of a level failed (its map could not be loaded): the field is empty. */
+  private _levelFailed = false;
 
   constructor(
     readonly level: LevelModel,
@@ -109,6 +111,11 @@ export class _HomePAgeState extends Observable {
     return this._moving;
   }
 
+  /** The level could not be built: the screen says so, and Back (or Next, to try again) goes on. */
+  get levelFailed(): boolean {
+    return this._levelFailed;
+  }
+
   /** Once, before the screen is first drawn. */
   initState(gameState: GameState): void {
     if (this._state) return;
@@ -135,12 +142,13 @@ export class _HomePAgeState extends Observable {
       this._levelIn = true;
       this._changed();
     };
-    world.load().then(
-      () => world.built.then(arrived, arrived),
-      () => {
-        // The view reports a failed load; nothing of this screen depends on it further.
-      },
-    );
+    // The view reports the failure itself; the player is told that the level is not there.
+    const failed = () => {
+      if (this._moving) return;
+      this._levelFailed = true;
+      arrived();
+    };
+    world.load().then(() => world.built.then(arrived, failed), failed);
   }
 
   /**
@@ -196,8 +204,11 @@ export class _HomePAgeState extends Observable {
       const next =
         this.levels.find((record) => record.number === state.currentLevel + 1) ?? firstLevelRecord();
       logger.i(`NEXT LEVEL${next.number}`);
+      const played = state.currentLevel;
       state.setCurrentLevel(next.number);
-      this._moveTo(this._myShooterGame.loadNextLevel(next));
+      // A level that cannot be built is not the current one: Next tries it again, and its win
+      // can never be stored on a level still locked.
+      this._moveTo(this._myShooterGame.loadNextLevel(next), () => state.setCurrentLevel(played));
     } catch (error) {
       console.log(`Error Game Home:${error instanceof Error ? error.message : String(error)}`);
     }
@@ -307,13 +318,17 @@ export class _HomePAgeState extends Observable {
     });
   }
 
-  private _moveTo(build: Promise<void>): void {
+  private _moveTo(build: Promise<void>, undo?: () => void): void {
     this._moving = true;
+    this._levelFailed = false;
+    this._changed();
     const done = () => {
       this._moving = false;
       this._changed();
     };
     build.then(done, (error: unknown) => {
+      undo?.();
+      this._levelFailed = true;
       done();
       this._world?.onLoadError(this._myShooterGame, error);
     });

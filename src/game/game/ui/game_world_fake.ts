@@ -9,7 +9,7 @@ import type { MyShooterGame } from "../../shootergame/my_shooter_game";
  */
 export class FakeWorld extends Game {
   readonly calls: string[] = [];
-  private pending: { resolve: () => void; enemies: number } | undefined;
+  private pending: { resolve: () => void; reject: (error: Error) => void; enemies: number } | undefined;
   private latest: Promise<void> = Promise.resolve();
 
   constructor(
@@ -62,14 +62,28 @@ export class FakeWorld extends Game {
     pending.resolve();
   }
 
+  /** The build in progress fails, as one whose map cannot be loaded. */
+  fail(error = new Error("level03.tmx: cannot read the map file")): void {
+    const pending = this.pending;
+    if (!pending) throw new Error("No build is loading");
+    this.pending = undefined;
+    pending.reject(error);
+  }
+
+  override onLoadError(): void {
+    this.calls.push("load error");
+  }
+
   get isBuilding(): boolean {
     return this.pending !== undefined;
   }
 
   private startBuild(): Promise<void> {
-    this.latest = new Promise<void>((resolve) => {
-      this.pending = { resolve, enemies: this.enemies };
+    this.latest = new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject, enemies: this.enemies };
     });
+    // Taken by whoever awaits the build; a failure nobody awaits is not an unhandled rejection.
+    this.latest.catch(() => undefined);
     return this.latest;
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { levelManagerSlot } from "../../../app_contracts/shared_objects";
 import { LEVEL_BOX } from "../../gamestate/game_boxes";
 import { LevelModel } from "../../helper/level_model";
@@ -15,6 +15,20 @@ const record = (number: number, stars: number, isUnlocked: boolean) =>
   new LevelModel({ number, stars, isUnlocked, levelEnemies: "Apple", levelName: `level0${number}.tmx` });
 
 describe("LevelSelectScreen", () => {
+  // First of the file: React says so once per pair of components, and another test would take it.
+  it("asks for landscape after it has rendered, so that the stage it turns is not updated during its render", async () => {
+    fixture = await screenFixture();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      fixture.openLevels();
+      const told = errors.mock.calls.map((call) => String(call[0]));
+      expect(told.filter((line) => line.includes("while rendering a different component"))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+    expect(fixture.locks).toEqual(["landscape"]);
+  });
+
   it("shows level 1 with three grey stars and eight locks, each over its number, on a first run, and asks for landscape", async () => {
     fixture = await screenFixture();
     fixture.openLevels();

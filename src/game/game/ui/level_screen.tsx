@@ -1,10 +1,9 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useLayoutEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { levelManagerSlot } from "../../../app_contracts/shared_objects";
 import {
   useBackAction,
   useOrientation,
-  usePageOwned,
   usePageStack,
   useShared,
   useStage,
@@ -38,11 +37,14 @@ export function LevelSelectScreen() {
   const links = useGameLinks();
   const orientation = useOrientation();
 
-  // Once, when the screen's state is set up; not awaited.
-  usePageOwned("orientation", () => {
-    orientation.request(["landscapeRight", "landscapeLeft"]);
-    return true;
-  });
+  // Once per page, not awaited. After the render, before the paint: the request turns the stage,
+  // and a component may not update another while it renders.
+  useLayoutEffect(() => {
+    page.own("orientation", () => {
+      orientation.request(["landscapeRight", "landscapeLeft"]);
+      return true;
+    });
+  }, [page, orientation]);
 
   const levels = useShared(levelManagerSlot).levels;
 

@@ -142,8 +142,8 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
     },
     /** Opens the level selection as the home screen does. */
     openLevels: () => act(() => void stack.push(links.levelSelect())),
-    /** Opens the game screen for level `number` and lets its first build arrive. */
-    openGame: async (number = 1) => {
+    /** Opens the game screen for level `number` and lets its first build arrive (unless told not to). */
+    openGame: async (number = 1, options: { arrive?: boolean } = {}) => {
       const all = levels();
       const level = all.find((record) => record.number === number);
       if (!level) throw new Error(`No level ${number}`);
@@ -151,7 +151,7 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
       await act(async () => {
         timers.advance(0);
         await nextTurn();
-        worlds.at(-1)?.arrive();
+        if (options.arrive !== false) worlds.at(-1)?.arrive();
       });
       await settle();
     },
