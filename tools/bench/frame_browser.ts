@@ -3,7 +3,7 @@
 // same run, with the CPU at full speed and slowed 4× through CDP. The play page runs once at
 // the phone's own pixel ratio and once at the ratio the game view chooses.
 import type { BrowserContext, Page } from "@playwright/test";
-import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
+import { launchBrowser, median, networkIdle, percentile, phoneContext, printTable, serveBuild } from "./browser_harness";
 
 const LEVEL = "level01.tmx";
 const FRAMES = 150;
@@ -22,6 +22,8 @@ interface CanvasGeometry {
 interface FrameFigures {
   /** Median milliseconds between frames. */
   interval: number;
+  /** The 95th percentile of the same. */
+  p95: number;
   /** Median milliseconds of update and drawing (the play page only). */
   work?: number;
   frames: number;
@@ -97,10 +99,11 @@ async function playFrames(page: Page, rate: number): Promise<FrameFigures> {
   await page.waitForFunction((n) => window.__playStats.frames >= n, start + FRAMES, { timeout: 120_000 });
   const figures = await page.evaluate(() => {
     const s = window.__playStats;
-    return { interval: s.median(s.intervals), work: s.median(s.work), frames: s.intervals.length };
+    return { intervals: [...s.intervals], work: s.median(s.work), frames: s.intervals.length };
   });
   await release();
-  return figures;
+  const { intervals, ...rest } = figures;
+  return { ...rest, interval: median(intervals), p95: percentile(intervals, 0.95) };
 }
 
 async function referenceFrames(
@@ -129,7 +132,7 @@ async function referenceFrames(
   const intervals = await page.evaluate(() => [...window.__reference.intervals]);
   await release();
   await page.close();
-  return { interval: median(intervals), frames: intervals.length };
+  return { interval: median(intervals), p95: percentile(intervals, 0.95), frames: intervals.length };
 }
 
 declare global {
@@ -162,12 +165,17 @@ export async function benchFrameInBrowser(): Promise<void> {
         "CPU",
         "canvas px",
         "play frame ms",
+        "p95",
         "play work ms",
-        "reference frame ms",
-        "play / reference",
+        "floor frame ms",
+        "p95",
+        "play / floor",
+        "p95 / p95",
       ],
     ];
-    for (const mode of modes) {
+    // `--only=NAME` measures the modes of that name alone.
+    const only = process.argv.find((arg) => arg.startsWith("--only="))?.slice("--only=".length);
+    for (const mode of modes.filter((m) => only === undefined || m.name === only)) {
       for (const rate of mode.rates) {
         const context = await phoneContext(browser, served.origin);
         const page = await context.newPage();
@@ -187,17 +195,22 @@ export async function benchFrameInBrowser(): Promise<void> {
           `${rate}×`,
           `${at.pixelWidth}×${at.pixelHeight}`,
           play.interval.toFixed(1),
+          play.p95.toFixed(1),
           (play.work ?? Number.NaN).toFixed(2),
           reference.interval.toFixed(1),
+          reference.p95.toFixed(1),
           `${(play.interval / reference.interval).toFixed(2)}×`,
+          `${(play.p95 / reference.p95).toFixed(2)}×`,
         ]);
       }
     }
     printTable(rows);
     console.log(
-      `play = ${LEVEL} on the play page (Pixel 7, software drawing); reference = a page that only clears and fills a canvas of the same size, ratio and turn`,
+      `play = ${LEVEL} on the play page (Pixel 7, software drawing); floor = a page that only clears and fills a canvas of the same size, ratio and turn`,
     );
-    console.log("frame = median time between frames over", FRAMES, "frames; work = median update + draw");
+    console.log(
+      `frame = median time between frames over ${FRAMES} frames, p95 = their 95th percentile; work = median update + draw`,
+    );
   } finally {
     await browser.close();
     await served.close();

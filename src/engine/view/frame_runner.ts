@@ -10,8 +10,8 @@ import type { ViewSize } from "./view_size";
 const contextOf = (canvas: HTMLCanvasElement) => canvas.getContext("2d") as unknown as RenderContext | null;
 
 /**
- * Loads the game (once, however often it is shown) and runs its frames on the canvas until
- * the returned stop; screen pictures go to the backdrop canvas beneath it, when there is one.
+ * Loads the game (once, however often it is shown) and, once it has loaded, runs its frames
+ * on the canvas until the returned stop; screen pictures go to the backdrop canvas beneath it, when there is one.
  */
 export function runFrames(
   game: Game,
@@ -19,14 +19,20 @@ export function runFrames(
   backdrop: HTMLCanvasElement | undefined,
   size: ViewSize,
   canvasRatio: CanvasRatio,
-  options: { clock?: FrameClock; visibility?: VisibilitySource } = {},
+  options: {
+    clock?: FrameClock;
+    visibility?: VisibilitySource;
+    /** The backdrop canvas has just been painted anew. */
+    onBackdropPainted?: () => void;
+  } = {},
 ): () => void {
   const ctx = contextOf(canvas) ?? new NoopRenderContext();
   const backCtx = backdrop && contextOf(backdrop);
   const layer = backdrop && backCtx ? new BackdropLayer(ctx, backCtx) : undefined;
   let layouts = -1;
 
-  game.load().catch((error: unknown) => game.onLoadError(game, error));
+  const loading = game.load();
+  loading.catch((error: unknown) => game.onLoadError(game, error));
 
   const loop = new GameLoop(game, {
     clock: options.clock,
@@ -45,11 +51,18 @@ export function runFrames(
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
       game.render(ctx);
-      if (backdrop) layer?.endFrame(backdrop.width, backdrop.height);
+      if (backdrop && layer?.endFrame(backdrop.width, backdrop.height)) options.onBackdropPainted?.();
     },
   });
-  loop.start();
+  let stopped = false;
+  // No frame before the game has loaded: a frame of a game still being built shows nothing,
+  // yet commits both canvases and takes the time of a slow phone from the build.
+  const start = () => {
+    if (!stopped) loop.start();
+  };
+  loading.then(start, start);
   return () => {
+    stopped = true;
     loop.stop();
     layer?.detach();
   };
