@@ -51,7 +51,6 @@ describe("showGame", () => {
     stop();
   });
 
-
   it.each([
     { backdropLayer: undefined, canvases: 2 },
     { backdropLayer: false, canvases: 1 },
