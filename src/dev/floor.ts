@@ -8,6 +8,8 @@ interface FloorStats {
   intervals: number[];
   /** Milliseconds from the page's start to its first drawn frame. */
   firstFrame: number | undefined;
+  /** Milliseconds from the last tap's going down to the frame drawn after it. */
+  tapToFrame: number | undefined;
 }
 
 declare global {
@@ -27,7 +29,12 @@ canvas.width = number("pw", Math.round(width * devicePixelRatio));
 canvas.height = number("ph", Math.round(height * devicePixelRatio));
 
 const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-const stats: FloorStats = { intervals: [], firstFrame: undefined };
+const stats: FloorStats = { intervals: [], firstFrame: undefined, tapToFrame: undefined };
+let tapAt: number | undefined;
+document.addEventListener("pointerdown", (event) => {
+  tapAt = event.timeStamp;
+  stats.tapToFrame = undefined;
+});
 window.__floor = stats;
 let last: number | undefined;
 let hue = 0;
@@ -42,6 +49,8 @@ function frame(now: number): void {
   ctx.fillStyle = `hsl(${hue}, 40%, 40%)`;
   ctx.fillRect(0, 0, canvas.width, canvas.height);
   stats.firstFrame ??= performance.now();
+  if (tapAt !== undefined) stats.tapToFrame = performance.now() - tapAt;
+  tapAt = undefined;
 }
 requestAnimationFrame(frame);
 
