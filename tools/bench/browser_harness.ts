@@ -28,10 +28,10 @@ export async function serveBuild(folder: "dist" | "dist-dev"): Promise<Served> {
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraSwitches: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_SWITCHES,
+    args: [...CHROMIUM_SWITCHES, ...extraSwitches],
   });
 }
 

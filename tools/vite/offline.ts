@@ -15,6 +15,8 @@ export const PRECACHED = [
   "index.html",
   // The policy that the consent form opens in a tab of its own.
   "privacy-policy.html",
+  // The home page's first script, which starts its translation and font.
+  "first_screen.js",
   "static/**/*.{js,css,woff2,png,svg,webp,json,wasm}",
   "assets/images/**/*.{png,jpg,webp,svg}",
   "assets/icons/*.png",
