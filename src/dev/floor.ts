@@ -40,6 +40,7 @@ let last: number | undefined;
 let hue = 0;
 
 function frame(now: number): void {
+  // biome-ignore lint/style/noRestrictedGlobals: the floor is the browser's bare frame, nothing of the engine
   requestAnimationFrame(frame);
   if (last !== undefined) stats.intervals.push(now - last);
   last = now;
@@ -52,6 +53,7 @@ function frame(now: number): void {
   if (tapAt !== undefined) stats.tapToFrame = performance.now() - tapAt;
   tapAt = undefined;
 }
+// biome-ignore lint/style/noRestrictedGlobals: as above
 requestAnimationFrame(frame);
 
 export {};

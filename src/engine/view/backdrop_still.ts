@@ -6,7 +6,7 @@ export interface StillPort {
   revokeUrl(url: string): void;
 }
 
-export const browserStillPort: StillPort = {
+const browserStillPort: StillPort = {
   snapshot: (canvas) => new Promise((resolve) => canvas.toBlob(resolve, "image/png")),
   createUrl: (blob) => URL.createObjectURL(blob),
   revokeUrl: (url) => URL.revokeObjectURL(url),
