@@ -28,7 +28,9 @@ test("after one visit the app starts, a level is won and a clip played before pl
   await context.setOffline(true);
   const fromNetwork: string[] = [];
   page.on("response", (response) => {
-    if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+    // A blob: address is the page's own making (the game view's backdrop picture), no fetch.
+    if (!response.fromServiceWorker() && !response.url().startsWith("blob:"))
+      fromNetwork.push(response.url());
   });
   await page.reload();
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
