@@ -84,3 +84,27 @@ test("the consent form's privacy link opens the policy in a tab of its own, with
   }
   await expect(consent).toBeVisible();
 });
+
+test("on a reload the browser serves the bundler's files from the worker's copies without waking it", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await offlineReady(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const sources = new Map<string, string>();
+  cdp.on("Network.responseReceived", ({ response }) => {
+    const path = new URL(response.url).pathname;
+    if (path.startsWith("/static/")) {
+      sources.set(
+        path,
+        response.serviceWorkerRouterInfo?.actualSourceType ?? "the worker's code or the network",
+      );
+    }
+  });
+  await page.reload();
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  expect(sources.size).toBeGreaterThan(5);
+  expect(new Set(sources.values())).toEqual(new Set(["cache"]));
+});
