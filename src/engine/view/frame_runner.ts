@@ -11,7 +11,8 @@ const contextOf = (canvas: HTMLCanvasElement) => canvas.getContext("2d") as unkn
 
 /**
  * Loads the game (once, however often it is shown) and, once it has loaded, runs its frames
- * on the canvas until the returned stop; screen pictures go to the backdrop canvas beneath it, when there is one.
+ * on the canvas until the returned stop; screen pictures go to the backdrop canvas beneath
+ * it, when there is one.
  */
 export function runFrames(
   game: Game,
