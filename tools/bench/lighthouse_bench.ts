@@ -39,8 +39,9 @@ async function audit(url: string, port: number): Promise<Audit> {
   };
 }
 
-const served = await serveBuild();
-const debugPort = Number(process.env.E2E_PORT ?? 4318) + 1000;
+const served = await serveBuild("dist");
+// Apart from the port of the benchmark's server and from the browser tests' development server (+1000).
+const debugPort = Number(process.env.E2E_PORT ?? 4318) + 2000;
 const browser = await launchBrowser([`--remote-debugging-port=${debugPort}`]);
 try {
   const rows = [["page", "run", ...CATEGORIES, "LCP ms", "below 1"]];

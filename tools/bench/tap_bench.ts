@@ -51,7 +51,7 @@ async function floorTap(page: Page, rate: number): Promise<number> {
   return ms;
 }
 
-const served = await serveBuild();
+const served = await serveBuild("dist-dev");
 const browser = await launchBrowser();
 try {
   const rows = [["CPU", "tap → first frame ms", "floor tap → frame ms", "× floor"]];

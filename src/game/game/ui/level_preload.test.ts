@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ImageCache } from "../../../platform/engine";
-import { cachedByPath, cachingAssetLoader } from "../../../platform/tiled/asset_loader";
-import { scriptXmlParser } from "../../../platform/tiled/script_xml";
-import { setTiledAssets, type TiledAssets } from "../../../platform/tiled/tiled_assets";
+import { ImageCache } from "../../../engine";
 import type { IdleHost } from "../../../platform/timers";
+import { setTiledAssets, type TiledAssets } from "../../../tiled";
+import { nodeXmlParser } from "../../../tiled/node_entry";
 import { LevelModel } from "../../helper/level_model";
 import { levelPictures } from "../../shootergame/my_shooter_game";
 import { preloadLevels } from "./level_preload";
@@ -36,14 +35,14 @@ function manualIdle() {
 function recordingAssets() {
   const read: string[] = [];
   const assets: TiledAssets = {
-    files: cachingAssetLoader({
+    files: {
       async readText(path) {
         read.push(path);
         throw new Error(`${path} is not here`);
       },
-    }),
-    parseXml: scriptXmlParser,
-    loadImage: cachedByPath(async () => ({ width: 1, height: 1 })),
+    },
+    parseXml: nodeXmlParser,
+    loadImage: async () => ({ width: 1, height: 1 }),
   };
   return { assets, read };
 }

@@ -1,4 +1,4 @@
-import { ImageCache } from "../../../platform/engine";
+import { ImageCache } from "../../../engine";
 import { type Cancel, eventLoopIdleHost, type IdleHost } from "../../../platform/timers";
 import type { LevelModel } from "../../helper/level_model";
 import { Level } from "../../level/level";
