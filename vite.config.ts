@@ -15,6 +15,7 @@ const APP_PAGES = { main: "index.html", privacy: "privacy-policy.html" };
 /** The development pages: in the development server and in `--mode development` builds only. */
 const DEVELOPMENT_PAGES = {
   play: "play.html",
+  floor: "floor.html",
   levels: "levels.html",
   enginelab: "enginelab.html",
   boxlab: "boxlab.html",

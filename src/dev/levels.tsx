@@ -13,9 +13,10 @@ import { setPauseSignal } from "../engine";
 import type { _HomePAgeState } from "../game/game/ui/game_home_state";
 import { GameLinksContext } from "../game/game/ui/game_links";
 import { gameLinks } from "../game/game/ui/game_routes";
+import { gameScreenImages } from "../game/game/ui/level_preload";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
-import type { MyShooterGame } from "../game/shootergame/my_shooter_game";
+import { MyShooterGame } from "../game/shootergame/my_shooter_game";
 import { adOnScreen } from "../platform/ads/ad_on_screen";
 import { playVisibility } from "../platform/ads/play_visibility";
 import { deviceLanguages } from "../platform/device_language";
@@ -37,6 +38,9 @@ declare global {
       gameState(): GameState;
       world(): MyShooterGame | undefined;
       ready: boolean;
+      /** When the last tap went down, and when the level it opened first drew itself with its player. */
+      lastTap: number | undefined;
+      firstLevelFrame: number | undefined;
     };
   }
 }
@@ -68,7 +72,7 @@ function StandInHome() {
 }
 
 const home = (): PageSpec => ({ name: "home", content: <StandInHome /> });
-const links = gameLinks({ home, rewardedAds: AdsHelper });
+const links = gameLinks({ home, rewardedAds: AdsHelper, createWorld: timedWorld });
 const stack = new PageStack(home());
 const objects = new SharedObjects();
 
@@ -77,7 +81,31 @@ window.__levels = {
   gameState: () => objects.get(gameStateSlot),
   world: () => (stack.top?.owned("state") as _HomePAgeState | undefined)?._myShooterGame,
   ready: false,
+  lastTap: undefined,
+  firstLevelFrame: undefined,
 };
+
+// The benchmarks time a tap on a level to its first frame.
+document.addEventListener(
+  "pointerdown",
+  (event) => {
+    window.__levels.lastTap = event.timeStamp;
+  },
+  { capture: true },
+);
+
+/** The game's own world, which notes the moment it first draws its level with the player. */
+function timedWorld(state: GameState, levelName: string, levelEnemies: string): MyShooterGame {
+  const world = new MyShooterGame(state, levelName, levelEnemies, { images: gameScreenImages });
+  window.__levels.firstLevelFrame = undefined;
+  const render = world.render.bind(world);
+  world.render = (ctx) => {
+    render(ctx);
+    if (window.__levels.firstLevelFrame === undefined && world.player?.isAttached)
+      window.__levels.firstLevelFrame = performance.now();
+  };
+  return world;
+}
 
 async function start(): Promise<void> {
   // The local test ads (`?testads=rewarded:fail` and the like set how their loads go).

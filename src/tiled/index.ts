@@ -4,7 +4,7 @@
 export { memoryAssetLoader } from "./asset_loader";
 export { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
 export { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
-export { TileMapNode } from "./tile_map_node";
+export { type MapCompanions, TileMapNode } from "./tile_map_node";
 export { setTiledAssets, type TiledAssets } from "./tiled_assets";
 export type { TiledMap, TiledObject } from "./tiled_map";
 export { edgedPictures } from "./tileset_pictures";

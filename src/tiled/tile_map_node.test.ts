@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CanvasPort } from "../engine";
 import { type EngineImage, NoopRenderContext } from "../engine";
-import { memoryAssetLoader } from "./asset_loader";
+import { cachedByPath, cachingAssetLoader, memoryAssetLoader } from "./asset_loader";
 import { nodeXmlParser } from "./node_xml";
 import { TileMapNode } from "./tile_map_node";
 import type { TiledAssets } from "./tiled_assets";
@@ -89,6 +89,30 @@ describe("TileMapNode", () => {
     await expect(TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: broken })).rejects.toThrow(
       TiledMapError,
     );
+  });
+
+  it("starts the files a map reads after itself together with the map, and reads each once", async () => {
+    const reads: string[] = [];
+    const base = assets();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const source = {
+      ...base,
+      loadImage: cachedByPath(base.loadImage),
+      files: cachingAssetLoader({
+        async readText(path: string) {
+          reads.push(path);
+          if (path === "m.tmx") await held;
+          return base.files.readText(path);
+        },
+      }),
+    };
+    TileMapNode.preload("m.tmx", { assets: source, alongside: { files: ["t.tsx"], pictures: ["t.png"] } });
+    // The map has not arrived, and its tileset and picture are on their way already.
+    expect([reads, base.loaded]).toEqual([["m.tmx", "t.tsx"], ["t.png"]]);
+    release();
+    await TileMapNode.load("m.tmx", { x: 16, y: 16 }, { assets: source });
+    expect([reads, base.loaded]).toEqual([["m.tmx", "t.tsx"], ["t.png"]]);
   });
 
   it("loads a map with its pictures and sizes itself by the destination tile size", async () => {

@@ -30,6 +30,14 @@ interface ReadMap {
   images: ReadonlyMap<Tileset, EngineImage>;
 }
 
+/** Files that a map is known to read after itself, by paths relative to the tiles folder. */
+export interface MapCompanions {
+  /** Tileset files. */
+  readonly files?: readonly string[];
+  /** Tileset pictures. */
+  readonly pictures?: readonly string[];
+}
+
 /** Maps whose reading `preload` has started, by the assets they come from and their file name. */
 const preloads = new WeakMap<TiledAssets, Map<string, Promise<ReadMap>>>();
 
@@ -78,7 +86,7 @@ export class TileMapNode extends PlacedNode {
    * Starts reading a map and its pictures ahead of the `load` that will want it, so that the
    * reading overlaps other loads; that `load` takes the result, or the failure, from here.
    */
-  static preload(fileName: string, options: { assets?: TiledAssets } = {}): void {
+  static preload(fileName: string, options: { assets?: TiledAssets; alongside?: MapCompanions } = {}): void {
     const assets = options.assets ?? tiledAssets();
     let started = preloads.get(assets);
     if (!started) {
@@ -88,6 +96,10 @@ export class TileMapNode extends PlacedNode {
     if (started.has(fileName)) return;
     const reading = readMap(fileName, assets);
     started.set(fileName, reading);
+    // Started with the map, not after it has named them; its reading finds them on their way
+    // (or reports their failure, read again).
+    for (const path of options.alongside?.files ?? []) assets.files.readText(path).catch(() => {});
+    for (const path of options.alongside?.pictures ?? []) assets.loadImage(path).catch(() => {});
     // A failure is reported by the load that takes it; one that nobody took yet is not kept.
     reading.catch(() => {
       if (started.get(fileName) === reading) started.delete(fileName);

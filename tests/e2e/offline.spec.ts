@@ -30,7 +30,9 @@ test("after one visit the app starts, a level is won and a clip played before pl
   await context.setOffline(true);
   const fromNetwork: string[] = [];
   page.on("response", (response) => {
-    if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+    // A blob: address is the page's own making (the game view's backdrop picture), no fetch.
+    if (!response.fromServiceWorker() && !response.url().startsWith("blob:"))
+      fromNetwork.push(response.url());
   });
   await page.reload();
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
@@ -108,4 +110,28 @@ test("a clip's first play starts from the first bytes to arrive, and the whole c
   } finally {
     await host.close();
   }
+});
+
+test("on a reload the browser serves the bundler's files from the worker's copies without waking it", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await offlineReady(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const sources = new Map<string, string>();
+  cdp.on("Network.responseReceived", ({ response }) => {
+    const path = new URL(response.url).pathname;
+    if (path.startsWith("/static/")) {
+      sources.set(
+        path,
+        response.serviceWorkerRouterInfo?.actualSourceType ?? "the worker's code or the network",
+      );
+    }
+  });
+  await page.reload();
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  expect(sources.size).toBeGreaterThan(5);
+  expect(new Set(sources.values())).toEqual(new Set(["cache"]));
 });

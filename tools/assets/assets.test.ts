@@ -99,6 +99,7 @@ const pictures: PictureRule[] = [
     path: `images/${n}.png`,
     transparent: false,
   })),
+  { path: "icons/icon-32.png", exact: { w: 32, h: 32 }, transparent: true },
   { path: "icons/icon-192.png", exact: { w: 192, h: 192 }, transparent: true },
   { path: "icons/icon-512.png", exact: { w: 512, h: 512 }, transparent: true },
   { path: "icons/icon-maskable-512.png", exact: { w: 512, h: 512 }, transparent: false },

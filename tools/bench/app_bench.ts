@@ -2,16 +2,27 @@
 // home screen is usable (its game card drawn), and of those the code, gzipped as a host would
 // send it; the milliseconds until then on an open network and on a slow phone network, against
 // the same server's load of a bare file. Budgets: 600 KB in all, 150 KiB of gzipped code.
+// Then a reload through the offline worker beside one from the HTTP cache.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Browser } from "@playwright/test";
 import { bareFileLoad, homeUsable, type UsableFigure, watchHomeScreen } from "../browser/home_usable";
-import { launchBrowser, median, phoneContext, printTable, serveBuild } from "./browser_harness";
+import {
+  launchBrowser,
+  median,
+  networkIdle,
+  PHONE,
+  phoneContext,
+  printTable,
+  serveBuild,
+} from "./browser_harness";
 
 const DIST = resolve(import.meta.dirname, "../../dist");
 const BYTES_BUDGET = 600 * 1000;
 const CODE_BUDGET = 150 * 1024;
 const RUNS = 3;
+const RELOADS = 5;
 const NETWORKS = [
   { name: "open", conditions: undefined },
   {
@@ -69,8 +80,43 @@ try {
   console.log(
     `budgets: at most ${BYTES_BUDGET / 1000} KB fetched and ${CODE_BUDGET / 1024} KiB of gzipped code: ${over ? "OVER" : "kept"}`,
   );
+  console.log("");
+  const reloads = [["reload", "usable ms", "× HTTP cache"]];
+  const fromCache = await reloadUsable(browser, served.origin, "block");
+  const fromWorker = await reloadUsable(browser, served.origin, "allow");
+  reloads.push(["from the HTTP cache", fromCache.toFixed(0), "1.00"]);
+  reloads.push(["through the service worker", fromWorker.toFixed(0), (fromWorker / fromCache).toFixed(2)]);
+  console.log(`home screen usable on a reload, open network (median of ${RELOADS}):`);
+  printTable(reloads);
 } finally {
   await browser.close();
   await served.close();
 }
 if (over) process.exit(1);
+
+/** Milliseconds to a usable home screen on a reload after a first visit, the worker allowed or not. */
+async function reloadUsable(
+  browser: Browser,
+  origin: string,
+  serviceWorkers: "allow" | "block",
+): Promise<number> {
+  const runs: number[] = [];
+  for (let run = 0; run < RELOADS; run++) {
+    const context = await browser.newContext({ ...PHONE, baseURL: origin, serviceWorkers });
+    const page = await context.newPage();
+    await watchHomeScreen(page);
+    await page.goto("/");
+    await homeUsable(page, 60_000);
+    if (serviceWorkers === "allow") {
+      // The worker has taken the page and holds the whole app.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+    }
+    await networkIdle(page, 1000, 60_000);
+    await page.reload();
+    runs.push((await homeUsable(page, 60_000)).ms);
+    await context.close();
+  }
+  return median(runs);
+}

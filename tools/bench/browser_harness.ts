@@ -28,10 +28,10 @@ export async function serveBuild(folder: "dist" | "dist-dev"): Promise<Served> {
   return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraSwitches: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_SWITCHES,
+    args: [...CHROMIUM_SWITCHES, ...extraSwitches],
   });
 }
 
@@ -45,6 +45,13 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The value below which the share `q` (0 to 1) of `values` lies, by the nearest rank. */
+export function percentile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
 }
 
 /** Prints rows as a table with right-aligned columns, the first row as its head. */

@@ -1,13 +1,22 @@
-// The frame in the browser: the play page's median time between frames beside a reference page
-// that only clears and fills a canvas of the same size, pixel ratio and place on screen, in the
-// same run, with the CPU at full speed and slowed 4× through CDP. The play page runs once at
+// The frame in the browser: the play page's median and 95th-percentile time between frames
+// beside the floor page, which only clears and fills a canvas of the same size, pixel ratio and
+// place on screen, in the same run, with the CPU at full speed and slowed 4× through CDP. The play page runs once at
 // the phone's own pixel ratio and once at the ratio the game view chooses.
 import type { BrowserContext, Page } from "@playwright/test";
-import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
+import {
+  launchBrowser,
+  median,
+  networkIdle,
+  percentile,
+  phoneContext,
+  printTable,
+  serveBuild,
+} from "./browser_harness";
 
 const LEVEL = "level01.tmx";
 const FRAMES = 150;
-const REFERENCE = "/__frame_reference.html";
+/** The floor: a page that only clears and fills a canvas once a frame. */
+const FLOOR = "/floor.html";
 
 /** Where the game's canvas is: its box in CSS pixels, its pixels, and how the page turns it. */
 interface CanvasGeometry {
@@ -22,39 +31,12 @@ interface CanvasGeometry {
 interface FrameFigures {
   /** Median milliseconds between frames. */
   interval: number;
+  /** The 95th percentile of the same. */
+  p95: number;
   /** Median milliseconds of update and drawing (the play page only). */
   work?: number;
   frames: number;
 }
-
-// Clears and fills its canvas once a frame, and keeps the times between frames.
-const referencePage = `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
-<style>html,body{margin:0;height:100%;overflow:hidden;background:#000}canvas{position:absolute;left:0;top:0;transform-origin:0 0;display:block}</style>
-</head><body><canvas></canvas><script>
-const q = new URLSearchParams(location.search);
-const canvas = document.querySelector("canvas");
-canvas.style.width = q.get("w") + "px";
-canvas.style.height = q.get("h") + "px";
-canvas.style.transform = "matrix(" + q.get("m") + ")";
-canvas.width = Number(q.get("pw"));
-canvas.height = Number(q.get("ph"));
-const ctx = canvas.getContext("2d");
-const intervals = [];
-let last;
-let hue = 0;
-window.__reference = { intervals };
-function frame(now) {
-  requestAnimationFrame(frame);
-  if (last !== undefined) intervals.push(now - last);
-  last = now;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
-  hue = (hue + 1) % 360;
-  ctx.fillStyle = "hsl(" + hue + ", 40%, 40%)";
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-}
-requestAnimationFrame(frame);
-</script></body></html>`;
 
 async function geometry(page: Page): Promise<CanvasGeometry> {
   return page.evaluate(() => {
@@ -97,21 +79,15 @@ async function playFrames(page: Page, rate: number): Promise<FrameFigures> {
   await page.waitForFunction((n) => window.__playStats.frames >= n, start + FRAMES, { timeout: 120_000 });
   const figures = await page.evaluate(() => {
     const s = window.__playStats;
-    return { interval: s.median(s.intervals), work: s.median(s.work), frames: s.intervals.length };
+    return { intervals: [...s.intervals], work: s.median(s.work), frames: s.intervals.length };
   });
   await release();
-  return figures;
+  const { intervals, ...rest } = figures;
+  return { ...rest, interval: median(intervals), p95: percentile(intervals, 0.95) };
 }
 
-async function referenceFrames(
-  context: BrowserContext,
-  at: CanvasGeometry,
-  rate: number,
-): Promise<FrameFigures> {
+async function floorFrames(context: BrowserContext, at: CanvasGeometry, rate: number): Promise<FrameFigures> {
   const page = await context.newPage();
-  await page.route(`**${REFERENCE}*`, (route) =>
-    route.fulfill({ contentType: "text/html", body: referencePage }),
-  );
   const query = new URLSearchParams({
     w: String(at.width),
     h: String(at.height),
@@ -119,23 +95,17 @@ async function referenceFrames(
     ph: String(at.pixelHeight),
     m: at.matrix.join(","),
   });
-  await page.goto(`${REFERENCE}?${query}`);
+  await page.goto(`${FLOOR}?${query}`);
   const release = await throttle(page, rate);
   await page.waitForTimeout(500);
   await page.evaluate(() => {
-    window.__reference.intervals.length = 0;
+    window.__floor.intervals.length = 0;
   });
-  await page.waitForFunction((n) => window.__reference.intervals.length >= n, FRAMES, { timeout: 120_000 });
-  const intervals = await page.evaluate(() => [...window.__reference.intervals]);
+  await page.waitForFunction((n) => window.__floor.intervals.length >= n, FRAMES, { timeout: 120_000 });
+  const intervals = await page.evaluate(() => [...window.__floor.intervals]);
   await release();
   await page.close();
-  return { interval: median(intervals), frames: intervals.length };
-}
-
-declare global {
-  interface Window {
-    __reference: { intervals: number[] };
-  }
+  return { interval: median(intervals), p95: percentile(intervals, 0.95), frames: intervals.length };
 }
 
 /**
@@ -164,12 +134,17 @@ export async function benchFrameInBrowser(): Promise<void> {
         "CPU",
         "canvas px",
         "play frame ms",
+        "p95",
         "play work ms",
-        "reference frame ms",
-        "play / reference",
+        "floor frame ms",
+        "p95",
+        "play / floor",
+        "p95 / p95",
       ],
     ];
-    for (const mode of modes) {
+    // `--only=NAME` measures the modes of that name alone.
+    const only = process.argv.find((arg) => arg.startsWith("--only="))?.slice("--only=".length);
+    for (const mode of modes.filter((m) => only === undefined || m.name === only)) {
       for (const rate of mode.rates) {
         const context = await phoneContext(browser, served.origin);
         const page = await context.newPage();
@@ -182,24 +157,29 @@ export async function benchFrameInBrowser(): Promise<void> {
         // Measured after the frames, so that a ratio lowered on the way is the one compared.
         const at = await geometry(page);
         await page.close();
-        const reference = await referenceFrames(context, at, rate);
+        const floor = await floorFrames(context, at, rate);
         await context.close();
         rows.push([
           `${mode.name} ${(at.pixelWidth / at.width).toFixed(3)}`,
           `${rate}×`,
           `${at.pixelWidth}×${at.pixelHeight}`,
           play.interval.toFixed(1),
+          play.p95.toFixed(1),
           (play.work ?? Number.NaN).toFixed(2),
-          reference.interval.toFixed(1),
-          `${(play.interval / reference.interval).toFixed(2)}×`,
+          floor.interval.toFixed(1),
+          floor.p95.toFixed(1),
+          `${(play.interval / floor.interval).toFixed(2)}×`,
+          `${(play.p95 / floor.p95).toFixed(2)}×`,
         ]);
       }
     }
     printTable(rows);
     console.log(
-      `play = ${LEVEL} on the play page (Pixel 7, software drawing); reference = a page that only clears and fills a canvas of the same size, ratio and turn`,
+      `play = ${LEVEL} on the play page (Pixel 7, software drawing); floor = a page that only clears and fills a canvas of the same size, ratio and turn`,
     );
-    console.log("frame = median time between frames over", FRAMES, "frames; work = median update + draw");
+    console.log(
+      `frame = median time between frames over ${FRAMES} frames, p95 = their 95th percentile; work = median update + draw`,
+    );
     console.log(
       "feel busy = the aim guide measured and drawn every frame, a fruit's juice and the view's shake every 0.4 s, confetti every 1.5 s",
     );

@@ -38,12 +38,30 @@ interface LoadFigures {
   after: Fetched[];
 }
 
-async function loadOnce(page: Page, network: Network): Promise<LoadFigures> {
+async function emulate(page: Page, network: Network) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");
   if (network.conditions) {
     await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
   }
+  return cdp;
+}
+
+/** Milliseconds from navigation to the floor page's first frame: a page and a script, drawing a canvas. */
+async function floorLoad(page: Page, network: Network): Promise<number> {
+  const cdp = await emulate(page, network);
+  await page.goto("/floor.html", { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__floor?.firstFrame !== undefined, null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const ms = await page.evaluate(() => window.__floor.firstFrame ?? Number.NaN);
+  await cdp.detach();
+  return ms;
+}
+
+async function loadOnce(page: Page, network: Network): Promise<LoadFigures> {
+  const cdp = await emulate(page, network);
   await page.goto(`/play.html?map=${LEVEL}`, { waitUntil: "commit" });
   await page.waitForFunction(() => window.__playStats?.firstLevelFrame !== undefined, null, {
     timeout: 120_000,
@@ -108,20 +126,39 @@ const kb = (list: readonly Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 
 const served = await serveBuild("dist-dev");
 const browser = await launchBrowser();
 try {
-  const rows = [["network", "first frame ms", "requests before", "KB before", "requests after", "KB after"]];
+  const rows = [
+    [
+      "network",
+      "first frame ms",
+      "floor ms",
+      "× floor",
+      "requests before",
+      "KB before",
+      "requests after",
+      "KB after",
+    ],
+  ];
   const details: string[] = [];
   for (const network of NETWORKS) {
     const runs: LoadFigures[] = [];
+    const floor: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser, served.origin);
-      const page = await context.newPage();
-      runs.push(await loadOnce(page, network));
-      await context.close();
+      // In turns, each in a context of its own with an empty cache.
+      for (const which of ["floor", "play"]) {
+        const context = await phoneContext(browser, served.origin);
+        const page = await context.newPage();
+        if (which === "floor") floor.push(await floorLoad(page, network));
+        else runs.push(await loadOnce(page, network));
+        await context.close();
+      }
     }
+    const firstFrame = median(runs.map((r) => r.firstFrame));
     const typical = [...runs].sort((a, b) => a.firstFrame - b.firstFrame)[runs.length >> 1];
     rows.push([
       network.name,
-      `${median(runs.map((r) => r.firstFrame)).toFixed(0)} (${runs.map((r) => r.firstFrame.toFixed(0)).join(", ")})`,
+      `${firstFrame.toFixed(0)} (${runs.map((r) => r.firstFrame.toFixed(0)).join(", ")})`,
+      median(floor).toFixed(0),
+      `${(firstFrame / median(floor)).toFixed(2)}×`,
       String(typical.before.length),
       kb(typical.before).toFixed(0),
       String(typical.after.length),
@@ -142,6 +179,9 @@ try {
     `first frame = navigation start to the first frame that draws ${LEVEL} with its player (median of ${RUNS} runs, each with an empty cache)`,
   );
   console.log("before / after = requests started before / after that frame, with the bytes they moved");
+  console.log(
+    "floor = the same to the first frame of a page that only clears and fills a canvas, same network",
+  );
 } finally {
   await browser.close();
   await served.close();

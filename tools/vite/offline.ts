@@ -17,6 +17,8 @@ export const PRECACHED = [
   "privacy-policy.html",
   // The splash's sheet, which index.html links before everything else.
   "splash.css",
+  // The home page's first script, which starts its translation and font.
+  "first_screen.js",
   "static/**/*.{js,css,woff2,png,svg,webp,json,wasm}",
   "assets/images/**/*.{png,jpg,webp,svg}",
   "assets/icons/*.png",

@@ -11,8 +11,9 @@ import type { ViewSize } from "./view_size";
 const contextOf = (canvas: HTMLCanvasElement) => canvas.getContext("2d") as unknown as RenderContext | null;
 
 /**
- * Loads the game (once, however often it is shown) and runs its frames on the canvas until
- * the returned stop; screen pictures go to the backdrop canvas beneath it, when there is one.
+ * Loads the game (once, however often it is shown) and, once it has loaded, runs its frames
+ * on the canvas until the returned stop; screen pictures go to the backdrop canvas beneath
+ * it, when there is one.
  */
 export function runFrames(
   game: Game,
@@ -25,6 +26,8 @@ export function runFrames(
     visibility?: VisibilitySource;
     /** Moved by the game's shake: the element that holds every layer of the view. */
     shaken?: HTMLElement;
+    /** The backdrop canvas has just been painted anew. */
+    onBackdropPainted?: () => void;
   } = {},
 ): () => void {
   const ctx = contextOf(canvas) ?? new NoopRenderContext();
@@ -34,7 +37,8 @@ export function runFrames(
   let shaking = "";
   const shaken = options.shaken;
 
-  game.load().catch((error: unknown) => game.onLoadError(game, error));
+  const loading = game.load();
+  loading.catch((error: unknown) => game.onLoadError(game, error));
 
   const loop = new GameLoop(game, {
     clock: options.clock,
@@ -53,7 +57,7 @@ export function runFrames(
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
       game.render(ctx);
-      if (backdrop) layer?.endFrame(backdrop.width, backdrop.height);
+      if (backdrop && layer?.endFrame(backdrop.width, backdrop.height)) options.onBackdropPainted?.();
       // A move of the composited layers: neither canvas is drawn again for it.
       if (shaken) {
         const { translate, scale } = shakeStyle(game.shake.offset, size.width, size.height);
@@ -65,8 +69,15 @@ export function runFrames(
       }
     },
   });
-  loop.start();
+  let stopped = false;
+  // No frame before the game has loaded: a frame of a game still being built shows nothing,
+  // yet commits both canvases and takes the time of a slow phone from the build.
+  const start = () => {
+    if (!stopped) loop.start();
+  };
+  loading.then(start, start);
   return () => {
+    stopped = true;
     loop.stop();
     if (shaken) {
       shaken.style.translate = "";

@@ -24,7 +24,33 @@ function boxOf(width: number, height: number): HTMLElement {
   return box;
 }
 
+/** The game has loaded and the view has seen it. */
+async function loaded(game: Game): Promise<void> {
+  await game.load();
+  await Promise.resolve();
+}
+
+class SlowGame extends SizedGame {
+  release: () => void = () => {};
+  override onLoad(): Promise<void> {
+    return new Promise((resolve) => (this.release = resolve));
+  }
+}
+
 describe("showGame", () => {
+  it("runs no frame until the game has loaded", async () => {
+    const game = new SlowGame();
+    const clock = new TestClock();
+    const stop = showGame(boxOf(400, 200), game, { clock });
+    clock.step(16, 5);
+    expect([game.frames, clock.running]).toEqual([0, false]);
+    game.release();
+    await loaded(game);
+    clock.step(16, 2);
+    expect(game.frames).toBe(2);
+    stop();
+  });
+
   it.each([
     { backdropLayer: undefined, canvases: 2 },
     { backdropLayer: false, canvases: 1 },
@@ -47,7 +73,7 @@ describe("showGame", () => {
         "relative",
         true,
       ]);
-      await game.load();
+      await loaded(game);
       clock.step(16, 3);
       expect(game.frames).toBeGreaterThan(0);
       stop();

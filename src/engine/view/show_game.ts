@@ -1,6 +1,7 @@
 import type { VisibilitySource } from "../../platform/environment";
 import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
+import { BackdropStill } from "./backdrop_still";
 import { CanvasRatio, type CanvasRatioChoice } from "./canvas_ratio";
 import { runFrames } from "./frame_runner";
 import { takeKeyInput } from "./key_input";
@@ -64,15 +65,19 @@ export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions 
     if (!box.style.getPropertyValue(name)) box.style.setProperty(name, value);
   }
   box.setAttribute("data-game-view", "");
-  const make = <K extends "canvas" | "span">(tag: K, css: string): HTMLElementTagNameMap[K] => {
+  const made: HTMLElement[] = [];
+  const make = <K extends "canvas" | "span" | "img">(tag: K, css: string): HTMLElementTagNameMap[K] => {
     const element = document.createElement(tag);
     element.style.cssText = css;
     box.append(element);
+    made.push(element);
     return element;
   };
   // The screen pictures' layer first, beneath the canvas that is drawn every frame.
   const backdrop = options.backdropLayer === false ? undefined : make("canvas", CANVAS_STYLE);
   backdrop?.setAttribute("data-game-backdrop", "");
+  // Shows the painted backdrop in the canvas's place (see `BackdropStill`).
+  const still = backdrop && new BackdropStill(backdrop, make("img", `${CANVAS_STYLE};pointer-events:none`));
   const canvas = make("canvas", CANVAS_STYLE);
   const probe = (left: string, top: string) =>
     make("span", `position:absolute;left:${left};top:${top};width:0;height:0;pointer-events:none`);
@@ -81,14 +86,19 @@ export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions 
   const ratio = ratioFor(game, options.pixelRatio);
   // Sized before the game loads: its load lays the level out in the view's size.
   const sizing = watchViewSize(game, box, backdrop ? [backdrop, canvas] : [canvas], ratio);
-  const stopFrames = runFrames(game, canvas, backdrop, sizing.size, ratio, { ...options, shaken: box });
+  const stopFrames = runFrames(game, canvas, backdrop, sizing.size, ratio, {
+    ...options,
+    shaken: box,
+    onBackdropPainted: still && (() => still.repainted()),
+  });
   const stopInput = takePointerInput(game, box, probes);
   const stopKeys = takeKeyInput(game, box);
   return () => {
     stopKeys();
     stopInput();
     stopFrames();
+    still?.stop();
     sizing.stop();
-    for (const element of [backdrop, canvas, ...probes]) element?.remove();
+    for (const element of made) element.remove();
   };
 }

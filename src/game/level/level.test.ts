@@ -1,7 +1,12 @@
+import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { loadTiledMap } from "../../tiled";
+import { nodeTiledAssets } from "../../tiled/node_entry";
 import { CollisionBlock } from "../game/collision_block";
+import { LEVEL_CATALOGUE } from "../gamestate/level_state";
 import { Enemy } from "../shootergame/enemy";
 import { openWorld, tmx } from "../testing/headless_world";
+import { LEVEL_TILESET } from "./level";
 
 const rectOf = (c: { position: { x: number; y: number }; size: { x: number; y: number } }) => [
   c.position.x,
@@ -102,5 +107,30 @@ describe("Level placement", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const world = await openWorld({ maps: {}, noLoad: true });
     await expect(world.game.load()).rejects.toThrow(/test\.tmx/);
+  });
+});
+
+describe("LEVEL_TILESET", () => {
+  it("is what every shipped level's map reads after itself", async () => {
+    for (const { levelName } of LEVEL_CATALOGUE) {
+      const disk = nodeTiledAssets({ root: join(import.meta.dirname, "../../../public/assets/tiles") });
+      const files: string[] = [];
+      const recording = {
+        ...disk,
+        files: {
+          readText(path: string) {
+            files.push(path);
+            return disk.files.readText(path);
+          },
+        },
+      };
+      const map = await loadTiledMap(levelName, recording);
+      expect({ levelName, files: files.slice(1), pictures: map.tilesets.map((t) => t.image.source) }).toEqual(
+        {
+          levelName,
+          ...LEVEL_TILESET,
+        },
+      );
+    }
   });
 });

@@ -1,11 +1,17 @@
 import { PaintedBox, Vector2, type Vector2Like } from "../../engine";
 import type { TiledAssets, TiledObject } from "../../tiled";
-import { TileMapNode } from "../../tiled";
+import { type MapCompanions, TileMapNode } from "../../tiled";
 import { CollisionBlock } from "../game/collision_block";
 import type { GameState } from "../gamestate/gamestate";
 import { logger } from "../helper/logger";
 import { MAP_TILE_SIZE, SIDE_MARGIN, TOP_MARGIN } from "../rules";
 import { Enemy } from "../shootergame/enemy";
+
+/**
+ * The tileset that every level's map names, and its picture: read with the map rather than
+ * one after the other as each file names the next.
+ */
+export const LEVEL_TILESET: MapCompanions = { files: ["tiles.tsx"], pictures: ["tiles.png"] };
 
 /**
  * One level: its TMX map stretched over the game area below a top strip and between two side
@@ -42,7 +48,7 @@ export class Level extends PaintedBox {
 
   /** Starts reading a level's map, so that its build finds it read or on its way. */
   static preloadMap(levelName: string, assets?: TiledAssets): void {
-    TileMapNode.preload(levelName, { assets });
+    TileMapNode.preload(levelName, { assets, alongside: LEVEL_TILESET });
   }
 
   override async onLoad(): Promise<void> {

@@ -21,6 +21,8 @@ describe("contentPolicy", () => {
     const policy = policyFor({});
     expect(policy["default-src"]).toEqual(["'self'"]);
     expect(policy["object-src"]).toEqual(["'none'"]);
+    // The game view's backdrop is an image it makes itself.
+    expect(policy["img-src"]).toEqual(["'self'", "blob:"]);
     expect(foreignSources({})).toEqual([]);
     expect(policyText(policy)).toMatch(/^default-src 'self'; script-src 'self'; style-src 'self';/);
   });

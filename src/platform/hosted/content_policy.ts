@@ -39,7 +39,8 @@ export function contentPolicy(
     "default-src": [SELF],
     "script-src": [SELF],
     "style-src": [SELF],
-    "img-src": [SELF],
+    // The game view shows its painted backdrop as an image of its own making.
+    "img-src": [SELF, "blob:"],
     "font-src": [SELF],
     "media-src": [SELF],
     "connect-src": [SELF],

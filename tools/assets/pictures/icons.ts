@@ -44,5 +44,6 @@ function appIcon(size: number, maskable: boolean): Picture {
 }
 
 export function iconPictures(): Picture[] {
-  return [appIcon(192, false), appIcon(512, false), appIcon(512, true)];
+  // The small one is the pages' tab icon: a few hundred bytes where the large ones are kilobytes.
+  return [appIcon(32, false), appIcon(192, false), appIcon(512, false), appIcon(512, true)];
 }

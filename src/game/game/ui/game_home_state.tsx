@@ -11,6 +11,7 @@ import { BULLETS_PER_LEVEL, starsForBulletsLeft, WIN_CELEBRATION } from "../../r
 import { MyShooterGame } from "../../shootergame/my_shooter_game";
 import type { GameLinks } from "./game_links";
 import { LevelEndDialog } from "./level_end_dialog";
+import { gameScreenImages } from "./level_preload";
 import { RewardOffer } from "./reward_offer";
 
 /** How long the "no video" notice stays. */
@@ -128,7 +129,8 @@ export class _HomePAgeState extends Observable {
     });
     const create =
       this.deps.createWorld ??
-      ((state, levelName, levelEnemies) => new MyShooterGame(state, levelName, levelEnemies));
+      ((state, levelName, levelEnemies) =>
+        new MyShooterGame(state, levelName, levelEnemies, { images: gameScreenImages }));
     this._world = create(gameState, level.levelName, level.levelEnemies);
     this._unsubscribe = gameState.subscribe(() => this._watchOutcome());
   }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect } from "react";
 import { useTranslation } from "react-i18next";
 import { levelManagerSlot } from "../../../app_contracts/shared_objects";
 import {
@@ -12,6 +12,7 @@ import {
 import type { LevelModel } from "../../helper/level_model";
 import { logger } from "../../helper/logger";
 import { useGameLinks } from "./game_links";
+import { preloadLevels } from "./level_preload";
 import { STAR_LIT, starsHeld } from "./widgets/dynami_star";
 import { imageUrl, PANEL_BORDER } from "./widgets/game_style";
 import { GradientText } from "./widgets/gradient_text";
@@ -47,6 +48,8 @@ export function LevelSelectScreen() {
   }, [page, orientation]);
 
   const levels = useShared(levelManagerSlot).levels;
+  // What a tap on a level would wait for, fetched and decoded while the player chooses.
+  useEffect(() => preloadLevels(levels), [levels]);
 
   const backToHome = () => {
     if (page.isClosed) return;

@@ -1,0 +1,19 @@
+// The play page's first script, a plain one that runs as soon as it arrives, before the page's
+// modules: starts the level's map and fruit, which the page names only in its address, so that
+// the game's own fetches (same address, mode and credentials) take them from these preloads.
+(() => {
+  const params = new URLSearchParams(location.search);
+  const assets = new URL("../assets/", document.currentScript.src);
+  const preload = (path) => {
+    const link = document.createElement("link");
+    link.rel = "preload";
+    link.as = "fetch";
+    link.crossOrigin = "anonymous";
+    link.href = new URL(path, assets).href;
+    document.head.append(link);
+  };
+  const map = params.get("map") ?? "level01.tmx";
+  if (/^[\w-]+\.tmx$/.test(map)) preload(`tiles/${map}`);
+  const fruit = params.get("fruit");
+  if (fruit && /^\w+$/.test(fruit)) preload(`images/tiles/Items/Fruits/${fruit}.png`);
+})();

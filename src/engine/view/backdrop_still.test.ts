@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { BackdropStill, type StillPort } from "./backdrop_still";
+
+/** Snapshots that resolve when the test says, and the addresses made and let go. */
+function fakePort() {
+  const pending: ((blob: Blob | null) => void)[] = [];
+  let made = 0;
+  const live = new Set<string>();
+  const port: StillPort = {
+    snapshot: () => new Promise((resolve) => pending.push(resolve)),
+    createUrl: () => {
+      const url = `blob:still-${++made}`;
+      live.add(url);
+      return url;
+    },
+    revokeUrl: (url) => live.delete(url),
+  };
+  return { port, pending, live };
+}
+
+function elements(decodes = true) {
+  const canvas = document.createElement("canvas");
+  const image = document.createElement("img");
+  image.decode = () => (decodes ? Promise.resolve() : Promise.reject(new Error("cannot decode")));
+  return { canvas, image };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const shown = (canvas: HTMLCanvasElement, image: HTMLImageElement) => ({
+  canvas: canvas.style.visibility !== "hidden",
+  image: image.style.visibility !== "hidden",
+  src: image.getAttribute("src"),
+});
+
+describe("BackdropStill", () => {
+  it("shows the painted canvas at once and its image in its place once decoded", async () => {
+    const { port, pending, live } = fakePort();
+    const { canvas, image } = elements();
+    const still = new BackdropStill(canvas, image, port);
+    still.repainted();
+    expect(shown(canvas, image)).toEqual({ canvas: true, image: false, src: null });
+    pending[0](new Blob(["png"]));
+    await settle();
+    expect(shown(canvas, image)).toEqual({ canvas: false, image: true, src: "blob:still-1" });
+    // A repaint shows the canvas again in the same frame, until the new image is in.
+    still.repainted();
+    expect(shown(canvas, image)).toMatchObject({ canvas: true, image: false });
+    pending[1](new Blob(["png"]));
+    await settle();
+    expect(shown(canvas, image)).toEqual({ canvas: false, image: true, src: "blob:still-2" });
+    expect([...live]).toEqual(["blob:still-2"]);
+    still.stop();
+    expect(shown(canvas, image)).toEqual({ canvas: true, image: false, src: null });
+    expect(live.size).toBe(0);
+  });
+
+  it("never shows an image of a picture that a repaint has replaced", async () => {
+    const { port, pending, live } = fakePort();
+    const { canvas, image } = elements();
+    const still = new BackdropStill(canvas, image, port);
+    still.repainted();
+    still.repainted();
+    pending[1](new Blob(["new"]));
+    pending[0](new Blob(["old"]));
+    await settle();
+    expect(shown(canvas, image)).toEqual({ canvas: false, image: true, src: "blob:still-1" });
+    expect([...live]).toEqual(["blob:still-1"]);
+  });
+
+  it.each([
+    { case: "no snapshot", blob: null, decodes: true },
+    { case: "an image that cannot be decoded", blob: new Blob(["?"]), decodes: false },
+  ])("keeps the canvas on screen when there is $case", async ({ blob, decodes }) => {
+    const { port, pending, live } = fakePort();
+    const { canvas, image } = elements(decodes);
+    new BackdropStill(canvas, image, port).repainted();
+    pending[0](blob);
+    await settle();
+    expect(shown(canvas, image)).toEqual({ canvas: true, image: false, src: null });
+    expect(live.size).toBe(0);
+  });
+});

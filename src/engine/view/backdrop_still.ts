@@ -1,0 +1,79 @@
+/** What the still needs of the page: an image of a canvas's pixels, and addresses for it. */
+export interface StillPort {
+  /** The canvas's pixels as an encoded picture; null when the browser cannot make one. */
+  snapshot(canvas: HTMLCanvasElement): Promise<Blob | null>;
+  createUrl(blob: Blob): string;
+  revokeUrl(url: string): void;
+}
+
+const browserStillPort: StillPort = {
+  snapshot: (canvas) => new Promise((resolve) => canvas.toBlob(resolve, "image/png")),
+  createUrl: (blob) => URL.createObjectURL(blob),
+  revokeUrl: (url) => URL.revokeObjectURL(url),
+};
+
+/**
+ * Shows the backdrop canvas's picture as an image once it is painted, the canvas hidden:
+ * Chromium produces a canvas's resource again on every commit of the page, though nothing
+ * draws into it, while a decoded image costs a frame nothing. A repaint shows the canvas
+ * again in the same frame, until the image of the new picture has been decoded.
+ */
+export class BackdropStill {
+  /** Grows with every repaint: an image made of an older picture is not shown. */
+  private generation = 0;
+  private shownUrl: string | undefined;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly image: HTMLImageElement,
+    private readonly port: StillPort = browserStillPort,
+  ) {
+    image.alt = "";
+    image.draggable = false;
+    image.setAttribute("aria-hidden", "true");
+    image.style.visibility = "hidden";
+  }
+
+  /** The canvas has been painted anew: it shows now, its image once decoded. */
+  repainted(): void {
+    const generation = ++this.generation;
+    this.canvas.style.visibility = "";
+    this.image.style.visibility = "hidden";
+    void this.showImage(generation);
+  }
+
+  /** Lets go of the image; the canvas shows whatever it holds. */
+  stop(): void {
+    this.generation++;
+    this.canvas.style.visibility = "";
+    this.image.style.visibility = "hidden";
+    this.image.removeAttribute("src");
+    if (this.shownUrl !== undefined) this.port.revokeUrl(this.shownUrl);
+    this.shownUrl = undefined;
+  }
+
+  private async showImage(generation: number): Promise<void> {
+    const blob = await this.port.snapshot(this.canvas).catch(() => null);
+    if (blob === null || generation !== this.generation) return;
+    const url = this.port.createUrl(blob);
+    const image = this.image;
+    image.src = url;
+    try {
+      await image.decode();
+    } catch {
+      // Not decodable here: the canvas goes on showing the picture.
+      if (generation === this.generation) image.removeAttribute("src");
+      this.port.revokeUrl(url);
+      return;
+    }
+    if (generation !== this.generation) {
+      // A newer picture has taken the element (or the view has stopped); this one's address goes.
+      this.port.revokeUrl(url);
+      return;
+    }
+    image.style.visibility = "";
+    this.canvas.style.visibility = "hidden";
+    if (this.shownUrl !== undefined) this.port.revokeUrl(this.shownUrl);
+    this.shownUrl = url;
+  }
+}

@@ -1,0 +1,85 @@
+// A tap on a level to its first frame: on the level selection (levels.html, the game screens
+// as the app has them), from the finger going down on level 1's tile to the first frame that
+// draws the level with its player, at full speed and with the CPU slowed 4×; beside the floor
+// page's tap to its next frame, in the same run. The selection has had its idle time first.
+import type { Page } from "@playwright/test";
+import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
+
+const RUNS = 5;
+const RATES = [1, 4];
+
+async function throttle(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return () => cdp.detach();
+}
+
+/** Milliseconds from the tap on level 1's tile to the level's first frame. */
+async function levelTap(page: Page, rate: number): Promise<number> {
+  await page.goto("/levels.html");
+  await page.waitForFunction(() => window.__levels?.ready);
+  const tile = page.getByRole("button", { name: /1/ }).first();
+  await tile.waitFor();
+  await networkIdle(page, 1000, 60_000);
+  await page.waitForTimeout(1500);
+  const release = await throttle(page, rate);
+  await page.waitForTimeout(500);
+  const box = await tile.boundingBox();
+  if (!box) throw new Error("level 1's tile has no box");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(() => window.__levels.firstLevelFrame !== undefined, null, {
+    timeout: 60_000,
+    polling: 100,
+  });
+  const ms = await page.evaluate(
+    () => (window.__levels.firstLevelFrame ?? 0) - (window.__levels.lastTap ?? 0),
+  );
+  await release();
+  return ms;
+}
+
+/** Milliseconds from a tap on the floor page to the frame it draws next. */
+async function floorTap(page: Page, rate: number): Promise<number> {
+  await page.goto("/floor.html");
+  await page.waitForFunction(() => window.__floor?.firstFrame !== undefined);
+  const release = await throttle(page, rate);
+  await page.waitForTimeout(500);
+  await page.touchscreen.tap(100, 100);
+  await page.waitForFunction(() => window.__floor.tapToFrame !== undefined, null, { polling: 100 });
+  const ms = await page.evaluate(() => window.__floor.tapToFrame ?? Number.NaN);
+  await release();
+  return ms;
+}
+
+const served = await serveBuild("dist-dev");
+const browser = await launchBrowser();
+try {
+  const rows = [["CPU", "tap → first frame ms", "floor tap → frame ms", "× floor"]];
+  for (const rate of RATES) {
+    const level: number[] = [];
+    const floor: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (const which of ["floor", "level"]) {
+        const context = await phoneContext(browser, served.origin);
+        const page = await context.newPage();
+        if (which === "floor") floor.push(await floorTap(page, rate));
+        else level.push(await levelTap(page, rate));
+        await context.close();
+      }
+    }
+    rows.push([
+      `${rate}×`,
+      `${median(level).toFixed(0)} (${level.map((ms) => ms.toFixed(0)).join(", ")})`,
+      median(floor).toFixed(1),
+      `${(median(level) / median(floor)).toFixed(1)}×`,
+    ]);
+  }
+  console.log("a tap on level 1 in the level selection to the level's first frame:");
+  printTable(rows);
+  console.log(
+    `median of ${RUNS} runs, each in a fresh context; floor = a tap on a page that only clears and fills a canvas, to its next frame`,
+  );
+} finally {
+  await browser.close();
+  await served.close();
+}
