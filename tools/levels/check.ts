@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_state";
+import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_list";
 import { errorMessage } from "../../src/platform/error_text";
 import { isRunAsScript } from "../script";
 import { loadMapFile } from "../tiled/node_map";
