@@ -77,7 +77,9 @@ describe("curveReport", () => {
   ])("with the last ten at ±%f° against ±0.9° the curve holds: %s", (last, holds) => {
     const report = curveReport(levels(last), views);
     expect(report.ok).toBe(holds);
-    expect(report.lines[1]).toBe("level01.tmx      2 ±1.50°         1 ±0.90°         0/0              ±0.90°");
+    expect(report.lines[1]).toBe(
+      "level01.tmx      2 ±1.50°         1 ±0.90°         0/0              ±0.90°",
+    );
     expect(report.lines.at(-1)).toBe("one shot clears 1 of 20: level01.tmx");
   });
 

@@ -17,8 +17,8 @@ import { errorMessage } from "../../src/platform/error_text";
 import { isRunAsScript } from "../script";
 import { loadMapFile } from "../tiled/node_map";
 import type { Point } from "./geometry";
-import { staticProblems } from "./map_rules";
 import { straightReached, toleranceDegrees } from "./level_measure";
+import { staticProblems } from "./map_rules";
 import { planPicture } from "./overlay";
 import { bestPlans, type Plan } from "./search";
 import { CHECKED_VIEWS, layOut, type View, viewName } from "./world";
@@ -147,11 +147,14 @@ export function curveReport(
     );
   }
   if (proofs.length < 20) return { lines, ok: true };
-  const mean = (part: readonly LevelProof[]) => part.reduce((sum, p) => sum + levelTolerance(p), 0) / part.length;
+  const mean = (part: readonly LevelProof[]) =>
+    part.reduce((sum, p) => sum + levelTolerance(p), 0) / part.length;
   const first = mean(proofs.slice(0, 10));
   const last = mean(proofs.slice(-10));
   const ok = last <= first / 3;
-  const oneShot = proofs.filter((p) => p.plans.some((plan) => plan?.taps.length === 1)).map((p) => p.levelName);
+  const oneShot = proofs
+    .filter((p) => p.plans.some((plan) => plan?.taps.length === 1))
+    .map((p) => p.levelName);
   lines.push(
     `curve: first ten ±${first.toFixed(2)}°, last ten ±${last.toFixed(2)}° on average (${(last / first).toFixed(2)} of it, ${ok ? "at most" : "MORE than"} a third)`,
     `one shot clears ${oneShot.length} of ${proofs.length}: ${oneShot.join(" ") || "none"}`,

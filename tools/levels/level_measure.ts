@@ -3,8 +3,9 @@
  * its best 3-star plan, whether one shot can clear it, and how many fruits no straight shot
  * reaches (they need a bounce off a wall).
  */
-import { muzzle, simulateShot } from "./sim";
+
 import { findPlans, type Plan } from "./search";
+import { muzzle, simulateShot } from "./sim";
 import type { World } from "./world";
 
 export interface ViewMeasure {
@@ -41,7 +42,8 @@ export function measureView(world: World, options: { steps?: number; plans?: num
     if (best === undefined || plan.tolerance > best.tolerance) best = plan;
     if (++count >= (options.plans ?? 8)) break;
   }
-  const bounceOnly = world.enemies.length - straightReached(world, Math.min(options.steps ?? 2048, 2048)).size;
+  const bounceOnly =
+    world.enemies.length - straightReached(world, Math.min(options.steps ?? 2048, 2048)).size;
   return { best, oneShot, bounceOnly };
 }
 

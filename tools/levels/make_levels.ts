@@ -3,7 +3,7 @@
  * bars, pockets) and fruit, each draft proved with the quick model at the three views and kept
  * with its measure. `--pick` then chooses the levels that make the curve and writes their maps
  * and list lines; `levels:check` has the last word through the real game.
- * Usage: npx tsx tools/levels/make_levels.ts --from SEED --count N --out DIR
+ * Usage: npx tsx tools/levels/make_levels.ts --from SEED --count N --out DIR [--least-hardness H]
  *        npx tsx tools/levels/make_levels.ts --pick DIR [DIR …] --first 10 --last 30
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -73,19 +73,38 @@ export function designDraft(seed: number, hardness: number): LevelDraft {
       // From the top or the bottom border down or up.
       const x = int(12, DRAFT_COLUMNS - 4) * T;
       const length = int(4, 14) * T;
-      bar = random() < 0.5 ? { x, y: T, width: thick, height: length } : { x, y: 29 * T - length, width: thick, height: length };
+      bar =
+        random() < 0.5
+          ? { x, y: T, width: thick, height: length }
+          : { x, y: 29 * T - length, width: thick, height: length };
     } else if (kind < 0.45) {
       // From the right border in.
       const length = int(4, 16) * T;
-      bar = { x: (DRAFT_COLUMNS - 1) * T - length, y: int(3, DRAFT_ROWS - 5) * T, width: length, height: thick };
+      bar = {
+        x: (DRAFT_COLUMNS - 1) * T - length,
+        y: int(3, DRAFT_ROWS - 5) * T,
+        width: length,
+        height: thick,
+      };
     } else if (kind < 0.75) {
       const length = int(3, 12) * T;
-      bar = { x: int(10, DRAFT_COLUMNS - 4 - length / T) * T, y: int(3, DRAFT_ROWS - 5) * T, width: length, height: thick };
+      bar = {
+        x: int(10, DRAFT_COLUMNS - 4 - length / T) * T,
+        y: int(3, DRAFT_ROWS - 5) * T,
+        width: length,
+        height: thick,
+      };
     } else {
       const length = int(3, 10) * T;
-      bar = { x: int(12, DRAFT_COLUMNS - 4) * T, y: int(3, DRAFT_ROWS - 3 - length / T) * T, width: thick, height: length };
+      bar = {
+        x: int(12, DRAFT_COLUMNS - 4) * T,
+        y: int(3, DRAFT_ROWS - 3 - length / T) * T,
+        width: thick,
+        height: length,
+      };
     }
-    const inside = bar.x >= 2 * T && bar.y >= T && bar.x + bar.width <= 47 * T && bar.y + bar.height <= 29 * T;
+    const inside =
+      bar.x >= 2 * T && bar.y >= T && bar.x + bar.width <= 47 * T && bar.y + bar.height <= 29 * T;
     if (inside && fits(bar)) bars.push(bar);
   }
   const walls = [...border, ...bars];
@@ -96,7 +115,9 @@ export function designDraft(seed: number, hardness: number): LevelDraft {
     const square = { ...spot, width: FRUIT_SIZE, height: FRUIT_SIZE };
     const free =
       walls.every((wall) => !rectsTouch(grown(square, T), wall)) &&
-      fruits.every((other) => !rectsTouch(grown(square, 2 * T), { ...other, width: FRUIT_SIZE, height: FRUIT_SIZE }));
+      fruits.every(
+        (other) => !rectsTouch(grown(square, 2 * T), { ...other, width: FRUIT_SIZE, height: FRUIT_SIZE }),
+      );
     if (free) fruits.push(spot);
   }
   return { walls, player, fruits, fruit: FRUITS[int(0, FRUITS.length - 1)], style: int(0, WALL_STYLES - 1) };
@@ -115,9 +136,13 @@ export interface DraftMeasure {
 const folder = join(tmpdir(), `make-levels-${process.pid}`);
 
 /** The draft's measure at every view, or undefined when a view has no plan or a rule is broken. */
-export async function measureDraft(draft: LevelDraft, steps: number): Promise<Omit<DraftMeasure, "seed" | "hardness"> | undefined> {
+export async function measureDraft(
+  draft: LevelDraft,
+  steps: number,
+): Promise<Omit<DraftMeasure, "seed" | "hardness"> | undefined> {
   mkdirSync(folder, { recursive: true });
-  for (const file of ["tiles.tsx", "tiles.png"]) copyFileSync(join("public", "assets", "tiles", file), join(folder, file));
+  for (const file of ["tiles.tsx", "tiles.png"])
+    copyFileSync(join("public", "assets", "tiles", file), join(folder, file));
   writeFileSync(join(folder, "draft.tmx"), draftToTmx(draft));
   const { map } = await loadMapFile(join(folder, "draft.tmx"));
   if (staticProblems(map, CHECKED_VIEWS).length > 0) return undefined;
@@ -134,10 +159,10 @@ export async function measureDraft(draft: LevelDraft, steps: number): Promise<Om
   return { tolerance, oneShot, bounceOnly };
 }
 
-async function design(from: number, count: number, out: string): Promise<void> {
+async function design(from: number, count: number, out: string, least: number): Promise<void> {
   mkdirSync(out, { recursive: true });
   for (let seed = from; seed < from + count; seed++) {
-    const hardness = seededRandom(seed * 7919)();
+    const hardness = least + (1 - least) * seededRandom(seed * 7919)();
     const measure = await measureDraft(designDraft(seed, hardness), 2048);
     if (measure === undefined) continue;
     const line = { seed, hardness, ...measure };
@@ -147,23 +172,35 @@ async function design(from: number, count: number, out: string): Promise<void> {
 }
 
 /**
- * Chooses `count` drafts for the curve: tolerance falling from the first to the last, none
- * cleared in one shot from the third on, and from the middle on each with a fruit only a bounce
- * reaches. Evenly spaced picks along the sorted tolerances, widest first.
+ * Chooses `count` drafts for the curve: tolerance falling from `widest` to `narrowest` (degrees
+ * either way, evenly on a log scale), none cleared in one shot after the first three, and
+ * from the middle on each with a fruit only a bounce reaches. Each pick is the fitting draft
+ * nearest its target and no wider than the pick before it.
  */
-export function pickCurve(measures: readonly DraftMeasure[], count: number): DraftMeasure[] {
-  const half = Math.floor(count / 2);
+export function pickCurve(
+  measures: readonly DraftMeasure[],
+  count: number,
+  widest = 0.9,
+  narrowest = 0.18,
+): DraftMeasure[] {
   const picked: DraftMeasure[] = [];
-  const sorted = [...measures].sort((a, b) => b.tolerance - a.tolerance);
   const used = new Set<number>();
   for (let i = 0; i < count; i++) {
-    const needs = (m: DraftMeasure) => (i < 2 || !m.oneShot) && (i < half || m.bounceOnly > 0);
-    const fitting = sorted.filter((m) => needs(m) && !used.has(m.seed) && (picked.length === 0 || m.tolerance <= picked[picked.length - 1].tolerance));
+    const target = widest * (narrowest / widest) ** (i / Math.max(1, count - 1));
+    const ceiling = picked.at(-1)?.tolerance ?? Number.POSITIVE_INFINITY;
+    const fitting = measures.filter(
+      (m) =>
+        !used.has(m.seed) &&
+        m.tolerance <= ceiling &&
+        (i < 3 || !m.oneShot) &&
+        (i < count / 2 || m.bounceOnly > 0),
+    );
     if (fitting.length === 0) break;
-    // Keep room for the levels still to come: step down evenly through what is left.
-    const choice = fitting[Math.floor((fitting.length - 1) / (count - i))];
-    picked.push(choice);
-    used.add(choice.seed);
+    const nearest = fitting.reduce((best, m) =>
+      Math.abs(Math.log(m.tolerance / target)) < Math.abs(Math.log(best.tolerance / target)) ? m : best,
+    );
+    picked.push(nearest);
+    used.add(nearest.seed);
   }
   return picked;
 }
@@ -176,15 +213,23 @@ async function pick(dirs: readonly string[], first: number, last: number): Promi
   );
   const picked = pickCurve(measures, last - first + 1);
   const listPath = join("public", "assets", "levels.json");
-  const list = (JSON.parse(readFileSync(listPath, "utf8")) as { map: string; fruit: string }[]).slice(0, first - 1);
+  const list = (JSON.parse(readFileSync(listPath, "utf8")) as { map: string; fruit: string }[]).slice(
+    0,
+    first - 1,
+  );
   picked.forEach((measure, i) => {
     const draft = designDraft(measure.seed, measure.hardness);
     const map = `level${String(first + i).padStart(2, "0")}.tmx`;
     writeFileSync(join("public", "assets", "tiles", map), draftToTmx(draft));
     list.push({ map, fruit: draft.fruit });
-    console.log(`${map}: seed ${measure.seed}, ±${measure.tolerance.toFixed(2)}°, one shot ${measure.oneShot}, bounce-only ${measure.bounceOnly}`);
+    console.log(
+      `${map}: seed ${measure.seed}, ±${measure.tolerance.toFixed(2)}°, one shot ${measure.oneShot}, bounce-only ${measure.bounceOnly}`,
+    );
   });
-  writeFileSync(listPath, `[\n${list.map((line) => `  ${JSON.stringify(line).replace(/,/g, ", ").replace(/^\{/, "{ ").replace(/\}$/, " }").replace(/":/g, '": ')}`).join(",\n")}\n]\n`);
+  writeFileSync(
+    listPath,
+    `[\n${list.map((line) => `  ${JSON.stringify(line).replace(/,/g, ", ").replace(/^\{/, "{ ").replace(/\}$/, " }").replace(/":/g, '": ')}`).join(",\n")}\n]\n`,
+  );
 }
 
 if (isRunAsScript(import.meta.url)) {
@@ -197,11 +242,17 @@ if (isRunAsScript(import.meta.url)) {
       pick: { type: "boolean" },
       first: { type: "string" },
       last: { type: "string" },
+      "least-hardness": { type: "string" },
     },
   });
   const run = values.pick
     ? pick(positionals, Number(values.first ?? 10), Number(values.last ?? 30))
-    : design(Number(values.from ?? 1), Number(values.count ?? 20), values.out ?? join(tmpdir(), "level-drafts"));
+    : design(
+        Number(values.from ?? 1),
+        Number(values.count ?? 20),
+        values.out ?? join(tmpdir(), "level-drafts"),
+        Number(values["least-hardness"] ?? 0),
+      );
   run.catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
