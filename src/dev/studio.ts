@@ -17,7 +17,6 @@ import {
   WALL_STYLES,
   wallTiles,
 } from "../game/level/level_draft";
-import { PLAYER_SIZE } from "../game/rules";
 import { domXmlParser, memoryAssetLoader, parseTiledMap } from "../tiled";
 import { isProved, type ProofAnswer, type ViewProof } from "./studio_proof";
 
@@ -63,7 +62,7 @@ const bar = element("div");
 const canvas = element(
   "canvas",
   "",
-  "width:100%;max-width:1100px;touch-action:none;display:block;background:#203040",
+  "width:100%;max-width:min(1100px, calc((100vh - 150px) * 1.6));touch-action:none;display:block;background:#203040",
 );
 canvas.width = WIDTH * 2;
 canvas.height = HEIGHT * 2;
@@ -277,7 +276,7 @@ function draw(): void {
   }
   const proved = proof !== undefined && isProved(proof.views);
   status.textContent = describeProof();
-  status.dataset.proved = String(proved);
+  status.dataset.proved = proof === undefined ? "pending" : String(proved);
   status.style.outline = proof === undefined ? "none" : proved ? "2px solid #06d6a0" : "2px solid #ef476f";
 }
 

@@ -133,7 +133,7 @@ export function curveReport(
   views: readonly View[],
 ): { lines: string[]; ok: boolean } {
   const lines = [
-    ["level", ...views.map(viewName), "bounce-only fruit", "level ±"].map((cell) => cell.padEnd(17)).join(""),
+    ["level", ...views.map(viewName), "bounce-only", "level ±"].map((cell) => cell.padEnd(17)).join(""),
   ];
   for (const proof of proofs) {
     const cells = proof.plans.map((plan) =>
