@@ -55,7 +55,7 @@ export function emptyDraft(fruit = "Apple"): LevelDraft {
 }
 
 /** One byte per cell, row by row: 1 where a wall covers the cell. */
-export function wallCells(walls: readonly DraftRect[]): Uint8Array {
+function wallCells(walls: readonly DraftRect[]): Uint8Array {
   const cells = new Uint8Array(DRAFT_COLUMNS * DRAFT_ROWS);
   for (const wall of walls) {
     const x0 = Math.max(0, Math.floor(wall.x / DRAFT_TILE));
