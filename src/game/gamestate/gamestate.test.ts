@@ -5,6 +5,7 @@ import { getLogger } from "../helper/logger";
 import { SettingsModel } from "../helper/settings_model";
 import { LEVEL_BOX, openGameBoxes, SETTINGS_BOX } from "./game_boxes";
 import { GameState, type GameStateDeps, type MusicPlayer } from "./gamestate";
+import { LEVEL_CATALOGUE } from "./level_list";
 import { LevelManager } from "./level_state";
 
 getLogger().enabled = false;
@@ -164,11 +165,12 @@ describe("GameState.enemyDefeated", () => {
   });
 
   it("stores the stars of the last level and unlocks nothing", async () => {
-    const { store, state, levels } = await playing(9);
+    const last = LEVEL_CATALOGUE.length;
+    const { store, state, levels } = await playing(last);
     const writes = countLevelWrites(store);
     clearWithShots(state, 3);
-    expect(levels.getAt(8).stars).toBe(2);
-    expect(levels.length).toBe(9);
+    expect(levels.getAt(last - 1).stars).toBe(2);
+    expect(levels.length).toBe(last);
     expect(writes()).toBe(1);
   });
 
