@@ -196,7 +196,7 @@ describe("GameState.enemyDefeated", () => {
   });
 
   it("stores nothing for a level that has no record", async () => {
-    const { store, state } = await playing(10);
+    const { store, state } = await playing(LEVEL_CATALOGUE.length + 1);
     const writes = countLevelWrites(store);
     clearWithShots(state, 1);
     expect(writes()).toBe(0);
@@ -241,7 +241,10 @@ describe("GameState.enemyDefeated", () => {
   it("keeps the layout of an intact box: level N stays under key N−1", async () => {
     const { state, levels } = await playing(3);
     clearWithShots(state, 1);
-    expect(layout(levels)).toEqual([
+    expect(layout(levels).slice(9)).toEqual(
+      LEVEL_CATALOGUE.slice(9).map((e) => [e.number - 1, e.number, 0, false]),
+    );
+    expect(layout(levels).slice(0, 9)).toEqual([
       [0, 1, 0, true],
       [1, 2, 0, false],
       [2, 3, 3, false],
