@@ -1,4 +1,5 @@
-import shipped from "../../../public/assets/levels.json";
+// The attribute lets Node load the list too, as the browser tests that build boxes do.
+import shipped from "../../../public/assets/levels.json" with { type: "json" };
 
 /** One line of the shipped level list: the map file and the fruit its enemies show. */
 export interface LevelListEntry {
