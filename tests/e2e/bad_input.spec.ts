@@ -259,7 +259,7 @@ const CASES: Case[] = [
     (levels) => levels.map((byte, i) => (i === Math.floor(levels.length / 2) ? byte ^ 0x40 : byte)),
     async ({ page }) => {
       await openLevels(page);
-      await expect(page.locator("[data-level]")).toHaveCount(9);
+      await expect(page.locator("[data-level]")).toHaveCount(LISTED_LEVELS);
       await page.locator('[data-level="1"]').tap();
       await expect(topPage(page)).toHaveAttribute("data-page", "game");
     },
