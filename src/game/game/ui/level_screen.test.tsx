@@ -62,9 +62,19 @@ describe("LevelSelectScreen", () => {
   });
 
   it.each([
-    ["a first run", [], 0, 27],
-    ["stars on three levels", [record(1, 3, true), record(2, 2, true), record(3, 1, true)], 6, 27],
-    ["stored stars out of range count as the stars shown", [record(1, 7, true), record(2, -1, true)], 3, 27],
+    ["a first run", [], 0, 3 * LISTED.length],
+    [
+      "stars on three levels",
+      [record(1, 3, true), record(2, 2, true), record(3, 1, true)],
+      6,
+      3 * LISTED.length,
+    ],
+    [
+      "stored stars out of range count as the stars shown",
+      [record(1, 7, true), record(2, -1, true)],
+      3,
+      3 * LISTED.length,
+    ],
   ])("counts the stars held of all there are: %s", async (_, records, held, total) => {
     fixture = await screenFixture({ records });
     fixture.openLevels();
