@@ -8,7 +8,7 @@ const executablePath = findChromium();
  * holds the app's pages too, so a spec that walks both runs there.
  */
 const DEVELOPMENT_PAGE_SPECS =
-  /(ads|boxstore|contrast|engine|feel|game_screens|overlays|play|right_to_left|splash|targets|tiled)\.spec\.ts$/;
+  /(ads|boxstore|contrast|engine|feel|game_screens|level_grid|overlays|play|right_to_left|splash|studio|targets|tiled)\.spec\.ts$/;
 /** The spec of a desktop window with a mouse and keys (it opens pages of both builds). */
 const DESKTOP_SPECS = /desktop\.spec\.ts$/;
 

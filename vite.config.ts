@@ -20,7 +20,15 @@ const DEVELOPMENT_PAGES = {
   enginelab: "enginelab.html",
   boxlab: "boxlab.html",
   adslab: "adslab.html",
+  studio: "studio.html",
 };
+/** `--mode studio`: the level studio alone (`npm run studio`). */
+const STUDIO_PAGES = { studio: "studio.html" };
+
+function pagesOf(mode: string): Record<string, string> {
+  if (mode === "studio") return STUDIO_PAGES;
+  return { ...APP_PAGES, ...(mode === "development" ? DEVELOPMENT_PAGES : {}) };
+}
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [
@@ -30,16 +38,14 @@ export default defineConfig(({ command, mode }) => ({
     imageList(),
     versionFile(),
     splashFirst(),
-    command === "build" ? offlineApp({ root }) : [],
+    command === "build" && mode !== "studio" ? offlineApp({ root }) : [],
   ],
   build: {
     // public/assets holds the app's own asset paths; keep the bundler's output apart from them
     assetsDir: "static",
     rollupOptions: {
       input: Object.fromEntries(
-        Object.entries({ ...APP_PAGES, ...(mode === "development" ? DEVELOPMENT_PAGES : {}) }).map(
-          ([name, page]) => [name, resolve(root, page)],
-        ),
+        Object.entries(pagesOf(mode)).map(([name, page]) => [name, resolve(root, page)]),
       ),
     },
   },

@@ -2,6 +2,7 @@
 // in a browser and in Node alike; the Node-only loaders are in ./node_entry.
 
 export { memoryAssetLoader } from "./asset_loader";
+export { domXmlParser } from "./dom_xml";
 export { drawTiledMap, loadTilesetImages } from "./draw_tiled_map";
 export { FLIP_D, FLIP_H, FLIP_V, withFlags } from "./tile_flags";
 export { type MapCompanions, TileMapNode } from "./tile_map_node";

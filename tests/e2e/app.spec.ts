@@ -11,6 +11,7 @@ import {
   topPage,
   winLevel1,
 } from "./app_helpers";
+import { LISTED_LEVELS } from "./game_helpers";
 
 // The app around the game as a player uses it on a phone held upright: the home screen, the
 // side menu by its button and by an edge swipe, rating, sharing, the privacy page, the gallery
@@ -432,7 +433,7 @@ test.describe("the game from the home screen", () => {
     await closeTestAd(page);
     await expect(topPage(page)).toHaveAttribute("data-page", "levels");
     await expect(tile(page, 9)).toBeVisible();
-    await expect(page.locator("[data-locked]")).toHaveCount(8);
+    await expect(page.locator("[data-locked]")).toHaveCount(LISTED_LEVELS - 1);
     await page.screenshot({ path: info.outputPath("levels-first-launch.png") });
 
     await winLevel1(page);
@@ -441,7 +442,7 @@ test.describe("the game from the home screen", () => {
     // Back from the game to the grid, with level 2 open; back again to the home screen.
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute("data-page", "levels");
-    await expect(page.locator("[data-locked]")).toHaveCount(7);
+    await expect(page.locator("[data-locked]")).toHaveCount(LISTED_LEVELS - 2);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute("data-page", "home");
     await expect(homeCard(page, "PLAY GAME")).toBeVisible();

@@ -8,6 +8,7 @@ import { LevelManager } from "../../src/game/gamestate/level_state";
 import { LevelModel } from "../../src/game/helper/level_model";
 import { getLogger } from "../../src/game/helper/logger";
 import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage, winLevel1 } from "./app_helpers";
+import { LISTED_LEVELS } from "./game_helpers";
 import { type StaticHost, startStaticHost } from "./static_server";
 
 // Bad input of every kind the app meets, each with what the player then sees: the app stays
@@ -258,7 +259,7 @@ const CASES: Case[] = [
     (levels) => levels.map((byte, i) => (i === Math.floor(levels.length / 2) ? byte ^ 0x40 : byte)),
     async ({ page }) => {
       await openLevels(page);
-      await expect(page.locator("[data-level]")).toHaveCount(9);
+      await expect(page.locator("[data-level]")).toHaveCount(LISTED_LEVELS);
       await page.locator('[data-level="1"]').tap();
       await expect(topPage(page)).toHaveAttribute("data-page", "game");
     },
@@ -270,7 +271,7 @@ const CASES: Case[] = [
       await openLevels(page);
       // A first run's grid: level 1 open with no stars, the other eight locked.
       expect(await stars(page, 1)).toBe("0");
-      await expect(page.locator("[data-locked]")).toHaveCount(8);
+      await expect(page.locator("[data-locked]")).toHaveCount(LISTED_LEVELS - 1);
     },
   ),
 ];

@@ -1,9 +1,13 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 
 // Where the game screens' browser tests aim: the proven plan of level 1 and the game view's
 // mapping from game-area points to the page.
 
 export type Point = readonly [number, number];
+
+/** How many levels the shipped list holds. */
+export const LISTED_LEVELS: number = JSON.parse(readFileSync("public/assets/levels.json", "utf8")).length;
 
 /** Level 1's 3-star plan at 844 × 390 (`npm run levels:check`). */
 export const LEVEL1_SHOTS: Point[] = [

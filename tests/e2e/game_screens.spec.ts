@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { LEVEL1_SHOTS, type Point, toClient } from "./game_helpers";
+import { LEVEL1_SHOTS, LISTED_LEVELS, type Point, toClient } from "./game_helpers";
 
 // The game screens as a player goes through them on a phone with touch: the level grid, a
 // level won by the shots that `levels:check` proves for the 844 × 390 view, "Next", a level
@@ -151,7 +151,7 @@ for (const [name, viewport] of [
       // A first run: level 1 open with three grey stars, eight locks; a lock does nothing.
       await expect(tile(page, 1)).toContainText("Level 1");
       expect(await litStars(tile(page, 1))).toBe(0);
-      await expect(page.locator("[data-locked]")).toHaveCount(8);
+      await expect(page.locator("[data-locked]")).toHaveCount(LISTED_LEVELS - 1);
       await shot("grid-first-run.png");
       await tile(page, 2).tap();
       expect(await page.evaluate(() => window.__levels.stack.top?.name)).toBe("levels");
@@ -210,7 +210,7 @@ for (const [name, viewport] of [
       const grid = async () => {
         expect(await litStars(tile(page, 1))).toBe(3);
         await expect(tile(page, 2)).toContainText("Level 2");
-        await expect(page.locator("[data-locked]")).toHaveCount(7);
+        await expect(page.locator("[data-locked]")).toHaveCount(LISTED_LEVELS - 2);
       };
       await grid();
       await shot("grid-after.png");

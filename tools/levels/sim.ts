@@ -48,6 +48,8 @@ export function tapDirection(world: World, gunAngle: number, tap: Point): Point 
 export interface ShotTrace {
   /** Indices of the enemies the bullet touched. */
   readonly hits: readonly number[];
+  /** For each of `hits`, the wall contacts the bullet had made before it touched that enemy. */
+  readonly hitAfterContacts: readonly number[];
   /** Bullet position (not its circle's centre) at the start, at every wall contact and at the end. */
   readonly path: readonly Point[];
   readonly wallContacts: number;
@@ -61,6 +63,7 @@ export function simulateShot(world: World, start: Point, direction: Point, frame
   const touchingWall = new Uint8Array(walls.length);
   const hit = new Uint8Array(enemies.length);
   const hits: number[] = [];
+  const hitAfterContacts: number[] = [];
   const path: Point[] = [{ ...start }];
   let x = start.x;
   let y = start.y;
@@ -108,15 +111,16 @@ export function simulateShot(world: World, start: Point, direction: Point, frame
       if (points.length > 0) {
         hit[i] = 1;
         hits.push(i);
+        hitAfterContacts.push(contacts);
       }
     }
     if (flipX) vx = -vx;
     if (flipY) vy = -vy;
-    if (removed) return { hits, path, wallContacts: contacts, escaped: false };
+    if (removed) return { hits, hitAfterContacts, path, wallContacts: contacts, escaped: false };
     if (vx === 0 && vy === 0) break;
   }
   path.push({ x, y });
-  return { hits, path, wallContacts: contacts, escaped: true };
+  return { hits, hitAfterContacts, path, wallContacts: contacts, escaped: true };
 }
 
 /**

@@ -31,21 +31,44 @@ export interface World {
   readonly player: { readonly x: number; readonly y: number };
 }
 
+/** A level's objects in map pixels, as a map's object layers or a draft hold them. */
+export interface LevelObjects {
+  readonly pixelWidth: number;
+  readonly pixelHeight: number;
+  readonly walls: readonly Rect[];
+  readonly enemies: readonly Rect[];
+  readonly spawn: { readonly x: number; readonly y: number } | undefined;
+}
+
+export function levelObjects(map: TiledMap): LevelObjects {
+  return {
+    pixelWidth: map.pixelWidth,
+    pixelHeight: map.pixelHeight,
+    walls: map.getObjectGroup("collision")?.objects ?? [],
+    enemies: map.getObjectGroup("enemy")?.objects ?? [],
+    spawn: map.getObjectGroup("playerspan")?.objects[0],
+  };
+}
+
 /** Map pixels to game units: stretched over the view less the top strip and side margins. */
 export function layOut(map: TiledMap, view: View): World {
-  const sx = (view.width - 2 * SIDE_MARGIN) / map.pixelWidth;
-  const sy = (view.height - TOP_MARGIN) / map.pixelHeight;
+  return layOutObjects(levelObjects(map), view);
+}
+
+export function layOutObjects(level: LevelObjects, view: View): World {
+  const sx = (view.width - 2 * SIDE_MARGIN) / level.pixelWidth;
+  const sy = (view.height - TOP_MARGIN) / level.pixelHeight;
   const convert = (object: Rect): Rect => ({
     x: object.x * sx + SIDE_MARGIN,
     y: object.y * sy + TOP_MARGIN,
     width: object.width * sx,
     height: object.height * sy,
   });
-  const spawn = map.getObjectGroup("playerspan")?.objects[0];
+  const spawn = level.spawn;
   return {
     view,
-    walls: (map.getObjectGroup("collision")?.objects ?? []).map(convert),
-    enemies: (map.getObjectGroup("enemy")?.objects ?? []).map(convert),
+    walls: level.walls.map(convert),
+    enemies: level.enemies.map(convert),
     player:
       spawn === undefined ? { x: 0, y: 0 } : { x: spawn.x * sx + SIDE_MARGIN, y: spawn.y * sy + TOP_MARGIN },
   };

@@ -3,7 +3,7 @@
  * `npx tsx tools/screens/level_screenshots.ts [BASE_URL] [OUT_DIR]` against a running `vite preview`.
  */
 import { chromium, devices } from "@playwright/test";
-import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_state";
+import { LEVEL_CATALOGUE } from "../../src/game/gamestate/level_list";
 import { findChromium } from "../browser/chromium";
 
 const base = process.argv[2] ?? "http://127.0.0.1:4173";

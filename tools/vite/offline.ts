@@ -26,6 +26,7 @@ export const PRECACHED = [
   "assets/audio/*.{wav,mp3,ogg,m4a}",
   "assets/fonts/*.woff2",
   "assets/translations/*.json",
+  "assets/levels.json",
 ];
 
 /**

@@ -5,6 +5,7 @@ import { getLogger } from "../helper/logger";
 import { SettingsModel } from "../helper/settings_model";
 import { LEVEL_BOX, openGameBoxes, SETTINGS_BOX } from "./game_boxes";
 import { GameState, type GameStateDeps, type MusicPlayer } from "./gamestate";
+import { LEVEL_CATALOGUE } from "./level_list";
 import { LevelManager } from "./level_state";
 
 getLogger().enabled = false;
@@ -164,11 +165,12 @@ describe("GameState.enemyDefeated", () => {
   });
 
   it("stores the stars of the last level and unlocks nothing", async () => {
-    const { store, state, levels } = await playing(9);
+    const last = LEVEL_CATALOGUE.length;
+    const { store, state, levels } = await playing(last);
     const writes = countLevelWrites(store);
     clearWithShots(state, 3);
-    expect(levels.getAt(8).stars).toBe(2);
-    expect(levels.length).toBe(9);
+    expect(levels.getAt(last - 1).stars).toBe(2);
+    expect(levels.length).toBe(last);
     expect(writes()).toBe(1);
   });
 
@@ -194,7 +196,7 @@ describe("GameState.enemyDefeated", () => {
   });
 
   it("stores nothing for a level that has no record", async () => {
-    const { store, state } = await playing(10);
+    const { store, state } = await playing(LEVEL_CATALOGUE.length + 1);
     const writes = countLevelWrites(store);
     clearWithShots(state, 1);
     expect(writes()).toBe(0);
@@ -239,7 +241,10 @@ describe("GameState.enemyDefeated", () => {
   it("keeps the layout of an intact box: level N stays under key N−1", async () => {
     const { state, levels } = await playing(3);
     clearWithShots(state, 1);
-    expect(layout(levels)).toEqual([
+    expect(layout(levels).slice(9)).toEqual(
+      LEVEL_CATALOGUE.slice(9).map((e) => [e.number - 1, e.number, 0, false]),
+    );
+    expect(layout(levels).slice(0, 9)).toEqual([
       [0, 1, 0, true],
       [1, 2, 0, false],
       [2, 3, 3, false],

@@ -1,12 +1,17 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { BoxStore, MemoryFilePort } from "../../boxstore";
 import { LevelModel } from "../helper/level_model";
 import { getLogger } from "../helper/logger";
 import { LEVEL_BOX, openGameBoxes } from "./game_boxes";
 import { GameState, silentMusic } from "./gamestate";
-import { LEVEL_CATALOGUE, LevelManager } from "./level_state";
+import { LEVEL_CATALOGUE } from "./level_list";
+import { LevelManager } from "./level_state";
 
 getLogger().enabled = false;
+
+const FIXTURES = join(import.meta.dirname, "..", "testing", "nine_level_boxes");
 
 async function storeOn(files: MemoryFilePort): Promise<BoxStore> {
   const store = new BoxStore();
@@ -19,10 +24,21 @@ const summary = (records: LevelModel[]) =>
   records.map((r) => [r.key, r.number, r.stars, r.isUnlocked, r.levelEnemies, r.levelName]);
 
 describe("LevelManager", () => {
-  it("fills an empty level box with the nine levels under keys 0 to 8", async () => {
+  it("fills an empty level box with the listed levels, the nine first, under keys 0 onwards", async () => {
     const store = await storeOn(new MemoryFilePort());
     const manager = new LevelManager({ store });
-    expect(summary(manager.levels)).toEqual([
+    expect(manager.levels).toHaveLength(LEVEL_CATALOGUE.length);
+    expect(summary(manager.levels.slice(9))).toEqual(
+      LEVEL_CATALOGUE.slice(9).map((entry, i) => [
+        i + 9,
+        i + 10,
+        0,
+        false,
+        entry.levelEnemies,
+        entry.levelName,
+      ]),
+    );
+    expect(summary(manager.levels.slice(0, 9))).toEqual([
       [0, 1, 0, true, "Apple", "level01.tmx"],
       [1, 2, 0, false, "Pineapple", "level02.tmx"],
       [2, 3, 0, false, "Melon", "level03.tmx"],
@@ -66,7 +82,7 @@ describe("LevelManager", () => {
 
     const store = await storeOn(files);
     const manager = new LevelManager({ store });
-    expect(manager.levels.map((r) => [r.key, r.number])).toEqual([
+    expect(manager.levels.slice(0, 9).map((r) => [r.key, r.number])).toEqual([
       [0, 1],
       [1, 2],
       [2, 3],
@@ -97,7 +113,7 @@ describe("LevelManager", () => {
     await box.put(0, new LevelModel({ ...LEVEL_CATALOGUE[0], stars: 2 }));
     await box.put(1, new LevelModel({ ...LEVEL_CATALOGUE[4], stars: 1 }));
     const manager = new LevelManager({ store });
-    expect(manager.levels.map((r) => [r.key, r.number, r.stars])).toEqual([
+    expect(manager.levels.slice(0, 9).map((r) => [r.key, r.number, r.stars])).toEqual([
       [0, 1, 2],
       [1, 5, 1],
       [2, 2, 0],
@@ -110,14 +126,57 @@ describe("LevelManager", () => {
     ]);
   });
 
-  it.each([0, 10])("levelExists(%i) is false on a complete catalogue", async (level) => {
-    const manager = new LevelManager({ store: await storeOn(new MemoryFilePort()) });
-    expect(manager.levelExists(level)).toBe(false);
-    expect(manager.levelExists(9)).toBe(true);
-  });
+  it.each([0, LEVEL_CATALOGUE.length + 1])(
+    "levelExists(%i) is false on a complete catalogue",
+    async (level) => {
+      const manager = new LevelManager({ store: await storeOn(new MemoryFilePort()) });
+      expect(manager.levelExists(level)).toBe(false);
+      expect(manager.levelExists(LEVEL_CATALOGUE.length)).toBe(true);
+    },
+  );
 
   it("hands out a new list on every call", async () => {
     const manager = new LevelManager({ store: await storeOn(new MemoryFilePort()) });
     expect(manager.levels).not.toBe(manager.levels);
+  });
+
+  describe("opens a box the nine-level app wrote", () => {
+    // Written by the nine-level app: levels cleared in order through the play state, then closed.
+    const fixtures = {
+      "four_cleared.cask": [3, 2, 3, 1, 0, 0, 0, 0, 0],
+      "nine_cleared.cask": [3, 2, 3, 1, 2, 3, 1, 2, 3],
+    } as const;
+
+    it.each(Object.entries(fixtures))(
+      "%s keeps its stars and unlocks and gains the new levels",
+      async (name, stars) => {
+        const files = new MemoryFilePort();
+        files.setBytes("/docs/levelbox.cask", readFileSync(join(FIXTURES, name)));
+        const store = await storeOn(files);
+        const before = summary(store.box(LEVEL_BOX, LevelModel).values());
+        expect(before.map((r) => r[2])).toEqual(stars);
+
+        const manager = new LevelManager({ store });
+        expect(summary(manager.levels.slice(0, 9))).toEqual(before);
+        const highestCleared = stars.findLastIndex((s) => s > 0) + 1;
+        expect(manager.levels.slice(9).map((r) => [r.key, r.number, r.stars, r.isUnlocked])).toEqual(
+          LEVEL_CATALOGUE.slice(9).map((entry) => [
+            entry.number - 1,
+            entry.number,
+            0,
+            entry.number === highestCleared + 1,
+          ]),
+        );
+
+        // What was added is on the file: the next run reads the same catalogue and writes nothing.
+        const after = summary(manager.levels);
+        await store.closeAll();
+        const again = await storeOn(files);
+        let writes = 0;
+        again.box(LEVEL_BOX, LevelModel).watch(() => writes++);
+        expect(summary(new LevelManager({ store: again }).levels)).toEqual(after);
+        expect(writes).toBe(0);
+      },
+    );
   });
 });

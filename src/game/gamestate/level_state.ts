@@ -3,24 +3,7 @@ import { Observable } from "../../platform/ui/observable";
 import { LevelModel } from "../helper/level_model";
 import { logFailedWrite } from "../helper/save_trouble";
 import { LEVEL_BOX } from "./game_boxes";
-
-/** The nine levels as a first run stores them; stored records are never replaced by these. */
-export const LEVEL_CATALOGUE: readonly {
-  number: number;
-  levelEnemies: string;
-  levelName: string;
-  isUnlocked: boolean;
-}[] = [
-  { number: 1, levelEnemies: "Apple", levelName: "level01.tmx", isUnlocked: true },
-  { number: 2, levelEnemies: "Pineapple", levelName: "level02.tmx", isUnlocked: false },
-  { number: 3, levelEnemies: "Melon", levelName: "level03.tmx", isUnlocked: false },
-  { number: 4, levelEnemies: "Bananas", levelName: "level04.tmx", isUnlocked: false },
-  { number: 5, levelEnemies: "Kiwi", levelName: "level05.tmx", isUnlocked: false },
-  { number: 6, levelEnemies: "Strawberry", levelName: "level06.tmx", isUnlocked: false },
-  { number: 7, levelEnemies: "Cherries", levelName: "level07.tmx", isUnlocked: false },
-  { number: 8, levelEnemies: "Pineapple", levelName: "level08.tmx", isUnlocked: false },
-  { number: 9, levelEnemies: "Apple", levelName: "level09.tmx", isUnlocked: false },
-];
+import { LEVEL_CATALOGUE } from "./level_list";
 
 /** The level catalogue: makes sure the level box holds a record for every level. */
 export class LevelManager extends Observable {
@@ -47,14 +30,19 @@ export class LevelManager extends Observable {
   /**
    * Adds the catalogue's levels that the box lacks, in level order, each under its own key
    * (level N under N−1, as a first run stores it) unless another record holds that key; stored
-   * records stay as they are.
+   * records stay as they are. The level after the highest cleared one comes unlocked, as winning
+   * that one would have left it: a box from a shorter catalogue whose last level was cleared
+   * goes on with the first new level.
    */
   loadAllLevels(): void {
     const box = this._levelBox;
     const stored = new Set(box.values().map((record) => record.number));
+    const cleared = box.values().filter((record) => record.stars > 0);
+    const highestCleared = Math.max(0, ...cleared.map((record) => record.number));
     for (const entry of LEVEL_CATALOGUE) {
       if (stored.has(entry.number)) continue;
-      const record = new LevelModel({ ...entry, stars: 0 });
+      const isUnlocked = entry.isUnlocked || entry.number === highestCleared + 1;
+      const record = new LevelModel({ ...entry, isUnlocked, stars: 0 });
       const key = entry.number - 1;
       const written = box.containsKey(key) ? box.add(record) : box.put(key, record);
       logFailedWrite(written, `level ${entry.number}`);

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { remoteConfigSlot } from "../../../app_contracts/shared_objects";
 import { FakeTimerHost } from "../../../platform/timers_fake";
 import { SETTINGS_BOX } from "../../gamestate/game_boxes";
+import { LEVEL_CATALOGUE } from "../../gamestate/level_list";
 import { SettingsModel } from "../../helper/settings_model";
 import { WIN_CELEBRATION } from "../../rules";
 import { BULLET_EMPTY, BULLET_FULL, bulletIcons } from "./game_home";
@@ -219,7 +220,7 @@ describe("the level-end dialog", () => {
 
   it("moves on from the last level to a first level of its own", async () => {
     fixture = await screenFixture();
-    await fixture.openGame(9);
+    await fixture.openGame(LEVEL_CATALOGUE.length);
     act(() => {
       fixture.gameState().enemyCount = 0;
     });

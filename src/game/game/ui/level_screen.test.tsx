@@ -3,8 +3,12 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { levelManagerSlot } from "../../../app_contracts/shared_objects";
 import { LEVEL_BOX } from "../../gamestate/game_boxes";
+import { LEVEL_CATALOGUE } from "../../gamestate/level_list";
 import { LevelModel } from "../../helper/level_model";
 import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
+
+/** The level numbers of the shipped list, in order. */
+const LISTED = LEVEL_CATALOGUE.map((entry) => entry.number);
 
 let fixture: ScreenFixture;
 afterEach(() => fixture?.unmount());
@@ -32,7 +36,7 @@ describe("LevelSelectScreen", () => {
   it("shows level 1 with three grey stars and eight locks, each over its number, on a first run, and asks for landscape", async () => {
     fixture = await screenFixture();
     fixture.openLevels();
-    expect(tiles().map((tile) => tile.dataset.level)).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+    expect(tiles().map((tile) => tile.dataset.level)).toEqual(LISTED.map(String));
     const [first, ...rest] = tiles();
     expect(first.textContent).toBe("Level 1");
     expect(first.querySelectorAll('[data-lit="false"]')).toHaveLength(3);
@@ -51,16 +55,26 @@ describe("LevelSelectScreen", () => {
   it("shows the stored stars and unlocks, in the stored order of the records", async () => {
     fixture = await screenFixture({ records: [record(2, 0, true), record(1, 2, true), record(3, 0, false)] });
     fixture.openLevels();
-    expect(tiles().map((tile) => tile.dataset.level)).toEqual(["2", "1", "3", "4", "5", "6", "7", "8", "9"]);
+    expect(tiles().map((tile) => tile.dataset.level)).toEqual(["2", "1", ...LISTED.slice(2).map(String)]);
     expect(tiles()[1].querySelectorAll('[data-lit="true"]')).toHaveLength(2);
     expect(tiles()[0].querySelectorAll('[data-lit="true"]')).toHaveLength(0);
     expect(tiles()[2].hasAttribute("data-locked")).toBe(true);
   });
 
   it.each([
-    ["a first run", [], 0, 27],
-    ["stars on three levels", [record(1, 3, true), record(2, 2, true), record(3, 1, true)], 6, 27],
-    ["stored stars out of range count as the stars shown", [record(1, 7, true), record(2, -1, true)], 3, 27],
+    ["a first run", [], 0, 3 * LISTED.length],
+    [
+      "stars on three levels",
+      [record(1, 3, true), record(2, 2, true), record(3, 1, true)],
+      6,
+      3 * LISTED.length,
+    ],
+    [
+      "stored stars out of range count as the stars shown",
+      [record(1, 7, true), record(2, -1, true)],
+      3,
+      3 * LISTED.length,
+    ],
   ])("counts the stars held of all there are: %s", async (_, records, held, total) => {
     fixture = await screenFixture({ records });
     fixture.openLevels();

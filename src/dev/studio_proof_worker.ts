@@ -1,0 +1,54 @@
+// The level studio's prover: the checker's search at the three views, off the drawing thread.
+// Each message is a draft; the answer holds, per view, the best 3-star plan's taps, tolerance
+// and shot paths in map pixels. A newer draft makes an older one's answer moot: the page keeps
+// only the answer to the last draft it sent.
+
+import { measureView } from "../../tools/levels/level_measure";
+import { muzzle, simulateShot, tapDirection } from "../../tools/levels/sim";
+import { CHECKED_VIEWS, layOutObjects } from "../../tools/levels/world";
+import { FRUIT_SIZE, type LevelDraft } from "../game/level/level_draft";
+import { SIDE_MARGIN, TOP_MARGIN } from "../game/rules";
+import type { ProofAnswer, ViewProof } from "./studio_proof";
+
+const scope = self as unknown as {
+  addEventListener(
+    type: "message",
+    listener: (event: MessageEvent<{ id: number; draft: LevelDraft }>) => void,
+  ): void;
+  postMessage(message: ProofAnswer): void;
+};
+
+function prove(draft: LevelDraft): ViewProof[] {
+  const level = {
+    pixelWidth: 768,
+    pixelHeight: 480,
+    walls: draft.walls,
+    enemies: draft.fruits.map((f) => ({ ...f, width: FRUIT_SIZE, height: FRUIT_SIZE })),
+    spawn: draft.player,
+  };
+  return CHECKED_VIEWS.map((view) => {
+    const world = layOutObjects(level, view);
+    const { best } = measureView(world, { steps: 4096, plans: 8 });
+    if (best === undefined) return { view, taps: [], tolerance: 0, paths: [] };
+    const sx = (view.width - 2 * SIDE_MARGIN) / level.pixelWidth;
+    const sy = (view.height - TOP_MARGIN) / level.pixelHeight;
+    const toMap = (p: { x: number; y: number }) => ({
+      x: (p.x - SIDE_MARGIN) / sx,
+      y: (p.y - TOP_MARGIN) / sy,
+    });
+    let gunAngle = 0;
+    const paths = best.taps.map((tap) => {
+      const direction = tapDirection(world, gunAngle, tap);
+      const trace = simulateShot(world, muzzle(world, gunAngle), direction);
+      gunAngle = Math.atan2(direction.y, direction.x);
+      return trace.path.map(toMap);
+    });
+    return { view, taps: best.taps, tolerance: best.tolerance, paths };
+  });
+}
+
+scope.addEventListener("message", (event) => {
+  const started = performance.now();
+  const views = prove(event.data.draft);
+  scope.postMessage({ id: event.data.id, views, milliseconds: performance.now() - started });
+});
