@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { loadTiledMap } from "../../tiled";
 import { nodeTiledAssets } from "../../tiled/node_entry";
 import { CollisionBlock } from "../game/collision_block";
-import { LEVEL_CATALOGUE } from "../gamestate/level_state";
+import { LEVEL_CATALOGUE } from "../gamestate/level_list";
 import { Enemy } from "../shootergame/enemy";
 import { openWorld, tmx } from "../testing/headless_world";
 import { LEVEL_TILESET } from "./level";
