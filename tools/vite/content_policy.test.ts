@@ -65,7 +65,7 @@ describe("withScriptLoader", () => {
     expect(html).not.toContain('src="/static/main-1.js"');
     expect(html).toContain('<script type="application/ld+json">{}</script>');
     const loader = /<div id="root"><\/div><script>(.*)<\/script><\/body>/.exec(html)?.[1];
-    expect(loader).toContain('["/static/main-1.js"]');
+    expect(loader).toContain('[["/static/main-1.js",true]]');
     expect(hash).toBe(
       `'sha256-${createHash("sha256")
         .update(loader ?? "")

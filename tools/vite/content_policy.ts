@@ -68,22 +68,23 @@ export function inlineCode(html: string): string[] {
 }
 
 /**
- * Starts the page's module scripts from one inline loader at the end of the body, so that a
+ * Starts the page's scripts (its modules and its plain first-screen script) from one inline loader at the end of the body, so that a
  * strict policy can allow that loader by its hash and what it loads by 'strict-dynamic' (a
  * script element in the markup would need a nonce, which a static host cannot give). Returns
  * the page without its script elements, the loader added, and the loader's hash source.
  */
 export function withScriptLoader(html: string): { html: string; hash: string } {
-  const sources: string[] = [];
+  const sources: [src: string, module: boolean][] = [];
   const rest = html.replace(/<script\b([^>]*)><\/script>\s*/gi, (tag, attributes: string) => {
     const src = /\ssrc\s*=\s*"([^"]+)"/i.exec(attributes)?.[1];
-    if (!src || !/\stype\s*=\s*"module"/i.test(attributes)) return tag;
-    sources.push(src);
+    if (!src) return tag;
+    sources.push([src, /\stype\s*=\s*"module"/i.test(attributes)]);
     return "";
   });
-  if (sources.length === 0) throw new Error("The page has no module script for the loader to start");
+  if (!sources.some(([, module]) => module))
+    throw new Error("The page has no module script for the loader to start");
   // In order, as the markup had them; placed after the markup, so the page is there when they run.
-  const code = `for(const src of ${JSON.stringify(sources)}){const s=document.createElement("script");s.type="module";s.crossOrigin="";s.async=false;s.src=src;document.body.append(s)}`;
+  const code = `for(const[src,m]of ${JSON.stringify(sources)}){const s=document.createElement("script");if(m){s.type="module";s.crossOrigin=""}s.async=false;s.src=src;document.body.append(s)}`;
   const hash = `'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'`;
   if (!/<\/body>/i.test(rest)) throw new Error("The page has no body end for the script loader");
   return { html: rest.replace(/<\/body>/i, `<script>${code}</script></body>`), hash };
