@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { LEVEL1_SHOTS, type Point, toClient } from "./game_helpers";
+import { LEVEL1_SHOTS, LISTED_LEVELS, type Point, toClient } from "./game_helpers";
 
 // What makes play felt, on a phone with touch: the aim guide while a finger drags (and a tap
 // that still fires at once), a hit's juice, shake and buzz, a win's confetti before its dialog,
@@ -88,7 +88,7 @@ for (const [name, viewport] of [
       await openLevels(page);
       // Where am I: the locked tiles carry their numbers, the stars held are counted.
       for (const n of [2, 5, 9]) await expect(tile(page, n)).toHaveText(String(n));
-      await expect(page.locator("[data-stars-held]")).toHaveText("0 / 27");
+      await expect(page.locator("[data-stars-held]")).toHaveText(`0 / ${3 * LISTED_LEVELS}`);
       await shot("levels-first-run.png");
 
       const winSting = page.waitForRequest(/\/win\.wav$/);
@@ -134,7 +134,7 @@ for (const [name, viewport] of [
       await expect(page.locator("[data-level-number]")).toHaveText("Level 2");
       await shot("level2.png");
       await page.getByRole("button", { name: "Back", exact: true }).tap();
-      await expect(page.locator("[data-stars-held]")).toHaveText("3 / 27");
+      await expect(page.locator("[data-stars-held]")).toHaveText(`3 / ${3 * LISTED_LEVELS}`);
       await expect(tile(page, 3)).toHaveText("3");
     });
   });
