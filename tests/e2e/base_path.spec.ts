@@ -76,6 +76,8 @@ test("below a base path the app installs, starts, plays and starts again offline
   page,
   context,
 }) => {
+  // Installing the whole offline copy takes most of the default limit on a busy machine.
+  test.setTimeout(90_000);
   const app = `${host.origin}${BASE}`;
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

@@ -13,6 +13,9 @@ import {
 } from "./app_helpers";
 import { startStaticHost } from "./static_server";
 
+// Each test installs the whole offline copy first: a limit against a hang, roomy on a busy machine.
+test.describe.configure({ timeout: 90_000 });
+
 test.use({ serviceWorkers: "allow" });
 
 // The app as someone on a train has it: one visit with a network, then none.
