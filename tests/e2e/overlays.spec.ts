@@ -135,6 +135,8 @@ const CASES: OverlayCase[] = [
       await lostLevel(page);
       await adsLoaded(page);
       await tapCentre(page, page.locator("[data-level-end]").getByRole("button", { name: "CONTINUE" }));
+      // The offer takes no tap in its first moments (a double tap on CONTINUE would land here).
+      await expect(page.locator("[data-quiet]")).toHaveCount(0);
       await tapCentre(page, page.getByRole("dialog").getByRole("button", { name: "Watch Video" }));
       const ad = page.locator('[data-test-ad="rewarded"]');
       await expect(ad).toBeVisible();
