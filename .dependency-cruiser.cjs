@@ -139,14 +139,14 @@ module.exports = {
       comment:
         "From outside, the box store is reached through src/boxstore/index.ts, and in Node through src/boxstore/node_entry.ts (its own tests and the box lab page may look inside).",
       severity: "error",
-      from: { pathNot: ["^src/boxstore/", "^src/dev/boxlab\\.ts$", "\\.test\\.tsx?$", "/testing/", "\\.spec\\.ts$"] },
+      from: { pathNot: ["^src/boxstore/", "^src/dev/boxlab\\.ts$", "\\.test\\.tsx?$", "/testing/", "^tests/"] },
       to: { path: "^src/boxstore/", pathNot: "^src/boxstore/(index|node_entry)\\.ts$" },
     },
     {
       name: "boxstore-by-its-entries-in-tests",
       comment: "Tests may also use the store's test support, src/boxstore/testing/index.ts.",
       severity: "error",
-      from: { path: ["\\.test\\.tsx?$", "/testing/", "\\.spec\\.ts$"], pathNot: "^src/boxstore/" },
+      from: { path: ["\\.test\\.tsx?$", "/testing/", "^tests/"], pathNot: "^src/boxstore/" },
       to: { path: "^src/boxstore/", pathNot: "^src/boxstore/(index|node_entry|testing/index)\\.ts$" },
     },
     {
@@ -165,7 +165,7 @@ module.exports = {
       comment: "Tools import no test code: what tools and tests share lives in tools/ (tools/browser/ for Chromium).",
       severity: "error",
       from: { path: "^tools/", pathNot: "\\.test\\.ts$" },
-      to: { path: ["^tests/", "\\.test\\.tsx?$", "\\.spec\\.ts$", "/testing/", "_fake\\.tsx?$"] },
+      to: { path: ["^tests/", "\\.test\\.tsx?$", "/testing/", "_fake\\.tsx?$"] },
     },
   ],
   options: {
