@@ -1,14 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { chooseConsent, homeCard, menuSettledOpen, tapCentre, topPage } from "./app_helpers";
 import { measureTexts } from "./contrast";
+import { levelOne, levelSelection, SIDEWAYS, TOP, UPRIGHT } from "./screen_walks";
 
 // Every text of the app's screens reads at the contrast the web's accessibility guidelines ask
 // (4.5 : 1, or 3 : 1 for large text), measured on the rendered pixels (see contrast.ts). The
 // table goes to the output, one line per text.
-
-const UPRIGHT = { width: 412, height: 915 };
-const SIDEWAYS = { width: 915, height: 412 };
-const TOP = "[data-page]:not([aria-hidden])";
 
 interface Screen {
   name: string;
@@ -17,17 +14,8 @@ interface Screen {
   open(page: Page): Promise<string>;
 }
 
-async function levelSelection(page: Page): Promise<void> {
-  await page.goto("/levels.html");
-  await page.waitForFunction(() => window.__levels?.ready);
-  await tapCentre(page, page.locator("main button"));
-  await expect(page.locator('[data-level="1"]')).toBeVisible();
-}
-
 async function gameScreen(page: Page): Promise<void> {
-  await levelSelection(page);
-  await tapCentre(page, page.locator('[data-level="1"]'));
-  await expect(topPage(page)).toHaveAttribute("data-page", "game");
+  await levelOne(page);
   await expect.poll(() => page.evaluate(() => window.__levels.gameState().enemyCount)).toBeGreaterThan(0);
 }
 

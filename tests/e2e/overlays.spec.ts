@@ -1,13 +1,16 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { adsLoaded, chooseConsent, homeCard, tapCentre, topPage } from "./app_helpers";
+import { lostLevel as endLevelOne, SIDEWAYS, UPRIGHT } from "./screen_walks";
+
+async function lostLevel(page: Page): Promise<void> {
+  await endLevelOne(page);
+  await expect(page.locator("[data-level-end]")).toHaveAttribute("aria-label", "You Lose");
+}
 
 // Every full-screen overlay lies in the app's box and takes its turn: on an upright phone the
 // game screens are turned and so are the ads and offers over them; on a phone held sideways the
 // home screen is turned and so are the consent sheet, the interstitial, the update alert and
 // the menu's dialogs. A player never turns the phone for an ad or a form.
-
-const UPRIGHT = { width: 412, height: 915 };
-const SIDEWAYS = { width: 915, height: 412 };
 
 /** Where an element lies in the app's box: its corners in the box's own unturned pixels. */
 async function placeInBox(overlay: Locator) {
@@ -34,25 +37,6 @@ async function placeInBox(overlay: Locator) {
       box: [0, 0, box.offsetWidth, box.offsetHeight],
     };
   });
-}
-
-async function levelsPage(page: Page): Promise<void> {
-  await page.goto("/levels.html");
-  await page.waitForFunction(() => window.__levels?.ready);
-  await tapCentre(page, page.locator("main button"));
-  await expect(page.locator('[data-level="1"]')).toBeVisible();
-}
-
-async function lostLevel(page: Page): Promise<void> {
-  await levelsPage(page);
-  await tapCentre(page, page.locator('[data-level="1"]'));
-  await expect(topPage(page)).toHaveAttribute("data-page", "game");
-  await page.evaluate(() => {
-    const state = window.__levels.gameState();
-    state.currentHealth = 0;
-    state.healthDone = true;
-  });
-  await expect(page.locator("[data-level-end]")).toHaveAttribute("aria-label", "You Lose");
 }
 
 interface OverlayCase {

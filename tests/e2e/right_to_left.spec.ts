@@ -1,11 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { adsLoaded, chooseConsent, closeTestAd, tapCentre, topPage } from "./app_helpers";
+import { SIDEWAYS, UPRIGHT } from "./screen_walks";
 
 // In Arabic, Back stands at the leading edge (the right) of every screen, its arrow pointing
 // right, the way back there; the game world itself is never mirrored.
-
-const UPRIGHT = { width: 412, height: 915 };
-const SIDEWAYS = { width: 915, height: 412 };
 
 /** Where a control sits across the app's box (0 its left, 1 its right), and whether its picture is mirrored. */
 async function edgeOf(control: Locator, arrow?: Locator) {

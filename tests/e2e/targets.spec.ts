@@ -8,14 +8,12 @@ import {
   tapCentre,
   topPage,
 } from "./app_helpers";
+import { levelSelection, lostLevel, SIDEWAYS, TOP, UPRIGHT } from "./screen_walks";
 
 // Every control a finger can reach is at least 44 × 44 CSS px, measured in the app's own
 // (unturned) pixels: the rate dialog's close and stars, the game's Back and switches, the
 // reward offer's buttons, the seek bar, the consent sheet's privacy link, and all the rest.
 
-const UPRIGHT = { width: 412, height: 915 };
-const SIDEWAYS = { width: 915, height: 412 };
-const TOP = "[data-page]:not([aria-hidden])";
 const CONTROLS = "button, a[href], [role=slider], [role=button], input";
 const LEAST = 44;
 
@@ -23,27 +21,6 @@ interface Screen {
   name: string;
   window: { width: number; height: number };
   open(page: Page): Promise<string>;
-}
-
-async function levelSelection(page: Page, lang = "en"): Promise<void> {
-  await page.goto(`/levels.html?lang=${lang}`);
-  await page.waitForFunction(() => window.__levels?.ready);
-  await tapCentre(page, page.locator("main button"));
-  await expect(page.locator('[data-level="1"]')).toBeVisible();
-}
-
-async function lostLevel(page: Page, lang = "en"): Promise<void> {
-  await levelSelection(page, lang);
-  await tapCentre(page, page.locator('[data-level="1"]'));
-  await expect(topPage(page)).toHaveAttribute("data-page", "game");
-  await expect(async () => {
-    await page.evaluate(() => {
-      const state = window.__levels.gameState();
-      state.currentHealth = 0;
-      state.healthDone = true;
-    });
-    await expect(page.locator("[data-level-end]")).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
 }
 
 async function home(page: Page): Promise<void> {
