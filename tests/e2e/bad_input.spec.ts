@@ -26,15 +26,17 @@ test.afterAll(() => host?.close());
 
 const LEVEL01 = readFileSync(join(repo, "public/assets/tiles/level01.tmx"), "utf8");
 
-/** The level box a player has after winning level 1 with three stars, as the app writes it. */
-async function wonLevelBox(): Promise<{ levels: number[]; settings: number[] }> {
+/** The two boxes as the app writes them, after `play` on a first run's play state. */
+async function playedBoxes(
+  play: (state: GameState, store: BoxStore) => Promise<void>,
+): Promise<{ levels: number[]; settings: number[] }> {
   getLogger().enabled = false;
   const files = new MemoryFilePort();
   const store = new BoxStore();
   store.init("/documents", files);
   await openGameBoxes(store);
   new LevelManager({ store });
-  new GameState({ store, music: silentMusic }).updateLevel(1, 3);
+  await play(new GameState({ store, music: silentMusic }), store);
   await store.closeAll();
   const file = (name: string) => {
     const f = files.files.get(`/documents/${name}`);
@@ -44,34 +46,24 @@ async function wonLevelBox(): Promise<{ levels: number[]; settings: number[] }> 
   return { levels: file("levelbox.cask"), settings: file("settingsbox.cask") };
 }
 
+/** The level box a player has after winning level 1 with three stars. */
+const wonLevelBox = () => playedBoxes(async (state) => state.updateLevel(1, 3));
+
 /**
  * The boxes of a player who cleared levels 1 to 3 (1, 2 and 1 stars) and has played them
  * often since: 60 superseded frames, so that the next change to the level box compacts it.
  */
-async function longPlayedBoxes(): Promise<{ levels: number[]; settings: number[] }> {
-  getLogger().enabled = false;
-  const files = new MemoryFilePort();
-  const store = new BoxStore();
-  store.init("/documents", files);
-  await openGameBoxes(store);
-  new LevelManager({ store });
-  const state = new GameState({ store, music: silentMusic });
-  state.updateLevel(1, 1);
-  state.updateLevel(2, 2);
-  state.updateLevel(3, 1);
-  const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
-  const third = levels.values().find((record) => record.number === 3);
-  if (!third) throw new Error("no level 3");
-  while (levels.deletedEntries < 60) await third.save();
-  expect(levels.deletedEntries).toBe(60);
-  await store.closeAll();
-  const file = (name: string) => {
-    const f = files.files.get(`/documents/${name}`);
-    if (!f) throw new Error(`no ${name}`);
-    return [...f.buf.slice(0, f.size)];
-  };
-  return { levels: file("levelbox.cask"), settings: file("settingsbox.cask") };
-}
+const longPlayedBoxes = () =>
+  playedBoxes(async (state, store) => {
+    state.updateLevel(1, 1);
+    state.updateLevel(2, 2);
+    state.updateLevel(3, 1);
+    const levels = store.box<LevelModel>(LEVEL_BOX, LevelModel);
+    const third = levels.values().find((record) => record.number === 3);
+    if (!third) throw new Error("no level 3");
+    while (levels.deletedEntries < 60) await third.save();
+    expect(levels.deletedEntries).toBe(60);
+  });
 
 interface Seen {
   page: Page;
