@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { adsLoaded, chooseConsent, homeCard, tapCentre, topPage } from "./app_helpers";
+import { adsLoaded, chooseConsent, homeCard, menuSettledOpen, tapCentre, topPage } from "./app_helpers";
 import { lostLevel as endLevelOne, SIDEWAYS, UPRIGHT } from "./screen_walks";
 
 async function lostLevel(page: Page): Promise<void> {
@@ -81,8 +81,10 @@ const CASES: OverlayCase[] = [
       await page.goto("/");
       await chooseConsent(page);
       await tapCentre(page, topPage(page).getByRole("button", { name: "Open navigation menu" }));
+      // A tap on the menu while it still slides in lands beside its entry.
+      await menuSettledOpen(page);
       await tapCentre(page, page.locator("[data-drawer]").getByRole("button", { name: "Rate Us" }));
-      await expect(page.getByRole("dialog")).toBeVisible();
+      await expect(page.locator("[data-dialog-barrier]")).toBeVisible();
       return page.locator("[data-dialog-barrier]");
     },
   },

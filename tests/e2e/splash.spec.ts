@@ -57,10 +57,11 @@ test("the splash paints before any script has run, then gives way to the home sc
 test("a level still coming in shows its own sky, never black", async ({ page }, info) => {
   await page.goto("/levels.html");
   await page.waitForFunction(() => window.__levels?.ready);
-  await tapCentre(page, page.locator("main button"));
-  // The level's map and its backdrop picture, both still on their way.
+  // The level's map and its backdrop picture, both still on their way (the level selection
+  // starts fetching them as soon as it opens).
   const map = await hold(page, "**/assets/tiles/level01.tmx");
   const sky = await hold(page, "**/assets/images/background/*");
+  await tapCentre(page, page.locator("main button"));
   await tapCentre(page, page.locator('[data-level="1"]'));
   await expect(topPage(page)).toHaveAttribute("data-page", "game");
   await expect.poll(() => map.count()).toBeGreaterThan(0);
