@@ -40,6 +40,8 @@ declare global {
       ready: boolean;
       /** When the last tap went down, and when the level it opened first drew itself with its player. */
       lastTap: number | undefined;
+      /** The frame that first drew the game screen (its sky and bar), before the level is in. */
+      screenFrame: number | undefined;
       firstLevelFrame: number | undefined;
     };
   }
@@ -82,6 +84,7 @@ window.__levels = {
   world: () => (stack.top?.owned("state") as _HomePAgeState | undefined)?._myShooterGame,
   ready: false,
   lastTap: undefined,
+  screenFrame: undefined,
   firstLevelFrame: undefined,
 };
 
@@ -98,6 +101,16 @@ document.addEventListener(
 function timedWorld(state: GameState, levelName: string, levelEnemies: string): MyShooterGame {
   const world = new MyShooterGame(state, levelName, levelEnemies, { images: gameScreenImages });
   window.__levels.firstLevelFrame = undefined;
+  window.__levels.screenFrame = undefined;
+  // The world is made as the screen renders: the frame after the next one starts once the
+  // next, which draws the screen, is done.
+  // biome-ignore lint/style/noRestrictedGlobals: a benchmark's probe of the browser's own frames
+  requestAnimationFrame(() =>
+    // biome-ignore lint/style/noRestrictedGlobals: as above
+    requestAnimationFrame(() => {
+      window.__levels.screenFrame = performance.now();
+    }),
+  );
   const render = world.render.bind(world);
   world.render = (ctx) => {
     render(ctx);

@@ -47,6 +47,18 @@ async function readMap(fileName: string, assets: TiledAssets): Promise<ReadMap> 
   return { map, images };
 }
 
+/** Each map's drawn cells, worked out once: while it is preloaded, when it was, not in its first frame. */
+const cellsByMap = new WeakMap<TiledMap, CellRect[]>();
+
+function cellsOf(map: TiledMap): CellRect[] {
+  let cells = cellsByMap.get(map);
+  if (!cells) {
+    cells = drawnCells(map);
+    cellsByMap.set(map, cells);
+  }
+  return cells;
+}
+
 /** No cache side grows beyond this many pixels, whatever the scale. */
 const MAX_CACHE_SIDE = 4096;
 
@@ -63,8 +75,6 @@ export class TileMapNode extends PlacedNode {
   private readonly canvases: CanvasPort | undefined;
   private pictures: ReadonlyMap<Tileset, TilesetPicture<EngineImage>> | undefined;
   private readonly screen: ScreenPicture;
-  /** Where the tile layers draw anything, in cells; worked out on the first frame. */
-  private cells: CellRect[] | undefined;
   /** The same in the node's box, for the size it had when last drawn. */
   private parts: { width: number; height: number; parts: BoxPart[] } | undefined;
 
@@ -96,6 +106,8 @@ export class TileMapNode extends PlacedNode {
     if (started.has(fileName)) return;
     const reading = readMap(fileName, assets);
     started.set(fileName, reading);
+    // A map that cannot be worked out fails in its first frame, as one never preloaded does.
+    reading.then(({ map }) => cellsOf(map)).catch(() => {});
     // Started with the map, not after it has named them; its reading finds them on their way
     // (or reports their failure, read again).
     for (const path of options.alongside?.files ?? []) assets.files.readText(path).catch(() => {});
@@ -154,10 +166,9 @@ export class TileMapNode extends PlacedNode {
   private drawnParts(): BoxPart[] {
     const { x: width, y: height } = this.size;
     if (this.parts?.width === width && this.parts.height === height) return this.parts.parts;
-    this.cells ??= drawnCells(this.tileMap);
     const cellWidth = width / this.tileMap.width;
     const cellHeight = height / this.tileMap.height;
-    const parts = this.cells.map((cells) => ({
+    const parts = cellsOf(this.tileMap).map((cells) => ({
       x: cells.column * cellWidth,
       y: cells.row * cellHeight,
       width: cells.columns * cellWidth,

@@ -1,7 +1,9 @@
 // A tap on a level to its first frame: on the level selection (levels.html, the game screens
 // as the app has them), from the finger going down on level 1's tile to the first frame that
 // draws the level with its player, at full speed and with the CPU slowed 4×; beside the floor
-// page's tap to its next frame, in the same run. The selection has had its idle time first.
+// page's tap to its next frame, in the same run. The selection has had its idle time first, and
+// a touch beside its controls, as a player's tap on Play gave it. Beside the first frame of the
+// level, the first frame of the game screen itself (its sky and bar).
 import type { Page } from "@playwright/test";
 import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
 
@@ -14,13 +16,28 @@ async function throttle(page: Page, rate: number): Promise<() => Promise<void>> 
   return () => cdp.detach();
 }
 
-/** Milliseconds from the tap on level 1's tile to the level's first frame. */
-async function levelTap(page: Page, rate: number): Promise<number> {
+/** A spot of the page that no control covers. */
+async function besideControls(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    for (let y = 8; y < innerHeight; y += 24) {
+      for (let x = 8; x < innerWidth; x += 24) {
+        const at = document.elementFromPoint(x, y);
+        if (at && !at.closest("button, a, [role=button], [tabindex]")) return { x, y };
+      }
+    }
+    throw new Error("no spot beside the controls");
+  });
+}
+
+/** Milliseconds from the tap on level 1's tile to the game screen's first frame and to the level's. */
+async function levelTap(page: Page, rate: number): Promise<{ screen: number; level: number }> {
   await page.goto("/levels.html");
   await page.waitForFunction(() => window.__levels?.ready);
   const tile = page.getByRole("button", { name: /1/ }).first();
   await tile.waitFor();
   await networkIdle(page, 1000, 60_000);
+  const spot = await besideControls(page);
+  await page.touchscreen.tap(spot.x, spot.y);
   await page.waitForTimeout(1500);
   const release = await throttle(page, rate);
   await page.waitForTimeout(500);
@@ -31,9 +48,10 @@ async function levelTap(page: Page, rate: number): Promise<number> {
     timeout: 60_000,
     polling: 100,
   });
-  const ms = await page.evaluate(
-    () => (window.__levels.firstLevelFrame ?? 0) - (window.__levels.lastTap ?? 0),
-  );
+  const ms = await page.evaluate(() => {
+    const { lastTap = 0, screenFrame = Number.NaN, firstLevelFrame = 0 } = window.__levels;
+    return { screen: screenFrame - lastTap, level: firstLevelFrame - lastTap };
+  });
   await release();
   return ms;
 }
@@ -54,8 +72,9 @@ async function floorTap(page: Page, rate: number): Promise<number> {
 const served = await serveBuild("dist-dev");
 const browser = await launchBrowser();
 try {
-  const rows = [["CPU", "tap → first frame ms", "floor tap → frame ms", "× floor"]];
+  const rows = [["CPU", "tap → screen drawn ms", "tap → first frame ms", "floor tap → frame ms", "× floor"]];
   for (const rate of RATES) {
+    const screen: number[] = [];
     const level: number[] = [];
     const floor: number[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -63,12 +82,17 @@ try {
         const context = await phoneContext(browser, served.origin);
         const page = await context.newPage();
         if (which === "floor") floor.push(await floorTap(page, rate));
-        else level.push(await levelTap(page, rate));
+        else {
+          const tap = await levelTap(page, rate);
+          screen.push(tap.screen);
+          level.push(tap.level);
+        }
         await context.close();
       }
     }
     rows.push([
       `${rate}×`,
+      median(screen).toFixed(0),
       `${median(level).toFixed(0)} (${level.map((ms) => ms.toFixed(0)).join(", ")})`,
       median(floor).toFixed(1),
       `${(median(level) / median(floor)).toFixed(1)}×`,

@@ -80,4 +80,30 @@ describe("BackdropStill", () => {
     expect(shown(canvas, image)).toEqual({ canvas: true, image: false, src: null });
     expect(live.size).toBe(0);
   });
+
+  it("reads the pixels back only in an idle moment, once for the latest of the repaints before it, and never after a stop", async () => {
+    const { port, pending } = fakePort();
+    const waits: { task: () => void; cancelled: boolean }[] = [];
+    port.whenIdle = (task) => {
+      const wait = { task, cancelled: false };
+      waits.push(wait);
+      return () => {
+        wait.cancelled = true;
+      };
+    };
+    const { canvas, image } = elements();
+    const still = new BackdropStill(canvas, image, port);
+    still.repainted();
+    still.repainted();
+    expect(pending).toHaveLength(0);
+    expect(waits.map((w) => w.cancelled)).toEqual([true, false]);
+    waits[1].task();
+    expect(pending).toHaveLength(1);
+    pending[0](new Blob(["png"]));
+    await settle();
+    expect(shown(canvas, image)).toMatchObject({ canvas: false, image: true });
+    still.repainted();
+    still.stop();
+    expect(waits[2].cancelled).toBe(true);
+  });
 });

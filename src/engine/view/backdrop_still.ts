@@ -1,15 +1,24 @@
+import { eventLoopIdleHost } from "../../platform/timers";
+
 /** What the still needs of the page: an image of a canvas's pixels, and addresses for it. */
 export interface StillPort {
   /** The canvas's pixels as an encoded picture; null when the browser cannot make one. */
   snapshot(canvas: HTMLCanvasElement): Promise<Blob | null>;
   createUrl(blob: Blob): string;
   revokeUrl(url: string): void;
+  /**
+   * Runs `task` when the page has a moment to spare; returns what cancels it. Without it the
+   * snapshot is taken at once.
+   */
+  whenIdle?(task: () => void): () => void;
 }
 
 const browserStillPort: StillPort = {
   snapshot: (canvas) => new Promise((resolve) => canvas.toBlob(resolve, "image/png")),
   createUrl: (blob) => URL.createObjectURL(blob),
   revokeUrl: (url) => URL.revokeObjectURL(url),
+  // Reading the pixels back takes a slow phone a good part of a frame: not in a level's first one.
+  whenIdle: (task) => eventLoopIdleHost.whenIdle(task),
 };
 
 /**
@@ -22,6 +31,7 @@ export class BackdropStill {
   /** Grows with every repaint: an image made of an older picture is not shown. */
   private generation = 0;
   private shownUrl: string | undefined;
+  private cancelWait: () => void = () => {};
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -39,11 +49,15 @@ export class BackdropStill {
     const generation = ++this.generation;
     this.canvas.style.visibility = "";
     this.image.style.visibility = "hidden";
-    void this.showImage(generation);
+    this.cancelWait();
+    const snap = () => void this.showImage(generation);
+    if (this.port.whenIdle) this.cancelWait = this.port.whenIdle(snap);
+    else snap();
   }
 
   /** Lets go of the image; the canvas shows whatever it holds. */
   stop(): void {
+    this.cancelWait();
     this.generation++;
     this.canvas.style.visibility = "";
     this.image.style.visibility = "hidden";

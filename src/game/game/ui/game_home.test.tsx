@@ -43,6 +43,30 @@ describe("the status bar's bullet row", () => {
   });
 });
 
+describe("opening the game screen", () => {
+  it("draws the screen with its bar first and starts the world's loading in a later task, once", async () => {
+    fixture = await screenFixture();
+    const all = fixture.levels();
+    act(() => void fixture.stack.push(fixture.links.game(all[0], all)));
+    expect(document.querySelector("[data-level-number]")?.getAttribute("data-level-number")).toBe("1");
+    expect(document.querySelector("[data-game-view] canvas")).toBeNull();
+    expect(fixture.world().calls).not.toContain("load");
+    await fixture.settle();
+    expect(document.querySelector("[data-game-view] canvas")).not.toBeNull();
+    expect(fixture.world().calls.filter((call) => call === "load")).toEqual(["load"]);
+  });
+
+  it("starts no world of a screen closed before its turn came", async () => {
+    fixture = await screenFixture();
+    const all = fixture.levels();
+    act(() => void fixture.stack.push(fixture.links.game(all[0], all)));
+    const world = fixture.world();
+    act(() => void fixture.stack.pop());
+    await fixture.settle();
+    expect(world.calls).not.toContain("load");
+  });
+});
+
 describe("the sound switches", () => {
   it("change their pictures after the play state's notification, and store the choice", async () => {
     fixture = await screenFixture();

@@ -1,8 +1,9 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useMemo, useSyncExternalStore } from "react";
 import { useTranslation } from "react-i18next";
 import { gameStateSlot, remoteConfigSlot } from "../../../app_contracts/shared_objects";
 import { GameView } from "../../../engine/view_entry";
-import { TimerGroup } from "../../../platform/timers";
+import { afterNextFrame } from "../../../platform/first_frame";
+import { type Cancel, ms, TimerGroup } from "../../../platform/timers";
 import {
   safeArea,
   useBackAction,
@@ -55,6 +56,20 @@ const flat = {
   WebkitTapHighlightColor: "transparent",
 } as const;
 
+/**
+ * The screen is drawn first, its sky and its bar at once under the finger; the world starts in
+ * a task after that frame, so that a slow phone answers the tap before it builds the level.
+ */
+function afterScreenDrawn(start: () => void): Cancel {
+  let waiting = true;
+  afterNextFrame(() => {
+    if (waiting) start();
+  });
+  return () => {
+    waiting = false;
+  };
+}
+
 /** The screen a level is played on: the game view under a status bar, and the level-end dialog. */
 export function GameHomePage({ level, levels }: GameHomePageProps) {
   const { t } = useTranslation();
@@ -86,8 +101,11 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
     () => state.version,
   );
   useBackAction(() => state.backAction());
-  // After the game view's own effect, which sizes the world and starts its loading.
-  useEffect(() => state.watchFirstBuild(), [state]);
+  const timers = links.timers;
+  const startAfter = useMemo(
+    () => (timers ? (start: () => void) => timers.schedule(ms(0), start) : afterScreenDrawn),
+    [timers],
+  );
 
   const world = state._myShooterGame;
   return (
@@ -102,6 +120,9 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
     >
       <GameView
         game={world}
+        startAfter={startAfter}
+        // Once the view has sized the world and started its loading.
+        onShown={() => state.watchFirstBuild()}
         label={t("Game: drag or use the arrow keys to aim, tap or press Space to fire")}
       />
       <ImageTextButton
