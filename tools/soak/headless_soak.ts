@@ -26,7 +26,7 @@ import { seededRng } from "../assets/draw/rng";
 import { TILES_FOLDER } from "../play/play_level";
 
 export interface SoakOptions {
-  /** Plays of each of the nine levels; a play ends with the level won or out of bullets. */
+  /** Plays of each of the first nine levels; a play ends with the level won or out of bullets. */
   playsPerLevel: number;
   seed?: number;
   /** The game view's size; 844 × 390 (a phone on its side) by default. */
