@@ -12,11 +12,20 @@ export interface ViewProof {
 
 export interface ProofAnswer {
   readonly id: number;
+  /** What the level checker would refuse the saved map for, whatever the plans. */
+  readonly problems: readonly string[];
   readonly views: readonly ViewProof[];
   readonly milliseconds: number;
 }
 
-/** Proved: every view has a plan of at most two shots that clears the level with 3 stars. */
-export function isProved(views: readonly ViewProof[]): boolean {
-  return views.length > 0 && views.every((view) => view.taps.length > 0);
+/**
+ * Proved: the map keeps the checker's rules and every view has a plan of at most two shots that
+ * clears the level with 3 stars.
+ */
+export function isProved(answer: Pick<ProofAnswer, "problems" | "views">): boolean {
+  return (
+    answer.problems.length === 0 &&
+    answer.views.length > 0 &&
+    answer.views.every((view) => view.taps.length > 0)
+  );
 }

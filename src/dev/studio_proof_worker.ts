@@ -1,9 +1,10 @@
-// The level studio's prover: the checker's search at the three views, off the drawing thread.
-// Each message is a draft; the answer holds, per view, the best 3-star plan's taps, tolerance
+// The level studio's prover: the checker's map rules and its search at the three views, off the
+// drawing thread. Each message is a draft; the answer holds what the rules refuse and, per view, the best 3-star plan's taps, tolerance
 // and shot paths in map pixels. A newer draft makes an older one's answer moot: the page keeps
 // only the answer to the last draft it sent.
 
 import { measureView } from "../../tools/levels/level_measure";
+import { draftProblems } from "../../tools/levels/map_rules";
 import { muzzle, simulateShot, tapDirection } from "../../tools/levels/sim";
 import { CHECKED_VIEWS, layOutObjects } from "../../tools/levels/world";
 import { FRUIT_SIZE, type LevelDraft } from "../game/level/level_draft";
@@ -49,6 +50,7 @@ function prove(draft: LevelDraft): ViewProof[] {
 
 scope.addEventListener("message", (event) => {
   const started = performance.now();
+  const problems = draftProblems(event.data.draft, CHECKED_VIEWS);
   const views = prove(event.data.draft);
-  scope.postMessage({ id: event.data.id, views, milliseconds: performance.now() - started });
+  scope.postMessage({ id: event.data.id, problems, views, milliseconds: performance.now() - started });
 });
