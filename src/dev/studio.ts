@@ -202,7 +202,7 @@ function describeProof(): string {
     if (view.taps.length === 0) return `${name}: no 3-star plan`;
     const degrees = ((view.tolerance * 90) / Math.PI).toFixed(2);
     const shots = `${view.taps.length} shot${view.taps.length === 1 ? "" : "s"}`;
-    return `${name}: ${shots}, aim ±${degrees}° (${["yellow", "green", "red"][i]})`;
+    return `${name}: ${shots}, widest aim ±${degrees}° (${["yellow", "green", "red"][i]})`;
   });
   const verdict = isProved(proof)
     ? "Proved at every view: ready for the catalogue."

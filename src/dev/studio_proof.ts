@@ -2,9 +2,9 @@ import type { View } from "../../tools/levels/world";
 
 export interface ViewProof {
   readonly view: View;
-  /** The best 3-star plan's taps in game-area units; none: the view has no such plan. */
+  /** The widest 3-star plan's taps in game-area units; none: the view has no such plan. */
   readonly taps: readonly { x: number; y: number }[];
-  /** Radians: the window of angles the narrowest of the plan's shots may take. */
+  /** Radians: the widest window of angles found that still clears it (the plan's narrower shot's). */
   readonly tolerance: number;
   /** Each shot's path in map pixels: start, wall contacts, end. */
   readonly paths: readonly (readonly { x: number; y: number }[])[];

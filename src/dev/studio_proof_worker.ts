@@ -11,6 +11,9 @@ import { FRUIT_SIZE, type LevelDraft } from "../game/level/level_draft";
 import { SIDE_MARGIN, TOP_MARGIN } from "../game/rules";
 import type { ProofAnswer, ViewProof } from "./studio_proof";
 
+/** Fewer first shots than the checker tries: the proof keeps pace with the drawing. */
+const STUDIO_FIRST_SHOTS = 12;
+
 const scope = self as unknown as {
   addEventListener(
     type: "message",
@@ -29,7 +32,7 @@ function prove(draft: LevelDraft): ViewProof[] {
   };
   return CHECKED_VIEWS.map((view) => {
     const world = layOutObjects(level, view);
-    const { best } = measureView(world, { steps: 4096, plans: 8 });
+    const { best } = measureView(world, { steps: 4096, firstShots: STUDIO_FIRST_SHOTS });
     if (best === undefined) return { view, taps: [], tolerance: 0, paths: [] };
     const sx = (view.width - 2 * SIDE_MARGIN) / level.pixelWidth;
     const sy = (view.height - TOP_MARGIN) / level.pixelHeight;
