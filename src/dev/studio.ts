@@ -67,7 +67,7 @@ const canvas = element(
 canvas.width = WIDTH * 2;
 canvas.height = HEIGHT * 2;
 canvas.dataset.studioCanvas = "";
-const status = element("pre");
+const status = element("pre", "", "white-space:pre-wrap;overflow-wrap:anywhere;margin:4px 0");
 status.dataset.proof = "";
 root.append(bar, canvas, status);
 
