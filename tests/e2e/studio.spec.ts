@@ -124,7 +124,9 @@ test("a level with a fruit no plan reaches is marked and not for the catalogue",
   await expect(proof).toContainText("844×390: no 3-star plan");
 });
 
-test("a level whose walls meet flush is marked with the seams the checker refuses", async ({ page }, info) => {
+test("a level whose walls meet flush is marked with the seams the checker refuses", async ({
+  page,
+}, info) => {
   test.slow();
   await page.goto("/studio.html");
   // A cup open at the top, its bottom bar joining the sides at their ends; the fruit inside.

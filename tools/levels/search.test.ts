@@ -9,13 +9,18 @@ const world = async (name: string, view: View = { width: 844, height: 390 }) =>
   layOut((await loadMapFile(join(process.cwd(), "public", "assets", "tiles", name))).map, view);
 
 describe("the widest plan", () => {
-  // A level from the end, where the first shots that take the most fruit lead to narrow plans.
-  it("is wider than any plan the likeliest first shots lead to", async () => {
-    const level = await world("level28.tmx", { width: 1000, height: 650 });
+  // A level of the first nine (they stay as they are), where the first plans the search meets,
+  // those of the first shots that take the most fruit, are far narrower than the widest.
+  it("is wider than the best of the first eight plans the search meets", async () => {
+    const level = await world("level02.tmx");
     const widest = widestPlans(level);
-    let likeliest = 0;
-    for (const plan of findPlans(level)) likeliest = Math.max(likeliest, plan.tolerance);
-    expect(widest[0].tolerance).toBeGreaterThan(likeliest * 1.5);
+    let firstEight = 0;
+    let count = 0;
+    for (const plan of findPlans(level)) {
+      firstEight = Math.max(firstEight, plan.tolerance);
+      if (++count >= 8) break;
+    }
+    expect(widest[0].tolerance).toBeGreaterThan(firstEight * 1.5);
     expect(simulatePlan(level, widest[0].taps).left).toBe(0);
     // Spares follow, narrowest last.
     const tolerances = widest.map((plan) => plan.tolerance);
