@@ -18,7 +18,7 @@ import {
   wallTiles,
 } from "../game/level/level_draft";
 import { domXmlParser, memoryAssetLoader, parseTiledMap } from "../tiled";
-import { isProved, type ProofAnswer, type ViewProof } from "./studio_proof";
+import { isProved, joinAnswers, type ProofAnswer, type ProofQuestion, type ViewProof } from "./studio_proof";
 
 type Tool = "wall" | "erase" | "player" | "fruit";
 
@@ -167,18 +167,30 @@ function changed(): void {
 
 // --- Proof -------------------------------------------------------------------------------
 
-const worker = new Worker(new URL("./studio_proof_worker.ts", import.meta.url), { type: "module" });
+// One worker per view, so that the three searches run side by side.
+const VIEW_COUNT = 3;
+const workers = Array.from(
+  { length: VIEW_COUNT },
+  () => new Worker(new URL("./studio_proof_worker.ts", import.meta.url), { type: "module" }),
+);
 let busy = false;
 let waiting = false;
+let answers: ProofAnswer[] = [];
 
-worker.addEventListener("message", (event: MessageEvent<ProofAnswer>) => {
-  busy = false;
-  if (event.data.id === asked) proof = event.data;
-  if (waiting) {
-    waiting = false;
-    send();
-  }
-  draw();
+workers.forEach((worker, index) => {
+  worker.addEventListener("message", (event: MessageEvent<ProofAnswer>) => {
+    answers[index] = event.data;
+    if (answers.filter(Boolean).length < VIEW_COUNT) return;
+    busy = false;
+    const joined = joinAnswers(answers);
+    answers = [];
+    if (joined.id === asked) proof = joined;
+    if (waiting) {
+      waiting = false;
+      send();
+    }
+    draw();
+  });
 });
 
 /** One search at a time; changes made meanwhile are proved together when it ends. */
@@ -190,7 +202,10 @@ function askProof(): void {
 
 function send(): void {
   busy = true;
-  worker.postMessage({ id: asked, draft });
+  workers.forEach((worker, index) => {
+    const question: ProofQuestion = { id: asked, draft, views: [index] };
+    worker.postMessage(question);
+  });
 }
 
 function describeProof(): string {

@@ -1,4 +1,5 @@
 import type { View } from "../../tools/levels/world";
+import type { LevelDraft } from "../game/level/level_draft";
 
 export interface ViewProof {
   readonly view: View;
@@ -8,6 +9,13 @@ export interface ViewProof {
   readonly tolerance: number;
   /** Each shot's path in map pixels: start, wall contacts, end. */
   readonly paths: readonly (readonly { x: number; y: number }[])[];
+}
+
+export interface ProofQuestion {
+  readonly id: number;
+  readonly draft: LevelDraft;
+  /** Indices into the checked views. */
+  readonly views: readonly number[];
 }
 
 export interface ProofAnswer {
@@ -28,4 +36,14 @@ export function isProved(answer: Pick<ProofAnswer, "problems" | "views">): boole
     answer.views.length > 0 &&
     answer.views.every((view) => view.taps.length > 0)
   );
+}
+
+/** One answer from the answers of the workers that each proved some of the views. */
+export function joinAnswers(answers: readonly ProofAnswer[]): ProofAnswer {
+  return {
+    id: answers[0].id,
+    problems: answers[0].problems,
+    views: answers.flatMap((answer) => answer.views),
+    milliseconds: Math.max(...answers.map((answer) => answer.milliseconds)),
+  };
 }
