@@ -18,7 +18,7 @@ import {
   wallTiles,
 } from "../game/level/level_draft";
 import { domXmlParser, memoryAssetLoader, parseTiledMap } from "../tiled";
-import { isProved, type ProofAnswer, type ViewProof } from "./studio_proof";
+import { isProved, joinAnswers, type ProofAnswer, type ProofQuestion, type ViewProof } from "./studio_proof";
 
 type Tool = "wall" | "erase" | "player" | "fruit";
 
@@ -67,7 +67,7 @@ const canvas = element(
 canvas.width = WIDTH * 2;
 canvas.height = HEIGHT * 2;
 canvas.dataset.studioCanvas = "";
-const status = element("pre");
+const status = element("pre", "", "white-space:pre-wrap;overflow-wrap:anywhere;margin:4px 0");
 status.dataset.proof = "";
 root.append(bar, canvas, status);
 
@@ -106,12 +106,27 @@ openInput.type = "file";
 openInput.accept = ".tmx";
 openInput.setAttribute("aria-label", "open a map file");
 openInput.addEventListener("change", () => void openFile());
+// Only a proved level is saved for the catalogue; work in progress goes to a draft file, which
+// keeps its name apart from the catalogue's maps.
 const saveButton = element("button", "Save TMX");
-saveButton.addEventListener("click", save);
+saveButton.title = "Saves a proved level for the catalogue";
+saveButton.addEventListener("click", () => save(fileName()));
+const draftButton = element("button", "Save draft");
+draftButton.addEventListener("click", () => save(fileName().replace(/\.tmx$/, "_draft.tmx")));
 const nameInput = element("input", "", "width:9em");
 nameInput.value = "level.tmx";
 nameInput.setAttribute("aria-label", "file name");
-bar.append(fruitChoice, styleChoice, undoButton, redoButton, clearButton, openInput, nameInput, saveButton);
+bar.append(
+  fruitChoice,
+  styleChoice,
+  undoButton,
+  redoButton,
+  clearButton,
+  openInput,
+  nameInput,
+  saveButton,
+  draftButton,
+);
 
 function showTool(): void {
   for (const [name, button] of toolButtons) button.setAttribute("aria-pressed", String(name === tool));
@@ -152,18 +167,30 @@ function changed(): void {
 
 // --- Proof -------------------------------------------------------------------------------
 
-const worker = new Worker(new URL("./studio_proof_worker.ts", import.meta.url), { type: "module" });
+// One worker per view, so that the three searches run side by side.
+const VIEW_COUNT = 3;
+const workers = Array.from(
+  { length: VIEW_COUNT },
+  () => new Worker(new URL("./studio_proof_worker.ts", import.meta.url), { type: "module" }),
+);
 let busy = false;
 let waiting = false;
+let answers: ProofAnswer[] = [];
 
-worker.addEventListener("message", (event: MessageEvent<ProofAnswer>) => {
-  busy = false;
-  if (event.data.id === asked) proof = event.data;
-  if (waiting) {
-    waiting = false;
-    send();
-  }
-  draw();
+workers.forEach((worker, index) => {
+  worker.addEventListener("message", (event: MessageEvent<ProofAnswer>) => {
+    answers[index] = event.data;
+    if (answers.filter(Boolean).length < VIEW_COUNT) return;
+    busy = false;
+    const joined = joinAnswers(answers);
+    answers = [];
+    if (joined.id === asked) proof = joined;
+    if (waiting) {
+      waiting = false;
+      send();
+    }
+    draw();
+  });
 });
 
 /** One search at a time; changes made meanwhile are proved together when it ends. */
@@ -175,23 +202,27 @@ function askProof(): void {
 
 function send(): void {
   busy = true;
-  worker.postMessage({ id: asked, draft });
+  workers.forEach((worker, index) => {
+    const question: ProofQuestion = { id: asked, draft, views: [index] };
+    worker.postMessage(question);
+  });
 }
 
 function describeProof(): string {
   if (draft.fruits.length === 0) return "Place fruit to prove the level.";
   if (proof === undefined) return "Proving…";
+  const refused = proof.problems.map((problem) => `refused: ${problem}`);
   const lines = proof.views.map((view: ViewProof, i) => {
     const name = `${view.view.width}×${view.view.height}`;
     if (view.taps.length === 0) return `${name}: no 3-star plan`;
     const degrees = ((view.tolerance * 90) / Math.PI).toFixed(2);
     const shots = `${view.taps.length} shot${view.taps.length === 1 ? "" : "s"}`;
-    return `${name}: ${shots}, aim ±${degrees}° (${["yellow", "green", "red"][i]})`;
+    return `${name}: ${shots}, widest aim ±${degrees}° (${["yellow", "green", "red"][i]})`;
   });
-  const verdict = isProved(proof.views)
+  const verdict = isProved(proof)
     ? "Proved at every view: ready for the catalogue."
     : "NOT PROVED: keep it out of the catalogue.";
-  return [verdict, ...lines, `proof took ${(proof.milliseconds / 1000).toFixed(1)} s`].join("\n");
+  return [verdict, ...refused, ...lines, `proof took ${(proof.milliseconds / 1000).toFixed(1)} s`].join("\n");
 }
 
 // --- Drawing -----------------------------------------------------------------------------
@@ -274,7 +305,8 @@ function draw(): void {
     const r = pending;
     context.fillRect(r.x, r.y, r.width, r.height);
   }
-  const proved = proof !== undefined && isProved(proof.views);
+  const proved = proof !== undefined && isProved(proof);
+  saveButton.disabled = !proved;
   status.textContent = describeProof();
   status.dataset.proved = proof === undefined ? "pending" : String(proved);
   status.style.outline = proof === undefined ? "none" : proved ? "2px solid #06d6a0" : "2px solid #ef476f";
@@ -416,10 +448,14 @@ async function openFile(): Promise<void> {
   }
 }
 
-function save(): void {
+function fileName(): string {
+  return nameInput.value.endsWith(".tmx") ? nameInput.value : `${nameInput.value}.tmx`;
+}
+
+function save(name: string): void {
   const link = element("a");
   link.href = URL.createObjectURL(new Blob([draftToTmx(draft)], { type: "application/xml" }));
-  link.download = nameInput.value.endsWith(".tmx") ? nameInput.value : `${nameInput.value}.tmx`;
+  link.download = name;
   link.click();
   // The previous file's address is let go with the next save: a download may still read it.
   if (lastSaved) URL.revokeObjectURL(lastSaved);

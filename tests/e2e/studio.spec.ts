@@ -67,7 +67,7 @@ test("a level drawn in the studio is proved, saved and won in the game", async (
 
   await expect(proof).toHaveAttribute("data-proved", "true", { timeout: 120_000 });
   await expect(proof).toContainText("ready for the catalogue");
-  await expect(proof).toContainText(/844×390: [12] shots?, aim ±\d+\.\d\d°/);
+  await expect(proof).toContainText(/844×390: [12] shots?, widest aim ±\d+\.\d\d°/);
   await page.screenshot({ path: info.outputPath("studio-proved.png") });
 
   const name = page.getByRole("textbox", { name: "file name" });
@@ -122,4 +122,32 @@ test("a level with a fruit no plan reaches is marked and not for the catalogue",
   await expect(proof).toHaveAttribute("data-proved", "false", { timeout: 120_000 });
   await expect(proof).toContainText("NOT PROVED: keep it out of the catalogue.");
   await expect(proof).toContainText("844×390: no 3-star plan");
+});
+
+test("a level whose walls meet flush is marked with the seams the checker refuses", async ({
+  page,
+}, info) => {
+  test.slow();
+  await page.goto("/studio.html");
+  // A cup open at the top, its bottom bar joining the sides at their ends; the fruit inside.
+  await page.getByRole("button", { name: "Wall" }).click();
+  await drag(page, [528, 160], [536, 280]);
+  await drag(page, [544, 272], [680, 280]);
+  await drag(page, [672, 160], [680, 264]);
+  await page.getByRole("button", { name: "Fruit" }).click();
+  const [x, y] = await atMap(page, [608, 224]);
+  await page.touchscreen.tap(x, y);
+  const proof = page.locator("[data-proof]");
+  await expect(proof).toHaveAttribute("data-proved", "false", { timeout: 120_000 });
+  await expect(proof).toContainText("NOT PROVED: keep it out of the catalogue.");
+  await expect(proof).toContainText(
+    'refused: walls object 5 "wall" at (528, 160) and object 6 "wall" at (544, 272) meet flush',
+  );
+  await expect(page.getByRole("button", { name: "Save TMX" })).toBeDisabled();
+  await page.screenshot({ path: info.outputPath("studio-marked.png"), fullPage: true });
+  const [download] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Save draft" }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe("level_draft.tmx");
 });

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { loadMapFile } from "../tiled/node_map";
 import { staticProblems } from "./map_rules";
 import { planPicture } from "./overlay";
-import { bestPlans } from "./search";
+import { widestPlans } from "./search";
 import { CHECKED_VIEWS, layOut, viewName } from "./world";
 
 async function main(args: string[]): Promise<void> {
@@ -30,7 +30,7 @@ async function main(args: string[]): Promise<void> {
     for (const problem of problems) console.log(`${file}: ${problem}`);
     for (const view of CHECKED_VIEWS) {
       const started = performance.now();
-      const plans = bestPlans(layOut(map, view), 40);
+      const plans = widestPlans(layOut(map, view));
       const took = ((performance.now() - started) / 1000).toFixed(1);
       const shown = plans
         .slice(0, 3)

@@ -1,10 +1,10 @@
 /**
  * What makes a level hard, measured on one view with the quick model: the aiming tolerance of
- * its best 3-star plan, whether one shot can clear it, and how many fruits no straight shot
+ * its widest 3-star plan, whether one shot can clear it, and how many fruits no straight shot
  * reaches (they need a bounce off a wall).
  */
 
-import { findPlans, type Plan } from "./search";
+import { type Plan, widestPlans } from "./search";
 import { muzzle, simulateShot } from "./sim";
 import type { World } from "./world";
 
@@ -32,16 +32,14 @@ export function straightReached(world: World, steps = 2048): Set<number> {
   return reached;
 }
 
-/** The view's measure; `plans` bounds the search (the best of the first that many). */
-export function measureView(world: World, options: { steps?: number; plans?: number } = {}): ViewMeasure {
-  let best: Plan | undefined;
-  let oneShot = false;
-  let count = 0;
-  for (const plan of findPlans(world, { steps: options.steps })) {
-    if (plan.taps.length === 1) oneShot = true;
-    if (best === undefined || plan.tolerance > best.tolerance) best = plan;
-    if (++count >= (options.plans ?? 8)) break;
-  }
+/** The view's measure; `firstShots` bounds the search (see `widestPlans`). */
+export function measureView(
+  world: World,
+  options: { steps?: number; firstShots?: number } = {},
+): ViewMeasure {
+  const plans = widestPlans(world, options);
+  const best = plans[0];
+  const oneShot = plans.some((plan) => plan.taps.length === 1);
   const bounceOnly =
     world.enemies.length - straightReached(world, Math.min(options.steps ?? 2048, 2048)).size;
   return { best, oneShot, bounceOnly };

@@ -5,6 +5,7 @@
  * and list lines; `levels:check` has the last word through the real game.
  * Usage: npx tsx tools/levels/make_levels.ts --from SEED --count N --out DIR [--least-hardness H]
  *        npx tsx tools/levels/make_levels.ts --pick DIR [DIR …] --first 10 --last 30
+ *          [--widest DEGREES --narrowest DEGREES]   (the curve's ends, default 0.9 and 0.18)
  */
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -150,7 +151,7 @@ export async function measureDraft(
   let oneShot = false;
   let bounceOnly = Number.POSITIVE_INFINITY;
   for (const view of CHECKED_VIEWS) {
-    const measure = measureView(layOut(map, view), { steps, plans: 8 });
+    const measure = measureView(layOut(map, view), { steps });
     if (measure.best === undefined) return undefined;
     tolerance = Math.min(tolerance, toleranceDegrees(measure.best.tolerance));
     oneShot ||= measure.oneShot;
@@ -205,13 +206,19 @@ export function pickCurve(
   return picked;
 }
 
-async function pick(dirs: readonly string[], first: number, last: number): Promise<void> {
+async function pick(
+  dirs: readonly string[],
+  first: number,
+  last: number,
+  widest?: number,
+  narrowest?: number,
+): Promise<void> {
   const measures = dirs.flatMap((dir) =>
     readdirSync(dir)
       .filter((name) => name.endsWith(".json"))
       .map((name) => JSON.parse(readFileSync(join(dir, name), "utf8")) as DraftMeasure),
   );
-  const picked = pickCurve(measures, last - first + 1);
+  const picked = pickCurve(measures, last - first + 1, widest, narrowest);
   const listPath = join("public", "assets", "levels.json");
   const list = (JSON.parse(readFileSync(listPath, "utf8")) as { map: string; fruit: string }[]).slice(
     0,
@@ -243,10 +250,18 @@ if (isRunAsScript(import.meta.url)) {
       first: { type: "string" },
       last: { type: "string" },
       "least-hardness": { type: "string" },
+      widest: { type: "string" },
+      narrowest: { type: "string" },
     },
   });
   const run = values.pick
-    ? pick(positionals, Number(values.first ?? 10), Number(values.last ?? 30))
+    ? pick(
+        positionals,
+        Number(values.first ?? 10),
+        Number(values.last ?? 30),
+        values.widest === undefined ? undefined : Number(values.widest),
+        values.narrowest === undefined ? undefined : Number(values.narrowest),
+      )
     : design(
         Number(values.from ?? 1),
         Number(values.count ?? 20),

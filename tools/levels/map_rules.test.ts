@@ -1,8 +1,10 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { borderWalls, draftToTmx, emptyDraft, type LevelDraft } from "../../src/game/level/level_draft";
 import { parseTiledMap } from "../../src/tiled";
-import { nodeXmlParser } from "../../src/tiled/node_entry";
-import { staticProblems } from "./map_rules";
-import type { View } from "./world";
+import { nodeAssetLoader, nodeXmlParser } from "../../src/tiled/node_entry";
+import { draftProblems, staticProblems } from "./map_rules";
+import { CHECKED_VIEWS, type View } from "./world";
 
 type Box = [number, number, number, number];
 
@@ -157,5 +159,50 @@ describe("staticProblems", () => {
   it.each(cases)("reports %s", async (_, fixture, message) => {
     const problems = staticProblems(await level(fixture), VIEWS);
     expect(problems.join("\n")).toMatch(message);
+  });
+});
+
+describe("draftProblems", () => {
+  // A fruit in a cup open at the top whose bottom bar joins its sides at their ends: the outer
+  // faces run on past both joins. Shots reach the fruit, yet the checker refuses the seams.
+  const cup: LevelDraft = {
+    ...emptyDraft("Melon"),
+    walls: [
+      ...borderWalls(),
+      { x: 528, y: 160, width: 16, height: 128 },
+      { x: 544, y: 272, width: 144, height: 16 },
+      { x: 672, y: 160, width: 16, height: 112 },
+    ],
+    fruits: [{ x: 592, y: 208 }],
+  };
+  const open: LevelDraft = { ...emptyDraft(), fruits: [{ x: 400, y: 200 }] };
+  const cramped: LevelDraft = {
+    ...open,
+    walls: [...borderWalls(), { x: 112, y: 192, width: 16, height: 64 }],
+  };
+  const cases: [string, LevelDraft, RegExp | undefined][] = [
+    ["an open level", open, undefined],
+    [
+      "a cup whose walls meet flush",
+      cup,
+      /^walls object 5 "wall" at \(528, 160\) and object 6 "wall" at \(544, 272\) meet flush\nwalls object 7 "wall" at \(672, 160\) and object 6 "wall" at \(544, 272\) meet flush$/,
+    ],
+    [
+      "a fruit on a wall",
+      { ...open, fruits: [{ x: 0, y: 200 }] },
+      /enemy object 5 "Apple" at \(0, 200\) touches wall/,
+    ],
+    ["a wall at the gun", cramped, /the muzzle touches a wall/],
+    ["no fruit", emptyDraft(), /^no enemies$/],
+  ];
+  it.each(cases)("refuse %s as the checker refuses its saved map", async (_, draft, message) => {
+    const saved = await parseTiledMap("draft.tmx", draftToTmx(draft), {
+      parseXml: nodeXmlParser,
+      files: nodeAssetLoader(join("public", "assets", "tiles")),
+    });
+    const problems = draftProblems(draft, CHECKED_VIEWS);
+    expect(problems).toEqual(staticProblems(saved, CHECKED_VIEWS));
+    if (message === undefined) expect(problems).toEqual([]);
+    else expect(problems.join("\n")).toMatch(message);
   });
 });

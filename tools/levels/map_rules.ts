@@ -4,17 +4,42 @@
  * spawn point with room for the player and the gun.
  */
 
+import {
+  DRAFT_COLUMNS,
+  DRAFT_ROWS,
+  DRAFT_TILE,
+  FRUIT_SIZE,
+  type LevelDraft,
+  wallTiles,
+} from "../../src/game/level/level_draft";
 import { BULLET_RADIUS, GUN_SIZE, MAP_TILE_SIZE, PLAYER_SIZE } from "../../src/game/rules";
 import { errorMessage } from "../../src/platform/error_text";
 import type { TiledMap, TiledObject } from "../../src/tiled";
 import { rectsTouch } from "./geometry";
 import { HITBOX_OFFSET } from "./sim";
-import { layOut, type Rect, type View, viewName } from "./world";
+import { layOutObjects, type Rect, type View, viewName } from "./world";
 
 const LAYERS = ["collision", "enemy", "playerspan"] as const;
 
-function describe(object: TiledObject): string {
+function describe(object: RuleObject): string {
   return `object ${object.id}${object.name ? ` "${object.name}"` : ""} at (${object.x}, ${object.y})`;
+}
+
+/** What the rules read of a map object. */
+type RuleObject = Pick<TiledObject, "id" | "name" | "shape" | "x" | "y" | "width" | "height">;
+
+/** A level's objects and drawn cells as the rules see them, from a map or from a draft. */
+export interface RuleLevel {
+  /** In cells. */
+  readonly width: number;
+  readonly height: number;
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly walls: readonly RuleObject[];
+  readonly enemies: readonly RuleObject[];
+  readonly spawns: readonly RuleObject[];
+  /** 1 where a cell has a drawn tile; undefined: the drawing cannot be compared with the walls. */
+  readonly drawn: Uint8Array | undefined;
 }
 
 /** Everything wrong with a map, as lines of text; empty when the map keeps every rule. */
@@ -33,12 +58,59 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
       problems.push(errorMessage(error));
     }
   }
-  const walls = groups.get("collision") ?? [];
   const enemies = groups.get("enemy") ?? [];
   const spawns = groups.get("playerspan") ?? [];
   if (groups.has("enemy") && enemies.length === 0) problems.push("no enemies");
   if (groups.has("playerspan") && spawns.length === 0) problems.push('"playerspan" holds no object');
+  const drawn = drawnCells(map);
+  if (typeof drawn === "string") problems.push(drawn);
+  const level: RuleLevel = {
+    width: map.width,
+    height: map.height,
+    tileWidth: map.tileWidth,
+    tileHeight: map.tileHeight,
+    walls: groups.get("collision") ?? [],
+    enemies,
+    spawns,
+    drawn: typeof drawn === "string" ? undefined : drawn,
+  };
+  return levelProblems(level, views, problems);
+}
 
+/**
+ * What the map the studio saves for a draft would be refused for: its objects get the ids and
+ * names the saved file gives them, so the lines read as the level checker prints them.
+ */
+export function draftProblems(draft: LevelDraft, views: readonly View[]): string[] {
+  let id = 0;
+  const object = (name: string, rect: Rect, shape: RuleObject["shape"] = "rectangle"): RuleObject => ({
+    id: ++id,
+    name,
+    shape,
+    ...rect,
+  });
+  const walls = draft.walls.map((wall) => object("wall", wall));
+  const enemies = draft.fruits.map((fruit) =>
+    object(draft.fruit, { ...fruit, width: FRUIT_SIZE, height: FRUIT_SIZE }),
+  );
+  const spawn = object("player", { ...draft.player, width: 0, height: 0 }, "point");
+  const drawn = Uint8Array.from(wallTiles(draft.walls, draft.style), (gid) => (gid === 0 ? 0 : 1));
+  const level: RuleLevel = {
+    width: DRAFT_COLUMNS,
+    height: DRAFT_ROWS,
+    tileWidth: DRAFT_TILE,
+    tileHeight: DRAFT_TILE,
+    walls,
+    enemies,
+    spawns: [spawn],
+    drawn,
+  };
+  return levelProblems(level, views, enemies.length === 0 ? ["no enemies"] : []);
+}
+
+/** The rules on the level's objects, after the `problems` already found in its file. */
+function levelProblems(level: RuleLevel, views: readonly View[], problems: string[]): string[] {
+  const { walls, enemies, spawns } = level;
   for (const [name, objects] of [
     ["wall", walls],
     ["enemy", enemies],
@@ -50,14 +122,14 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
     }
   }
   for (const wall of walls) {
-    const aligned = [wall.x, wall.y, wall.width, wall.height].every((value) => value % map.tileWidth === 0);
+    const aligned = [wall.x, wall.y, wall.width, wall.height].every((value) => value % level.tileWidth === 0);
     if (!aligned) problems.push(`wall ${describe(wall)} is not on the tile grid`);
   }
-  const covered = wallCells(map, walls);
-  problems.push(...drawingProblems(map, covered));
-  problems.push(...seamProblems(map, walls));
+  const covered = wallCells(level, walls);
+  if (level.drawn !== undefined) problems.push(...drawingProblems(level, covered, level.drawn));
+  problems.push(...seamProblems(level, walls));
 
-  const field = openField(map, covered, spawns[0]);
+  const field = openField(level, covered, spawns[0]);
   if (spawns[0] !== undefined) {
     if (field === undefined)
       problems.push(`the spawn point (${spawns[0].x}, ${spawns[0].y}) is in a wall or off the map`);
@@ -75,7 +147,7 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
       problems.push(`enemy ${describe(enemy)} is outside the player's field`);
   });
   if (spawns[0] !== undefined && field !== undefined && problems.length === 0) {
-    for (const view of views) problems.push(...spawnRoomProblems(map, view));
+    for (const view of views) problems.push(...spawnRoomProblems(level, view));
   }
   return problems;
 }
@@ -86,7 +158,7 @@ export function staticProblems(map: TiledMap, views: readonly View[]): string[] 
  * the end of one wall and is mirrored the wrong way. The map's outer border is exempt: no
  * bullet comes from outside.
  */
-function seamProblems(map: TiledMap, walls: readonly TiledObject[]): string[] {
+function seamProblems(map: RuleLevel, walls: readonly RuleObject[]): string[] {
   const problems: string[] = [];
   walls.forEach((a, i) => {
     for (const b of walls.slice(i + 1)) {
@@ -97,10 +169,10 @@ function seamProblems(map: TiledMap, walls: readonly TiledObject[]): string[] {
         // `second` lies right of `first` (vertical join) or below it (horizontal join).
         const vertical =
           first.x + first.width === second.x &&
-          runsOnPastJoin(first.y, first.height, second.y, second.height, map.pixelHeight);
+          runsOnPastJoin(first.y, first.height, second.y, second.height, map.height * map.tileHeight);
         const horizontal =
           first.y + first.height === second.y &&
-          runsOnPastJoin(first.x, first.width, second.x, second.width, map.pixelWidth);
+          runsOnPastJoin(first.x, first.width, second.x, second.width, map.width * map.tileWidth);
         if (vertical || horizontal)
           problems.push(`walls ${describe(first)} and ${describe(second)} meet flush`);
       }
@@ -117,15 +189,20 @@ function runsOnPastJoin(start1: number, length1: number, start2: number, length2
   return (start1 === start2 && from > 0) || (start1 + length1 === start2 + length2 && to < border);
 }
 
-/** Walls and tiles coincide: a cell has a drawn tile exactly when a wall covers it. */
-function drawingProblems(map: TiledMap, covered: Uint8Array): string[] {
+/** The cells of the map's visible tile layers that hold a tile, or why they cannot be compared. */
+function drawnCells(map: TiledMap): Uint8Array | string {
   const drawn = new Uint8Array(map.width * map.height);
   for (const layer of map.allLayers()) {
     if (layer.kind !== "tilelayer" || !layer.visible || layer.opacity === 0) continue;
     if (layer.offsetX !== 0 || layer.offsetY !== 0)
-      return [`tile layer "${layer.name}" is offset from the walls`];
+      return `tile layer "${layer.name}" is offset from the walls`;
     for (let i = 0; i < layer.gids.length && i < drawn.length; i++) if (layer.gids[i] !== 0) drawn[i] = 1;
   }
+  return drawn;
+}
+
+/** Walls and tiles coincide: a cell has a drawn tile exactly when a wall covers it. */
+function drawingProblems(level: RuleLevel, covered: Uint8Array, drawn: Uint8Array): string[] {
   let undrawn = 0;
   let stray = 0;
   let first = "";
@@ -133,7 +210,7 @@ function drawingProblems(map: TiledMap, covered: Uint8Array): string[] {
     if (covered[i] === drawn[i]) continue;
     if (covered[i]) undrawn++;
     else stray++;
-    first ||= `(${i % map.width}, ${Math.floor(i / map.width)})`;
+    first ||= `(${i % level.width}, ${Math.floor(i / level.width)})`;
   }
   return undrawn + stray === 0
     ? []
@@ -142,7 +219,7 @@ function drawingProblems(map: TiledMap, covered: Uint8Array): string[] {
       ];
 }
 
-function wallCells(map: TiledMap, walls: readonly Rect[]): Uint8Array {
+function wallCells(map: RuleLevel, walls: readonly Rect[]): Uint8Array {
   const cells = new Uint8Array(map.width * map.height);
   for (const wall of walls) {
     const x0 = Math.max(0, Math.floor(wall.x / map.tileWidth));
@@ -159,7 +236,7 @@ function wallCells(map: TiledMap, walls: readonly Rect[]): Uint8Array {
  * bullet cannot slip between two walls that meet at a corner. The field leaks when it reaches
  * the map's border, past which nothing stops a shot.
  */
-function openField(map: TiledMap, blocked: Uint8Array, spawn: TiledObject | undefined) {
+function openField(map: RuleLevel, blocked: Uint8Array, spawn: RuleObject | undefined) {
   if (spawn === undefined) return undefined;
   const start = cellOf(map, spawn.x, spawn.y);
   if (start === undefined || blocked[start] === 1) return undefined;
@@ -209,7 +286,7 @@ function openField(map: TiledMap, blocked: Uint8Array, spawn: TiledObject | unde
   };
 }
 
-function cellOf(map: TiledMap, x: number, y: number): number | undefined {
+function cellOf(map: RuleLevel, x: number, y: number): number | undefined {
   const column = Math.floor(x / map.tileWidth);
   const row = Math.floor(y / map.tileHeight);
   if (column < 0 || row < 0 || column >= map.width || row >= map.height) return undefined;
@@ -222,8 +299,17 @@ function cellOf(map: TiledMap, x: number, y: number): number | undefined {
  * sits 10 up and left of the muzzle) are clear of walls and enemies, so no shot touches
  * anything the moment it is fired.
  */
-export function spawnRoomProblems(map: TiledMap, view: View): string[] {
-  const world = layOut(map, view);
+function spawnRoomProblems(level: RuleLevel, view: View): string[] {
+  const world = layOutObjects(
+    {
+      pixelWidth: level.width * level.tileWidth,
+      pixelHeight: level.height * level.tileHeight,
+      walls: level.walls,
+      enemies: level.enemies,
+      spawn: level.spawns[0],
+    },
+    view,
+  );
   const { x, y } = world.player;
   const player: Rect = { x, y, width: PLAYER_SIZE, height: PLAYER_SIZE };
   const muzzles: Rect = {

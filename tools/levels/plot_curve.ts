@@ -38,7 +38,7 @@ rows.forEach((_, i) => {
   if ((i + 1) % 5 === 0 || i === 0) g.fillText(String(i + 1), x(i) - 6, height - bottom + 18);
 });
 g.fillText("level", width / 2 - 14, height - 12);
-g.fillText("aiming tolerance of the 3-star plan per view (dots) and per level (line)", left, 18);
+g.fillText("widest aiming tolerance of a 3-star plan per view (dots) and per level (line)", left, 18);
 const colours = ["#e09b00", "#0a9a6e", "#d43c62"];
 rows.forEach((row, i) => {
   row.slice(0, 3).forEach((degrees, v) => {

@@ -1,17 +1,46 @@
 /**
  * Writes the map fixtures that older versions of Tiled and other tools would have written,
- * beside the map reader's tests: their tileset pictures and, drawn by Tiled's own
- * tmxrasterizer, the pictures our renderer must match (at the maps' size and at 40-pixel
- * tiles). Needs Debian's `tiled` package. Usage: npx tsx tools/tiled/fixtures.ts
+ * beside the map reader's tests, and a level as the studio saves it, beside the level drafts'
+ * tests (on the shared tileset): their tileset pictures and, drawn by Tiled's own tmxrasterizer, the pictures our
+ * renderer must match (at the maps' size and at 40-pixel tiles). Needs Debian's `tiled`
+ * package. Usage: npx tsx tools/tiled/fixtures.ts
  */
 import { execFileSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { borderWalls, draftToTmx, type LevelDraft } from "../../src/game/level/level_draft";
 import { FLIP_D, FLIP_H, FLIP_V, withFlags } from "../../src/tiled";
 import { isRunAsScript } from "../script";
 
 export const FIXTURE_FOLDER = join("src", "tiled", "fixtures");
+export const STUDIO_FIXTURE_FOLDER = join("src", "game", "level", "fixtures");
+export const STUDIO_MAP = "studio_level.tmx";
+
+/**
+ * A small level with walls of several shapes: bars from the border, a thick free bar, a block,
+ * a T of two walls; the spawn and three fruits.
+ */
+export const STUDIO_DRAFT: LevelDraft = {
+  walls: [
+    ...borderWalls(),
+    { x: 224, y: 16, width: 16, height: 160 },
+    { x: 224, y: 352, width: 32, height: 112 },
+    { x: 352, y: 208, width: 192, height: 32 },
+    { x: 608, y: 96, width: 64, height: 48 },
+    { x: 432, y: 64, width: 96, height: 16 },
+    { x: 464, y: 80, width: 16, height: 64 },
+  ],
+  player: { x: 48, y: 224 },
+  fruits: [
+    { x: 304, y: 96 },
+    { x: 640, y: 320 },
+    { x: 592, y: 192 },
+  ],
+  fruit: "Cherries",
+  style: 2,
+};
 
 /** Tile sizes at which the fixtures are compared: their own (undefined) and scaled up. */
 export const FIXTURE_TILE_SIZES = [undefined, 40] as const;
@@ -176,21 +205,42 @@ ${animated(2, [2, 9])}
 
 export const FIXTURE_MAPS = Object.keys(FILES).filter((name) => name.endsWith(".tmx"));
 
+/** The shared tileset the studio's maps name, `tiles.tsx`, is read from here. */
+export const STUDIO_TILESET_FOLDER = join("public", "assets", "tiles");
+
+/** Tiled's pictures of a map, into `out`; its object layers hidden (the game does not draw them). */
+function rasterize(folder: string, map: string, hidden: readonly string[], out = folder): void {
+  for (const tile of FIXTURE_TILE_SIZES) {
+    const size = tile === undefined ? [] : ["--tilesize", String(tile)];
+    execFileSync(
+      "tmxrasterizer",
+      [
+        ...hidden.flatMap((layer) => ["--hide-layer", layer]),
+        ...size,
+        join(folder, map),
+        join(out, tiledPictureName(map, tile)),
+      ],
+      { env: { ...process.env, QT_QPA_PLATFORM: "offscreen" }, stdio: ["ignore", "ignore", "pipe"] },
+    );
+  }
+}
+
 function main(): void {
   writeFileSync(join(FIXTURE_FOLDER, "marks.png"), drawSheet(MARKS));
   writeFileSync(join(FIXTURE_FOLDER, "tall.png"), drawSheet(TALL));
   for (const [name, text] of Object.entries(FILES)) writeFileSync(join(FIXTURE_FOLDER, name), text);
-  for (const map of FIXTURE_MAPS) {
-    for (const tile of FIXTURE_TILE_SIZES) {
-      const size = tile === undefined ? [] : ["--tilesize", String(tile)];
-      execFileSync(
-        "tmxrasterizer",
-        [...size, join(FIXTURE_FOLDER, map), join(FIXTURE_FOLDER, tiledPictureName(map, tile))],
-        { env: { ...process.env, QT_QPA_PLATFORM: "offscreen" }, stdio: ["ignore", "ignore", "pipe"] },
-      );
-    }
-  }
+  for (const map of FIXTURE_MAPS) rasterize(FIXTURE_FOLDER, map, []);
   console.log(`wrote ${FIXTURE_MAPS.length} maps and Tiled's pictures of them to ${FIXTURE_FOLDER}`);
+  // Tiled opens the studio's map where it is meant to stand: beside the shared tileset.
+  const text = draftToTmx(STUDIO_DRAFT);
+  writeFileSync(join(STUDIO_FIXTURE_FOLDER, STUDIO_MAP), text);
+  const beside = mkdtempSync(join(tmpdir(), "studio-map-"));
+  for (const name of ["tiles.tsx", "tiles.png"])
+    copyFileSync(join(STUDIO_TILESET_FOLDER, name), join(beside, name));
+  writeFileSync(join(beside, STUDIO_MAP), text);
+  rasterize(beside, STUDIO_MAP, ["collision", "enemy", "playerspan"], STUDIO_FIXTURE_FOLDER);
+  rmSync(beside, { recursive: true });
+  console.log(`wrote ${STUDIO_MAP} and Tiled's pictures of it to ${STUDIO_FIXTURE_FOLDER}`);
 }
 
 if (isRunAsScript(import.meta.url)) main();

@@ -1,6 +1,21 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
+import { draftProblems } from "../../../tools/levels/map_rules";
+import { CHECKED_VIEWS } from "../../../tools/levels/world";
+import {
+  FIXTURE_TILE_SIZES,
+  STUDIO_DRAFT,
+  STUDIO_FIXTURE_FOLDER,
+  STUDIO_MAP,
+  STUDIO_TILESET_FOLDER,
+  tiledPictureName,
+} from "../../../tools/tiled/fixtures";
+import { renderMapPng } from "../../../tools/tiled/node_map";
+import { pixelDifference } from "../../../tools/tiled/pixel_difference";
 import { memoryAssetLoader, parseTiledMap } from "../../tiled";
-import { nodeXmlParser } from "../../tiled/node_entry";
+import { nodeAssetLoader, nodeXmlParser } from "../../tiled/node_entry";
 import { borderWalls, draftFromMap, draftToTmx, type LevelDraft, wallTiles } from "./level_draft";
 
 const TILESET = `<?xml version="1.0" encoding="UTF-8"?>
@@ -48,4 +63,55 @@ describe("level drafts", () => {
     ]);
     expect(map.getObjectGroup("playerspan")?.objects[0].shape).toBe("point");
   });
+});
+
+// A level as the studio saves it, drawn by Tiled's tmxrasterizer (tools/tiled/fixtures.ts
+// writes both; the pictures are kept, so that no Tiled is needed here).
+describe("a map the studio saves", () => {
+  const saved = () =>
+    parseTiledMap(STUDIO_MAP, readFileSync(join(STUDIO_FIXTURE_FOLDER, STUDIO_MAP), "utf8"), {
+      parseXml: nodeXmlParser,
+      files: nodeAssetLoader(STUDIO_TILESET_FOLDER),
+    });
+
+  it("is what the studio's writer writes for its level, and keeps the checker's rules", () => {
+    expect(readFileSync(join(STUDIO_FIXTURE_FOLDER, STUDIO_MAP), "utf8")).toBe(draftToTmx(STUDIO_DRAFT));
+    expect(draftProblems(STUDIO_DRAFT, CHECKED_VIEWS)).toEqual([]);
+  });
+
+  it("reads back as the same level: walls, spawn, fruit", async () => {
+    expect(draftFromMap(await saved())).toEqual(STUDIO_DRAFT);
+  });
+
+  it("is drawn by Tiled with a tile on every wall cell and nothing elsewhere", async () => {
+    const image = await loadImage(
+      readFileSync(join(STUDIO_FIXTURE_FOLDER, tiledPictureName(STUDIO_MAP, undefined))),
+    );
+    const canvas = createCanvas(image.width, image.height);
+    const context = canvas.getContext("2d");
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    expect([image.width, image.height]).toEqual([768, 480]);
+    const gids = wallTiles(STUDIO_DRAFT.walls, STUDIO_DRAFT.style);
+    // A cell's centre pixel: opaque on a wall, clear elsewhere.
+    const opaque = gids.map(
+      (_, i) => data[((Math.floor(i / 48) * 16 + 8) * 768 + (i % 48) * 16 + 8) * 4 + 3] > 0,
+    );
+    expect(opaque).toEqual(gids.map((gid) => gid !== 0));
+  });
+
+  it.each(FIXTURE_TILE_SIZES.map((tile) => [tile ?? "its own", tile] as const))(
+    "is drawn by our renderer as Tiled draws it, at %s tile size",
+    async (_, tile) => {
+      const map = await saved();
+      const theirs = readFileSync(join(STUDIO_FIXTURE_FOLDER, tiledPictureName(STUDIO_MAP, tile)));
+      const difference = await pixelDifference(await renderMapPng(map, STUDIO_TILESET_FOLDER, tile), theirs);
+      expect(difference.sameSize).toBe(true);
+      if (tile === undefined) expect(difference.max).toBe(0);
+      else {
+        expect(difference.max).toBeLessThanOrEqual(32);
+        expect(difference.mean).toBeLessThan(0.5);
+      }
+    },
+  );
 });
