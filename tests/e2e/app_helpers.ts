@@ -151,3 +151,20 @@ export const keptClips = (page: Page) =>
   page.evaluate(async () =>
     (await (await caches.open("zubbo-clips")).keys()).map((r) => new URL(r.url).pathname),
   );
+
+/**
+ * Writes box files where the app keeps them, from a page of the same origin (the test's own
+ * server unless `origin` says otherwise), before the app starts.
+ */
+export async function storeBoxes(page: Page, files: Record<string, number[]>, origin = ""): Promise<void> {
+  await page.goto(`${origin}/version.json`);
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle("documents", { create: true });
+    for (const [name, bytes] of entries) {
+      const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, Object.entries(files));
+}

@@ -7,7 +7,15 @@ import { GameState, silentMusic } from "../../src/game/gamestate/gamestate";
 import { LevelManager } from "../../src/game/gamestate/level_state";
 import { LevelModel } from "../../src/game/helper/level_model";
 import { getLogger } from "../../src/game/helper/logger";
-import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage, winLevel1 } from "./app_helpers";
+import {
+  adsLoaded,
+  chooseConsent,
+  closeTestAd,
+  homeCard,
+  storeBoxes,
+  topPage,
+  winLevel1,
+} from "./app_helpers";
 import { LISTED_LEVELS } from "./game_helpers";
 import { type StaticHost, startStaticHost } from "./static_server";
 
@@ -101,20 +109,6 @@ async function levelOpensAndBackWorks(page: Page): Promise<void> {
   await expect(topPage(page)).toHaveAttribute("data-page", "levels");
 }
 
-/** Writes box files where the app keeps them, from a page of the same origin, before the app starts. */
-async function storeBoxes(page: Page, files: Record<string, number[]>): Promise<void> {
-  await page.goto(`${host.origin}/version.json`);
-  await page.evaluate(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents", { create: true });
-    for (const [name, bytes] of entries) {
-      const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, Object.entries(files));
-}
-
 const stars = (page: Page, level: number) =>
   page.locator(`[data-level="${level}"] [data-stars]`).getAttribute("data-stars");
 
@@ -127,7 +121,11 @@ function boxCase(
     name,
     async arrange(page) {
       const { levels, settings } = await wonLevelBox();
-      await storeBoxes(page, { "levelbox.cask": damage(levels, settings), "settingsbox.cask": settings });
+      await storeBoxes(
+        page,
+        { "levelbox.cask": damage(levels, settings), "settingsbox.cask": settings },
+        host.origin,
+      );
     },
     see,
     logged: /Recovering corrupted box\./,
@@ -299,7 +297,7 @@ for (const margin of [300, 400, 600, 800]) {
     page.on("console", (message) => log.push(message.text()));
     page.on("pageerror", (error) => errors.push(error.message));
     const { levels, settings } = await longPlayedBoxes();
-    await storeBoxes(page, { "levelbox.cask": levels, "settingsbox.cask": settings });
+    await storeBoxes(page, { "levelbox.cask": levels, "settingsbox.cask": settings }, host.origin);
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Storage.overrideQuotaForOrigin", {

@@ -1,45 +1,23 @@
 import { expect, type Page, test } from "@playwright/test";
-import { chooseConsent, homeCard, menuSettledOpen, tapCentre, topPage } from "./app_helpers";
 import { measureTexts } from "./contrast";
-import { levelOne, levelSelection, SIDEWAYS, TOP, UPRIGHT } from "./screen_walks";
+import {
+  endedLevel,
+  gallery,
+  home,
+  levelOne,
+  levelSelection,
+  rateDialog,
+  rewardOffer,
+  type ScreenWalk,
+  SIDEWAYS,
+  sideMenu,
+  TOP,
+  UPRIGHT,
+} from "./screen_walks";
 
 // Every text of the app's screens reads at the contrast the web's accessibility guidelines ask
 // (4.5 : 1, or 3 : 1 for large text), measured on the rendered pixels (see contrast.ts). The
 // table goes to the output, one line per text.
-
-interface Screen {
-  name: string;
-  window: { width: number; height: number };
-  /** Opens the screen; gives the selector of what to measure. */
-  open(page: Page): Promise<string>;
-}
-
-async function gameScreen(page: Page): Promise<void> {
-  await levelOne(page);
-  await expect.poll(() => page.evaluate(() => window.__levels.gameState().enemyCount)).toBeGreaterThan(0);
-}
-
-async function levelEnd(page: Page, won: boolean): Promise<void> {
-  await gameScreen(page);
-  // The screen takes a level as over once the level is in; until then, end it again.
-  await expect(async () => {
-    await page.evaluate((win) => {
-      const state = window.__levels.gameState();
-      if (win) state.enemyCount = 0;
-      else {
-        state.currentHealth = 0;
-        state.healthDone = true;
-      }
-    }, won);
-    await expect(page.locator("[data-level-end]")).toHaveAttribute(
-      "aria-label",
-      won ? "You Win" : "You Lose",
-      {
-        timeout: 1000,
-      },
-    );
-  }).toPass();
-}
 
 /** The fonts and pictures are in, and two frames have been drawn since. */
 async function settled(page: Page): Promise<void> {
@@ -48,13 +26,12 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-const SCREENS: Screen[] = [
+const SCREENS: ScreenWalk[] = [
   {
     name: "home",
     window: UPRIGHT,
     async open(page) {
-      await page.goto("/");
-      await chooseConsent(page);
+      await home(page);
       return TOP;
     },
   },
@@ -62,10 +39,7 @@ const SCREENS: Screen[] = [
     name: "side menu",
     window: UPRIGHT,
     async open(page) {
-      await page.goto("/");
-      await chooseConsent(page);
-      await topPage(page).getByRole("button", { name: "Open navigation menu" }).tap();
-      await menuSettledOpen(page);
+      await sideMenu(page);
       return "[data-drawer]";
     },
   },
@@ -73,12 +47,7 @@ const SCREENS: Screen[] = [
     name: "rate dialog",
     window: UPRIGHT,
     async open(page) {
-      await page.goto("/");
-      await chooseConsent(page);
-      await topPage(page).getByRole("button", { name: "Open navigation menu" }).tap();
-      await menuSettledOpen(page);
-      await page.locator("[data-drawer]").getByRole("button", { name: "Rate Us" }).tap();
-      await expect(page.getByRole("dialog")).toBeVisible();
+      await rateDialog(page);
       return "[role=dialog]";
     },
   },
@@ -86,10 +55,7 @@ const SCREENS: Screen[] = [
     name: "gallery",
     window: UPRIGHT,
     async open(page) {
-      await page.goto("/");
-      await chooseConsent(page);
-      await homeCard(page, "DANCE VIDEOS").tap();
-      await expect(topPage(page)).toHaveAttribute("data-page", "videos");
+      await gallery(page);
       return TOP;
     },
   },
@@ -105,7 +71,8 @@ const SCREENS: Screen[] = [
     name: "game screen",
     window: SIDEWAYS,
     async open(page) {
-      await gameScreen(page);
+      await levelOne(page);
+      await expect.poll(() => page.evaluate(() => window.__levels.gameState().enemyCount)).toBeGreaterThan(0);
       return TOP;
     },
   },
@@ -113,7 +80,7 @@ const SCREENS: Screen[] = [
     name: "level end, won",
     window: SIDEWAYS,
     async open(page) {
-      await levelEnd(page, true);
+      await endedLevel(page, "won");
       return "[data-level-end]";
     },
   },
@@ -121,7 +88,7 @@ const SCREENS: Screen[] = [
     name: "level end, lost",
     window: SIDEWAYS,
     async open(page) {
-      await levelEnd(page, false);
+      await endedLevel(page, "lost");
       return "[data-level-end]";
     },
   },
@@ -129,9 +96,7 @@ const SCREENS: Screen[] = [
     name: "reward offer",
     window: SIDEWAYS,
     async open(page) {
-      await levelEnd(page, false);
-      await tapCentre(page, page.locator("[data-level-end]").getByRole("button", { name: "CONTINUE" }));
-      await expect(page.getByRole("dialog", { name: "Earn 5 Bullets" })).toBeVisible();
+      await rewardOffer(page);
       return "[role=dialog]";
     },
   },

@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { adsLoaded, chooseConsent, homeCard, menuSettledOpen, tapCentre, topPage } from "./app_helpers";
-import { lostLevel as endLevelOne, SIDEWAYS, UPRIGHT } from "./screen_walks";
-
-async function lostLevel(page: Page): Promise<void> {
-  await endLevelOne(page);
-  await expect(page.locator("[data-level-end]")).toHaveAttribute("aria-label", "You Lose");
-}
+import { adsLoaded, chooseConsent, homeCard, tapCentre } from "./app_helpers";
+import { home, lostLevel, rateDialog, rewardOffer, SIDEWAYS, UPRIGHT } from "./screen_walks";
 
 // Every full-screen overlay lies in the app's box and takes its turn: on an upright phone the
 // game screens are turned and so are the ads and offers over them; on a phone held sideways the
@@ -64,8 +59,7 @@ const CASES: OverlayCase[] = [
     window: SIDEWAYS,
     stage: "turned-anticlockwise",
     async open(page) {
-      await page.goto("/");
-      await chooseConsent(page);
+      await home(page);
       await adsLoaded(page);
       await tapCentre(page, homeCard(page, "PLAY GAME"));
       const ad = page.locator("[data-test-ad]");
@@ -78,13 +72,7 @@ const CASES: OverlayCase[] = [
     window: SIDEWAYS,
     stage: "turned-anticlockwise",
     async open(page) {
-      await page.goto("/");
-      await chooseConsent(page);
-      await tapCentre(page, topPage(page).getByRole("button", { name: "Open navigation menu" }));
-      // A tap on the menu while it still slides in lands beside its entry.
-      await menuSettledOpen(page);
-      await tapCentre(page, page.locator("[data-drawer]").getByRole("button", { name: "Rate Us" }));
-      await expect(page.locator("[data-dialog-barrier]")).toBeVisible();
+      await rateDialog(page);
       return page.locator("[data-dialog-barrier]");
     },
   },
@@ -107,9 +95,7 @@ const CASES: OverlayCase[] = [
     window: UPRIGHT,
     stage: "turned-clockwise",
     async open(page) {
-      await lostLevel(page);
-      await tapCentre(page, page.locator("[data-level-end]").getByRole("button", { name: "CONTINUE" }));
-      await expect(page.getByRole("dialog", { name: "Earn 5 Bullets" })).toBeVisible();
+      await rewardOffer(page);
       return page.locator("[data-dialog-barrier]");
     },
   },

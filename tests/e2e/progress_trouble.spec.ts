@@ -1,6 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { crc32 } from "../../src/boxstore/node_entry";
-import { adsLoaded, chooseConsent, closeTestAd, homeCard, topPage, winLevel1 } from "./app_helpers";
+import {
+  adsLoaded,
+  chooseConsent,
+  closeTestAd,
+  homeCard,
+  storeBoxes,
+  topPage,
+  winLevel1,
+} from "./app_helpers";
 
 // Saved progress that the device cannot hold or this version cannot read: the player still plays,
 // and is told what becomes of the progress.
@@ -58,20 +66,6 @@ function recordOfAnotherLayout(): number[] {
   frame.writeUInt32LE(frame.length, 0);
   frame.writeUInt32LE(crc32(frame, 0, frame.length - 4), frame.length - 4);
   return [...frame];
-}
-
-/** Writes box files where the app keeps them, from a page of the same origin, before the app starts. */
-async function storeBoxes(page: Page, files: Record<string, number[]>): Promise<void> {
-  await page.goto("/version.json");
-  await page.evaluate(async (entries) => {
-    const root = await navigator.storage.getDirectory();
-    const documents = await root.getDirectoryHandle("documents", { create: true });
-    for (const [name, bytes] of entries) {
-      const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-  }, Object.entries(files));
 }
 
 /** The names and bytes of the files in the app's documents folder. */

@@ -1,14 +1,18 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { adsLoaded, closeTestAd, tapCentre, topPage } from "./app_helpers";
 import {
-  adsLoaded,
-  chooseConsent,
-  closeTestAd,
-  homeCard,
-  menuSettledOpen,
-  tapCentre,
-  topPage,
-} from "./app_helpers";
-import { levelSelection, lostLevel, SIDEWAYS, TOP, UPRIGHT } from "./screen_walks";
+  gallery,
+  home,
+  levelSelection,
+  lostLevel,
+  rateDialog,
+  rewardOffer,
+  type ScreenWalk,
+  SIDEWAYS,
+  sideMenu,
+  TOP,
+  UPRIGHT,
+} from "./screen_walks";
 
 // Every control a finger can reach is at least 44 × 44 CSS px, measured in the app's own
 // (unturned) pixels: the rate dialog's close and stars, the game's Back and switches, the
@@ -17,18 +21,7 @@ import { levelSelection, lostLevel, SIDEWAYS, TOP, UPRIGHT } from "./screen_walk
 const CONTROLS = "button, a[href], [role=slider], [role=button], input";
 const LEAST = 44;
 
-interface Screen {
-  name: string;
-  window: { width: number; height: number };
-  open(page: Page): Promise<string>;
-}
-
-async function home(page: Page): Promise<void> {
-  await page.goto("/");
-  await chooseConsent(page);
-}
-
-const SCREENS: Screen[] = [
+const SCREENS: ScreenWalk[] = [
   {
     name: "consent sheet",
     window: UPRIGHT,
@@ -50,9 +43,7 @@ const SCREENS: Screen[] = [
     name: "side menu",
     window: UPRIGHT,
     async open(page) {
-      await home(page);
-      await topPage(page).getByRole("button", { name: "Open navigation menu" }).tap();
-      await menuSettledOpen(page);
+      await sideMenu(page);
       return "[data-drawer]";
     },
   },
@@ -60,11 +51,7 @@ const SCREENS: Screen[] = [
     name: "rate dialog",
     window: UPRIGHT,
     async open(page) {
-      await home(page);
-      await topPage(page).getByRole("button", { name: "Open navigation menu" }).tap();
-      await menuSettledOpen(page);
-      await page.locator("[data-drawer]").getByRole("button", { name: "Rate Us" }).tap();
-      await expect(page.getByRole("dialog")).toBeVisible();
+      await rateDialog(page);
       return "[role=dialog]";
     },
   },
@@ -72,9 +59,7 @@ const SCREENS: Screen[] = [
     name: "gallery",
     window: UPRIGHT,
     async open(page) {
-      await home(page);
-      await homeCard(page, "DANCE VIDEOS").tap();
-      await expect(topPage(page)).toHaveAttribute("data-page", "videos");
+      await gallery(page);
       return TOP;
     },
   },
@@ -82,8 +67,7 @@ const SCREENS: Screen[] = [
     name: "player",
     window: UPRIGHT,
     async open(page) {
-      await home(page);
-      await homeCard(page, "DANCE VIDEOS").tap();
+      await gallery(page);
       await adsLoaded(page);
       await topPage(page).getByRole("button", { name: "Red Zubbo" }).tap();
       await closeTestAd(page);
@@ -111,9 +95,7 @@ const SCREENS: Screen[] = [
     name: "reward offer",
     window: SIDEWAYS,
     async open(page) {
-      await lostLevel(page);
-      await tapCentre(page, page.locator("[data-level-end]").getByRole("button", { name: "CONTINUE" }));
-      await expect(page.getByRole("dialog", { name: "Earn 5 Bullets" })).toBeVisible();
+      await rewardOffer(page);
       return "[role=dialog]";
     },
   },

@@ -22,6 +22,7 @@ import {
   type LevelDraft,
   WALL_STYLES,
 } from "../../src/game/level/level_draft";
+import { seededRng } from "../assets/draw/rng";
 import { isRunAsScript } from "../script";
 import { loadMapFile } from "../tiled/node_map";
 import { rectsTouch } from "./geometry";
@@ -31,18 +32,6 @@ import { CHECKED_VIEWS, layOut } from "./world";
 
 const FRUITS = ["Apple", "Bananas", "Cherries", "Kiwi", "Melon", "Pineapple", "Strawberry"];
 const T = DRAFT_TILE;
-
-/** A small seeded source (mulberry32), so that a seed always designs the same level. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const grown = (r: DraftRect, by: number): DraftRect => ({
   x: r.x - by,
@@ -56,7 +45,7 @@ const grown = (r: DraftRect, by: number): DraftRect => ({
  * room from each other and from the corners, so walls meet only as a T against the border.
  */
 export function designDraft(seed: number, hardness: number): LevelDraft {
-  const random = seededRandom(seed);
+  const random = seededRng(seed);
   const int = (from: number, to: number) => from + Math.floor(random() * (to - from + 1));
   const border = borderWalls();
   const bars: DraftRect[] = [];
@@ -163,7 +152,7 @@ export async function measureDraft(
 async function design(from: number, count: number, out: string, least: number): Promise<void> {
   mkdirSync(out, { recursive: true });
   for (let seed = from; seed < from + count; seed++) {
-    const hardness = least + (1 - least) * seededRandom(seed * 7919)();
+    const hardness = least + (1 - least) * seededRng(seed * 7919)();
     const measure = await measureDraft(designDraft(seed, hardness), 2048);
     if (measure === undefined) continue;
     const line = { seed, hardness, ...measure };

@@ -3,7 +3,7 @@ import { useTranslation } from "react-i18next";
 import { gameStateSlot, remoteConfigSlot } from "../../../app_contracts/shared_objects";
 import { GameView } from "../../../engine/view_entry";
 import { afterNextFrame } from "../../../platform/first_frame";
-import { type Cancel, ms, TimerGroup } from "../../../platform/timers";
+import { ms, TimerGroup } from "../../../platform/timers";
 import {
   safeArea,
   useBackAction,
@@ -56,20 +56,6 @@ const flat = {
   WebkitTapHighlightColor: "transparent",
 } as const;
 
-/**
- * The screen is drawn first, its sky and its bar at once under the finger; the world starts in
- * a task after that frame, so that a slow phone answers the tap before it builds the level.
- */
-function afterScreenDrawn(start: () => void): Cancel {
-  let waiting = true;
-  afterNextFrame(() => {
-    if (waiting) start();
-  });
-  return () => {
-    waiting = false;
-  };
-}
-
 /** The screen a level is played on: the game view under a status bar, and the level-end dialog. */
 export function GameHomePage({ level, levels }: GameHomePageProps) {
   const { t } = useTranslation();
@@ -101,9 +87,11 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
     () => state.version,
   );
   useBackAction(() => state.backAction());
+  // The screen is drawn first, its sky and its bar at once under the finger; the world starts
+  // in a task after that frame, so that a slow phone answers the tap before it builds the level.
   const timers = links.timers;
   const startAfter = useMemo(
-    () => (timers ? (start: () => void) => timers.schedule(ms(0), start) : afterScreenDrawn),
+    () => (timers ? (start: () => void) => timers.schedule(ms(0), start) : afterNextFrame),
     [timers],
   );
 
