@@ -25,6 +25,20 @@ const DEVELOPMENT_PAGES = {
 /** `--mode studio`: the level studio alone (`npm run studio`). */
 const STUDIO_PAGES = { studio: "studio.html" };
 
+/**
+ * The development build has a dozen pages sharing modules, which the bundler would cut into
+ * dozens of small common files: each page gets its modules in one file instead, as a game that
+ * ships alone would, so that what the benchmarks measure on the play page is that game's load.
+ */
+const DEVELOPMENT_BUNDLING = {
+  preserveEntrySignatures: false,
+  output: {
+    codeSplitting: {
+      inlineChunks: { maxSize: Number.POSITIVE_INFINITY, maxDuplicatedSize: Number.POSITIVE_INFINITY },
+    },
+  },
+} as const;
+
 function pagesOf(mode: string): Record<string, string> {
   if (mode === "studio") return STUDIO_PAGES;
   return { ...APP_PAGES, ...(mode === "development" ? DEVELOPMENT_PAGES : {}) };
@@ -47,6 +61,7 @@ export default defineConfig(({ command, mode }) => ({
       input: Object.fromEntries(
         Object.entries(pagesOf(mode)).map(([name, page]) => [name, resolve(root, page)]),
       ),
+      ...(mode === "development" ? DEVELOPMENT_BUNDLING : {}),
     },
   },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },

@@ -1,6 +1,6 @@
-// The play page's first script, a plain one that runs as soon as it arrives, before the page's
-// modules: starts the level's map and fruit, which the page names only in its address, so that
-// the game's own fetches (same address, mode and credentials) take them from these preloads.
+// The play page's first script, a plain one that runs before the page's modules: starts the
+// level's map and fruit, which only the address names, so that the game's own
+// fetches (same address, mode and credentials) take them from these preloads.
 (() => {
   const params = new URLSearchParams(location.search);
   const assets = new URL("../assets/", document.currentScript.src);

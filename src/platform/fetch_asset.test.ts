@@ -17,6 +17,21 @@ describe("fetchAsset", () => {
     await expect(fetchAsset("/a/b.png", "a picture")).rejects.toThrow(error);
   });
 
+  it.each([
+    { name: "once", failures: 1, outcome: "data" },
+    { name: "twice", failures: 2, outcome: "Failed to fetch" },
+  ])("asks again for a file whose fetch failed $name", async ({ failures, outcome }) => {
+    let calls = 0;
+    vi.stubGlobal("fetch", async () => {
+      if (calls++ < failures) throw new TypeError("Failed to fetch");
+      return new Response("data", { headers: { "content-type": "image/png" } });
+    });
+    const got = fetchAsset("/a/b.png", "a picture").then((response) => response.text());
+    if (outcome === "data") expect(await got).toBe("data");
+    else await expect(got).rejects.toThrow(outcome);
+    expect(calls).toBe(2);
+  });
+
   it("hands over the response of a served file", async () => {
     vi.stubGlobal("fetch", async () => new Response("data", { headers: { "content-type": "image/png" } }));
     expect(await (await fetchAsset("/a/b.png", "a picture")).text()).toBe("data");

@@ -100,6 +100,26 @@ test.describe("play page", () => {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   });
 
+  test("draws a level on a slow phone network, its preloads taken by the game's own fetches", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await page.goto("/play.html?map=level01.tmx", { waitUntil: "commit" });
+    await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined, null, {
+      timeout: 30_000,
+    });
+    expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
+    await expect(page.getByTestId("hud")).toContainText("bullets 5 · enemies 3");
+  });
+
   test("shows the end of a level and plays it again on a tap", async ({ page }, info) => {
     await openLevel(page);
     await expect(page.getByTestId("hud")).toContainText("bullets 5");
