@@ -24,7 +24,10 @@ import { showStage } from "../platform/ui/stage_box";
 
 interface PlayStats {
   frames: number;
-  /** Milliseconds between successive frames, the latest last (at most `keep`). */
+  /**
+   * Milliseconds between successive frames by the display's frame times, as the floor counts
+   * them, the latest last (at most `keep`).
+   */
   intervals: number[];
   /** Milliseconds spent in each frame's update and drawing. */
   work: number[];
@@ -93,7 +96,12 @@ function remember(list: number[], value: number): void {
   if (list.length > stats.keep) list.splice(0, list.length - stats.keep);
 }
 
-/** Times every frame of the game: from one update to the next, and update plus drawing. */
+/**
+ * Times every frame of the game: from one frame's time to the next, and update plus drawing.
+ * The frame's time is the one its animation-frame callbacks are given, not the clock when the
+ * update runs: on a busy main thread the update starts late, by a different amount each frame,
+ * and that wait is no time between frames.
+ */
 function measure(game: MyShooterGame): void {
   const update = game.update.bind(game);
   const render = game.render.bind(game);
@@ -101,8 +109,9 @@ function measure(game: MyShooterGame): void {
   let started = 0;
   game.update = (dt) => {
     started = performance.now();
-    if (last !== undefined) remember(stats.intervals, started - last);
-    last = started;
+    const frameTime = Number(document.timeline.currentTime ?? started);
+    if (last !== undefined) remember(stats.intervals, frameTime - last);
+    last = frameTime;
     update(dt);
   };
   game.render = (ctx) => {

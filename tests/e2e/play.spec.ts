@@ -9,6 +9,9 @@ import { toClient } from "./game_helpers";
 
 type Point = readonly [number, number];
 
+/** The page with a watcher of its frames' times. */
+type Watched = Window & { __frameTimes?: number[] };
+
 async function openLevel(page: Page, map = "level01.tmx", fruit = "Apple"): Promise<void> {
   await page.goto(`/play.html?map=${map}&fruit=${fruit}`);
   await page.waitForFunction(() => window.__play?.ready || window.__play?.error !== undefined);
@@ -195,5 +198,36 @@ test.describe("play page", () => {
     });
     await expect.poll(() => shown(Math.round(width * 1.5))).toBe(true);
     await cdp.detach();
+  });
+
+  test("counts the time between frames by the display's frame times, as the floor page does", async ({
+    page,
+  }) => {
+    await openLevel(page);
+    // A busy main thread starts each frame's work late by a varying amount, which must not count.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as Watched).__frameTimes = seen;
+      const watch = (time: number) => {
+        seen.push(time);
+        requestAnimationFrame(watch);
+      };
+      // A watcher of the page's own frames, beside the game's.
+      requestAnimationFrame(watch);
+    });
+    // From a frame the watcher saw on, so that every interval ends and starts in one it saw.
+    await page.waitForFunction(() => ((window as Watched).__frameTimes?.length ?? 0) >= 2);
+    await page.evaluate(() => window.__playStats.reset());
+    await page.waitForFunction(() => window.__playStats.intervals.length >= 40, null, { timeout: 60_000 });
+    const { intervals, times } = await page.evaluate(() => ({
+      intervals: [...window.__playStats.intervals],
+      times: [...((window as Watched).__frameTimes ?? [])],
+    }));
+    await cdp.detach();
+    const gaps = new Set(times.slice(1).map((time, i) => (time - times[i]).toFixed(3)));
+    const strays = intervals.filter((interval) => !gaps.has(interval.toFixed(3)));
+    expect(strays).toEqual([]);
   });
 });

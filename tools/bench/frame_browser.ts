@@ -178,7 +178,7 @@ export async function benchFrameInBrowser(): Promise<void> {
       `play = ${LEVEL} on the play page (Pixel 7, software drawing); floor = a page that only clears and fills a canvas of the same size, ratio and turn`,
     );
     console.log(
-      `frame = median time between frames over ${FRAMES} frames, p95 = their 95th percentile; work = median update + draw`,
+      `frame = median time between frames over ${FRAMES} frames, by the display's frame times on both pages, p95 = their 95th percentile; work = median update + draw`,
     );
     console.log(
       "feel busy = the aim guide measured and drawn every frame, a fruit's juice and the view's shake every 0.4 s, confetti every 1.5 s",
