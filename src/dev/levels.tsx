@@ -88,29 +88,40 @@ window.__levels = {
   firstLevelFrame: undefined,
 };
 
-// The benchmarks time a tap on a level to its first frame.
+// The benchmarks time a tap on a level to its first frame. A world may have been made before
+// the tap (built ahead on the level selection): the clocks start at the tap, not with the world.
 document.addEventListener(
   "pointerdown",
   (event) => {
     window.__levels.lastTap = event.timeStamp;
+    window.__levels.firstLevelFrame = undefined;
+    window.__levels.screenFrame = undefined;
+    watchScreenFrame();
   },
   { capture: true },
 );
 
+/**
+ * Notes when the frame that first drew the game screen (its sky and bar) is done: the browser's
+ * next frame after one that began with the screen in the page.
+ */
+function watchScreenFrame(): void {
+  const seen = () => document.querySelector('[data-screen="game"]') !== null;
+  let frames = 0;
+  const step = (drawn: boolean) => {
+    if (frames++ > 600 || window.__levels.screenFrame !== undefined) return;
+    // biome-ignore lint/style/noRestrictedGlobals: a benchmark's probe of the browser's own frames
+    requestAnimationFrame(() => {
+      if (drawn) window.__levels.screenFrame = performance.now();
+      else step(seen());
+    });
+  };
+  step(false);
+}
+
 /** The game's own world, which notes the moment it first draws its level with the player. */
 function timedWorld(state: GameState, levelName: string, levelEnemies: string): MyShooterGame {
   const world = new MyShooterGame(state, levelName, levelEnemies, { images: gameScreenImages });
-  window.__levels.firstLevelFrame = undefined;
-  window.__levels.screenFrame = undefined;
-  // The world is made as the screen renders: the frame after the next one starts once the
-  // next, which draws the screen, is done.
-  // biome-ignore lint/style/noRestrictedGlobals: a benchmark's probe of the browser's own frames
-  requestAnimationFrame(() =>
-    // biome-ignore lint/style/noRestrictedGlobals: as above
-    requestAnimationFrame(() => {
-      window.__levels.screenFrame = performance.now();
-    }),
-  );
   const render = world.render.bind(world);
   world.render = (ctx) => {
     render(ctx);
