@@ -13,6 +13,7 @@ import { setPauseSignal } from "../engine";
 import type { _HomePAgeState } from "../game/game/ui/game_home_state";
 import { GameLinksContext } from "../game/game/ui/game_links";
 import { gameLinks } from "../game/game/ui/game_routes";
+import { levelAhead } from "../game/game/ui/level_ahead";
 import { gameScreenImages } from "../game/game/ui/level_preload";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
@@ -37,6 +38,8 @@ declare global {
       stack: PageStack;
       gameState(): GameState;
       world(): MyShooterGame | undefined;
+      /** The world the level selection has built ahead, or is building. */
+      ahead(): MyShooterGame | undefined;
       ready: boolean;
       /** When the last tap went down, and when the level it opened first drew itself with its player. */
       lastTap: number | undefined;
@@ -74,7 +77,13 @@ function StandInHome() {
 }
 
 const home = (): PageSpec => ({ name: "home", content: <StandInHome /> });
-const links = gameLinks({ home, rewardedAds: AdsHelper, createWorld: timedWorld });
+// `?ahead=none`: no world is built ahead on the level selection (the benchmarks' reference).
+const links = gameLinks({
+  home,
+  rewardedAds: AdsHelper,
+  createWorld: timedWorld,
+  ahead: params.get("ahead") === "none" ? null : undefined,
+});
 const stack = new PageStack(home());
 const objects = new SharedObjects();
 
@@ -82,6 +91,7 @@ window.__levels = {
   stack,
   gameState: () => objects.get(gameStateSlot),
   world: () => (stack.top?.owned("state") as _HomePAgeState | undefined)?._myShooterGame,
+  ahead: () => levelAhead.world,
   ready: false,
   lastTap: undefined,
   screenFrame: undefined,
