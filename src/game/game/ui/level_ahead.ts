@@ -36,6 +36,7 @@ interface Prepared {
   readonly levelName: string;
   readonly levelEnemies: string;
   readonly box: ViewBox;
+  readonly language: string | undefined;
   world: MyShooterGame | undefined;
   /** The build failed: a screen makes a world of its own, which reads the map again. */
   failed: boolean;
@@ -78,11 +79,16 @@ export class LevelAhead {
 
   /**
    * Builds the world of `level` in a view of `box`, in idle moments, in place of any other;
-   * the same level in the same box goes on as it is.
+   * the same level in the same box and language goes on as it is.
    */
-  prepare(level: LevelModel, box: ViewBox, make: { gameState: () => GameState; create: CreateWorld }): void {
+  prepare(
+    level: LevelModel,
+    box: ViewBox,
+    make: { gameState: () => GameState; create: CreateWorld; language?: string },
+  ): void {
     const now = this.prepared;
-    if (now && !now.claimed && !now.failed && sameWorld(now, level) && sameBox(now.box, box)) return;
+    const same = now && sameWorld(now, level) && sameBox(now.box, box) && now.language === make.language;
+    if (same && !now.claimed && !now.failed) return;
     // A claimed world that no screen took is nobody's: it ends too.
     if (now?.claimed) {
       this.prepared = undefined;
@@ -94,6 +100,7 @@ export class LevelAhead {
       levelName: level.levelName,
       levelEnemies: level.levelEnemies,
       box: { width: box.width, height: box.height },
+      language: make.language,
       world: undefined,
       failed: false,
       claimed: false,

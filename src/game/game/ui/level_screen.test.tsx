@@ -179,6 +179,32 @@ describe("the world built ahead", () => {
     ]);
   });
 
+  it("keeps the world ahead while the likely level stays the same, whatever else the records say", async () => {
+    const t = await withAhead();
+    await t.idleOut();
+    await act(async () => {
+      await fixture.store.box(LEVEL_BOX, LevelModel).putAt(1, record(2, 0, true));
+    });
+    expect(tiles()[1].hasAttribute("data-locked")).toBe(false);
+    await t.idleOut();
+    expect(fixture.worlds.map((world) => [world.levelName, world.isEnded])).toEqual([["level01.tmx", false]]);
+  });
+
+  it("begins afresh in another language: the world ahead ends, another is built", async () => {
+    const t = await withAhead();
+    await t.idleOut();
+    const [first] = fixture.worlds;
+    await act(async () => {
+      await fixture.i18n.changeLanguage("de");
+    });
+    expect(first.isEnded).toBe(true);
+    await t.idleOut();
+    expect(fixture.worlds.map((world) => [world.levelName, world.isEnded])).toEqual([
+      ["level01.tmx", true],
+      ["level01.tmx", false],
+    ]);
+  });
+
   it.each([
     { name: "before the world is made", moments: 0 },
     { name: "once it is built", moments: 1 },

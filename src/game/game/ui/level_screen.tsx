@@ -63,15 +63,15 @@ export function LevelSelectScreen() {
   const ahead = links.ahead;
   const createWorld = links.createWorld ?? newWorld;
   const language = i18n.language;
-  // The likely level's world, built and painted in idle moments; begun again for new records, a
-  // new box or another language, and ended with the screen unless a tap took it.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new box or language makes what was prepared stale
+  // The likely level's world, built and painted in idle moments; begun again for another level,
+  // a new box or another language, and ended with the screen unless a tap took it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new box makes what was prepared stale
   useEffect(() => {
-    if (!ahead) return;
     const level = likelyLevel(levels);
-    if (level) ahead.prepare(level, viewBoxOf(screen.current), { gameState, create: createWorld });
-    return () => ahead.drop();
+    if (level) ahead?.prepare(level, viewBoxOf(screen.current), { gameState, create: createWorld, language });
+    else ahead?.drop();
   }, [ahead, levels, stage.width, stage.height, language, gameState, createWorld]);
+  useEffect(() => () => ahead?.drop(), [ahead]);
 
   const backToHome = () => {
     if (page.isClosed) return;

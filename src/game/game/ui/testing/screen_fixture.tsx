@@ -125,6 +125,7 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
   const levels = () => objects.get(levelManagerSlot).levels;
   return {
     view,
+    i18n,
     store,
     stack,
     objects,
