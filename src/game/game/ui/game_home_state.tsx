@@ -113,7 +113,7 @@ export class _HomePAgeState extends Observable {
     return this._moving;
   }
 
-  /** The world came built ahead from the level selection: nothing is left to build before its first frame. */
+  /** The world came from the level selection, built ahead for this level (or on its way). */
   get builtAhead(): boolean {
     return this._builtAhead;
   }
