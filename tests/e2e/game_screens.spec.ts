@@ -542,7 +542,7 @@ test.describe("the world built ahead on the level selection", () => {
       return [screen?.clientWidth, screen?.clientHeight];
     });
 
-  test("is the likely level's, laid out for the screen's box; a turn builds it afresh, a tap plays it, a way home ends it", async ({
+  test("is the likely level's, laid out for the screen's box; a new box builds it afresh, a tap plays it, a way home ends it", async ({
     page,
   }) => {
     await openLevels(page);
@@ -552,9 +552,9 @@ test.describe("the world built ahead on the level selection", () => {
     expect((await ahead(page))?.size).toEqual(await viewBox(page));
     await mark(page, "first");
 
-    // The phone turned: the box is another, so is the world ahead.
-    const size = page.viewportSize() ?? { width: 412, height: 915 };
-    await page.setViewportSize({ width: size.height, height: size.width });
+    // The phone turned and the window grew: the box is another, so is the world ahead.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => viewBox(page)).toEqual([915, 412]);
     await expect.poll(() => markedEnded(page, "first")).toBe(true);
     await expect
       .poll(() => ahead(page), { timeout: 20_000 })
