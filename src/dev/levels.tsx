@@ -13,6 +13,7 @@ import { setPauseSignal } from "../engine";
 import type { _HomePAgeState } from "../game/game/ui/game_home_state";
 import { GameLinksContext } from "../game/game/ui/game_links";
 import { gameLinks } from "../game/game/ui/game_routes";
+import { levelAhead } from "../game/game/ui/level_ahead";
 import { gameScreenImages } from "../game/game/ui/level_preload";
 import { openGameBoxes } from "../game/gamestate/game_boxes";
 import type { GameState } from "../game/gamestate/gamestate";
@@ -37,6 +38,8 @@ declare global {
       stack: PageStack;
       gameState(): GameState;
       world(): MyShooterGame | undefined;
+      /** The world the level selection has built ahead, or is building. */
+      ahead(): MyShooterGame | undefined;
       ready: boolean;
       /** When the last tap went down, and when the level it opened first drew itself with its player. */
       lastTap: number | undefined;
@@ -74,7 +77,13 @@ function StandInHome() {
 }
 
 const home = (): PageSpec => ({ name: "home", content: <StandInHome /> });
-const links = gameLinks({ home, rewardedAds: AdsHelper, createWorld: timedWorld });
+// `?ahead=none`: no world is built ahead on the level selection (the benchmarks' reference).
+const links = gameLinks({
+  home,
+  rewardedAds: AdsHelper,
+  createWorld: timedWorld,
+  ahead: params.get("ahead") === "none" ? null : undefined,
+});
 const stack = new PageStack(home());
 const objects = new SharedObjects();
 
@@ -82,35 +91,47 @@ window.__levels = {
   stack,
   gameState: () => objects.get(gameStateSlot),
   world: () => (stack.top?.owned("state") as _HomePAgeState | undefined)?._myShooterGame,
+  ahead: () => levelAhead.world,
   ready: false,
   lastTap: undefined,
   screenFrame: undefined,
   firstLevelFrame: undefined,
 };
 
-// The benchmarks time a tap on a level to its first frame.
+// The benchmarks time a tap on a level to its first frame. A world may have been made before
+// the tap (built ahead on the level selection): the clocks start at the tap, not with the world.
 document.addEventListener(
   "pointerdown",
   (event) => {
     window.__levels.lastTap = event.timeStamp;
+    window.__levels.firstLevelFrame = undefined;
+    window.__levels.screenFrame = undefined;
+    watchScreenFrame();
   },
   { capture: true },
 );
 
+/**
+ * Notes when the frame that first drew the game screen (its sky and bar) is done: the browser's
+ * next frame after one that began with the screen in the page.
+ */
+function watchScreenFrame(): void {
+  const seen = () => document.querySelector('[data-screen="game"]') !== null;
+  let frames = 0;
+  const step = (drawn: boolean) => {
+    if (frames++ > 600 || window.__levels.screenFrame !== undefined) return;
+    // biome-ignore lint/style/noRestrictedGlobals: a benchmark's probe of the browser's own frames
+    requestAnimationFrame(() => {
+      if (drawn) window.__levels.screenFrame = performance.now();
+      else step(seen());
+    });
+  };
+  step(false);
+}
+
 /** The game's own world, which notes the moment it first draws its level with the player. */
 function timedWorld(state: GameState, levelName: string, levelEnemies: string): MyShooterGame {
   const world = new MyShooterGame(state, levelName, levelEnemies, { images: gameScreenImages });
-  window.__levels.firstLevelFrame = undefined;
-  window.__levels.screenFrame = undefined;
-  // The world is made as the screen renders: the frame after the next one starts once the
-  // next, which draws the screen, is done.
-  // biome-ignore lint/style/noRestrictedGlobals: a benchmark's probe of the browser's own frames
-  requestAnimationFrame(() =>
-    // biome-ignore lint/style/noRestrictedGlobals: as above
-    requestAnimationFrame(() => {
-      window.__levels.screenFrame = performance.now();
-    }),
-  );
   const render = world.render.bind(world);
   world.render = (ctx) => {
     render(ctx);

@@ -120,9 +120,17 @@ export class Game extends TreeNode {
   }
 
   override render(ctx: RenderContext): void {
+    this.renderUnseen(ctx);
+    if (!this.firstFrameDrawn && this.isAttached) this.firstFrameWasDrawn();
+  }
+
+  /**
+   * Draws the tree as a frame does, yet not as a frame the player saw: its first frame is still
+   * to come. For painting ahead what the frames will copy (see `paintAhead`).
+   */
+  renderUnseen(ctx: RenderContext): void {
     const list = this.children;
     for (let i = 0; i < list.length; i++) list[i].renderTree(ctx);
-    if (!this.firstFrameDrawn && this.isAttached) this.firstFrameWasDrawn();
   }
 
   /**

@@ -504,3 +504,82 @@ test.describe("the system back gesture", () => {
     });
   }
 });
+
+test.describe("the world built ahead on the level selection", () => {
+  type Marked = { __mark?: string };
+  const ahead = (page: Page) =>
+    page.evaluate(() => {
+      const world = window.__levels.ahead() as
+        | (ReturnType<typeof window.__levels.ahead> & Marked)
+        | undefined;
+      if (!world) return undefined;
+      return {
+        level: world.levelName,
+        built: Boolean(world.player?.isAttached),
+        ended: world.isEnded,
+        size: [world.size.x, world.size.y],
+        mark: world.__mark,
+      };
+    });
+  /** Marks the world ahead, and keeps it to look at once another has taken its place. */
+  const mark = (page: Page, name: string) =>
+    page.evaluate((name) => {
+      const world = window.__levels.ahead() as
+        | (ReturnType<typeof window.__levels.ahead> & Marked)
+        | undefined;
+      if (!world) throw new Error("no world ahead");
+      world.__mark = name;
+      (window as unknown as Record<string, unknown>)[`__${name}`] = world;
+    }, name);
+  const markedEnded = (page: Page, name: string) =>
+    page.evaluate(
+      (name) => (window as unknown as Record<string, { isEnded: boolean } | undefined>)[`__${name}`]?.isEnded,
+      name,
+    );
+  const viewBox = (page: Page) =>
+    page.evaluate(() => {
+      const screen = document.querySelector<HTMLElement>('[data-screen="levels"], [data-screen="game"]');
+      return [screen?.clientWidth, screen?.clientHeight];
+    });
+
+  test("is the likely level's, laid out for the screen's box; a new box builds it afresh, a tap plays it, a way home ends it", async ({
+    page,
+  }) => {
+    await openLevels(page);
+    await expect
+      .poll(() => ahead(page), { timeout: 20_000 })
+      .toMatchObject({ level: "level01.tmx", built: true });
+    expect((await ahead(page))?.size).toEqual(await viewBox(page));
+    await mark(page, "first");
+
+    // The phone turned and the window grew: the box is another, so is the world ahead.
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => viewBox(page)).toEqual([915, 412]);
+    await expect.poll(() => markedEnded(page, "first")).toBe(true);
+    await expect
+      .poll(() => ahead(page), { timeout: 20_000 })
+      .toMatchObject({ level: "level01.tmx", built: true, ended: false, mark: undefined });
+    expect((await ahead(page))?.size).toEqual(await viewBox(page));
+    await mark(page, "turned");
+
+    await tile(page, 1).tap();
+    await expect.poll(() => play(page)).toMatchObject({ levelIn: true, currentHealth: 5, enemyCount: 3 });
+    const played = await page.evaluate(() => {
+      const world = window.__levels.world() as
+        | (ReturnType<typeof window.__levels.world> & Marked)
+        | undefined;
+      return { mark: world?.__mark, size: [world?.size.x, world?.size.y], ended: world?.isEnded };
+    });
+    expect(played).toEqual({ mark: "turned", size: await viewBox(page), ended: false });
+
+    // Back on the grid a world is built ahead again; the way home ends it.
+    await button(page, "Back").tap();
+    await expect(tile(page, 1)).toBeVisible();
+    await expect.poll(() => ahead(page), { timeout: 20_000 }).toMatchObject({ built: true, ended: false });
+    await mark(page, "again");
+    await page.locator("[data-back]").tap();
+    await expect(page.getByRole("button", { name: "PLAY GAME" })).toBeVisible();
+    expect(await markedEnded(page, "again")).toBe(true);
+    expect(await ahead(page)).toBeUndefined();
+  });
+});

@@ -3,7 +3,8 @@
 // draws the level with its player, at full speed and with the CPU slowed 4×; beside the floor
 // page's tap to its next frame, in the same run. The selection has had its idle time first, and
 // a touch beside its controls, as a player's tap on Play gave it. Beside the first frame of the
-// level, the first frame of the game screen itself (its sky and bar).
+// level, the first frame of the game screen itself (its sky and bar), and the level's first frame
+// when the selection built no world ahead (`?ahead=none`), the reference of the same run.
 import type { Page } from "@playwright/test";
 import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
 
@@ -30,8 +31,8 @@ async function besideControls(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** Milliseconds from the tap on level 1's tile to the game screen's first frame and to the level's. */
-async function levelTap(page: Page, rate: number): Promise<{ screen: number; level: number }> {
-  await page.goto("/levels.html");
+async function levelTap(page: Page, rate: number, ahead = true): Promise<{ screen: number; level: number }> {
+  await page.goto(ahead ? "/levels.html" : "/levels.html?ahead=none");
   await page.waitForFunction(() => window.__levels?.ready);
   const tile = page.getByRole("button", { name: /1/ }).first();
   await tile.waitFor();
@@ -72,16 +73,28 @@ async function floorTap(page: Page, rate: number): Promise<number> {
 const served = await serveBuild("dist-dev");
 const browser = await launchBrowser();
 try {
-  const rows = [["CPU", "tap → screen drawn ms", "tap → first frame ms", "floor tap → frame ms", "× floor"]];
+  const rows = [
+    [
+      "CPU",
+      "tap → screen drawn ms",
+      "tap → first frame ms",
+      "none built ahead ms",
+      "floor tap → frame ms",
+      "× floor",
+      "× none ahead",
+    ],
+  ];
   for (const rate of RATES) {
     const screen: number[] = [];
     const level: number[] = [];
+    const cold: number[] = [];
     const floor: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      for (const which of ["floor", "level"]) {
+      for (const which of ["floor", "level", "cold"]) {
         const context = await phoneContext(browser, served.origin);
         const page = await context.newPage();
         if (which === "floor") floor.push(await floorTap(page, rate));
+        else if (which === "cold") cold.push((await levelTap(page, rate, false)).level);
         else {
           const tap = await levelTap(page, rate);
           screen.push(tap.screen);
@@ -94,8 +107,10 @@ try {
       `${rate}×`,
       median(screen).toFixed(0),
       `${median(level).toFixed(0)} (${level.map((ms) => ms.toFixed(0)).join(", ")})`,
+      median(cold).toFixed(0),
       median(floor).toFixed(1),
       `${(median(level) / median(floor)).toFixed(1)}×`,
+      `${(median(level) / median(cold)).toFixed(2)}×`,
     ]);
   }
   console.log("a tap on level 1 in the level selection to the level's first frame:");

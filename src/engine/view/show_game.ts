@@ -44,7 +44,7 @@ const CANVAS_STYLE = "display:block;position:absolute;inset:0;width:100%;height:
 /** One choice per game: a game that ran slow in a view stays at the ratio it was lowered to. */
 const ratios = new WeakMap<Game, { choice: CanvasRatioChoice | undefined; ratio: CanvasRatio }>();
 
-function ratioFor(game: Game, choice: CanvasRatioChoice | undefined): CanvasRatio {
+export function ratioFor(game: Game, choice: CanvasRatioChoice | undefined): CanvasRatio {
   const kept = ratios.get(game);
   if (kept && kept.choice === choice) return kept.ratio;
   const ratio = new CanvasRatio(choice);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ImageCache } from "../../engine";
+import { audio, ImageCache } from "../../engine";
 import type { LevelModel } from "../helper/level_model";
 import { mapRect, openWorld, type Rect, tmx, toMapX, toMapY, type World } from "../testing/headless_world";
 import { BackgroundPicture } from "./background_picture";
@@ -54,14 +54,18 @@ describe("MyShooterGame build", () => {
     { musicMuted: false, music: [{ op: "startMusic", file: "marvolina.mp3", volume: 0.5 }] },
     { musicMuted: true, music: [] },
   ])(
-    "starts the looping music once the level is on screen, unless muted ($musicMuted)",
+    "starts the looping music once the level is on screen, in a task after its first frame, unless muted ($musicMuted)",
     async ({ musicMuted, music }) => {
+      audio.music.stop();
       const w = await openWorld({ maps: maps(), musicMuted });
       const started = () => w.sound.calls.filter((c) => c.op === "startMusic");
       expect(w.game.player?.isAttached).toBe(true);
-      expect(started()).toEqual([]);
+      // A built world that is not on screen (one built ahead) leaves the music player alone.
+      expect([started(), audio.music.isPlaying]).toEqual([[], false]);
       w.runner.step();
       await null;
+      expect(started()).toEqual([]);
+      w.runner.step();
       expect(started()).toEqual(music);
     },
   );
@@ -97,6 +101,29 @@ describe("MyShooterGame build", () => {
     const fetched = asked.filter((a) => !a.cached).map((a) => a.path);
     expect(fetched.sort()).toEqual([...others].sort());
     expect(loads.slice(-2).sort()).toEqual([...others].sort());
+  });
+
+  it("builds nothing more once ended: a build under way stops, the play state untouched", async () => {
+    let release: () => void = () => {};
+    const pictures = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const images = new ImageCache({
+      load: async () => {
+        await pictures;
+        return { width: 32, height: 32 };
+      },
+      list: async () => [],
+    });
+    const w = await openWorld({ maps: maps(), level: "level02.tmx", images, noLoad: true });
+    const loading = w.game.load();
+    w.game.end();
+    release();
+    await loading.catch(() => {});
+    await w.game.built;
+    await w.runner.settle();
+    expect(rootKinds(w.game)).toEqual([]);
+    expect(w.state.enemyCount).toBe(1);
   });
 
   it("builds the next level over the same background, and a restart builds the first one again", async () => {

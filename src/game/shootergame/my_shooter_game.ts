@@ -98,15 +98,16 @@ export class MyShooterGame extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    // Only what the level draws holds up its first frame; the rest follows once it is on screen.
-    const shown = this.firstFrame();
-    if (!this.gameState.isSoundMusicMuted) {
-      audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME, notBefore: shown });
-    }
-    void shown.then(() => {
-      void audio.preload(EFFECTS);
-      void this.preloadImagesWhenIdle();
-    });
+    // Only what the level draws holds up its first frame; the rest follows once it is on screen,
+    // in a task after it, so that the frame goes to the screen before the music wakes the audio.
+    // So does the music's start: a world may be built ahead, before its screen is there.
+    void this.firstFrame().then(() =>
+      this.timers.after(ms(0), () => {
+        if (!this.gameState.isSoundMusicMuted) audio.music.play(MUSIC_TRACK, { volume: MUSIC_VOLUME });
+        void audio.preload(EFFECTS);
+        void this.preloadImagesWhenIdle();
+      }),
+    );
     await this.loadGameObjects();
   }
 
@@ -163,6 +164,12 @@ export class MyShooterGame extends Game {
     if (this.isStale(build)) return false;
     this.addForBuild(build, background).catch((error: unknown) => this.onLoadError(background, error));
     return true;
+  }
+
+  /** An ended world builds no more: a build under way stops adding to the tree. */
+  override end(): void {
+    this.build++;
+    super.end();
   }
 
   /** Tears the level down and builds the original one again; the build is not awaited. */

@@ -38,6 +38,7 @@ export {
   type Subscribable,
   sharedSlot,
   useShared,
+  useSharedLater,
   useSharedOnce,
 } from "./shared_state";
 export { OrientationContext, Stage, type StageProps, safeArea, useOrientation, useStage } from "./stage";

@@ -83,3 +83,9 @@ export function useShared<T extends Subscribable>(slot: SharedSlot<T>): T {
 export function useSharedOnce<T extends Subscribable>(slot: SharedSlot<T>): T {
   return useObjects().get(slot);
 }
+
+/** What asks for the shared object when called (made then, if it is the first request), without listening to it. */
+export function useSharedLater<T extends Subscribable>(slot: SharedSlot<T>): () => T {
+  const objects = useObjects();
+  return useCallback(() => objects.get(slot), [objects, slot]);
+}

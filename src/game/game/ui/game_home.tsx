@@ -89,10 +89,14 @@ export function GameHomePage({ level, levels }: GameHomePageProps) {
   useBackAction(() => state.backAction());
   // The screen is drawn first, its sky and its bar at once under the finger; the world starts
   // in a task after that frame, so that a slow phone answers the tap before it builds the level.
+  // A world built ahead (or still building since the selection began it) starts at once: its
+  // level comes in that same frame, or as soon as its build is in, with no blank frame between.
   const timers = links.timers;
+  const builtAhead = state.builtAhead;
   const startAfter = useMemo(
-    () => (timers ? (start: () => void) => timers.schedule(ms(0), start) : afterNextFrame),
-    [timers],
+    () =>
+      builtAhead ? undefined : timers ? (start: () => void) => timers.schedule(ms(0), start) : afterNextFrame,
+    [timers, builtAhead],
   );
 
   const world = state._myShooterGame;

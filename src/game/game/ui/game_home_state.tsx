@@ -8,10 +8,10 @@ import { LevelModel } from "../../helper/level_model";
 import { logger } from "../../helper/logger";
 import { saveTrouble } from "../../helper/save_trouble";
 import { BULLETS_PER_LEVEL, starsForBulletsLeft, WIN_CELEBRATION } from "../../rules";
-import { MyShooterGame } from "../../shootergame/my_shooter_game";
+import type { MyShooterGame } from "../../shootergame/my_shooter_game";
 import type { GameLinks } from "./game_links";
+import { newWorld } from "./level_ahead";
 import { LevelEndDialog } from "./level_end_dialog";
-import { gameScreenImages } from "./level_preload";
 import { RewardOffer } from "./reward_offer";
 
 /** How long the "no video" notice stays. */
@@ -75,6 +75,7 @@ export class _HomePAgeState extends Observable {
   private readonly _celebrationTimers: TimerGroup;
   /** The latest build of a level failed (its map could not be loaded): the field is empty. */
   private _levelFailed = false;
+  private _builtAhead = false;
 
   constructor(
     readonly level: LevelModel,
@@ -112,6 +113,11 @@ export class _HomePAgeState extends Observable {
     return this._moving;
   }
 
+  /** The world came from the level selection, built ahead for this level (or on its way). */
+  get builtAhead(): boolean {
+    return this._builtAhead;
+  }
+
   /** The level could not be built: the screen says so, and Back (or Next, to try again) goes on. */
   get levelFailed(): boolean {
     return this._levelFailed;
@@ -127,11 +133,10 @@ export class _HomePAgeState extends Observable {
       this._levelSet = true;
       gameState.setCurrentLevel(level.number);
     });
-    const create =
-      this.deps.createWorld ??
-      ((state, levelName, levelEnemies) =>
-        new MyShooterGame(state, levelName, levelEnemies, { images: gameScreenImages }));
-    this._world = create(gameState, level.levelName, level.levelEnemies);
+    const ahead = this.deps.links.ahead?.take(level);
+    this._builtAhead = ahead !== undefined;
+    const create = this.deps.createWorld ?? newWorld;
+    this._world = ahead ?? create(gameState, level.levelName, level.levelEnemies);
     this._unsubscribe = gameState.subscribe(() => this._watchOutcome());
   }
 

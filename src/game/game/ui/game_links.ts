@@ -4,6 +4,7 @@ import type { PageSpec } from "../../../platform/ui";
 import type { GameState } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
 import type { MyShooterGame } from "../../shootergame/my_shooter_game";
+import type { LevelAhead } from "./level_ahead";
 
 /** The rewarded ads as the reward offer uses them. */
 export interface RewardedAds {
@@ -25,6 +26,8 @@ export interface GameLinks {
   rewardedAds: RewardedAds;
   /** Makes the game screen's world; `new MyShooterGame` unless a test says otherwise. */
   createWorld?: (gameState: GameState, levelName: string, levelEnemies: string) => MyShooterGame;
+  /** The world built ahead on the level selection for the likely next tap; none without it. */
+  ahead?: LevelAhead;
   /** Where the game screen's timers wait: the event loop unless a test steps its own. */
   timers?: TimerHost;
   /** Where a won level's celebration is waited out before the dialog; the event loop unless a test says otherwise. */

@@ -2,9 +2,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { levelManagerSlot } from "../../../app_contracts/shared_objects";
+import type { IdleHost } from "../../../platform/timers";
 import { LEVEL_BOX } from "../../gamestate/game_boxes";
 import { LEVEL_CATALOGUE } from "../../gamestate/level_list";
 import { LevelModel } from "../../helper/level_model";
+import { LevelAhead } from "./level_ahead";
 import { type ScreenFixture, screenFixture } from "./testing/screen_fixture";
 
 /** The level numbers of the shipped list, in order. */
@@ -116,6 +118,116 @@ describe("LevelSelectScreen", () => {
     expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "home"]);
     expect(screen.getAllByText("home page")).toHaveLength(2);
   });
+});
+
+describe("the world built ahead", () => {
+  /** Idle moments when the test says; the screen's box as the stage gives it (the DOM here lays nothing out). */
+  async function withAhead(options: { records?: LevelModel[] } = {}) {
+    const moments: (() => void)[] = [];
+    const idle: IdleHost = {
+      whenIdle(callback) {
+        moments.push(callback);
+        return () => {
+          const at = moments.indexOf(callback);
+          if (at >= 0) moments.splice(at, 1);
+        };
+      },
+    };
+    const painted: string[] = [];
+    const ahead = new LevelAhead({ idle, paint: (world) => painted.push(world.levelName) });
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(844);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(390);
+    fixture = await screenFixture({ ...options, ahead });
+    fixture.openLevels();
+    // Only the world's moments: the preloads of maps and pictures wait in the event loop's own.
+    const idleOut = async () => {
+      while (moments.length > 0) {
+        await act(async () => {
+          moments.shift()?.();
+          fixture.worlds.at(-1)?.isBuilding && fixture.worlds.at(-1)?.arrive();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      }
+    };
+    return { ahead, moments, painted, idleOut };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it("opens the likely level with the world built for it, and only that level", async () => {
+    const t = await withAhead({ records: [record(1, 3, true), record(2, 1, true), record(3, 0, false)] });
+    await t.idleOut();
+    expect(fixture.worlds.map((world) => [world.levelName, world.size.x, world.size.y])).toEqual([
+      ["level02.tmx", 844, 390],
+    ]);
+    expect(t.painted).toEqual(["level02.tmx"]);
+    const ahead = fixture.worlds[0];
+    fireEvent.click(tiles()[1]);
+    expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "game"]);
+    // No second world: the screen plays the one built ahead, which the closed selection left alone.
+    expect(fixture.worlds).toEqual([ahead]);
+    expect(ahead.isEnded).toBe(false);
+    expect(t.moments).toEqual([]);
+  });
+
+  it("a tap on another level gets a world of its own, and the one ahead ends", async () => {
+    const t = await withAhead({ records: [record(1, 3, true), record(2, 1, true), record(3, 0, false)] });
+    await t.idleOut();
+    fireEvent.click(tiles()[0]);
+    expect(fixture.worlds.map((world) => [world.levelName, world.isEnded])).toEqual([
+      ["level02.tmx", true],
+      ["level01.tmx", false],
+    ]);
+  });
+
+  it("keeps the world ahead while the likely level stays the same, whatever else the records say", async () => {
+    const t = await withAhead();
+    await t.idleOut();
+    await act(async () => {
+      await fixture.store.box(LEVEL_BOX, LevelModel).putAt(1, record(2, 0, true));
+    });
+    expect(tiles()[1].hasAttribute("data-locked")).toBe(false);
+    await t.idleOut();
+    expect(fixture.worlds.map((world) => [world.levelName, world.isEnded])).toEqual([["level01.tmx", false]]);
+  });
+
+  it("begins afresh in another language: the world ahead ends, another is built", async () => {
+    const t = await withAhead();
+    await t.idleOut();
+    const [first] = fixture.worlds;
+    await act(async () => {
+      await fixture.i18n.changeLanguage("de");
+    });
+    expect(first.isEnded).toBe(true);
+    await t.idleOut();
+    expect(fixture.worlds.map((world) => [world.levelName, world.isEnded])).toEqual([
+      ["level01.tmx", true],
+      ["level01.tmx", false],
+    ]);
+  });
+
+  it.each([
+    { name: "before the world is made", moments: 0 },
+    { name: "once it is built", moments: 1 },
+  ])(
+    "leaving the selection $name ends what was prepared, and nothing is prepared after",
+    async ({ moments }) => {
+      const t = await withAhead();
+      for (let i = 0; i < moments; i++) {
+        await act(async () => {
+          t.moments.shift()?.();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      }
+      act(() => fixture.stack.back());
+      expect(fixture.stack.pages.map((p) => p.name)).toEqual(["home", "home"]);
+      expect(t.moments).toEqual([]);
+      expect(fixture.worlds.every((world) => world.isEnded)).toBe(true);
+      fixture.worlds.at(-1)?.isBuilding && fixture.worlds.at(-1)?.arrive();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(t.moments).toEqual([]);
+      expect(t.painted).toEqual([]);
+    },
+  );
 });
 
 describe("an empty level box", () => {

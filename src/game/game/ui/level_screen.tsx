@@ -1,17 +1,19 @@
-import { type CSSProperties, useEffect, useLayoutEffect } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { levelManagerSlot } from "../../../app_contracts/shared_objects";
+import { gameStateSlot, levelManagerSlot } from "../../../app_contracts/shared_objects";
 import {
   useBackAction,
   useOrientation,
   usePageStack,
   useShared,
+  useSharedLater,
   useStage,
   useThisPage,
 } from "../../../platform/ui";
 import type { LevelModel } from "../../helper/level_model";
 import { logger } from "../../helper/logger";
 import { useGameLinks } from "./game_links";
+import { likelyLevel, newWorld, type ViewBox } from "./level_ahead";
 import { preloadLevels } from "./level_preload";
 import { STAR_LIT, starsHeld } from "./widgets/dynami_star";
 import { imageUrl, PANEL_BORDER } from "./widgets/game_style";
@@ -29,9 +31,13 @@ const BORDER = 3;
 
 const headerFill = "linear-gradient(to bottom, #86D08D, #AAD05B, #54CFD3)";
 
+function viewBoxOf(element: HTMLElement | null): ViewBox {
+  return { width: element?.clientWidth ?? 0, height: element?.clientHeight ?? 0 };
+}
+
 /** The levels as a grid of tiles with their stored stars; an unlocked tile starts its level. */
 export function LevelSelectScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const stage = useStage();
   const pages = usePageStack();
   const page = useThisPage();
@@ -51,6 +57,22 @@ export function LevelSelectScreen() {
   // What a tap on a level would wait for, fetched and decoded while the player chooses.
   useEffect(() => preloadLevels(levels), [levels]);
 
+  // The game screen's view fills the same box as this screen.
+  const screen = useRef<HTMLDivElement>(null);
+  const gameState = useSharedLater(gameStateSlot);
+  const ahead = links.ahead;
+  const createWorld = links.createWorld ?? newWorld;
+  const language = i18n.language;
+  // The likely level's world, built and painted in idle moments; begun again for another level,
+  // a new box or another language, and ended with the screen unless a tap took it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new box makes what was prepared stale
+  useEffect(() => {
+    const level = likelyLevel(levels);
+    if (level) ahead?.prepare(level, viewBoxOf(screen.current), { gameState, create: createWorld, language });
+    else ahead?.drop();
+  }, [ahead, levels, stage.width, stage.height, language, gameState, createWorld]);
+  useEffect(() => () => ahead?.drop(), [ahead]);
+
   const backToHome = () => {
     if (page.isClosed) return;
     const below = pages.pages.at(-2);
@@ -65,6 +87,7 @@ export function LevelSelectScreen() {
   const onLevelTap = (level: LevelModel, all: readonly LevelModel[]) => {
     // A second quick tap lands on a page that is already gone.
     if (page.isClosed) return;
+    ahead?.claim(level, viewBoxOf(screen.current));
     pages.replace(links.game(level, all));
   };
 
@@ -105,6 +128,7 @@ export function LevelSelectScreen() {
         backgroundPosition: "center",
       }}
       data-screen="levels"
+      ref={screen}
     >
       <div
         style={{

@@ -31,6 +31,7 @@ import { getLogger } from "../../../helper/logger";
 import { GameLinksContext } from "../game_links";
 import { gameLinks } from "../game_routes";
 import { FakeWorld } from "../game_world_fake";
+import type { LevelAhead } from "../level_ahead";
 import { RewardedAdsOnFakeSdk } from "./rewarded_ads_on_fake_sdk";
 
 // What the game screens' tests share: the screens on a phone-sized stage over a store in
@@ -52,6 +53,8 @@ export interface ScreenFixtureOptions {
   height?: number;
   /** Where a win's celebration is waited out, at its full length; without one it takes no time. */
   celebrationTimers?: TimerHost;
+  /** The world built ahead on the level selection; none without it. */
+  ahead?: LevelAhead;
 }
 
 export async function screenFixture(options: ScreenFixtureOptions = {}) {
@@ -80,6 +83,7 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
     });
   };
   const links = gameLinks({
+    ahead: options.ahead ?? null,
     timers,
     home: () => ({ name: "home", content: <p>home page</p> }),
     rewardedAds: ads.manager,
@@ -121,6 +125,7 @@ export async function screenFixture(options: ScreenFixtureOptions = {}) {
   const levels = () => objects.get(levelManagerSlot).levels;
   return {
     view,
+    i18n,
     store,
     stack,
     objects,
