@@ -68,7 +68,12 @@ describe("afterFirstScreen", () => {
       at: 16 + SHOWN_LIMIT_MS,
     },
     { case: "no paint reported waits for the limit", supported: true, paints: [], at: 16 + SHOWN_LIMIT_MS },
-    { case: "a browser without the reports runs it after the next frame", supported: false, paints: [], at: 16 },
+    {
+      case: "a browser without the reports runs it after the next frame",
+      supported: false,
+      paints: [],
+      at: 16,
+    },
   ] satisfies { case: string; supported: boolean; paints: Paint[]; at: number }[])(
     "$case",
     ({ supported, paints, at }) => {
