@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { Localization } from "./app/i18n/localization";
 import { servedTranslations } from "./app/i18n/translation_source";
@@ -23,12 +23,16 @@ void localization.start();
 
 const element = document.getElementById("root");
 if (!element) throw new Error("privacy-policy.html lacks #root");
-createRoot(element).render(
-  <StrictMode>
-    <StandalonePrivacyPolicy
-      localization={localization}
-      privacy={{ services: outsideServiceNames(settings), contactEmail: settings.privacyEmail }}
-      onBack={() => backToApp()}
-    />
-  </StrictMode>,
+const page = createRoot(element);
+// Rendered in slices, so that the long policy's build holds no input for long.
+startTransition(() =>
+  page.render(
+    <StrictMode>
+      <StandalonePrivacyPolicy
+        localization={localization}
+        privacy={{ services: outsideServiceNames(settings), contactEmail: settings.privacyEmail }}
+        onBack={() => backToApp()}
+      />
+    </StrictMode>,
+  ),
 );

@@ -135,6 +135,7 @@ test("on a reload the browser serves the bundler's files from the worker's copie
   });
   await page.reload();
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
-  expect(sources.size).toBeGreaterThan(5);
+  // The box store's code comes once the first screen is on show.
+  await expect.poll(() => sources.size).toBeGreaterThan(5);
   expect(new Set(sources.values())).toEqual(new Set(["cache"]));
 });

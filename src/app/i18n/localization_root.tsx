@@ -19,9 +19,12 @@ export function applyDocumentLanguage(language: string, dir: "ltr" | "rtl"): voi
 export function LocalizationRoot({
   localization,
   children,
+  onDrawn,
 }: {
   localization: Localization;
   children: ReactNode;
+  /** Called once the first screen (or the error panel) has been drawn. */
+  onDrawn?: () => void;
 }) {
   const state = useSyncExternalStore(
     (listener) => localization.subscribe(listener),
@@ -32,8 +35,12 @@ export function LocalizationRoot({
     if (state.status === "ready") applyDocumentLanguage(state.language, state.i18n.dir(state.language));
     else if (state.status === "failed") applyDocumentLanguage("en", "ltr");
     // The page's splash stays over the app until its first screen (or the error panel) is drawn.
-    if (state.status !== "loading") afterNextFrame(() => dismissSplash());
-  }, [state]);
+    if (state.status !== "loading")
+      afterNextFrame(() => {
+        dismissSplash();
+        onDrawn?.();
+      });
+  }, [state, onDrawn]);
 
   if (state.status === "failed") {
     return <TranslationErrorPanel error={state.error} onRetry={() => void localization.retry()} />;
