@@ -74,29 +74,30 @@ export class AppCopy {
    * network, as the worker's code would let it); a navigation does only to a page of the copy,
    * and the clips go to the worker's code. Anything else (a query such as "?lang=ar", another
    * navigation) reaches the worker's code too. Few patterns, not one a file: the browser
-   * compiles them all for every page it loads, at a good part of a millisecond each.
+   * compiles them all for every page it loads, and 137 of them took 36 ms.
    */
   routes(): RouterRule[] {
     const base = this.app.pathname;
     // Any origin: another one's address misses the cache and goes to the network, as it would
     // without a worker, and a pattern of fewer parts costs less to compile.
-    const at = (pathname: string) => ({ pathname: escapePattern(pathname), search: "" });
+    const exactly = (path: string) => ({ pathname: escapePattern(path), search: "" });
+    const below = (folder: string) => ({ pathname: `${escapePattern(folder)}*`, search: "" });
     const pages = [...this.byKey.keys()]
       .map((key) => new URL(key).pathname)
       .filter((path) => path === base || path.endsWith(".html"));
-    const workerFolders = [...new Set(this.deps.byWorker.map((path) => path.replace(/[^/]*$/, "")))];
+    const workerFolders = new Set(this.deps.byWorker.map((path) => base + path.replace(/[^/]*$/, "")));
     const copy = { cacheName: this.cacheName };
     return [
-      ...workerFolders.map((folder) => ({
-        condition: { urlPattern: { ...at(base + folder), pathname: `${escapePattern(base + folder)}*` } },
+      ...[...workerFolders].map((folder) => ({
+        condition: { urlPattern: below(folder) },
         source: "fetch-event" as const,
       })),
       ...pages.map((page) => ({
-        condition: { requestMode: "navigate" as const, urlPattern: at(page) },
+        condition: { requestMode: "navigate" as const, urlPattern: exactly(page) },
         source: copy,
       })),
       { condition: { requestMode: "navigate" }, source: "fetch-event" },
-      { condition: { urlPattern: { ...at(base), pathname: `${escapePattern(base)}*` } }, source: copy },
+      { condition: { urlPattern: below(base) }, source: copy },
     ];
   }
 
