@@ -1,4 +1,5 @@
-import { join } from "node:path";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import { expect, test } from "@playwright/test";
 import {
   adsLoaded,
@@ -115,7 +116,7 @@ test("a clip's first play starts from the first bytes to arrive, and the whole c
   }
 });
 
-test("on a reload the browser serves the bundler's files from the worker's copies without waking it", async ({
+test("on a reload the browser serves the page and every file it asks for from the worker's copy, without waking it", async ({
   page,
   context,
 }) => {
@@ -125,17 +126,56 @@ test("on a reload the browser serves the bundler's files from the worker's copie
   await cdp.send("Network.enable");
   const sources = new Map<string, string>();
   cdp.on("Network.responseReceived", ({ response }) => {
-    const path = new URL(response.url).pathname;
-    if (path.startsWith("/static/")) {
-      sources.set(
-        path,
-        response.serviceWorkerRouterInfo?.actualSourceType ?? "the worker's code or the network",
-      );
-    }
+    const url = new URL(response.url);
+    if (url.origin !== new URL(page.url()).origin) return;
+    sources.set(
+      url.pathname,
+      response.serviceWorkerRouterInfo?.actualSourceType ?? "the worker's code or the network",
+    );
   });
   await page.reload();
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  await adsLoaded(page);
   // The box store's code comes once the first screen is on show.
-  await expect.poll(() => sources.size).toBeGreaterThan(5);
-  expect(new Set(sources.values())).toEqual(new Set(["cache"]));
+  await expect
+    .poll(() => [...sources.keys()].filter((path) => path.startsWith("/static/")).length)
+    .toBeGreaterThan(5);
+  // The version file is asked of the network each time, to mean anything.
+  sources.delete("/version.json");
+  expect(sources.get("/")).toBe("cache");
+  expect([...sources.keys()].some((path) => path.startsWith("/assets/"))).toBe(true);
+  expect([...sources].filter(([, source]) => source !== "cache")).toEqual([]);
+});
+
+test("a reload with no network serves every level's map, tileset and pictures, with or without a query", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await offlineReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeCard(page, "PLAY GAME")).toBeVisible();
+  const dist = join(import.meta.dirname, "../../dist");
+  const paths = ["assets/tiles", "assets/images"].flatMap((folder) =>
+    readdirSync(join(dist, folder), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dist, join(entry.parentPath, entry.name))),
+  );
+  const levels = JSON.parse(readFileSync(join(dist, "assets/levels.json"), "utf8")) as { map: string }[];
+  expect(levels.length).toBeGreaterThanOrEqual(30);
+  for (const { map } of levels) expect(paths).toContain(`assets/tiles/${map}`);
+  const failed = await page.evaluate(
+    (all) =>
+      Promise.all(
+        [...all, ...all.map((path) => `${path}?v=2`)].map((path) =>
+          fetch(path).then(
+            (response) => (response.ok ? undefined : `${path}: ${response.status}`),
+            (error: unknown) => `${path}: ${String(error)}`,
+          ),
+        ),
+      ).then((answers) => answers.filter((answer) => answer !== undefined)),
+    paths,
+  );
+  expect(failed).toEqual([]);
 });

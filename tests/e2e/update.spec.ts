@@ -24,6 +24,10 @@ const entryOf = (folder: string) =>
 const runningEntry = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")?.getAttribute("src"));
 
+/** The caches of the app's own files, one a version: the kept clips aside. */
+const keptCopies = (page: Page) =>
+  page.evaluate(async () => (await caches.keys()).filter((name) => name !== "zubbo-clips"));
+
 test.beforeAll(() => {
   folders = mkdtempSync(join(tmpdir(), "zubbo-versions-"));
 });
@@ -59,6 +63,8 @@ test("a new version waits for the update prompt's button, then runs", async ({ p
   await other.goto(host.origin);
   await expect(homeCard(other, "PLAY GAME")).toBeVisible();
   expect(await runningEntry(other)).toBe(entryOf(first));
+  // Each version keeps its own copy meanwhile.
+  expect(await keptCopies(page)).toHaveLength(2);
 
   await Promise.all([
     page.waitForEvent("load"),
@@ -70,6 +76,8 @@ test("a new version waits for the update prompt's button, then runs", async ({ p
     await expect(homeCard(tab, "PLAY GAME")).toBeVisible();
     expect(await runningEntry(tab)).toBe(entryOf(second));
   }
+  // The old version's copy went when the new one took over.
+  await expect.poll(() => keptCopies(page)).toHaveLength(1);
   // Up to date now: the prompt stays away.
   await page.reload();
   await expect(homeCard(page, "PLAY GAME")).toBeVisible();

@@ -2,7 +2,7 @@
 // home screen is usable (its game card drawn), and of those the code, gzipped as a host would
 // send it; the milliseconds until then on an open network and on a slow phone network, against
 // the same server's load of a bare file. Budgets: 600 KB in all, 150 KiB of gzipped code.
-// Then a reload through the offline worker beside one from the HTTP cache.
+// Then a reload through the offline worker beside one from the HTTP cache (`--reload`: that alone).
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -43,6 +43,23 @@ const served = await serveBuild("dist");
 const browser = await launchBrowser();
 let over = false;
 try {
+  if (!process.argv.includes("--reload")) over = await firstVisit();
+  const reloads = [["reload", "usable ms", "× HTTP cache"]];
+  const fromCache = await reloadUsable(browser, served.origin, "block");
+  const fromWorker = await reloadUsable(browser, served.origin, "allow");
+  reloads.push(["from the HTTP cache", fromCache.toFixed(0), "1.00"]);
+  reloads.push(["through the service worker", fromWorker.toFixed(0), (fromWorker / fromCache).toFixed(2)]);
+  console.log(`home screen usable on a reload, open network (median of ${RELOADS}):`);
+  printTable(reloads);
+} finally {
+  await browser.close();
+  await served.close();
+}
+if (over) process.exit(1);
+
+/** The first visit's rows; true when a budget is over. */
+async function firstVisit(): Promise<boolean> {
+  let over = false;
   const rows = [["network", "usable ms", "× bare file", "requests", "KB fetched", "code KiB gzipped"]];
   for (const network of NETWORKS) {
     const runs: UsableFigure[] = [];
@@ -81,18 +98,8 @@ try {
     `budgets: at most ${BYTES_BUDGET / 1000} KB fetched and ${CODE_BUDGET / 1024} KiB of gzipped code: ${over ? "OVER" : "kept"}`,
   );
   console.log("");
-  const reloads = [["reload", "usable ms", "× HTTP cache"]];
-  const fromCache = await reloadUsable(browser, served.origin, "block");
-  const fromWorker = await reloadUsable(browser, served.origin, "allow");
-  reloads.push(["from the HTTP cache", fromCache.toFixed(0), "1.00"]);
-  reloads.push(["through the service worker", fromWorker.toFixed(0), (fromWorker / fromCache).toFixed(2)]);
-  console.log(`home screen usable on a reload, open network (median of ${RELOADS}):`);
-  printTable(reloads);
-} finally {
-  await browser.close();
-  await served.close();
+  return over;
 }
-if (over) process.exit(1);
 
 /** Milliseconds to a usable home screen on a reload after a first visit, the worker allowed or not. */
 async function reloadUsable(

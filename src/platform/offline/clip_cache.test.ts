@@ -6,24 +6,7 @@ vi.hoisted(() => {
 });
 
 import { CLIP_CACHE, ClipCache, type ClipRevisions, sha256Hex } from "./clip_cache";
-
-/** The part of the Cache API the clip cache uses, in memory. */
-class MemoryCache {
-  readonly entries = new Map<string, Response>();
-
-  async match(key: RequestInfo | URL): Promise<Response | undefined> {
-    return this.entries.get(String(key instanceof Request ? key.url : key))?.clone();
-  }
-  async put(key: RequestInfo | URL, response: Response): Promise<void> {
-    this.entries.set(String(key instanceof Request ? key.url : key), response);
-  }
-  async keys(): Promise<Request[]> {
-    return [...this.entries.keys()].map((url) => new Request(url));
-  }
-  async delete(key: RequestInfo | URL): Promise<boolean> {
-    return this.entries.delete(String(key instanceof Request ? key.url : key));
-  }
-}
+import { MemoryCache } from "./testing/memory_caches";
 
 const APP = "https://zubbo.test/game/";
 const CLIP = new TextEncoder().encode("0123456789abcdef").buffer as ArrayBuffer;
