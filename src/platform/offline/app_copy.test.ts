@@ -88,7 +88,10 @@ describe("AppCopy.install", () => {
   it("fails, rather than keep a mixture, when the server already holds other bytes", async () => {
     const { fetch } = server(SECOND);
     const copy = await version(FIRST, new MemoryCacheStorage(), fetch);
-    await expect(copy.install()).rejects.toThrow(/index\.html is not the file this version was built with/);
+    // The files come side by side, so any changed one may be the first to fail.
+    await expect(copy.install()).rejects.toThrow(
+      /\/(index\.html|assets\/translations\/en\.json) is not the file this version was built with/,
+    );
   });
 
   it("fails when a file is missing", async () => {
