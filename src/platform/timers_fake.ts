@@ -1,4 +1,4 @@
-import type { Cancel, Milliseconds, TimerHost } from "./timers";
+import type { Cancel, IdleHost, Milliseconds, TimerHost } from "./timers";
 
 interface Scheduled {
   at: number;
@@ -44,5 +44,24 @@ export class FakeTimerHost implements TimerHost {
       if (!best || e.at < best.at || (e.at === best.at && e.order < best.order)) best = e;
     }
     return best;
+  }
+}
+
+/** Idle moments for tests: each waits until the test runs it. */
+export class FakeIdleHost implements IdleHost {
+  /** The waiting moments, oldest first. */
+  readonly moments: (() => void)[] = [];
+
+  whenIdle(callback: () => void): Cancel {
+    this.moments.push(callback);
+    return () => {
+      const at = this.moments.indexOf(callback);
+      if (at >= 0) this.moments.splice(at, 1);
+    };
+  }
+
+  /** Runs the oldest waiting moment, if any. */
+  runNext(): void {
+    this.moments.shift()?.();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IdleHost } from "../../platform/timers";
+import { FakeIdleHost } from "../../platform/timers_fake";
 import type { ImagePort } from "../ports";
 import { ImageCache } from "./image_cache";
 
@@ -63,16 +63,11 @@ describe("ImageCache", () => {
     port.list = async () => ["gone.png", ...(await folder())];
     const cache = new ImageCache(port);
     await cache.load("a.png");
-    const moments: Array<() => void> = [];
-    const idle: IdleHost = {
-      whenIdle(callback) {
-        moments.push(callback);
-        return () => moments.splice(moments.indexOf(callback), 1);
-      },
-    };
+    const idle = new FakeIdleHost();
+    const { moments } = idle;
     const idleMoment = async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
-      moments.shift()?.();
+      idle.runNext();
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BoxStore, MemoryFilePort } from "../../../boxstore";
-import type { IdleHost } from "../../../platform/timers";
+import { FakeIdleHost } from "../../../platform/timers_fake";
 import { openGameBoxes } from "../../gamestate/game_boxes";
 import { GameState, silentMusic } from "../../gamestate/gamestate";
 import { LevelModel } from "../../helper/level_model";
@@ -45,16 +45,7 @@ async function setUp() {
   store.init("/docs", new MemoryFilePort());
   await openGameBoxes(store);
   const state = new GameState({ store, music: silentMusic });
-  const moments: (() => void)[] = [];
-  const idle: IdleHost = {
-    whenIdle(callback) {
-      moments.push(callback);
-      return () => {
-        const at = moments.indexOf(callback);
-        if (at >= 0) moments.splice(at, 1);
-      };
-    },
-  };
+  const idle = new FakeIdleHost();
   const painted: { world: FakeWorld; box: ViewBox }[] = [];
   const ahead = new LevelAhead({
     idle,
@@ -73,11 +64,11 @@ async function setUp() {
     ahead,
     worlds,
     painted,
-    moments,
+    moments: idle.moments,
     make,
     /** Runs the next idle moment and what it set going. */
     async moment() {
-      moments.shift()?.();
+      idle.runNext();
       await settle();
     },
     /** The world made ahead: built, its first frame painted. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ImageCache } from "../../../engine";
-import type { IdleHost } from "../../../platform/timers";
+import { FakeIdleHost } from "../../../platform/timers_fake";
 import { setTiledAssets, type TiledAssets } from "../../../tiled";
 import { nodeXmlParser } from "../../../tiled/node_entry";
 import { LevelModel } from "../../helper/level_model";
@@ -11,21 +11,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Idle moments that come when the test says. */
 function manualIdle() {
-  const moments: (() => void)[] = [];
-  const idle: IdleHost = {
-    whenIdle(callback) {
-      moments.push(callback);
-      return () => {
-        const at = moments.indexOf(callback);
-        if (at >= 0) moments.splice(at, 1);
-      };
-    },
-  };
+  const idle = new FakeIdleHost();
   return {
     idle,
-    moments,
+    moments: idle.moments,
     async moment() {
-      moments.shift()?.();
+      idle.runNext();
       await settle();
     },
   };

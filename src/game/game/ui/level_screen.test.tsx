@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { levelManagerSlot } from "../../../app_contracts/shared_objects";
-import type { IdleHost } from "../../../platform/timers";
+import { FakeIdleHost } from "../../../platform/timers_fake";
 import { LEVEL_BOX } from "../../gamestate/game_boxes";
 import { LEVEL_CATALOGUE } from "../../gamestate/level_list";
 import { LevelModel } from "../../helper/level_model";
@@ -123,16 +123,8 @@ describe("LevelSelectScreen", () => {
 describe("the world built ahead", () => {
   /** Idle moments when the test says; the screen's box as the stage gives it (the DOM here lays nothing out). */
   async function withAhead(options: { records?: LevelModel[] } = {}) {
-    const moments: (() => void)[] = [];
-    const idle: IdleHost = {
-      whenIdle(callback) {
-        moments.push(callback);
-        return () => {
-          const at = moments.indexOf(callback);
-          if (at >= 0) moments.splice(at, 1);
-        };
-      },
-    };
+    const idle = new FakeIdleHost();
+    const { moments } = idle;
     const painted: string[] = [];
     const ahead = new LevelAhead({ idle, paint: (world) => painted.push(world.levelName) });
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(844);
@@ -143,7 +135,7 @@ describe("the world built ahead", () => {
     const idleOut = async () => {
       while (moments.length > 0) {
         await act(async () => {
-          moments.shift()?.();
+          idle.runNext();
           fixture.worlds.at(-1)?.isBuilding && fixture.worlds.at(-1)?.arrive();
           await new Promise((resolve) => setTimeout(resolve, 0));
         });
