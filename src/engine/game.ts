@@ -64,6 +64,7 @@ export class Game extends TreeNode {
   private loadsInFlight = 0;
   private hasSize = false;
   private ended = false;
+  private readonly endWaiters = new Set<() => void>();
 
   constructor(options: GameOptions = {}) {
     super();
@@ -214,6 +215,22 @@ export class Game extends TreeNode {
     this.ended = true;
     this.gameTimers.cancelAll();
     for (const load of [...this.backgroundLoads]) load.cancel();
+    const waiters = [...this.endWaiters];
+    this.endWaiters.clear();
+    for (const release of waiters) release();
+  }
+
+  /**
+   * Runs `release` when the game ends, for what the game's owner holds on its behalf outside
+   * the tree (at once when it has ended); returns what forgets it.
+   */
+  whenEnded(release: () => void): () => void {
+    if (this.ended) {
+      release();
+      return () => {};
+    }
+    this.endWaiters.add(release);
+    return () => this.endWaiters.delete(release);
   }
 
   /** @internal */

@@ -48,6 +48,16 @@ export class BackdropLayer {
     this.stale = true;
   }
 
+  /**
+   * The layer's canvas already holds what `painted` painted last (a canvas painted ahead and
+   * handed to the view): a frame with the very same copies paints nothing.
+   */
+  showsAsPainted(painted: BackdropLayer): void {
+    this.shownImages = [...painted.shownImages];
+    this.shownNumbers = [...painted.shownNumbers];
+    this.stale = painted.stale;
+  }
+
   /** Starts collecting a frame's copies. */
   beginFrame(): void {
     this.images.length = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { BackdropStill, type StillPort } from "./backdrop_still";
+import { BackdropStill, StillAhead, type StillPort } from "./backdrop_still";
 
 /** Snapshots that resolve when the test says, and the addresses made and let go. */
 function fakePort() {
@@ -105,5 +105,31 @@ describe("BackdropStill", () => {
     still.repainted();
     still.stop();
     expect(waits[2].cancelled).toBe(true);
+  });
+});
+
+describe("StillAhead", () => {
+  it("hands its decoded image over once, and lets go of one made after a release", async () => {
+    const { port, pending, live } = fakePort();
+    const canvas = document.createElement("canvas");
+    const ahead = new StillAhead(canvas, port);
+    expect(ahead.take()).toBeUndefined();
+    const late = new StillAhead(canvas, port);
+    late.release();
+    pending[1](new Blob(["png"]));
+    const kept = new StillAhead(canvas, port);
+    pending[2](new Blob(["png"]));
+    await settle();
+    expect([...live]).toEqual(["blob:still-1"]);
+    const made = kept.take();
+    expect(made?.image.getAttribute("src")).toBe("blob:still-1");
+    expect(kept.take()).toBeUndefined();
+    // The taker's now: a view shows it until it stops.
+    const image = made?.image ?? document.createElement("img");
+    const still = new BackdropStill(canvas, image, port);
+    if (made) still.showMade(made);
+    expect(shown(canvas, image)).toEqual({ canvas: false, image: true, src: "blob:still-1" });
+    still.stop();
+    expect(live.size).toBe(0);
   });
 });

@@ -30,7 +30,8 @@ const browserStillPort: StillPort = {
 export class BackdropStill {
   /** Grows with every repaint: an image made of an older picture is not shown. */
   private generation = 0;
-  private shownUrl: string | undefined;
+  /** The address the image shows, and what lets go of it. */
+  private shown: { url: string; revoke(): void } | undefined;
   private cancelWait: () => void = () => {};
 
   constructor(
@@ -55,6 +56,19 @@ export class BackdropStill {
     else snap();
   }
 
+  /**
+   * Shows `made`, the canvas's very picture already decoded in this still's image element
+   * (see `StillAhead`), in the canvas's place; the still owns its address from now on.
+   */
+  showMade(made: MadeStill): void {
+    this.generation++;
+    this.cancelWait();
+    this.shown?.revoke();
+    this.shown = made;
+    this.image.style.visibility = "";
+    this.canvas.style.visibility = "hidden";
+  }
+
   /** Lets go of the image; the canvas shows whatever it holds. */
   stop(): void {
     this.cancelWait();
@@ -62,8 +76,8 @@ export class BackdropStill {
     this.canvas.style.visibility = "";
     this.image.style.visibility = "hidden";
     this.image.removeAttribute("src");
-    if (this.shownUrl !== undefined) this.port.revokeUrl(this.shownUrl);
-    this.shownUrl = undefined;
+    this.shown?.revoke();
+    this.shown = undefined;
   }
 
   private async showImage(generation: number): Promise<void> {
@@ -87,7 +101,70 @@ export class BackdropStill {
     }
     image.style.visibility = "";
     this.canvas.style.visibility = "hidden";
-    if (this.shownUrl !== undefined) this.port.revokeUrl(this.shownUrl);
-    this.shownUrl = url;
+    this.shown?.revoke();
+    this.shown = { url, revoke: () => this.port.revokeUrl(url) };
+  }
+}
+
+/** A decoded image of a canvas's picture, its address, and what lets go of that. */
+export interface MadeStill {
+  readonly image: HTMLImageElement;
+  readonly url: string;
+  revoke(): void;
+}
+
+/**
+ * The image of a canvas painted ahead of the view that will show it, made in an idle moment
+ * and decoded: that view then shows it from its first frame and never commits the canvas.
+ */
+export class StillAhead {
+  private made: MadeStill | undefined;
+  private over = false;
+  private cancelWait: () => void = () => {};
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly port: StillPort = browserStillPort,
+  ) {
+    const make = () => void this.make(canvas);
+    if (port.whenIdle) this.cancelWait = port.whenIdle(make);
+    else make();
+  }
+
+  /** The decoded image, once, if it is in; its address is the taker's from now on. Ends the work either way. */
+  take(): MadeStill | undefined {
+    const made = this.made;
+    this.made = undefined;
+    this.end();
+    return made;
+  }
+
+  /** Lets go of the image, made or to come. */
+  release(): void {
+    const made = this.made;
+    this.made = undefined;
+    this.end();
+    made?.revoke();
+  }
+
+  private end(): void {
+    this.over = true;
+    this.cancelWait();
+  }
+
+  private async make(canvas: HTMLCanvasElement): Promise<void> {
+    const blob = await this.port.snapshot(canvas).catch(() => null);
+    if (blob === null || this.over) return;
+    const url = this.port.createUrl(blob);
+    const image = document.createElement("img");
+    image.src = url;
+    try {
+      await image.decode();
+    } catch {
+      this.port.revokeUrl(url);
+      return;
+    }
+    if (this.over) this.port.revokeUrl(url);
+    else this.made = { image, url, revoke: () => this.port.revokeUrl(url) };
   }
 }

@@ -1,3 +1,5 @@
+import type { Game } from "../game";
+
 /**
  * How many canvas pixels a game view gives each CSS pixel. Past 2, a phone's screen shows
  * little more detail while every frame fills (2.625 / 2)² = 1.7 times the pixels; and a phone
@@ -63,4 +65,15 @@ export class CanvasRatio {
     this.recent.length = 0;
     this.longCount = 0;
   }
+}
+
+/** One choice per game: a game that ran slow in a view stays at the ratio it was lowered to. */
+const ratios = new WeakMap<Game, { choice: CanvasRatioChoice | undefined; ratio: CanvasRatio }>();
+
+export function ratioFor(game: Game, choice: CanvasRatioChoice | undefined): CanvasRatio {
+  const kept = ratios.get(game);
+  if (kept && kept.choice === choice) return kept.ratio;
+  const ratio = new CanvasRatio(choice);
+  ratios.set(game, { choice, ratio });
+  return ratio;
 }

@@ -28,12 +28,18 @@ export function runFrames(
     shaken?: HTMLElement;
     /** The backdrop canvas has just been painted anew. */
     onBackdropPainted?: () => void;
+    /** The layer that painted what the backdrop canvas holds already (painted ahead, at this size). */
+    backdropShows?: BackdropLayer;
   } = {},
 ): () => void {
   const ctx = contextOf(canvas) ?? new NoopRenderContext();
   const backCtx = backdrop && contextOf(backdrop);
   const layer = backdrop && backCtx ? new BackdropLayer(ctx, backCtx) : undefined;
   let layouts = -1;
+  if (layer && options.backdropShows) {
+    layer.showsAsPainted(options.backdropShows);
+    layouts = size.layouts;
+  }
   let shaking = "";
   const shaken = options.shaken;
 

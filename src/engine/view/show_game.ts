@@ -2,9 +2,10 @@ import type { VisibilitySource } from "../../platform/environment";
 import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
 import { BackdropStill } from "./backdrop_still";
-import { CanvasRatio, type CanvasRatioChoice } from "./canvas_ratio";
+import { type CanvasRatioChoice, ratioFor } from "./canvas_ratio";
 import { runFrames } from "./frame_runner";
 import { takeKeyInput } from "./key_input";
+import { takeComposedBackdrop } from "./paint_ahead";
 import { takePointerInput } from "./pointer_input";
 import { watchViewSize } from "./view_size";
 
@@ -41,17 +42,6 @@ const BOX_STYLE: [string, string][] = [
 
 const CANVAS_STYLE = "display:block;position:absolute;inset:0;width:100%;height:100%";
 
-/** One choice per game: a game that ran slow in a view stays at the ratio it was lowered to. */
-const ratios = new WeakMap<Game, { choice: CanvasRatioChoice | undefined; ratio: CanvasRatio }>();
-
-export function ratioFor(game: Game, choice: CanvasRatioChoice | undefined): CanvasRatio {
-  const kept = ratios.get(game);
-  if (kept && kept.choice === choice) return kept.ratio;
-  const ratio = new CanvasRatio(choice);
-  ratios.set(game, { choice, ratio });
-  return ratio;
-}
-
 /**
  * Shows a game in a box of the page until the returned stop: the game area is the box in CSS
  * pixels, the canvases in it have device pixels. The game loads once, when first shown, and
@@ -66,18 +56,31 @@ export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions 
   }
   box.setAttribute("data-game-view", "");
   const made: HTMLElement[] = [];
-  const make = <K extends "canvas" | "span" | "img">(tag: K, css: string): HTMLElementTagNameMap[K] => {
-    const element = document.createElement(tag);
+  const place = <E extends HTMLElement>(element: E, css: string): E => {
     element.style.cssText = css;
     box.append(element);
     made.push(element);
     return element;
   };
+  const make = <K extends "canvas" | "span" | "img">(tag: K, css: string) =>
+    place(document.createElement(tag), css);
+  // What the level selection painted ahead for this game's first frame, if anything.
+  const ahead = takeComposedBackdrop(game);
+  if (options.backdropLayer === false) ahead?.release();
+  const aheadSize = ahead && [ahead.canvas.width, ahead.canvas.height].join("x");
   // The screen pictures' layer first, beneath the canvas that is drawn every frame.
-  const backdrop = options.backdropLayer === false ? undefined : make("canvas", CANVAS_STYLE);
+  const backdrop =
+    options.backdropLayer === false
+      ? undefined
+      : place(ahead?.canvas ?? document.createElement("canvas"), CANVAS_STYLE);
   backdrop?.setAttribute("data-game-backdrop", "");
   // Shows the painted backdrop in the canvas's place (see `BackdropStill`).
-  const still = backdrop && new BackdropStill(backdrop, make("img", `${CANVAS_STYLE};pointer-events:none`));
+  const still =
+    backdrop &&
+    new BackdropStill(
+      backdrop,
+      place(ahead?.still?.image ?? document.createElement("img"), `${CANVAS_STYLE};pointer-events:none`),
+    );
   const canvas = make("canvas", CANVAS_STYLE);
   const probe = (left: string, top: string) =>
     make("span", `position:absolute;left:${left};top:${top};width:0;height:0;pointer-events:none`);
@@ -86,10 +89,18 @@ export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions 
   const ratio = ratioFor(game, options.pixelRatio);
   // Sized before the game loads: its load lays the level out in the view's size.
   const sizing = watchViewSize(game, box, backdrop ? [backdrop, canvas] : [canvas], ratio);
+  // The view came out at the size it was painted for: the backdrop is done, and shows as its image when that is in.
+  const painted =
+    backdrop && ahead && [backdrop.width, backdrop.height].join("x") === aheadSize ? ahead : undefined;
+  if (ahead?.still && still) {
+    if (painted) still.showMade(ahead.still);
+    else ahead.release();
+  } else if (painted) still?.repainted();
   const stopFrames = runFrames(game, canvas, backdrop, sizing.size, ratio, {
     ...options,
     shaken: box,
     onBackdropPainted: still && (() => still.repainted()),
+    backdropShows: painted?.layer,
   });
   const stopInput = takePointerInput(game, box, probes);
   const stopKeys = takeKeyInput(game, box);

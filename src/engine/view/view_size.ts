@@ -9,7 +9,7 @@ export interface ViewSize {
   ratio: number;
   /** The screen's own device pixels per CSS pixel when last laid out. */
   deviceRatio: number;
-  /** Counts the times the canvases were given a size (which clears them). */
+  /** Counts the times the view was laid out anew: what its canvases show is then unknown. */
   layouts: number;
   /** Lays the canvases out again when the box or the device pixel ratio has changed. */
   refresh(): void;
@@ -38,9 +38,12 @@ export function watchViewSize(
     size.width = w;
     size.height = h;
     size.ratio = r;
+    const pixelWidth = Math.max(1, Math.round(w * r));
+    const pixelHeight = Math.max(1, Math.round(h * r));
     for (const canvas of canvases) {
-      canvas.width = Math.max(1, Math.round(w * r));
-      canvas.height = Math.max(1, Math.round(h * r));
+      // A canvas painted ahead at this very size keeps its picture: any size given clears it.
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     }
     size.layouts++;
     game.onViewResize({ x: w, y: h });
