@@ -27,6 +27,11 @@ export const audio = {
     return currentBackend().preload(files);
   },
 
+  /** Makes the sound ready ahead of its first use: a game's first frames then wait for none of it. */
+  wake(): void {
+    currentBackend().wake();
+  },
+
   /** Replaces the backend (tests, Node tools); returns the one it replaced. */
   setBackend(next: AudioBackend): AudioBackend | undefined {
     const previous = backend;

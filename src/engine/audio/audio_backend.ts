@@ -14,6 +14,8 @@ export interface AudioBackend {
   setMusicVolume(volume: number): void;
   /** Fetches and decodes files ahead of their first use. */
   preload(files: readonly string[]): Promise<void>;
+  /** Makes ready ahead what the first sound would wait for (a browser's audio context). */
+  wake(): void;
 }
 
 export class SilentAudioBackend implements AudioBackend {
@@ -24,4 +26,5 @@ export class SilentAudioBackend implements AudioBackend {
   resumeMusic(): void {}
   setMusicVolume(): void {}
   async preload(): Promise<void> {}
+  wake(): void {}
 }

@@ -7,7 +7,8 @@ export type AudioCall =
   | { op: "pauseMusic" }
   | { op: "resumeMusic" }
   | { op: "musicVolume"; volume: number }
-  | { op: "preload"; files: readonly string[] };
+  | { op: "preload"; files: readonly string[] }
+  | { op: "wake" };
 
 /** Records what would have been played, in order. */
 export class FakeAudioBackend implements AudioBackend {
@@ -38,6 +39,9 @@ export class FakeAudioBackend implements AudioBackend {
   }
   async preload(files: readonly string[]): Promise<void> {
     this.calls.push({ op: "preload", files });
+  }
+  wake(): void {
+    this.calls.push({ op: "wake" });
   }
 
   clear(): void {

@@ -58,6 +58,15 @@ export class WebAudioBackend implements AudioBackend {
     });
   };
 
+  /**
+   * Makes the context now, in a moment that the page can spare (a slow phone takes a good part
+   * of a frame for it), not in a level's first frames; it runs at once if the page has already
+   * had a touch, else at the first one.
+   */
+  wake(): void {
+    if (!this.unlocked) this.unlock();
+  }
+
   private ensureContext(): AudioContext {
     this.context ??= this.createContext();
     return this.context;

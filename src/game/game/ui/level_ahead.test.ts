@@ -47,9 +47,11 @@ async function setUp() {
   const state = new GameState({ store, music: silentMusic });
   const idle = new FakeIdleHost();
   const painted: { world: FakeWorld; box: ViewBox }[] = [];
+  const woken: string[] = [];
   const ahead = new LevelAhead({
     idle,
     paint: (world, box) => painted.push({ world: world as unknown as FakeWorld, box }),
+    wakeSound: () => woken.push(`after ${painted.length} painted`),
   });
   const worlds: FakeWorld[] = [];
   const make = {
@@ -64,6 +66,7 @@ async function setUp() {
     ahead,
     worlds,
     painted,
+    woken,
     moments: idle.moments,
     make,
     /** Runs the next idle moment and what it set going. */
@@ -71,13 +74,13 @@ async function setUp() {
       idle.runNext();
       await settle();
     },
-    /** The world made ahead: built, its first frame painted. */
+    /** The world made ahead: built, its first frame painted, and whatever that set going done. */
     async ready(level: LevelModel, box: ViewBox) {
       ahead.prepare(level, box, make);
       await this.moment();
       worlds.at(-1)?.arrive();
       await settle();
-      await this.moment();
+      while (idle.moments.length > 0) await this.moment();
     },
   };
 }
@@ -106,6 +109,20 @@ describe("LevelAhead", () => {
     expect(t.painted).toEqual([]);
     await t.moment();
     expect(t.painted).toEqual([{ world, box: phone }]);
+  });
+
+  it("wakes the sound in an idle moment of its own after the first world is painted, once", async () => {
+    const t = await setUp();
+    t.ahead.prepare(one, phone, t.make);
+    await t.moment();
+    t.worlds[0].arrive();
+    await settle();
+    await t.moment();
+    expect([t.woken, t.moments.length]).toEqual([[], 1]);
+    await t.moment();
+    expect(t.woken).toEqual(["after 1 painted"]);
+    await t.ready(two, phone);
+    expect(t.woken).toEqual(["after 1 painted"]);
   });
 
   it("hands the world to a tap on its level in the same box, once", async () => {

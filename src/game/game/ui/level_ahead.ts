@@ -1,4 +1,4 @@
-import { paintAhead } from "../../../engine";
+import { audio, paintAhead } from "../../../engine";
 import { type Cancel, eventLoopIdleHost, type IdleHost } from "../../../platform/timers";
 import type { GameState } from "../../gamestate/gamestate";
 import type { LevelModel } from "../../helper/level_model";
@@ -60,16 +60,21 @@ export class LevelAhead {
   private prepared: Prepared | undefined;
   private readonly idle: IdleHost;
   private readonly paint: (world: MyShooterGame, box: ViewBox) => void;
+  private readonly wakeSound: () => void;
+  private soundWaking = false;
 
   constructor(
     options: {
       idle?: IdleHost;
       /** Paints a built world's first frame ahead; `paintAhead` at the screen's pixel ratio by default. */
       paint?: (world: MyShooterGame, box: ViewBox) => void;
+      /** Makes the sound ready before a level's first frames; the app's sound by default. */
+      wakeSound?: () => void;
     } = {},
   ) {
     this.idle = options.idle ?? eventLoopIdleHost;
     this.paint = options.paint ?? ((world, box) => paintAhead(world, box.width, box.height));
+    this.wakeSound = options.wakeSound ?? (() => audio.wake());
   }
 
   /** The world being prepared or ready, for tests and benchmarks. */
@@ -119,7 +124,9 @@ export class LevelAhead {
         () => {
           if (!current() || world.isEnded) return;
           prepared.cancel = this.idle.whenIdle(() => {
-            if (current() && !world.isEnded) this.paint(world, prepared.box);
+            if (!current() || world.isEnded) return;
+            this.paint(world, prepared.box);
+            this.wakeSoundOnce();
           });
         },
         () => {
@@ -153,6 +160,16 @@ export class LevelAhead {
     if (prepared.world && !prepared.world.isEnded && sameWorld(prepared, level)) return prepared.world;
     prepared.world?.end();
     return undefined;
+  }
+
+  /**
+   * The level's music would wake the sound a task after its first frame, and a slow phone
+   * takes a good part of a frame for that: it is done in a moment of its own, once, here.
+   */
+  private wakeSoundOnce(): void {
+    if (this.soundWaking) return;
+    this.soundWaking = true;
+    this.idle.whenIdle(this.wakeSound);
   }
 
   /** Ends the world ahead and what was still to be done for it, unless a tap has claimed it. */
