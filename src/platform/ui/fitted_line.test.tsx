@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FittedLine, fitFontSize, type LineMeasure, LineMeasureContext } from "./fitted_line";
 
 afterEach(cleanup);
@@ -36,5 +37,40 @@ describe("FittedLine", () => {
     expect(line.dataset.fontSize).toBe(String(size));
     expect(line.style.fontSize).toBe(`${size}px`);
     expect(line.style.whiteSpace).toBe("nowrap");
+  });
+
+  it("reads the page's layout only where the page has laid itself out: at the first report of its size", () => {
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          reports.push(this.report);
+        }
+        disconnect() {}
+      },
+    );
+    const measured: number[] = [];
+    const measure: LineMeasure = {
+      readsLayout: true,
+      fits: (element, fontSize) => {
+        measured.push(fontSize);
+        return boxOf(50).fits(element, fontSize);
+      },
+    };
+    try {
+      render(
+        <LineMeasureContext.Provider value={measure}>
+          <FittedLine text="Restart" fontSize={17} minFontSize={10} />
+        </LineMeasureContext.Provider>,
+      );
+      expect([measured, reports.length]).toEqual([[], 1]);
+      act(() => reports[0]());
+      const line = screen.getByText("Restart");
+      expect([line.dataset.fontSize, line.style.fontSize]).toEqual(["14", "14px"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -12,10 +12,13 @@ import { isBrowser } from "../environment";
 /** Tells whether a one-line label fits its box at a font size. */
 export interface LineMeasure {
   fits(element: HTMLElement, fontSize: number): boolean;
+  /** It reads the page's layout: a label new on the page is measured once the page is laid out. */
+  readonly readsLayout?: boolean;
 }
 
 /** The browser's layout: set the size, compare the line's width with the box's. */
 export const layoutMeasure: LineMeasure = {
+  readsLayout: true,
   fits(element, fontSize) {
     element.style.fontSize = `${fontSize}px`;
     return element.scrollWidth <= element.clientWidth;
@@ -66,8 +69,11 @@ export function FittedLine({ text, fontSize, minFontSize, style, className }: Fi
       element.style.fontSize = `${best}px`;
       setSize(best);
     };
-    refit();
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(refit) : undefined;
+    // The observer's first report comes after the page's own layout and before its paint: read
+    // there, the layout costs nothing more, where read here it would be forced at once, a whole
+    // layout of a screen just built (a good part of a slow phone's frame) before its first frame.
+    if (!(observer && measure.readsLayout)) refit();
     observer?.observe(element);
     const fonts = isBrowser() ? document.fonts : undefined;
     fonts?.addEventListener?.("loadingdone", refit);
