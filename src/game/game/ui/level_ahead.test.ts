@@ -61,6 +61,7 @@ async function setUp() {
       worlds.push(world);
       return world.asWorld();
     },
+    shared: () => woken.push("shared"),
   };
   return {
     ahead,
@@ -111,7 +112,7 @@ describe("LevelAhead", () => {
     expect(t.painted).toEqual([{ world, box: phone }]);
   });
 
-  it("wakes the sound in an idle moment of its own after the first world is painted, once", async () => {
+  it("wakes the sound and makes the screen's shared objects in an idle moment of its own after the first world is painted, once", async () => {
     const t = await setUp();
     t.ahead.prepare(one, phone, t.make);
     await t.moment();
@@ -120,9 +121,9 @@ describe("LevelAhead", () => {
     await t.moment();
     expect([t.woken, t.moments.length]).toEqual([[], 1]);
     await t.moment();
-    expect(t.woken).toEqual(["after 1 painted"]);
+    expect(t.woken).toEqual(["shared", "after 1 painted"]);
     await t.ready(two, phone);
-    expect(t.woken).toEqual(["after 1 painted"]);
+    expect(t.woken).toEqual(["shared", "after 1 painted"]);
   });
 
   it("hands the world to a tap on its level in the same box, once", async () => {

@@ -61,7 +61,7 @@ export class LevelAhead {
   private readonly idle: IdleHost;
   private readonly paint: (world: MyShooterGame, box: ViewBox) => void;
   private readonly wakeSound: () => void;
-  private soundWaking = false;
+  private waking = false;
 
   constructor(
     options: {
@@ -89,7 +89,13 @@ export class LevelAhead {
   prepare(
     level: LevelModel,
     box: ViewBox,
-    make: { gameState: () => GameState; create: CreateWorld; language?: string },
+    make: {
+      gameState: () => GameState;
+      create: CreateWorld;
+      language?: string;
+      /** Makes the app-wide objects that the game screen asks for as it is built (its remote settings). */
+      shared?: () => void;
+    },
   ): void {
     const now = this.prepared;
     const same = now && sameWorld(now, level) && sameBox(now.box, box) && now.language === make.language;
@@ -126,7 +132,7 @@ export class LevelAhead {
           prepared.cancel = this.idle.whenIdle(() => {
             if (!current() || world.isEnded) return;
             this.paint(world, prepared.box);
-            this.wakeSoundOnce();
+            this.wakeOnce(make.shared);
           });
         },
         () => {
@@ -163,13 +169,17 @@ export class LevelAhead {
   }
 
   /**
-   * The level's music would wake the sound a task after its first frame, and a slow phone
-   * takes a good part of a frame for that: it is done in a moment of its own, once, here.
+   * The level's music would wake the sound a task after its first frame, and the game screen
+   * would make the app-wide objects it asks for as it is built; a slow phone takes a good part
+   * of a frame for each. Both are done in a moment of their own, once, here.
    */
-  private wakeSoundOnce(): void {
-    if (this.soundWaking) return;
-    this.soundWaking = true;
-    this.idle.whenIdle(this.wakeSound);
+  private wakeOnce(shared: (() => void) | undefined): void {
+    if (this.waking) return;
+    this.waking = true;
+    this.idle.whenIdle(() => {
+      shared?.();
+      this.wakeSound();
+    });
   }
 
   /** Ends the world ahead and what was still to be done for it, unless a tap has claimed it. */

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { useTranslation } from "react-i18next";
-import { gameStateSlot, levelManagerSlot } from "../../../app_contracts/shared_objects";
+import { gameStateSlot, levelManagerSlot, remoteConfigSlot } from "../../../app_contracts/shared_objects";
 import {
   useBackAction,
   useOrientation,
@@ -60,6 +60,7 @@ export function LevelSelectScreen() {
   // The game screen's view fills the same box as this screen.
   const screen = useRef<HTMLDivElement>(null);
   const gameState = useSharedLater(gameStateSlot);
+  const remoteConfig = useSharedLater(remoteConfigSlot);
   const ahead = links.ahead;
   const createWorld = links.createWorld ?? newWorld;
   const language = i18n.language;
@@ -68,9 +69,12 @@ export function LevelSelectScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new box makes what was prepared stale
   useEffect(() => {
     const level = likelyLevel(levels);
-    if (level) ahead?.prepare(level, viewBoxOf(screen.current), { gameState, create: createWorld, language });
+    // The game screen's remote settings are made here too, ahead: it would make them as it is built.
+    const shared = () => void remoteConfig();
+    if (level)
+      ahead?.prepare(level, viewBoxOf(screen.current), { gameState, create: createWorld, language, shared });
     else ahead?.drop();
-  }, [ahead, levels, stage.width, stage.height, language, gameState, createWorld]);
+  }, [ahead, levels, stage.width, stage.height, language, gameState, createWorld, remoteConfig]);
   useEffect(() => () => ahead?.drop(), [ahead]);
 
   const backToHome = () => {
