@@ -9,7 +9,7 @@ import { servedTranslations } from "../app/i18n/translation_source";
 import { gameStateSlot } from "../app_contracts/shared_objects";
 import { boxStore } from "../boxstore";
 import { AdsHelper } from "../core/ads/ads_helper";
-import { setPauseSignal } from "../engine";
+import { composedBackdropOf, setPauseSignal } from "../engine";
 import type { _HomePAgeState } from "../game/game/ui/game_home_state";
 import { GameLinksContext } from "../game/game/ui/game_links";
 import { gameLinks } from "../game/game/ui/game_routes";
@@ -40,12 +40,16 @@ declare global {
       world(): MyShooterGame | undefined;
       /** The world the level selection has built ahead, or is building. */
       ahead(): MyShooterGame | undefined;
+      /** What the view of the world ahead would start its backdrop from (see `composedBackdropOf`). */
+      aheadBackdrop(): "canvas" | "image" | undefined;
       ready: boolean;
       /** When the last tap went down, and when the level it opened first drew itself with its player. */
       lastTap: number | undefined;
       /** The frame that first drew the game screen (its sky and bar), before the level is in. */
       screenFrame: number | undefined;
       firstLevelFrame: number | undefined;
+      /** What showed the level's backdrop in that frame: its image, or the canvas it was painted on. */
+      firstFrameBackdrop: "image" | "canvas" | undefined;
     };
   }
 }
@@ -92,10 +96,15 @@ window.__levels = {
   gameState: () => objects.get(gameStateSlot),
   world: () => (stack.top?.owned("state") as _HomePAgeState | undefined)?._myShooterGame,
   ahead: () => levelAhead.world,
+  aheadBackdrop: () => {
+    const world = levelAhead.world;
+    return world && composedBackdropOf(world);
+  },
   ready: false,
   lastTap: undefined,
   screenFrame: undefined,
   firstLevelFrame: undefined,
+  firstFrameBackdrop: undefined,
 };
 
 // The benchmarks time a tap on a level to its first frame. A world may have been made before
@@ -135,8 +144,11 @@ function timedWorld(state: GameState, levelName: string, levelEnemies: string): 
   const render = world.render.bind(world);
   world.render = (ctx) => {
     render(ctx);
-    if (window.__levels.firstLevelFrame === undefined && world.player?.isAttached)
+    if (window.__levels.firstLevelFrame === undefined && world.player?.isAttached) {
       window.__levels.firstLevelFrame = performance.now();
+      const canvas = document.querySelector<HTMLElement>("[data-game-backdrop]");
+      window.__levels.firstFrameBackdrop = canvas?.style.visibility === "hidden" ? "image" : "canvas";
+    }
   };
   return world;
 }

@@ -79,5 +79,5 @@ export { PaintedBox, type PaintedBoxOptions } from "./tree/painted_box";
 export { type ContactListener, PlacedNode, type PlacedNodeOptions } from "./tree/placed_node";
 export { TreeNode } from "./tree/tree_node";
 export { type CanvasRatioChoice, RATIO_CAP } from "./view/canvas_ratio";
-export { paintAhead } from "./view/paint_ahead";
+export { composedBackdropOf, paintAhead } from "./view/paint_ahead";
 export { type ShowGameOptions, showGame } from "./view/show_game";

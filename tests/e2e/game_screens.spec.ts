@@ -562,8 +562,13 @@ test.describe("the world built ahead on the level selection", () => {
     expect((await ahead(page))?.size).toEqual(await viewBox(page));
     await mark(page, "turned");
 
+    // Its backdrop is composed ahead too, and once its image is in, the first frame shows that.
+    await expect
+      .poll(() => page.evaluate(() => window.__levels.aheadBackdrop()), { timeout: 20_000 })
+      .toBe("image");
     await tile(page, 1).tap();
     await expect.poll(() => play(page)).toMatchObject({ levelIn: true, currentHealth: 5, enemyCount: 3 });
+    expect(await page.evaluate(() => window.__levels.firstFrameBackdrop)).toBe("image");
     const played = await page.evaluate(() => {
       const world = window.__levels.world() as
         | (ReturnType<typeof window.__levels.world> & Marked)

@@ -131,6 +131,11 @@ export class StillAhead {
     else make();
   }
 
+  /** The decoded image is in. */
+  get ready(): boolean {
+    return this.made !== undefined;
+  }
+
   /** The decoded image, once, if it is in; its address is the taker's from now on. Ends the work either way. */
   take(): MadeStill | undefined {
     const made = this.made;

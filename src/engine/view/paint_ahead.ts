@@ -81,6 +81,13 @@ export function paintAhead(
   });
 }
 
+/** What a view of `game` would start its backdrop from: a canvas painted ahead, and its image once that is in. */
+export function composedBackdropOf(game: Game): "canvas" | "image" | undefined {
+  const kept = composed.get(game);
+  if (!kept) return undefined;
+  return kept.still.ready ? "image" : "canvas";
+}
+
 /** The backdrop composed ahead for `game`, once: the caller owns it from now on. */
 export function takeComposedBackdrop(game: Game): ComposedBackdrop | undefined {
   const kept = composed.get(game);
