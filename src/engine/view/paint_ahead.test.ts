@@ -25,8 +25,8 @@ const noted = (canvas: HTMLCanvasElement) => contexts.get(canvas)?.log ?? [];
 const getContext = HTMLCanvasElement.prototype.getContext;
 beforeEach(() => {
   HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    let context = contexts.get(this);
-    if (!context) contexts.set(this, (context = new Noted()));
+    const context = contexts.get(this) ?? new Noted();
+    contexts.set(this, context);
     return context;
   } as unknown as typeof getContext;
 });
