@@ -322,6 +322,13 @@ test.describe("one-line labels", () => {
       page,
     }, info) => {
       await page.setViewportSize(viewport);
+      // A fit that left its new size to the observer that reported the old one would raise the
+      // browser's loop error, which the app's crash reports take as the app's own.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { __errors: string[] }).__errors = seen;
+        addEventListener("error", (event) => seen.push(event.message));
+      });
       await openLevels(page, `?lang=${lang}`);
       await page.evaluate(() => document.fonts.ready);
       const gridBack = page.locator("[data-back]").getByText(back, { exact: true });
@@ -338,6 +345,7 @@ test.describe("one-line labels", () => {
       const gameBack = button(page, back).getByText(back, { exact: true });
       expect(await lineOf(gameBack)).toEqual({ text: back, lines: 1, whole: true });
       await page.screenshot({ path: info.outputPath(`${lang}-game.png`) });
+      expect(await page.evaluate(() => (window as unknown as { __errors: string[] }).__errors)).toEqual([]);
     });
   }
 });

@@ -39,14 +39,19 @@ describe("FittedLine", () => {
     expect(line.style.whiteSpace).toBe("nowrap");
   });
 
-  it("reads the page's layout only where the page has laid itself out: at the first report of its size", () => {
+  it("reads the page's layout only where the page has laid itself out: at the first report of its size", async () => {
     const reports: (() => void)[] = [];
+    const watched: string[] = [];
     vi.stubGlobal(
       "ResizeObserver",
       class {
         constructor(private readonly report: () => void) {}
         observe() {
+          watched.push("observe");
           reports.push(this.report);
+        }
+        unobserve() {
+          watched.push("unobserve");
         }
         disconnect() {}
       },
@@ -69,6 +74,13 @@ describe("FittedLine", () => {
       act(() => reports[0]());
       const line = screen.getByText("Restart");
       expect([line.dataset.fontSize, line.style.fontSize]).toEqual(["14", "14px"]);
+      // The fit changed the line's size: the observer that reported the old one does not see
+      // the new one (a loop, to the browser), and watches the line again after the frame.
+      expect(watched).toEqual(["observe", "unobserve"]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(watched).toEqual(["observe", "unobserve", "observe"]);
+      act(() => reports[1]());
+      expect(watched).toHaveLength(3);
     } finally {
       vi.unstubAllGlobals();
     }

@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { isBrowser } from "../environment";
+import { eventLoopTimerHost, ms } from "../timers";
 
 /** Tells whether a one-line label fits its box at a font size. */
 export interface LineMeasure {
@@ -64,12 +65,25 @@ export function FittedLine({ text, fontSize, minFontSize, style, className }: Fi
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    /** Fits the line; true when its size changed. */
     const refit = () => {
+      const before = element.style.fontSize;
       const best = fitFontSize((candidate) => measure.fits(element, candidate), fontSize, minFontSize);
       element.style.fontSize = `${best}px`;
       setSize(best);
+      return element.style.fontSize !== before;
     };
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(refit) : undefined;
+    let cancelWatch = () => {};
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            if (!refit()) return;
+            // A new size of the line, left to the observer that reported the old one, is a loop
+            // that the browser reports as an error: the line is watched again after this frame.
+            observer?.unobserve(element);
+            cancelWatch = eventLoopTimerHost.schedule(ms(0), () => observer?.observe(element));
+          })
+        : undefined;
     // The observer's first report comes after the page's own layout and before its paint: read
     // there, the layout costs nothing more, where read here it would be forced at once, a whole
     // layout of a screen just built (a good part of a slow phone's frame) before its first frame.
@@ -78,6 +92,7 @@ export function FittedLine({ text, fontSize, minFontSize, style, className }: Fi
     const fonts = isBrowser() ? document.fonts : undefined;
     fonts?.addEventListener?.("loadingdone", refit);
     return () => {
+      cancelWatch();
       observer?.disconnect();
       fonts?.removeEventListener?.("loadingdone", refit);
     };
