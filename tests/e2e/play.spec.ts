@@ -200,6 +200,53 @@ test.describe("play page", () => {
     await cdp.detach();
   });
 
+  test("leaves nothing on the canvas in front where a shot flew, once it has ended", async ({ page }) => {
+    test.setTimeout(60_000);
+    await openLevel(page);
+    const [px, py] = await player(page);
+    // Across the open field, away from the fruits: five bounces, a spark at each.
+    const [tx, ty] = await toClient(page, [px + 400, py + 60]);
+    await page.touchscreen.tap(tx, ty);
+    await expect.poll(() => page.evaluate(() => window.__play.shots().length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__play.bullets().length), { timeout: 30_000 }).toBe(0);
+    // The last sparks fade, then the frames rest with the scene as it stands.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => window.__play.hold(true));
+    const strays = await page.evaluate(
+      ({ player, fruits }) => {
+        const box = document.querySelector("[data-game-view]") as HTMLElement;
+        const front = box.querySelector("canvas:not([data-game-backdrop])") as HTMLCanvasElement;
+        const kx = front.width / box.clientWidth;
+        const ky = front.height / box.clientHeight;
+        // In game units: the player with its gun turned any way, and each fruit left.
+        const kept = [
+          [player[0] - 40, player[1] - 40, player[0] + 110, player[1] + 100],
+          ...fruits.map(([x, y]) => [x - 25, y - 25, x + 25, y + 25]),
+        ];
+        const { data } = (front.getContext("2d") as CanvasRenderingContext2D).getImageData(
+          0,
+          0,
+          front.width,
+          front.height,
+        );
+        const found: [number, number][] = [];
+        for (let i = 3; i < data.length; i += 4) {
+          if (data[i] === 0) continue;
+          const gx = ((i >> 2) % front.width) / kx;
+          const gy = Math.floor((i >> 2) / front.width) / ky;
+          if (!kept.some(([x0, y0, x1, y1]) => gx >= x0 && gx <= x1 && gy >= y0 && gy <= y1))
+            found.push([Math.round(gx), Math.round(gy)]);
+        }
+        return found.slice(0, 10);
+      },
+      {
+        player: [px, py] as Point,
+        fruits: (await page.evaluate(() => window.__play.enemies())).map((e) => e.centre),
+      },
+    );
+    expect(strays).toEqual([]);
+  });
+
   test("counts the time between frames by the display's frame times, as the floor page does", async ({
     page,
   }) => {

@@ -162,6 +162,33 @@ async function floorRunner(
   return { page, runner };
 }
 
+/** Rounds of turns of the play page and a floor of its geometry, the order swapped each round. */
+async function rounds(
+  context: BrowserContext,
+  page: Page,
+  at: CanvasGeometry,
+  rate: number,
+): Promise<{ play: Turn[]; floor: Turn[] }> {
+  const floor = await floorRunner(context, at);
+  const releaseFloor = await throttle(floor.page, rate);
+  const play = playRunner(page);
+  const turns = { play: [] as Turn[], floor: [] as Turn[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    // Play first in even rounds, the floor first in odd ones: a drift of the machine's load
+    // within a round weighs on both pages alike.
+    if (round % 2 === 0) {
+      turns.play.push(await play.turn());
+      turns.floor.push(await floor.runner.turn());
+    } else {
+      turns.floor.push(await floor.runner.turn());
+      turns.play.push(await play.turn());
+    }
+  }
+  await releaseFloor();
+  await floor.page.close();
+  return turns;
+}
+
 interface Pooled {
   median: number;
   p95: number;
@@ -237,36 +264,25 @@ export async function benchFrameInBrowser(): Promise<void> {
         const releasePlay = await throttle(page, rate);
         await settledRatio(page);
         await page.evaluate(() => window.__play.hold(true));
-        // Taken after the warm-up, so that a ratio lowered on the way is the one compared.
-        const at = await geometry(page);
-        const floor = await floorRunner(context, at);
-        const releaseFloor = await throttle(floor.page, rate);
-        const play = playRunner(page);
-        const playTurns: Turn[] = [];
-        const floorTurns: Turn[] = [];
-        for (let round = 0; round < ROUNDS; round++) {
-          // Play first in even rounds, the floor first in odd ones: a drift of the machine's load
-          // within a round weighs on both pages alike.
-          if (round % 2 === 0) {
-            playTurns.push(await play.turn());
-            floorTurns.push(await floor.runner.turn());
-          } else {
-            floorTurns.push(await floor.runner.turn());
-            playTurns.push(await play.turn());
-          }
+        // Taken after the warm-up, so that a ratio lowered on the way is the one compared; a ratio
+        // lowered during the rounds measures them again at the new one.
+        let at = await geometry(page);
+        let turns: { play: Turn[]; floor: Turn[] } | undefined;
+        for (let attempt = 0; attempt < 3 && turns === undefined; attempt++) {
+          const measured = await rounds(context, page, at, rate);
+          const after = await geometry(page);
+          if (after.pixelWidth === at.pixelWidth || attempt === 2) turns = measured;
+          else at = after;
         }
-        const after = await geometry(page);
         await releasePlay();
-        await releaseFloor();
         await context.close();
-        const p = pool(playTurns);
-        const f = pool(floorTurns);
-        const moved =
-          after.pixelWidth !== at.pixelWidth ? ` (then ${after.pixelWidth}×${after.pixelHeight})` : "";
+        if (!turns) throw new Error("no rounds measured");
+        const p = pool(turns.play);
+        const f = pool(turns.floor);
         rows.push([
           `${mode.name} ${(at.pixelWidth / at.width).toFixed(3)}`,
           `${rate}×`,
-          `${at.pixelWidth}×${at.pixelHeight}${moved}`,
+          `${at.pixelWidth}×${at.pixelHeight}`,
           ms(p.median),
           ms(p.p95),
           ms(p.mean),
