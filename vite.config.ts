@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
 import { imageList } from "./tools/vite/image_list.ts";
+import { levelFruits } from "./tools/vite/level_fruits.ts";
 import { offlineApp } from "./tools/vite/offline.ts";
 import { deploymentSettings } from "./tools/vite/settings_check.ts";
 import { splashFirst } from "./tools/vite/splash_first.ts";
@@ -50,6 +51,7 @@ export default defineConfig(({ command, mode }) => ({
     contentPolicyPlugin(),
     react(),
     imageList(),
+    levelFruits(root),
     versionFile(),
     splashFirst(),
     command === "build" && mode !== "studio" ? offlineApp({ root }) : [],
