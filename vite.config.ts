@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { brotliPreview } from "./tools/vite/brotli_files.ts";
 import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
 import { imageList } from "./tools/vite/image_list.ts";
 import { levelFruits } from "./tools/vite/level_fruits.ts";
@@ -54,6 +55,7 @@ export default defineConfig(({ command, mode }) => ({
     levelFruits(root),
     versionFile(),
     splashFirst(),
+    brotliPreview(),
     command === "build" && mode !== "studio" ? offlineApp({ root }) : [],
   ],
   build: {
