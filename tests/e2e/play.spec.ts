@@ -1,8 +1,11 @@
+import { createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { steadyAim } from "../../src/game/rules";
 import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
 import { palette } from "../../tools/assets/palette";
 import { toClient } from "./game_helpers";
+import { DEV_SERVER } from "./servers";
 
 // The development page of one level, on a portrait phone: the game is turned 90° so that it
 // plays in landscape, and fingers must still land where they touch.
@@ -121,6 +124,62 @@ test.describe("play page", () => {
     });
     expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
     await expect(page.getByTestId("hud")).toContainText("bullets 5 · enemies 3");
+  });
+
+  test("fetches each file of a level once, though the code asks while its preloads are on their way", async ({
+    page,
+  }) => {
+    const background = "/assets/images/background/bg1.png";
+    const fruit = "/assets/images/tiles/Items/Fruits/Pineapple.png";
+    const requests = new Map<string, number>();
+    let codeRan: () => void = () => {};
+    const ran = new Promise<void>((resolve) => {
+      codeRan = resolve;
+    });
+    // A server in front of the development build that sends the background's first bytes at
+    // once and the rest only once the page's code has run, as a slow network would.
+    const proxy = createServer((req, res) => {
+      const path = new URL(req.url ?? "/", DEV_SERVER.origin).pathname;
+      requests.set(path, (requests.get(path) ?? 0) + 1);
+      const upstream = request(`${DEV_SERVER.origin}${req.url}`, { headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        if (path !== background) {
+          answer.pipe(res);
+          return;
+        }
+        const parts: Buffer[] = [];
+        answer.on("data", (part: Buffer) => parts.push(part));
+        answer.on("end", () => {
+          const bytes = Buffer.concat(parts);
+          res.write(bytes.subarray(0, 1000));
+          void ran.then(() => res.end(bytes.subarray(1000)));
+        });
+      });
+      upstream.end();
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+    const { port } = proxy.address() as AddressInfo;
+    const fruitStartedBy: string[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on("Network.requestWillBeSent", (e) => {
+      const by = e.initiator.stack?.callFrames[0]?.url;
+      if (e.request.url.endsWith(fruit)) fruitStartedBy.push(by ? new URL(by).pathname : e.initiator.type);
+    });
+    await cdp.send("Network.enable");
+    try {
+      await page.goto(`http://127.0.0.1:${port}/play.html?map=level02.tmx`);
+      await page.waitForFunction(() => window.__play !== undefined);
+      codeRan();
+      await page.waitForFunction(() => window.__play.ready || window.__play.error !== undefined);
+      expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
+      expect(requests.get(background)).toBe(1);
+      // Level 2's fruit, which its address leaves out, comes from the plain script's preload.
+      expect(fruitStartedBy).toEqual(["/dev/play_preload.js"]);
+      expect(requests.get(fruit)).toBe(1);
+    } finally {
+      codeRan();
+      proxy.close();
+    }
   });
 
   test("shows the end of a level and plays it again on a tap", async ({ page }, info) => {
