@@ -1,8 +1,10 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { brotliPreview } from "./tools/vite/brotli_files.ts";
 import { contentPolicyPlugin } from "./tools/vite/content_policy.ts";
 import { imageList } from "./tools/vite/image_list.ts";
+import { levelFruits } from "./tools/vite/level_fruits.ts";
 import { offlineApp } from "./tools/vite/offline.ts";
 import { deploymentSettings } from "./tools/vite/settings_check.ts";
 import { splashFirst } from "./tools/vite/splash_first.ts";
@@ -50,8 +52,10 @@ export default defineConfig(({ command, mode }) => ({
     contentPolicyPlugin(),
     react(),
     imageList(),
+    levelFruits(root),
     versionFile(),
     splashFirst(),
+    brotliPreview(),
     command === "build" && mode !== "studio" ? offlineApp({ root }) : [],
   ],
   build: {

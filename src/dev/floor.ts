@@ -10,6 +10,11 @@ interface FloorStats {
   firstFrame: number | undefined;
   /** Milliseconds from the last tap's going down to the frame drawn after it. */
   tapToFrame: number | undefined;
+  /**
+   * Stops the frames until `hold(false)`, so that a benchmark can measure another page of the
+   * same browser in turns with this one; the first interval after a hold is not counted.
+   */
+  hold(on: boolean): void;
 }
 
 declare global {
@@ -29,7 +34,21 @@ canvas.width = number("pw", Math.round(width * devicePixelRatio));
 canvas.height = number("ph", Math.round(height * devicePixelRatio));
 
 const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-const stats: FloorStats = { intervals: [], firstFrame: undefined, tapToFrame: undefined };
+let held = false;
+let running = true;
+const stats: FloorStats = {
+  intervals: [],
+  firstFrame: undefined,
+  tapToFrame: undefined,
+  hold(on) {
+    held = on;
+    if (held || running) return;
+    running = true;
+    last = undefined;
+    // biome-ignore lint/style/noRestrictedGlobals: the floor is the browser's bare frame, nothing of the engine
+    requestAnimationFrame(frame);
+  },
+};
 let tapAt: number | undefined;
 document.addEventListener("pointerdown", (event) => {
   tapAt = event.timeStamp;
@@ -40,7 +59,11 @@ let last: number | undefined;
 let hue = 0;
 
 function frame(now: number): void {
-  // biome-ignore lint/style/noRestrictedGlobals: the floor is the browser's bare frame, nothing of the engine
+  if (held) {
+    running = false;
+    return;
+  }
+  // biome-ignore lint/style/noRestrictedGlobals: as above
   requestAnimationFrame(frame);
   if (last !== undefined) stats.intervals.push(now - last);
   last = now;

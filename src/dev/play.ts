@@ -10,6 +10,7 @@ import { Bullet } from "../game/shootergame/bullet";
 import { Enemy } from "../game/shootergame/enemy";
 import { confetti, HIT_SHAKE, juiceBurst } from "../game/shootergame/hit_effects";
 import { MyShooterGame } from "../game/shootergame/my_shooter_game";
+import { pageVisibility, type VisibilitySource } from "../platform/environment";
 import { errorMessage } from "../platform/error_text";
 import { showStage } from "../platform/ui/stage_box";
 
@@ -52,6 +53,11 @@ interface PlayHook {
   enemies(): { centre: [number, number]; hit: boolean }[];
   /** Spends the bullets left, so that the world's own check loses the level. */
   spendBullets(): void;
+  /**
+   * Rests the game loop until `hold(false)`, as a hidden page would, so that a benchmark can
+   * measure another page of the same browser in turns with this one.
+   */
+  hold(on: boolean): void;
 }
 
 declare global {
@@ -187,6 +193,33 @@ function keepFeelBusy(game: MyShooterGame): void {
   };
 }
 
+/** The page's visibility, and hidden besides while held. */
+function holdable(page: VisibilitySource): VisibilitySource & { hold(on: boolean): void } {
+  let held = false;
+  const listeners = new Set<(hidden: boolean) => void>();
+  const source = {
+    get hidden() {
+      return held || page.hidden;
+    },
+    subscribe(listener: (hidden: boolean) => void) {
+      listeners.add(listener);
+      const stop = page.subscribe(() => listener(source.hidden));
+      return () => {
+        listeners.delete(listener);
+        stop();
+      };
+    },
+    hold(on: boolean) {
+      if (on === held) return;
+      held = on;
+      for (const listener of listeners) listener(source.hidden);
+    },
+  };
+  return source;
+}
+
+const visibility = holdable(pageVisibility());
+
 async function createWorld() {
   const store = new BoxStore();
   store.init("/play", new MemoryFilePort());
@@ -225,6 +258,7 @@ async function createWorld() {
     spendBullets: () => {
       state.currentHealth = 0;
     },
+    hold: (on) => visibility.hold(on),
   };
   window.__play = hook;
   return { game, state, hook };
@@ -332,7 +366,7 @@ async function start(): Promise<void> {
   const box = element("div", "");
   area.append(box);
   // Sizes the game and starts its loading; the overlay then waits for the first build.
-  showGame(box, world.game, { pixelRatio, backdropLayer });
+  showGame(box, world.game, { pixelRatio, backdropLayer, visibility });
   const redraw = showOverlay(area, world);
   try {
     await world.game.load();

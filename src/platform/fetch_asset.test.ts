@@ -1,7 +1,12 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fetchAsset } from "./fetch_asset";
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  document.head.replaceChildren();
+});
 
 describe("fetchAsset", () => {
   it.each([
@@ -35,5 +40,30 @@ describe("fetchAsset", () => {
   it("hands over the response of a served file", async () => {
     vi.stubGlobal("fetch", async () => new Response("data", { headers: { "content-type": "image/png" } }));
     expect(await (await fetchAsset("/a/b.png", "a picture")).text()).toBe("data");
+  });
+
+  it.each([
+    { name: "waits until the page's preload of the file has ended", ended: false, before: 0 },
+    { name: "does not wait for a preload that has ended", ended: true, before: 1 },
+  ])("$name", async ({ ended, before }) => {
+    const link = document.createElement("link");
+    link.rel = "preload";
+    link.href = "/a/b.png";
+    document.head.append(
+      link,
+      Object.assign(document.createElement("link"), { rel: "preload", href: "/c.png" }),
+    );
+    if (ended) vi.spyOn(performance, "getEntriesByName").mockReturnValue([{} as PerformanceEntry]);
+    let calls = 0;
+    vi.stubGlobal("fetch", async () => {
+      calls++;
+      return new Response("data", { headers: { "content-type": "image/png" } });
+    });
+    const got = fetchAsset("/a/b.png", "a picture").then((response) => response.text());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toBe(before);
+    link.dispatchEvent(new Event("load"));
+    expect(await got).toBe("data");
+    expect(calls).toBe(1);
   });
 });

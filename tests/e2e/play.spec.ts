@@ -1,8 +1,11 @@
+import { createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
 import { steadyAim } from "../../src/game/rules";
 import { LEVELS, MAP_HEIGHT, MAP_WIDTH } from "../../tools/assets/levels_data";
 import { palette } from "../../tools/assets/palette";
 import { toClient } from "./game_helpers";
+import { DEV_SERVER } from "./servers";
 
 // The development page of one level, on a portrait phone: the game is turned 90° so that it
 // plays in landscape, and fingers must still land where they touch.
@@ -123,6 +126,62 @@ test.describe("play page", () => {
     await expect(page.getByTestId("hud")).toContainText("bullets 5 · enemies 3");
   });
 
+  test("fetches each file of a level once, though the code asks while its preloads are on their way", async ({
+    page,
+  }) => {
+    const background = "/assets/images/background/bg1.png";
+    const fruit = "/assets/images/tiles/Items/Fruits/Pineapple.png";
+    const requests = new Map<string, number>();
+    let codeRan: () => void = () => {};
+    const ran = new Promise<void>((resolve) => {
+      codeRan = resolve;
+    });
+    // A server in front of the development build that sends the background's first bytes at
+    // once and the rest only once the page's code has run, as a slow network would.
+    const proxy = createServer((req, res) => {
+      const path = new URL(req.url ?? "/", DEV_SERVER.origin).pathname;
+      requests.set(path, (requests.get(path) ?? 0) + 1);
+      const upstream = request(`${DEV_SERVER.origin}${req.url}`, { headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        if (path !== background) {
+          answer.pipe(res);
+          return;
+        }
+        const parts: Buffer[] = [];
+        answer.on("data", (part: Buffer) => parts.push(part));
+        answer.on("end", () => {
+          const bytes = Buffer.concat(parts);
+          res.write(bytes.subarray(0, 1000));
+          void ran.then(() => res.end(bytes.subarray(1000)));
+        });
+      });
+      upstream.end();
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+    const { port } = proxy.address() as AddressInfo;
+    const fruitStartedBy: string[] = [];
+    const cdp = await page.context().newCDPSession(page);
+    cdp.on("Network.requestWillBeSent", (e) => {
+      const by = e.initiator.stack?.callFrames[0]?.url;
+      if (e.request.url.endsWith(fruit)) fruitStartedBy.push(by ? new URL(by).pathname : e.initiator.type);
+    });
+    await cdp.send("Network.enable");
+    try {
+      await page.goto(`http://127.0.0.1:${port}/play.html?map=level02.tmx`);
+      await page.waitForFunction(() => window.__play !== undefined);
+      codeRan();
+      await page.waitForFunction(() => window.__play.ready || window.__play.error !== undefined);
+      expect(await page.evaluate(() => window.__play.error)).toBeUndefined();
+      expect(requests.get(background)).toBe(1);
+      // Level 2's fruit, which its address leaves out, comes from the plain script's preload.
+      expect(fruitStartedBy).toEqual(["/dev/play_preload.js"]);
+      expect(requests.get(fruit)).toBe(1);
+    } finally {
+      codeRan();
+      proxy.close();
+    }
+  });
+
   test("shows the end of a level and plays it again on a tap", async ({ page }, info) => {
     await openLevel(page);
     await expect(page.getByTestId("hud")).toContainText("bullets 5");
@@ -198,6 +257,53 @@ test.describe("play page", () => {
     });
     await expect.poll(() => shown(Math.round(width * 1.5))).toBe(true);
     await cdp.detach();
+  });
+
+  test("leaves nothing on the canvas in front where a shot flew, once it has ended", async ({ page }) => {
+    test.setTimeout(60_000);
+    await openLevel(page);
+    const [px, py] = await player(page);
+    // Across the open field, away from the fruits: five bounces, a spark at each.
+    const [tx, ty] = await toClient(page, [px + 400, py + 60]);
+    await page.touchscreen.tap(tx, ty);
+    await expect.poll(() => page.evaluate(() => window.__play.shots().length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__play.bullets().length), { timeout: 30_000 }).toBe(0);
+    // The last sparks fade, then the frames rest with the scene as it stands.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => window.__play.hold(true));
+    const strays = await page.evaluate(
+      ({ player, fruits }) => {
+        const box = document.querySelector("[data-game-view]") as HTMLElement;
+        const front = box.querySelector("canvas:not([data-game-backdrop])") as HTMLCanvasElement;
+        const kx = front.width / box.clientWidth;
+        const ky = front.height / box.clientHeight;
+        // In game units: the player with its gun turned any way, and each fruit left.
+        const kept = [
+          [player[0] - 40, player[1] - 40, player[0] + 110, player[1] + 100],
+          ...fruits.map(([x, y]) => [x - 25, y - 25, x + 25, y + 25]),
+        ];
+        const { data } = (front.getContext("2d") as CanvasRenderingContext2D).getImageData(
+          0,
+          0,
+          front.width,
+          front.height,
+        );
+        const found: [number, number][] = [];
+        for (let i = 3; i < data.length; i += 4) {
+          if (data[i] === 0) continue;
+          const gx = ((i >> 2) % front.width) / kx;
+          const gy = Math.floor((i >> 2) / front.width) / ky;
+          if (!kept.some(([x0, y0, x1, y1]) => gx >= x0 && gx <= x1 && gy >= y0 && gy <= y1))
+            found.push([Math.round(gx), Math.round(gy)]);
+        }
+        return found.slice(0, 10);
+      },
+      {
+        player: [px, py] as Point,
+        fruits: (await page.evaluate(() => window.__play.enemies())).map((e) => e.centre),
+      },
+    );
+    expect(strays).toEqual([]);
   });
 
   test("counts the time between frames by the display's frame times, as the floor page does", async ({

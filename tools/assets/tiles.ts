@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
+import { squeezePng } from "./draw/png_squeeze";
 import { seededRng } from "./draw/rng";
 import { palette } from "./palette";
 import {
@@ -217,7 +218,7 @@ function render(): Buffer {
     }
   }
   context.putImageData(image, 0, 0);
-  return canvas.toBuffer("image/png");
+  return squeezePng(canvas.toBuffer("image/png"));
 }
 
 function main(): void {

@@ -1,7 +1,8 @@
 // Lighthouse's mobile audit of the home screen and the privacy page, run here against the
 // production build in the machine's Chromium: the four scores of each of three runs in a row
-// (each a fraction of the full mark, 1.00, its reference), the largest contentful paint, and
-// the weighted audits that did not pass.
+// (each a fraction of the full mark, 1.00, its reference), the largest contentful paint, the
+// total blocking time (what moves the score most from run to run on a busy machine), and the
+// weighted audits that did not pass.
 import lighthouse from "lighthouse";
 import { launchBrowser, printTable, serveBuild } from "./browser_harness";
 
@@ -15,6 +16,7 @@ const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as 
 interface Audit {
   scores: number[];
   lcp: number;
+  tbt: number;
   failing: string[];
 }
 
@@ -35,6 +37,7 @@ async function audit(url: string, port: number): Promise<Audit> {
   return {
     scores: CATEGORIES.map((c) => categories[c].score ?? Number.NaN),
     lcp: audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
+    tbt: audits["total-blocking-time"]?.numericValue ?? Number.NaN,
     failing,
   };
 }
@@ -44,12 +47,13 @@ const served = await serveBuild("dist");
 const debugPort = Number(process.env.E2E_PORT ?? 4318) + 2000;
 const browser = await launchBrowser([`--remote-debugging-port=${debugPort}`]);
 try {
-  const rows = [["page", "run", ...CATEGORIES, "LCP ms", "below 1"]];
+  const rows = [["page", "run", ...CATEGORIES, "LCP ms", "TBT ms", "below 1"]];
   const row = (name: string, run: string, a: Audit) => [
     name,
     run,
     ...a.scores.map((s) => s.toFixed(2)),
     a.lcp.toFixed(0),
+    a.tbt.toFixed(0),
     a.failing.join(" ") || "-",
   ];
   for (const page of PAGES) {

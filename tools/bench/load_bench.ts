@@ -5,7 +5,7 @@
 // counted apart.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { launchBrowser, median, networkIdle, phoneContext, printTable, serveBuild } from "./browser_harness";
 
@@ -111,14 +111,20 @@ function summary(list: readonly Fetched[]): string {
   return [...by].map(([k, s]) => `${k} ${s.n} (${(s.bytes / 1024).toFixed(0)} KB)`).join(", ");
 }
 
-/** The page's own code as the build wrote it, each file gzipped at the highest level. */
-function gzippedCode(list: readonly Fetched[]): { files: number; kb: number } {
-  const code = list.filter((f) => /\.(js|css)$/.test(f.name));
-  const bytes = code.reduce(
-    (sum, f) => sum + gzipSync(readFileSync(resolve(DIST, `.${f.name}`)), { level: 9 }).length,
-    0,
-  );
-  return { files: code.length, kb: bytes / 1000 };
+/** The page's own code as the build wrote it, each file gzipped and brotli-compressed at the highest level. */
+function compressedCode(list: readonly Fetched[]): { files: number; gzip: number; brotli: number } {
+  const code = list
+    .filter((f) => /\.(js|css)$/.test(f.name))
+    .map((f) => readFileSync(resolve(DIST, `.${f.name}`)));
+  const sum = (size: (bytes: Buffer) => number) =>
+    code.reduce((total, bytes) => total + size(bytes), 0) / 1000;
+  return {
+    files: code.length,
+    gzip: sum((bytes) => gzipSync(bytes, { level: 9 }).length),
+    brotli: sum(
+      (bytes) => brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    ),
+  };
 }
 
 const kb = (list: readonly Fetched[]) => list.reduce((sum, f) => sum + f.bytes, 0) / 1024;
@@ -167,8 +173,10 @@ try {
     details.push(`${network.name}: before the first frame ${summary(typical.before)}`);
     details.push(`${network.name}: after it ${summary(typical.after) || "nothing"}`);
     if (!network.conditions) {
-      const { files, kb } = gzippedCode([...typical.before, ...typical.after]);
-      details.push(`code of the play page: ${files} files, ${kb.toFixed(1)} kB gzipped (gzip -9)`);
+      const { files, gzip, brotli } = compressedCode([...typical.before, ...typical.after]);
+      details.push(
+        `code of the play page: ${files} files, ${gzip.toFixed(1)} kB gzipped (gzip -9), ${brotli.toFixed(1)} kB brotli (quality 11, as served)`,
+      );
       const others = typical.before.filter((f) => kindOf(f.name) === "other").map((f) => f.name);
       if (others.length > 0) details.push(`other: ${others.join(", ")}`);
     }

@@ -3,6 +3,7 @@ import type { Game } from "../game";
 import type { FrameClock } from "../loop/frame_clock";
 import { GameLoop } from "../loop/game_loop";
 import { BackdropLayer } from "../render/backdrop_layer";
+import { MarkingContext } from "../render/marking_context";
 import { NoopRenderContext, type RenderContext } from "../render/render_context";
 import { shakeStyle } from "../render/view_shake";
 import type { CanvasRatio } from "./canvas_ratio";
@@ -32,7 +33,7 @@ export function runFrames(
     backdropShows?: BackdropLayer;
   } = {},
 ): () => void {
-  const ctx = contextOf(canvas) ?? new NoopRenderContext();
+  const ctx = new MarkingContext(contextOf(canvas) ?? new NoopRenderContext());
   const backCtx = backdrop && contextOf(backdrop);
   const layer = backdrop && backCtx ? new BackdropLayer(ctx, backCtx) : undefined;
   let layouts = -1;
@@ -56,11 +57,12 @@ export function runFrames(
       if (size.deviceRatio !== devicePixelRatio()) size.refresh();
       if (layouts !== size.layouts) {
         layouts = size.layouts;
+        ctx.forget();
         layer?.forget();
       }
       layer?.beginFrame();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      // Only where the last frame drew: the rest of the canvas is still clear.
+      ctx.clearMarked(canvas.width, canvas.height);
       ctx.setTransform(canvas.width / (size.width || 1), 0, 0, canvas.height / (size.height || 1), 0, 0);
       game.render(ctx);
       if (backdrop && layer?.endFrame(backdrop.width, backdrop.height)) options.onBackdropPainted?.();

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { type Canvas, createCanvas, type SKRSContext2D } from "@napi-rs/canvas";
 import UPNG from "upng-js";
+import { squeezePng } from "./png_squeeze";
 
 /** Where the app's assets live, relative to the repository root. */
 export const ASSETS_DIR = "public/assets";
@@ -19,7 +20,7 @@ export function canvas(width: number, height: number): { canvas: Canvas; ctx: SK
   return { canvas: c, ctx: c.getContext("2d") };
 }
 
-/** PNG bytes of a canvas: the smaller of the quantised and the lossless encoding. */
+/** PNG bytes of a canvas: the smaller of the quantised and the lossless encoding, squeezed. */
 export function encodePng(c: Canvas, options: PngOptions = {}): Buffer {
   const { width, height } = c;
   const rgba = c.getContext("2d").getImageData(0, 0, width, height).data;
@@ -34,9 +35,9 @@ export function encodePng(c: Canvas, options: PngOptions = {}): Buffer {
   const buf = rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength) as ArrayBuffer;
   const colours = options.colours ?? 256;
   const lossless = Buffer.from(UPNG.encode([buf], width, height, 0));
-  if (colours === 0) return lossless;
+  if (colours === 0) return squeezePng(lossless);
   const quantised = Buffer.from(UPNG.encode([buf], width, height, colours));
-  return quantised.length < lossless.length ? quantised : lossless;
+  return squeezePng(quantised.length < lossless.length ? quantised : lossless);
 }
 
 /** Writes a picture under public/assets; `path` is relative to that folder. Returns the byte count. */
