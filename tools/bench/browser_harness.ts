@@ -66,8 +66,11 @@ export async function networkIdle(page: Page, quiet: number, timeout: number): P
   const pending = new Set<string>();
   let last = Date.now();
   cdp.on("Network.requestWillBeSent", (e) => {
-    pending.add(e.requestId);
     last = Date.now();
+    // A worker's script (no document loader) reports its end to the worker's own session, not
+    // this one, and what the worker fetches is not seen here either.
+    if (e.type === "Script" && e.loaderId === "") return;
+    pending.add(e.requestId);
   });
   const done = (e: { requestId: string }) => {
     pending.delete(e.requestId);
