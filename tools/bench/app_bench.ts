@@ -2,7 +2,8 @@
 // home screen is usable (its game card drawn), and of those the code, gzipped as a host would
 // send it; the milliseconds until then on an open network and on a slow phone network, against
 // the same server's load of a bare file. Budgets: 600 KB in all, 150 KiB of gzipped code.
-// Then a reload through the offline worker beside one from the HTTP cache (`--reload`: that alone).
+// Then reloads through the offline worker beside reloads from the HTTP cache, taking turns
+// (`--reload`: those alone).
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -22,7 +23,9 @@ const DIST = resolve(import.meta.dirname, "../../dist");
 const BYTES_BUDGET = 600 * 1000;
 const CODE_BUDGET = 150 * 1024;
 const RUNS = 3;
-const RELOADS = 5;
+const RELOAD_ROUNDS = 6;
+/** Reloads of one visit: the first runs the copy's code for the first time, the later ones as a player's return does. */
+const RELOADS = 3;
 const NETWORKS = [
   { name: "open", conditions: undefined },
   {
@@ -44,12 +47,10 @@ const browser = await launchBrowser();
 let over = false;
 try {
   if (!process.argv.includes("--reload")) over = await firstVisit();
-  const reloads = [["reload", "usable ms", "× HTTP cache"]];
-  const fromCache = await reloadUsable(browser, served.origin, "block");
-  const fromWorker = await reloadUsable(browser, served.origin, "allow");
-  reloads.push(["from the HTTP cache", fromCache.toFixed(0), "1.00"]);
-  reloads.push(["through the service worker", fromWorker.toFixed(0), (fromWorker / fromCache).toFixed(2)]);
-  console.log(`home screen usable on a reload, open network (median of ${RELOADS}):`);
+  const reloads = await reloadRows(browser, served.origin);
+  console.log(
+    `home screen usable on a reload (medians over ${RELOAD_ROUNDS} visits each, with and without the worker taking turns):`,
+  );
   printTable(reloads);
 } finally {
   await browser.close();
@@ -101,15 +102,21 @@ async function firstVisit(): Promise<boolean> {
   return over;
 }
 
-/** Milliseconds to a usable home screen on a reload after a first visit, the worker allowed or not. */
-async function reloadUsable(
+type Network = (typeof NETWORKS)[number];
+
+/**
+ * A first visit and its reloads on `network`, the worker allowed or not: milliseconds to a
+ * usable home screen on each reload. Before each, the worker is stopped, as the browser stops it
+ * once idle: a player's reload comes later than a benchmark's.
+ */
+async function visitReloads(
   browser: Browser,
   origin: string,
   serviceWorkers: "allow" | "block",
-): Promise<number> {
-  const runs: number[] = [];
-  for (let run = 0; run < RELOADS; run++) {
-    const context = await browser.newContext({ ...PHONE, baseURL: origin, serviceWorkers });
+  network: Network,
+): Promise<number[]> {
+  const context = await browser.newContext({ ...PHONE, baseURL: origin, serviceWorkers });
+  try {
     const page = await context.newPage();
     await watchHomeScreen(page);
     await page.goto("/");
@@ -120,10 +127,52 @@ async function reloadUsable(
         timeout: 60_000,
       });
     }
-    await networkIdle(page, 1000, 60_000);
-    await page.reload();
-    runs.push((await homeUsable(page, 60_000)).ms);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("ServiceWorker.enable");
+    if (network.conditions) {
+      await networkIdle(page, 1000, 60_000);
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+    }
+    const ms: number[] = [];
+    for (let reload = 0; reload < RELOADS; reload++) {
+      await networkIdle(page, 1000, 60_000);
+      await cdp.send("ServiceWorker.stopAllWorkers");
+      await page.reload();
+      ms.push((await homeUsable(page, 60_000)).ms);
+    }
+    return ms;
+  } finally {
     await context.close();
   }
-  return median(runs);
+}
+
+/** The reload rows: visits with and without the worker take turns, so a drift of the machine falls on both. */
+async function reloadRows(browser: Browser, origin: string): Promise<string[][]> {
+  const rows = [["network", "reload", "from the HTTP cache ms", "through the worker ms", "× HTTP cache"]];
+  const kinds: [string, number[]][] = [
+    ["first after the visit", [0]],
+    [`later (${RELOADS - 1} a visit)`, [...Array(RELOADS - 1).keys()].map((r) => r + 1)],
+  ];
+  for (const network of NETWORKS) {
+    const runs = { allow: [] as number[][], block: [] as number[][] };
+    for (let round = 0; round < RELOAD_ROUNDS; round++) {
+      const order = round % 2 ? (["allow", "block"] as const) : (["block", "allow"] as const);
+      for (const kind of order) runs[kind].push(await visitReloads(browser, origin, kind, network));
+    }
+    const pick = (kind: "allow" | "block", reloads: number[]) =>
+      median(runs[kind].flatMap((visit) => reloads.map((r) => visit[r])));
+    for (const [name, reloads] of kinds) {
+      const fromCache = pick("block", reloads);
+      const fromWorker = pick("allow", reloads);
+      rows.push([
+        network.name,
+        name,
+        fromCache.toFixed(0),
+        fromWorker.toFixed(0),
+        (fromWorker / fromCache).toFixed(2),
+      ]);
+    }
+  }
+  return rows;
 }
