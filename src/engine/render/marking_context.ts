@@ -1,3 +1,4 @@
+import { FollowedTransform } from "./followed_transform";
 import type { ContextTransform, EngineImage, RenderContext } from "./render_context";
 
 /**
@@ -25,14 +26,7 @@ const STROKE_REACH = 5;
  * the canvas; the canvas's own transform is what `getTransform` answers.
  */
 export class MarkingContext implements RenderContext {
-  // The transform as followed here: x' = a·x + c·y + e, y' = b·x + d·y + f.
-  private a = 1;
-  private b = 0;
-  private c = 0;
-  private d = 1;
-  private e = 0;
-  private f = 0;
-  private readonly saved: number[] = [];
+  private readonly m = new FollowedTransform();
   /** x0, y0, x1, y1 of each box drawn since the last clear, in canvas pixels. */
   private readonly marks: number[] = [];
   /** The current path's box in canvas pixels; empty while x0 > x1. */
@@ -105,38 +99,31 @@ export class MarkingContext implements RenderContext {
   }
 
   save(): void {
-    this.saved.push(this.a, this.b, this.c, this.d, this.e, this.f);
+    this.m.save();
     this.target.save();
   }
   restore(): void {
-    const s = this.saved;
-    if (s.length > 0) {
-      const i = s.length - 6;
-      this.follow(s[i], s[i + 1], s[i + 2], s[i + 3], s[i + 4], s[i + 5]);
-      s.length = i;
-    }
+    this.m.restore();
     this.target.restore();
   }
   translate(x: number, y: number): void {
-    this.multiply(1, 0, 0, 1, x, y);
+    this.m.translate(x, y);
     this.target.translate(x, y);
   }
   rotate(angle: number): void {
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    this.multiply(cos, sin, -sin, cos, 0, 0);
+    this.m.rotate(angle);
     this.target.rotate(angle);
   }
   scale(x: number, y: number): void {
-    this.multiply(x, 0, 0, y, 0, 0);
+    this.m.scale(x, y);
     this.target.scale(x, y);
   }
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.multiply(a, b, c, d, e, f);
+    this.m.transform(a, b, c, d, e, f);
     this.target.transform(a, b, c, d, e, f);
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.follow(a, b, c, d, e, f);
+    this.m.setValues(a, b, c, d, e, f);
     this.target.setTransform(a, b, c, d, e, f);
   }
   getTransform(): ContextTransform {
@@ -187,10 +174,11 @@ export class MarkingContext implements RenderContext {
   }
   arc(x: number, y: number, radius: number, start: number, end: number): void {
     // The whole circle's box: an arc lies within it, whatever its angles.
-    const cx = this.a * x + this.c * y + this.e;
-    const cy = this.b * x + this.d * y + this.f;
-    const rx = Math.abs(radius) * Math.hypot(this.a, this.c);
-    const ry = Math.abs(radius) * Math.hypot(this.b, this.d);
+    const m = this.m;
+    const cx = m.a * x + m.c * y + m.e;
+    const cy = m.b * x + m.d * y + m.f;
+    const rx = Math.abs(radius) * Math.hypot(m.a, m.c);
+    const ry = Math.abs(radius) * Math.hypot(m.b, m.d);
     this.pathBox(cx - rx, cy - ry, cx + rx, cy + ry);
     this.target.arc(x, y, radius, start, end);
   }
@@ -212,34 +200,15 @@ export class MarkingContext implements RenderContext {
 
   /** Canvas pixels that the current line width reaches past a path, at the transform now. */
   private strokeReach(): number {
-    const scale = Math.max(Math.hypot(this.a, this.b), Math.hypot(this.c, this.d));
+    const m = this.m;
+    const scale = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
     return this.target.lineWidth * scale * STROKE_REACH;
   }
 
-  private follow(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.a = a;
-    this.b = b;
-    this.c = c;
-    this.d = d;
-    this.e = e;
-    this.f = f;
-  }
-
-  private multiply(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const { a: ma, b: mb, c: mc, d: md, e: me, f: mf } = this;
-    this.follow(
-      ma * a + mc * b,
-      mb * a + md * b,
-      ma * c + mc * d,
-      mb * c + md * d,
-      ma * e + mc * f + me,
-      mb * e + md * f + mf,
-    );
-  }
-
   private pathPoint(x: number, y: number): void {
-    const px = this.a * x + this.c * y + this.e;
-    const py = this.b * x + this.d * y + this.f;
+    const m = this.m;
+    const px = m.a * x + m.c * y + m.e;
+    const py = m.b * x + m.d * y + m.f;
     this.pathBox(px, py, px, py);
   }
 
@@ -259,7 +228,7 @@ export class MarkingContext implements RenderContext {
 
   /** Marks the box of the rectangle x, y, w, h of the current space, `reach` pixels wider. */
   private markRect(x: number, y: number, w: number, h: number, reach: number): void {
-    const { a, b, c, d, e, f } = this;
+    const { a, b, c, d, e, f } = this.m;
     const ax0 = a * x;
     const ax1 = a * (x + w);
     const cy0 = c * y;

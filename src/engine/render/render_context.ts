@@ -1,4 +1,4 @@
-import { Matrix2D } from "../math/matrix2d";
+import { FollowedTransform } from "./followed_transform";
 
 /**
  * The part of the 2D canvas API the engine draws with. A browser CanvasRenderingContext2D,
@@ -68,40 +68,24 @@ export class NoopRenderContext implements RenderContext {
   strokeStyle: unknown = "#000";
   lineWidth = 1;
   imageSmoothingEnabled = true;
-  private readonly matrix = new Matrix2D();
-  private readonly saved: number[] = [];
+  private readonly matrix = new FollowedTransform();
   save(): void {
-    const m = this.matrix;
-    this.saved.push(m.a, m.b, m.c, m.d, m.e, m.f);
+    this.matrix.save();
   }
   restore(): void {
-    const s = this.saved;
-    if (s.length === 0) return;
-    const i = s.length - 6;
-    this.matrix.setValues(s[i], s[i + 1], s[i + 2], s[i + 3], s[i + 4], s[i + 5]);
-    s.length = i;
+    this.matrix.restore();
   }
   translate(x: number, y: number): void {
-    this.transform(1, 0, 0, 1, x, y);
+    this.matrix.translate(x, y);
   }
   rotate(angle: number): void {
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    this.transform(cos, sin, -sin, cos, 0, 0);
+    this.matrix.rotate(angle);
   }
   scale(x: number, y: number): void {
-    this.transform(x, 0, 0, y, 0, 0);
+    this.matrix.scale(x, y);
   }
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const m = this.matrix;
-    m.setValues(
-      m.a * a + m.c * b,
-      m.b * a + m.d * b,
-      m.a * c + m.c * d,
-      m.b * c + m.d * d,
-      m.a * e + m.c * f + m.e,
-      m.b * e + m.d * f + m.f,
-    );
+    this.matrix.transform(a, b, c, d, e, f);
   }
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.matrix.setValues(a, b, c, d, e, f);
