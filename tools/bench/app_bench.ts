@@ -23,7 +23,7 @@ const DIST = resolve(import.meta.dirname, "../../dist");
 const BYTES_BUDGET = 600 * 1000;
 const CODE_BUDGET = 150 * 1024;
 const RUNS = 3;
-const RELOAD_ROUNDS = 6;
+const RELOAD_ROUNDS = 8;
 /** Reloads of one visit: the first runs the copy's code for the first time, the later ones as a player's return does. */
 const RELOADS = 3;
 const NETWORKS = [
