@@ -203,6 +203,7 @@ export class Page {
  */
 export class PageStack extends Observable {
   private _pages: Page[] = [];
+  private _lingering: Page[] = [];
   private _version = 0;
 
   constructor(first?: PageSpec) {
@@ -218,6 +219,14 @@ export class PageStack extends Observable {
     return this._pages.at(-1);
   }
 
+  /**
+   * Closed pages whose screens are still in the document, hidden and inert, until the view lets
+   * them go (`replace` with `linger`).
+   */
+  get lingering(): readonly Page[] {
+    return this._lingering;
+  }
+
   /** Grows with every change of the pages or their dialogs. */
   get version(): number {
     return this._version;
@@ -230,11 +239,16 @@ export class PageStack extends Observable {
     return page;
   }
 
-  /** The new page takes the top page's place; the old one closes first. */
-  replace(wanted: PageSpec): Page {
+  /**
+   * The new page takes the top page's place; the old one closes first. With `linger`, the old
+   * page's screen stays in the document, hidden, until the view has drawn the new one and has a
+   * moment to spare: taking a large screen out of the document would delay the new one's frame.
+   */
+  replace(wanted: PageSpec, options: { linger?: boolean } = {}): Page {
     const old = this.top;
     const page = this.make(wanted);
     this._pages = [...this._pages.slice(0, -1), page];
+    if (old && options.linger) this._lingering = [...this._lingering, old];
     try {
       old?._close();
     } finally {
@@ -270,6 +284,14 @@ export class PageStack extends Observable {
       this.changed();
     }
     return true;
+  }
+
+  /** The view has drawn the pages that replaced these: their screens leave the document. */
+  letGo(pages: readonly Page[]): void {
+    const left = this._lingering.filter((page) => !pages.includes(page));
+    if (left.length === this._lingering.length) return;
+    this._lingering = left;
+    this.changed();
   }
 
   /** The system back gesture: the top page's dialog or interception, else a pop. */
