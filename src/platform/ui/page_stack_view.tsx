@@ -91,20 +91,21 @@ export function PageStackView({ stack, idle = eventLoopIdleHost }: { stack: Page
   return (
     <StackContext.Provider value={stack}>
       {shown.map((page) => (
-        <PageFrame key={page.id} page={page} top={page === top} />
+        <PageFrame key={page.id} page={page} top={page === top} leaving={lingering.includes(page)} />
       ))}
     </StackContext.Provider>
   );
 }
 
-function PageFrame({ page, top }: { page: Page; top: boolean }) {
+function PageFrame({ page, top, leaving = false }: { page: Page; top: boolean; leaving?: boolean }) {
   const dialogs = page.dialogs;
   return (
     <div
       data-page={page.name}
       inert={!top}
       aria-hidden={!top || undefined}
-      style={{ ...fill, visibility: top ? "visible" : "hidden" }}
+      // A leaving screen's contents are skipped whole: hidden, they would all be styled anew.
+      style={{ ...fill, visibility: top ? "visible" : "hidden", contentVisibility: leaving ? "hidden" : undefined }}
     >
       <PageContext.Provider value={page}>
         <div inert={dialogs.length > 0} style={fill}>
