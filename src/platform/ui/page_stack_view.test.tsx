@@ -80,7 +80,8 @@ describe("PageStackView", () => {
     // Closed either way: the stack holds the new page only.
     expect(levels.isClosed).toBe(true);
     expect(stack.pages.map((page) => page.name)).toEqual(["home", "game"]);
-    const shown = () => Array.from(document.querySelectorAll<HTMLElement>("[data-page]"), (el) => el.dataset.page);
+    const shown = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("[data-page]"), (el) => el.dataset.page);
     if (!linger) {
       expect(shown()).toEqual(["home", "game"]);
       return;

@@ -104,8 +104,12 @@ function PageFrame({ page, top, leaving = false }: { page: Page; top: boolean; l
       data-page={page.name}
       inert={!top}
       aria-hidden={!top || undefined}
-      // A leaving screen's contents are skipped whole: hidden, they would all be styled anew.
-      style={{ ...fill, visibility: top ? "visible" : "hidden", contentVisibility: leaving ? "hidden" : undefined }}
+      // A leaving screen's contents are skipped whole: the new screen's layout passes over them.
+      style={{
+        ...fill,
+        visibility: top ? "visible" : "hidden",
+        contentVisibility: leaving ? "hidden" : undefined,
+      }}
     >
       <PageContext.Provider value={page}>
         <div inert={dialogs.length > 0} style={fill}>
