@@ -221,7 +221,7 @@ export class PageStack extends Observable {
 
   /**
    * Closed pages whose screens are still in the document, hidden and inert, until the view lets
-   * them go (`replace` with `linger`).
+   * them go or the stack moves again (`replace` with `linger`).
    */
   get lingering(): readonly Page[] {
     return this._lingering;
@@ -235,6 +235,7 @@ export class PageStack extends Observable {
   push(wanted: PageSpec): Page {
     const page = this.make(wanted);
     this._pages = [...this._pages, page];
+    this._lingering = [];
     this.changed();
     return page;
   }
@@ -248,7 +249,8 @@ export class PageStack extends Observable {
     const old = this.top;
     const page = this.make(wanted);
     this._pages = [...this._pages.slice(0, -1), page];
-    if (old && options.linger) this._lingering = [...this._lingering, old];
+    // Only the last screen left lingers: at a later move, it is stale.
+    this._lingering = old && options.linger ? [old] : [];
     try {
       old?._close();
     } finally {
@@ -262,6 +264,7 @@ export class PageStack extends Observable {
     const old = this.top;
     if (!old || this._pages.length < 2) return false;
     this._pages = this._pages.slice(0, -1);
+    this._lingering = [];
     try {
       old._close();
     } finally {
@@ -278,6 +281,7 @@ export class PageStack extends Observable {
     const at = this._pages.indexOf(page);
     if (at < 1 || at === this._pages.length - 1) return false;
     this._pages = this._pages.filter((p) => p !== page);
+    this._lingering = [];
     try {
       page._close();
     } finally {

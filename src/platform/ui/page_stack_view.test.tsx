@@ -103,6 +103,24 @@ describe("PageStackView", () => {
     expect(stack.lingering).toEqual([]);
   });
 
+  it.each([
+    ["another replace", (stack: PageStack) => stack.replace({ name: "levels", content: "levels again" })],
+    ["a push", (stack: PageStack) => stack.push({ name: "offer", content: "offer" })],
+    ["a pop", (stack: PageStack) => stack.pop()],
+  ])("takes a lingering screen out at once at %s: it would be a stale copy", (_, move) => {
+    const stack = new PageStack({ name: "home", content: "home" });
+    stack.push({ name: "levels", content: "levels" });
+    render(<PageStackView stack={stack} idle={new FakeIdleHost()} />);
+    act(() => {
+      stack.replace({ name: "game", content: "game" }, { linger: true });
+    });
+    act(() => {
+      move(stack);
+    });
+    expect(screen.queryByText("levels")).toBeNull();
+    expect(stack.lingering).toEqual([]);
+  });
+
   it("runs a screen's back action on the back gesture while it is shown", () => {
     const action = vi.fn();
     const stack = new PageStack({ name: "home", content: "home" });
