@@ -82,8 +82,9 @@ async function shownFor(game: Game, width: number, height: number) {
   clock.step(16, 3);
   const backdrop = box.querySelector<HTMLCanvasElement>("[data-game-backdrop]");
   const image = box.querySelector("img");
-  if (!backdrop || !image) throw new Error("the view made no backdrop");
-  return { backdrop, image, stop };
+  const front = box.querySelector<HTMLCanvasElement>("canvas:not([data-game-backdrop])");
+  if (!backdrop || !image || !front) throw new Error("the view made no backdrop");
+  return { backdrop, image, front, stop };
 }
 
 describe("paintAhead", () => {
@@ -94,8 +95,10 @@ describe("paintAhead", () => {
     game.onViewResize({ x: 400, y: 200 });
     paintAhead(game, 400, 200, { pixelRatio: 2, stills: port });
     await settle();
-    const { backdrop, image, stop } = await shownFor(game, 400, 200);
+    const { backdrop, image, front, stop } = await shownFor(game, 400, 200);
     expect(game.frames).toBe(3);
+    // The frames' canvas too is the one made ahead, of that size, its pixels made by a drawing then.
+    expect([front.width, front.height, ...noted(front)]).toEqual([800, 400, "clear"]);
     // Painted once, ahead: the view's frames copy nothing onto it again.
     expect(noted(backdrop)).toEqual(["clear", "copy 0,0,800,400,0,0,800,400"]);
     expect([backdrop.width, backdrop.height]).toEqual([800, 400]);

@@ -13,6 +13,11 @@ export interface ComposedBackdrop {
   readonly layer: BackdropLayer;
   /** The canvas's picture decoded in an image element, when it was in by the time the view took it. */
   readonly still: MadeStill | undefined;
+  /**
+   * A clear canvas of the same size for the frames, its pixels already made: a slow phone takes
+   * a good part of a frame to make them at the first drawing after a canvas is sized.
+   */
+  readonly front: HTMLCanvasElement | undefined;
   /** Lets go of the image, for a view that does not show it. */
   release(): void;
 }
@@ -21,6 +26,7 @@ interface Composed {
   readonly canvas: HTMLCanvasElement;
   readonly layer: BackdropLayer;
   readonly still: StillAhead;
+  readonly front: HTMLCanvasElement | undefined;
   forget(): void;
 }
 
@@ -34,8 +40,8 @@ function release(game: Game): void {
   kept.still.release();
 }
 
-/** A canvas of the page to compose a backdrop in, where there is one. */
-function backdropCanvas(pixelWidth: number, pixelHeight: number): HTMLCanvasElement | undefined {
+/** A canvas of the page at a view's pixel size, where there is one. */
+function sizedCanvas(pixelWidth: number, pixelHeight: number): HTMLCanvasElement | undefined {
   if (typeof document === "undefined") return undefined;
   const canvas = document.createElement("canvas");
   canvas.width = pixelWidth;
@@ -64,7 +70,7 @@ export function paintAhead(
   const pixelWidth = Math.max(1, Math.round(width * ratio));
   const pixelHeight = Math.max(1, Math.round(height * ratio));
   const ctx = new NoopRenderContext();
-  const canvas = backdropCanvas(pixelWidth, pixelHeight);
+  const canvas = sizedCanvas(pixelWidth, pixelHeight);
   const layer = canvas && new BackdropLayer(ctx, canvas.getContext("2d") as unknown as RenderContext);
   layer?.beginFrame();
   ctx.setTransform(pixelWidth / width, 0, 0, pixelHeight / height, 0, 0);
@@ -73,9 +79,13 @@ export function paintAhead(
   if (!canvas || !layer) return;
   layer.endFrame(pixelWidth, pixelHeight);
   layer.detach();
+  const front = sizedCanvas(pixelWidth, pixelHeight);
+  // Any drawing makes the canvas's pixels; a clear one leaves them clear.
+  front?.getContext("2d")?.clearRect(0, 0, 1, 1);
   composed.set(game, {
     canvas,
     layer,
+    front,
     still: new StillAhead(canvas, options.stills),
     forget: game.whenEnded(() => release(game)),
   });
@@ -99,6 +109,7 @@ export function takeComposedBackdrop(game: Game): ComposedBackdrop | undefined {
     canvas: kept.canvas,
     layer: kept.layer,
     still,
+    front: kept.front,
     release: () => {
       still?.image.removeAttribute("src");
       still?.revoke();

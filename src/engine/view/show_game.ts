@@ -81,7 +81,7 @@ export function showGame(box: HTMLElement, game: Game, options: ShowGameOptions 
       backdrop,
       place(ahead?.still?.image ?? document.createElement("img"), `${CANVAS_STYLE};pointer-events:none`),
     );
-  const canvas = make("canvas", CANVAS_STYLE);
+  const canvas = place(ahead?.front ?? document.createElement("canvas"), CANVAS_STYLE);
   const probe = (left: string, top: string) =>
     make("span", `position:absolute;left:${left};top:${top};width:0;height:0;pointer-events:none`);
   const probes = [probe("0", "0"), probe("100%", "0"), probe("0", "100%")] as const;

@@ -203,6 +203,7 @@ export class Page {
  */
 export class PageStack extends Observable {
   private _pages: Page[] = [];
+  private _lingering: Page[] = [];
   private _version = 0;
 
   constructor(first?: PageSpec) {
@@ -218,6 +219,14 @@ export class PageStack extends Observable {
     return this._pages.at(-1);
   }
 
+  /**
+   * Closed pages whose screens are still in the document, hidden and inert, until the view lets
+   * them go or the stack moves again (`replace` with `linger`).
+   */
+  get lingering(): readonly Page[] {
+    return this._lingering;
+  }
+
   /** Grows with every change of the pages or their dialogs. */
   get version(): number {
     return this._version;
@@ -226,15 +235,22 @@ export class PageStack extends Observable {
   push(wanted: PageSpec): Page {
     const page = this.make(wanted);
     this._pages = [...this._pages, page];
+    this._lingering = [];
     this.changed();
     return page;
   }
 
-  /** The new page takes the top page's place; the old one closes first. */
-  replace(wanted: PageSpec): Page {
+  /**
+   * The new page takes the top page's place; the old one closes first. With `linger`, the old
+   * page's screen stays in the document, hidden, until the view has drawn the new one and has a
+   * moment to spare: taking a large screen out of the document would delay the new one's frame.
+   */
+  replace(wanted: PageSpec, options: { linger?: boolean } = {}): Page {
     const old = this.top;
     const page = this.make(wanted);
     this._pages = [...this._pages.slice(0, -1), page];
+    // Only the last screen left lingers: at a later move, it is stale.
+    this._lingering = old && options.linger ? [old] : [];
     try {
       old?._close();
     } finally {
@@ -248,6 +264,7 @@ export class PageStack extends Observable {
     const old = this.top;
     if (!old || this._pages.length < 2) return false;
     this._pages = this._pages.slice(0, -1);
+    this._lingering = [];
     try {
       old._close();
     } finally {
@@ -264,12 +281,21 @@ export class PageStack extends Observable {
     const at = this._pages.indexOf(page);
     if (at < 1 || at === this._pages.length - 1) return false;
     this._pages = this._pages.filter((p) => p !== page);
+    this._lingering = [];
     try {
       page._close();
     } finally {
       this.changed();
     }
     return true;
+  }
+
+  /** The view has drawn the pages that replaced these: their screens leave the document. */
+  letGo(pages: readonly Page[]): void {
+    const left = this._lingering.filter((page) => !pages.includes(page));
+    if (left.length === this._lingering.length) return;
+    this._lingering = left;
+    this.changed();
   }
 
   /** The system back gesture: the top page's dialog or interception, else a pop. */

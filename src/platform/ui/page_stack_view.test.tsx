@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeIdleHost } from "../timers_fake";
 import { PageStack } from "./page_stack";
 import { PageStackView, useBackAction, useDialogs, usePageOwned, usePageStack } from "./page_stack_view";
 
@@ -63,6 +64,61 @@ describe("PageStackView", () => {
       stack.replace({ name: "levels", content: "levels" });
     });
     expect(disposed).toHaveBeenCalledWith(made.mock.results[0].value);
+  });
+
+  it.each([
+    ["a plain replace takes the old screen out at once", false],
+    ["a lingering one keeps it, hidden and inert, until a frame is drawn and the browser is idle", true],
+  ])("%s", async (_, linger) => {
+    const idle = new FakeIdleHost();
+    const stack = new PageStack({ name: "home", content: "home" });
+    const levels = stack.push({ name: "levels", content: <Counter label="levels" /> });
+    render(<PageStackView stack={stack} idle={idle} />);
+    act(() => {
+      stack.replace({ name: "game", content: <Counter label="game" /> }, { linger });
+    });
+    // Closed either way: the stack holds the new page only.
+    expect(levels.isClosed).toBe(true);
+    expect(stack.pages.map((page) => page.name)).toEqual(["home", "game"]);
+    const shown = () =>
+      Array.from(document.querySelectorAll<HTMLElement>("[data-page]"), (el) => el.dataset.page);
+    if (!linger) {
+      expect(shown()).toEqual(["home", "game"]);
+      return;
+    }
+    expect(shown()).toEqual(["home", "levels", "game"]);
+    const left = pageOf("levels 0");
+    expect([left.style.visibility, left.hasAttribute("inert"), left.getAttribute("aria-hidden")]).toEqual([
+      "hidden",
+      true,
+      "true",
+    ]);
+    expect(pageOf("game 0").style.visibility).toBe("visible");
+    // Not before the next frame: the idle moment is asked for only after it.
+    expect(idle.moments).toHaveLength(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(idle.moments).toHaveLength(1);
+    act(() => idle.runNext());
+    expect(shown()).toEqual(["home", "game"]);
+    expect(stack.lingering).toEqual([]);
+  });
+
+  it.each([
+    ["another replace", (stack: PageStack) => stack.replace({ name: "levels", content: "levels again" })],
+    ["a push", (stack: PageStack) => stack.push({ name: "offer", content: "offer" })],
+    ["a pop", (stack: PageStack) => stack.pop()],
+  ])("takes a lingering screen out at once at %s: it would be a stale copy", (_, move) => {
+    const stack = new PageStack({ name: "home", content: "home" });
+    stack.push({ name: "levels", content: "levels" });
+    render(<PageStackView stack={stack} idle={new FakeIdleHost()} />);
+    act(() => {
+      stack.replace({ name: "game", content: "game" }, { linger: true });
+    });
+    act(() => {
+      move(stack);
+    });
+    expect(screen.queryByText("levels")).toBeNull();
+    expect(stack.lingering).toEqual([]);
   });
 
   it("runs a screen's back action on the back gesture while it is shown", () => {

@@ -10,6 +10,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { afterNextFrame } from "../first_frame";
+import { eventLoopIdleHost, type IdleHost } from "../timers";
 import type { DialogHandle, DialogOptions, OpenDialog, Page, PageStack } from "./page_stack";
 
 const StackContext = createContext<PageStack | undefined>(undefined);
@@ -60,30 +62,54 @@ export function useDialogs(): {
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 
-/** Shows the stack: every page stays mounted, only the top one is seen and takes input. */
-export function PageStackView({ stack }: { stack: PageStack }) {
+/**
+ * Shows the stack: every page stays mounted, only the top one is seen and takes input. A
+ * lingering page (closed, see `PageStack.replace`) stays too, hidden beneath the top, until the
+ * next frame has been drawn and the browser is idle.
+ */
+export function PageStackView({ stack, idle = eventLoopIdleHost }: { stack: PageStack; idle?: IdleHost }) {
   useSyncExternalStore(
     (changed) => stack.subscribe(changed),
     () => stack.version,
   );
   const pages = stack.pages;
+  const lingering = stack.lingering;
+  useEffect(() => {
+    if (lingering.length === 0) return;
+    let cancelIdle = () => {};
+    const cancelFrame = afterNextFrame(() => {
+      cancelIdle = idle.whenIdle(() => stack.letGo(lingering));
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle();
+    };
+  }, [stack, lingering, idle]);
+  const top = pages.at(-1);
+  // In the top's place: the new screen goes in after the old one, which is not moved.
+  const shown = top ? [...pages.slice(0, -1), ...lingering, top] : lingering;
   return (
     <StackContext.Provider value={stack}>
-      {pages.map((page, at) => (
-        <PageFrame key={page.id} page={page} top={at === pages.length - 1} />
+      {shown.map((page) => (
+        <PageFrame key={page.id} page={page} top={page === top} leaving={lingering.includes(page)} />
       ))}
     </StackContext.Provider>
   );
 }
 
-function PageFrame({ page, top }: { page: Page; top: boolean }) {
+function PageFrame({ page, top, leaving = false }: { page: Page; top: boolean; leaving?: boolean }) {
   const dialogs = page.dialogs;
   return (
     <div
       data-page={page.name}
       inert={!top}
       aria-hidden={!top || undefined}
-      style={{ ...fill, visibility: top ? "visible" : "hidden" }}
+      // A leaving screen's contents are skipped whole: the new screen's layout passes over them.
+      style={{
+        ...fill,
+        visibility: top ? "visible" : "hidden",
+        contentVisibility: leaving ? "hidden" : undefined,
+      }}
     >
       <PageContext.Provider value={page}>
         <div inert={dialogs.length > 0} style={fill}>

@@ -161,6 +161,22 @@ describe("the world built ahead", () => {
     expect(t.moments).toEqual([]);
   });
 
+  it("stays in the document, hidden and preparing nothing, until the game screen has drawn a frame", async () => {
+    const t = await withAhead();
+    await t.idleOut();
+    fireEvent.click(tiles()[0]);
+    const selection = () => document.querySelector('[data-screen="levels"]')?.closest("[data-page]");
+    expect(selection()?.getAttribute("aria-hidden")).toBe("true");
+    // A new language while it lingers: the closed selection begins no world for it.
+    await act(async () => {
+      await fixture.i18n.changeLanguage("de");
+    });
+    expect(t.moments).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(selection()).toBeUndefined();
+    expect(fixture.worlds.map((world) => [world.levelName, world.isEnded])).toEqual([["level01.tmx", false]]);
+  });
+
   it("a tap on another level gets a world of its own, and the one ahead ends", async () => {
     const t = await withAhead({ records: [record(1, 3, true), record(2, 1, true), record(3, 0, false)] });
     await t.idleOut();

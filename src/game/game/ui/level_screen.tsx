@@ -68,13 +68,15 @@ export function LevelSelectScreen() {
   // a new box or another language, and ended with the screen unless a tap took it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new box makes what was prepared stale
   useEffect(() => {
+    // A closed selection (still in the document while the game screen's first frame is drawn) prepares nothing.
+    if (page.isClosed) return;
     const level = likelyLevel(levels);
     // The game screen's remote settings are made here too, ahead: it would make them as it is built.
     const shared = () => void remoteConfig();
     if (level)
       ahead?.prepare(level, viewBoxOf(screen.current), { gameState, create: createWorld, language, shared });
     else ahead?.drop();
-  }, [ahead, levels, stage.width, stage.height, language, gameState, createWorld, remoteConfig]);
+  }, [ahead, levels, stage.width, stage.height, language, gameState, createWorld, remoteConfig, page]);
   useEffect(() => () => ahead?.drop(), [ahead]);
 
   const backToHome = () => {
@@ -92,7 +94,8 @@ export function LevelSelectScreen() {
     // A second quick tap lands on a page that is already gone.
     if (page.isClosed) return;
     ahead?.claim(level, viewBoxOf(screen.current));
-    pages.replace(links.game(level, all));
+    // This screen leaves the document after the game screen's first frame, not in its task.
+    pages.replace(links.game(level, all), { linger: true });
   };
 
   const panelWidth = stage.width * 0.6;
