@@ -129,14 +129,14 @@ async function visitReloads(
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send("ServiceWorker.enable");
-    if (network.conditions) {
-      await networkIdle(page, 1000, 60_000);
-      await cdp.send("Network.enable");
-      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
-    }
     const ms: number[] = [];
     for (let reload = 0; reload < RELOADS; reload++) {
       await networkIdle(page, 1000, 60_000);
+      // The first visit came over the open network; only the reloads take the slow one.
+      if (reload === 0 && network.conditions) {
+        await cdp.send("Network.enable");
+        await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network.conditions });
+      }
       await cdp.send("ServiceWorker.stopAllWorkers");
       await page.reload();
       ms.push((await homeUsable(page, 60_000)).ms);

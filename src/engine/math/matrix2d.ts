@@ -41,14 +41,19 @@ export class Matrix2D {
 
   /** this = this × m: m is applied first, then this. */
   multiply(m: Matrix2D): this {
+    return this.multiplyValues(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  /** `multiply` by the transform of these six numbers, as a canvas's `transform` takes them. */
+  multiplyValues(ma: number, mb: number, mc: number, md: number, me: number, mf: number): this {
     const { a, b, c, d, e, f } = this;
     return this.setValues(
-      a * m.a + c * m.b,
-      b * m.a + d * m.b,
-      a * m.c + c * m.d,
-      b * m.c + d * m.d,
-      a * m.e + c * m.f + e,
-      b * m.e + d * m.f + f,
+      a * ma + c * mb,
+      b * ma + d * mb,
+      a * mc + c * md,
+      b * mc + d * md,
+      a * me + c * mf + e,
+      b * me + d * mf + f,
     );
   }
 

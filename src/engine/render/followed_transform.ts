@@ -36,14 +36,6 @@ export class FollowedTransform extends Matrix2D {
 
   /** Applies a, b, c, d, e, f before what is there, as the canvas's `transform` does. */
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const { a: ma, b: mb, c: mc, d: md, e: me, f: mf } = this;
-    this.setValues(
-      ma * a + mc * b,
-      mb * a + md * b,
-      ma * c + mc * d,
-      mb * c + md * d,
-      ma * e + mc * f + me,
-      mb * e + md * f + mf,
-    );
+    this.multiplyValues(a, b, c, d, e, f);
   }
 }

@@ -8,6 +8,7 @@ import { ScreenPicture } from "../render/screen_picture";
 import type { StillPort } from "./backdrop_still";
 import { paintAhead } from "./paint_ahead";
 import { showGame } from "./show_game";
+import { viewBox } from "./view_box_fake";
 
 /** A 2D context that notes what is drawn on its canvas. */
 class Noted extends NoopRenderContext {
@@ -47,14 +48,6 @@ class Backdrop extends Game {
   }
 }
 
-function boxOf(width: number, height: number): HTMLElement {
-  const box = document.createElement("div");
-  Object.defineProperty(box, "clientWidth", { get: () => width });
-  Object.defineProperty(box, "clientHeight", { get: () => height });
-  document.body.append(box);
-  return box;
-}
-
 /** Stills made at once, with the addresses made and let go. */
 function stills() {
   const live = new Set<string>();
@@ -74,7 +67,7 @@ function stills() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function shownFor(game: Game, width: number, height: number) {
-  const box = boxOf(width, height);
+  const box = viewBox(width, height);
   const clock = new TestClock();
   const stop = showGame(box, game, { clock, pixelRatio: 2 });
   await game.load();

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { Game } from "../game";
 import { TestClock } from "../loop/frame_clock";
 import { showGame } from "./show_game";
+import { viewBox } from "./view_box_fake";
 
 class SizedGame extends Game {
   readonly sizes: [number, number][] = [];
@@ -14,14 +15,6 @@ class SizedGame extends Game {
   override render(): void {
     this.frames++;
   }
-}
-
-function boxOf(width: number, height: number): HTMLElement {
-  const box = document.createElement("div");
-  Object.defineProperty(box, "clientWidth", { get: () => width });
-  Object.defineProperty(box, "clientHeight", { get: () => height });
-  document.body.append(box);
-  return box;
 }
 
 /** The game has loaded and the view has seen it. */
@@ -41,7 +34,7 @@ describe("showGame", () => {
   it("runs no frame until the game has loaded", async () => {
     const game = new SlowGame();
     const clock = new TestClock();
-    const stop = showGame(boxOf(400, 200), game, { clock });
+    const stop = showGame(viewBox(400, 200), game, { clock });
     clock.step(16, 5);
     expect([game.frames, clock.running]).toEqual([0, false]);
     game.release();
@@ -57,7 +50,7 @@ describe("showGame", () => {
   ])(
     "sizes the game and its $canvases canvas(es) before it loads, runs frames, and leaves the box as it was",
     async ({ backdropLayer, canvases }) => {
-      const box = boxOf(400, 200);
+      const box = viewBox(400, 200);
       box.style.touchAction = "pan-x";
       const game = new SizedGame();
       const clock = new TestClock();
